@@ -1,0 +1,4 @@
+declare module 'virtual:dotenv' {
+  const text: string;
+  export default text;
+}

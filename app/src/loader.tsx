@@ -1,0 +1,87 @@
+import { useEffect, useReducer, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import dotenvText from 'virtual:dotenv';
+import { AppLogo } from './shared_widgets/app_logo';
+import { WelcomeScr } from './minor_screen/welcome_scr';
+import { HomeScr } from './main_screens/home/home_scr';
+import { runStartupSteps, type StartupStep } from './startup_steps';
+import { PreferencesStore } from './platform/device/preferences';
+import { activateAppCheck } from './platform/backend/app_check';
+import { logAppOpen } from './platform/backend/analytics';
+import { initializeAds } from './platform/backend/ads';
+import { backendSettingsFrom, initializeBackend } from './platform/backend/backend_app';
+import { getAuth, onAuthStateChanged } from './platform/backend/auth';
+import { SharedK } from './utils/shared_k';
+import { ApiKeys } from './utils/api_keys';
+import { HiveHelper } from './utils/hive_helper';
+import { debugLog } from './utils/debug_log';
+import { prepareDateFormats } from './utils/date_formats';
+import { IniStaticData } from './constants';
+import { CountrySelect } from './shared_widgets/country_select/country_select';
+import { setBlackStatusBar } from './loader_functions';
+
+/** The ordered start-up steps; `onReady` clears the logo. */
+export function startupSteps(onReady: () => void): StartupStep[] {
+  return [
+    { name: 'preferences', awaited: true, run: async () => void (SharedK.prefs = await PreferencesStore.open()) },
+    { name: 'device country', awaited: false, run: () => CountrySelect.setCountry() },
+    { name: 'backend', awaited: true, run: () => initializeBackend(backendSettingsFrom(dotenvText)) },
+    { name: 'app check', awaited: true, run: () => activateAppCheck() },
+    { name: 'static tables', awaited: true, run: () => IniStaticData.run() },
+    { name: 'service settings', awaited: true, run: () => ApiKeys.load(dotenvText) },
+    { name: 'boxes', awaited: true, run: () => HiveHelper.init() },
+    { name: 'date formats', awaited: false, run: () => prepareDateFormats() },
+    { name: 'status bar', awaited: true, run: () => setBlackStatusBar() },
+    { name: 'ready', awaited: true, run: onReady },
+    { name: 'ads', awaited: true, run: () => initializeAds() },
+    { name: 'app open', awaited: true, run: () => logAppOpen() },
+  ];
+}
+
+/**
+ * The first route: shows the logo while start-up runs, then the welcome screen when nobody is
+ * signed in, else the home screen, in its own place.
+ */
+export function Loader() {
+  const { t } = useTranslation();
+  const [frozen, setFrozen] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [attempt, retry] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => onAuthStateChanged(getAuth(), () => rebuild()), []);
+
+  useEffect(() => {
+    let live = true;
+    setFailed(false);
+    runStartupSteps(
+      startupSteps(() => {
+        if (live) setFrozen(false);
+      }),
+      (step, e) => debugLog(`start-up ${step}: ${String(e)}`),
+    ).catch((e: unknown) => {
+      console.error('Start-up failed', e);
+      if (live) setFailed(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  if (frozen) {
+    return (
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24 }}>
+        <AppLogo size={100} />
+        {failed && (
+          <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: '0 30px', textAlign: 'center' }}>
+            <span style={{ fontSize: 16 }}>{t('Something went wrong! please try again.')}</span>
+            <button type="button" onClick={retry} style={{ background: '#000', color: '#fff', border: 'none', borderRadius: 14, padding: '10px 24px', fontSize: 16 }}>
+              {t('Retry')}
+            </button>
+          </div>
+        )}
+      </div>
+    );
+  }
+  return getAuth().currentUser ? <HomeScr /> : <WelcomeScr />;
+}

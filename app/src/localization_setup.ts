@@ -1,0 +1,36 @@
+import localizationUrl from '../assets/localization.csv?url';
+import { Localization } from './platform/localization/localization';
+import { CsvAssetLoader } from './utils/csv/csv_asset_loader';
+
+/** The nine interface languages, English first as the fallback. */
+export const supportedLocales = ['en', 'fr', 'es', 'de', 'ru', 'el', 'it', 'zh', 'ar'] as const;
+
+let current: Localization | undefined;
+
+async function readTable(): Promise<string> {
+  const res = await fetch(localizationUrl);
+  if (!res.ok) throw new Error(`assets/localization.csv: HTTP ${res.status}`);
+  return res.text();
+}
+
+export async function initLocalization(): Promise<Localization> {
+  const loader = new CsvAssetLoader(readTable);
+  current = await Localization.init({
+    supportedLocales,
+    fallbackLocale: 'en',
+    load: (locale) => loader.load(locale),
+    saveKey: 'locale',
+  });
+  return current;
+}
+
+/** The localisation layer, for code that runs outside components. */
+export function localization(): Localization {
+  if (!current) throw new Error('The localisation layer has not been initialised');
+  return current;
+}
+
+/** The current language's text for `key` (the English text), or the key itself. */
+export function tr(key: string): string {
+  return current ? current.tr(key) : key;
+}

@@ -1,0 +1,98 @@
+import i18next, { type i18n } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { Preferences } from '@capacitor/preferences';
+
+export interface LocalizationOptions {
+  supportedLocales: readonly string[];
+  fallbackLocale: string;
+  /** Loads the texts of one language as a key → text map. */
+  load(locale: string): Promise<Map<string, string>>;
+  /** Preference key under which the chosen language is saved. */
+  saveKey: string;
+  /** Device languages, most preferred first. */
+  deviceLocales?: readonly string[];
+}
+
+/**
+ * The localisation layer: picks the language (saved choice, else the device's, else the
+ * fallback), loads its table through the given loader, looks texts up by key (a missing key
+ * shows the key itself), and saves every change of language.
+ */
+export class Localization {
+  readonly i18n: i18n;
+  private listeners = new Set<(locale: string) => void>();
+
+  private constructor(private readonly opts: LocalizationOptions, instance: i18n) {
+    this.i18n = instance;
+  }
+
+  static async init(opts: LocalizationOptions): Promise<Localization> {
+    const saved = await readSavedLocale(opts.saveKey);
+    const locale = chooseLocale(saved, opts.deviceLocales ?? navigator.languages, opts.supportedLocales, opts.fallbackLocale);
+    const instance = i18next.createInstance();
+    await instance.use(initReactI18next).init({
+      lng: locale,
+      supportedLngs: [...opts.supportedLocales],
+      fallbackLng: false,
+      load: 'languageOnly',
+      debug: false,
+      keySeparator: false,
+      nsSeparator: false,
+      interpolation: { escapeValue: false },
+      returnEmptyString: true,
+      resources: { [locale]: { translation: Object.fromEntries(await opts.load(locale)) } },
+    });
+    return new Localization(opts, instance);
+  }
+
+  get locale(): string {
+    return this.i18n.language;
+  }
+
+  /** The text for `key` in the current language, or the key itself. */
+  tr(key: string): string {
+    return this.i18n.t(key, { defaultValue: key });
+  }
+
+  async setLocale(locale: string): Promise<void> {
+    if (!this.opts.supportedLocales.includes(locale)) throw new Error(`unsupported locale ${locale}`);
+    if (!this.i18n.hasResourceBundle(locale, 'translation')) {
+      this.i18n.addResourceBundle(locale, 'translation', Object.fromEntries(await this.opts.load(locale)));
+    }
+    await this.i18n.changeLanguage(locale);
+    await Preferences.set({ key: this.opts.saveKey, value: JSON.stringify(locale) });
+    for (const l of this.listeners) l(locale);
+  }
+
+  onLocaleChanged(fn: (locale: string) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+}
+
+async function readSavedLocale(key: string): Promise<string | undefined> {
+  const { value } = await Preferences.get({ key });
+  if (value === null) return undefined;
+  try {
+    const v: unknown = JSON.parse(value);
+    return typeof v === 'string' ? v : undefined;
+  } catch {
+    return value;
+  }
+}
+
+/** Saved choice first, then the first device language that is supported, then the fallback. */
+export function chooseLocale(
+  saved: string | undefined,
+  device: readonly string[],
+  supported: readonly string[],
+  fallback: string,
+): string {
+  if (saved && supported.includes(saved)) return saved;
+  const first = device[0];
+  if (first) {
+    const code = first.split(/[-_]/)[0]?.toLowerCase();
+    if (code && supported.includes(code)) return code;
+  }
+  return fallback;
+}

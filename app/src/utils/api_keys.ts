@@ -1,0 +1,74 @@
+import { DotenvNotInitializedError, parseDotenv } from '../platform/device/dotenv_reader';
+import { SharedK } from './shared_k';
+
+/**
+ * Service settings from the `.env` asset, and the list of radio-directory servers.
+ *
+ * The push server key, the Twitter consumer secret and the translation key are settings of
+ * services/ and never reach the app bundle, so their getters always read as empty.
+ */
+export class ApiKeys {
+  private static env: Map<string, string> | undefined;
+  private static servers: string[] | undefined;
+
+  /** Loads the `.env` text (start-up step 6). */
+  static load(text: string): void {
+    ApiKeys.env = parseDotenv(text);
+  }
+
+  private static get(key: string): string {
+    if (!ApiKeys.env) throw new DotenvNotInitializedError();
+    return ApiKeys.env.get(key) ?? '';
+  }
+
+  static get deZeduzApi(): string {
+    return ApiKeys.get('DEZEDUZ_API');
+  }
+
+  static get twitterKey(): string {
+    return ApiKeys.get('TWITTER_KEY');
+  }
+
+  static get twitterSecretKey(): string {
+    return '';
+  }
+
+  static get gTranslate(): string {
+    return '';
+  }
+
+  static get fcmToken(): string {
+    return '';
+  }
+
+  static get giphyApi(): string {
+    return ApiKeys.get('GIPHY_API');
+  }
+
+  /** Our own key: where services/ is reached; empty means the page's own origin. */
+  static get servicesUrl(): string {
+    return ApiKeys.env?.get('SERVICES_URL') ?? '';
+  }
+
+  /**
+   * The directory servers: the stored list when there is one, else the `.env` servers. Entries are
+   * trimmed and empty ones dropped, so a stray comma or space never yields a server named "".
+   */
+  static get radioApiList(): string[] {
+    if (!ApiKeys.servers) {
+      const stored = SharedK.prefs?.getStringList('RADIO_APIS');
+      ApiKeys.servers = cleanServerList(
+        stored ?? [ApiKeys.deZeduzApi, ...(ApiKeys.env?.get('RADIO_APIS')?.split(',') ?? [])],
+      );
+    }
+    return ApiKeys.servers;
+  }
+
+  static set radioApiList(list: string[]) {
+    ApiKeys.servers = cleanServerList(list);
+  }
+}
+
+export function cleanServerList(list: readonly string[]): string[] {
+  return list.map((s) => s.trim()).filter((s) => s !== '');
+}

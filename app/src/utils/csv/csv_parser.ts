@@ -1,0 +1,39 @@
+import Papa from 'papaparse';
+
+/** Raised when the translation table cannot give the texts of a language. */
+export class TranslationTableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TranslationTableError';
+  }
+}
+
+/**
+ * The parsed translation table: the header row (key column title, then language codes) and one
+ * row per text. Every cell stays text, so a translation that looks like a number still shows.
+ */
+export class CSVParser {
+  readonly rows: string[][];
+
+  constructor(text: string) {
+    const parsed = Papa.parse<string[]>(text, { dynamicTyping: false, skipEmptyLines: 'greedy' });
+    this.rows = parsed.data;
+  }
+
+  /** The texts of one language by key; a later row with the same key wins. */
+  getLanguageMap(languageCode: string): Map<string, string> {
+    const header = this.rows[0] ?? [];
+    const column = header.indexOf(languageCode, 1);
+    if (column < 1) throw new TranslationTableError(`language "${languageCode}" is not in the table`);
+    const map = new Map<string, string>();
+    for (const row of this.rows.slice(1)) {
+      const key = row[0];
+      if (key === undefined || key === '') continue;
+      // A short row lacks this language's text: the key is then missing, so the English key shows.
+      const value = row[column];
+      if (value === undefined) continue;
+      map.set(key, value);
+    }
+    return map;
+  }
+}

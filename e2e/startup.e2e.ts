@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhone, startServices, type Services } from './harness';
+
+let services: Services;
+let browser: Browser;
+
+beforeAll(async () => {
+  [services, browser] = await Promise.all([startServices(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await services?.stop();
+});
+
+/** Records, from the very first paint, whether the logo was shown before the welcome screen. */
+const watchFirstScreens = () => {
+  const seen: string[] = [];
+  (window as unknown as { __seen: string[] }).__seen = seen;
+  new MutationObserver(() => {
+    const logo = document.querySelector('img[src*="logo"]');
+    const welcome = document.querySelector('[data-screen="WelcomeScr"]');
+    const last = seen[seen.length - 1];
+    if (welcome && last !== 'welcome') seen.push('welcome');
+    else if (!welcome && logo && last !== 'logo') seen.push('logo');
+  }).observe(document, { childList: true, subtree: true });
+};
+
+describe('start-up', () => {
+  it.each([
+    ['a Greek device comes up in Greek', 'el-GR', undefined, 'Ένας νέος τρόπος να ακούς ραδιόφωνο.', 'el', 'ltr'],
+    ['a Portuguese device comes up in English', 'pt-PT', undefined, 'A new way to listen to radio.', 'en', 'ltr'],
+    ['a saved "ar" wins over a French device, right to left', 'fr-FR', 'ar', 'طريقة جديدة للاستماع إلى الراديو.', 'ar', 'rtl'],
+  ])('%s', async (_name, deviceLocale, savedLocale, tagline, lang, dir) => {
+    const { context, page } = await newPhone(browser, { locale: deviceLocale });
+    try {
+      await page.addInitScript(watchFirstScreens);
+      if (savedLocale) {
+        await page.addInitScript((saved) => localStorage.setItem('CapacitorStorage.locale', JSON.stringify(saved)), savedLocale);
+      }
+      await page.goto(services.url + '/');
+      await page.locator('[data-screen="WelcomeScr"]').getByText(tagline).waitFor();
+      expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(['logo', 'welcome']);
+      expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([lang, dir]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('stays dark when the device asks for a light appearance', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await page.emulateMedia({ colorScheme: 'light' });
+      await page.goto(services.url + '/');
+      await page.locator('[data-screen="WelcomeScr"]').waitFor();
+      const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      expect(background).toBe('rgb(24, 25, 26)');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,56 @@
+// Every test: type-check, unit tests (app and services), then end-to-end tests in Chromium against
+// the built app and a real services/ process. Ends with one summary line.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (pkg, file) => join(root, 'node_modules', pkg, file);
+const resultsDir = join(root, 'test-results');
+rmSync(resultsDir, { recursive: true, force: true });
+mkdirSync(resultsDir, { recursive: true });
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+
+function run(label, args) {
+  console.log(`\n▶ ${label}`);
+  return spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } }).status === 0;
+}
+
+function vitest(label, projects, outFile) {
+  const args = [bin('vitest', 'vitest.mjs'), 'run', ...projects.flatMap((p) => ['--project', p]), '--reporter=default', '--reporter=json', `--outputFile.json=${outFile}`];
+  const ok = run(label, args);
+  try {
+    const report = JSON.parse(readFileSync(outFile, 'utf8'));
+    totals.passed += report.numPassedTests ?? 0;
+    totals.failed += report.numFailedTests ?? 0;
+    totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+    // A file that fails to load has no tests to count: count it as one failure.
+    if (!ok && (report.numFailedTests ?? 0) === 0) totals.failed += 1;
+  } catch {
+    totals.failed += 1;
+  }
+}
+
+function finish() {
+  const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
+  console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed${skipped}`);
+  process.exit(totals.failed === 0 ? 0 : 1);
+}
+
+const tsc = bin('typescript', join('bin', 'tsc'));
+if (!run('type-check app', [tsc, '-p', 'app/tsconfig.json']) || !run('type-check services', [tsc, '-p', 'services/tsconfig.json'])) {
+  totals.failed += 1;
+  finish();
+}
+
+vitest('unit tests', ['app', 'services'], join(resultsDir, 'unit.json'));
+
+if (!run('build the app', [bin('vite', join('bin', 'vite.js')), 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn'])) {
+  totals.failed += 1;
+  finish();
+}
+
+vitest('end-to-end tests (Chromium)', ['e2e'], join(resultsDir, 'e2e.json'));
+finish();

@@ -1,0 +1,25 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { startServer } from './server.js';
+import { parseDotenv } from '../../app/src/platform/device/dotenv_reader.js';
+
+const root = resolve(import.meta.dirname, '..', '..');
+
+// services/.env fills in settings the environment does not already give.
+const envFile = join(root, 'services', '.env');
+if (existsSync(envFile)) {
+  for (const [key, value] of parseDotenv(readFileSync(envFile, 'utf8'))) process.env[key] ??= value;
+}
+const port = Number(process.env.PORT ?? 8790);
+const host = process.env.HOST ?? '127.0.0.1';
+const dataDir = resolve(process.env.DATA_DIR ?? join(root, '.data'));
+const appDir = process.env.APP_DIR ?? join(root, 'dist', 'app');
+
+const running = await startServer({ port, host, dataDir, appDir });
+console.log(`Vantrel is running at ${running.url}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void running.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,86 @@
+import { createServer, type Server } from 'node:http';
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { sendJson, type Route } from './http_route.js';
+import { staticFiles } from './static_files.js';
+import { createAuthService } from './auth/index.js';
+import { mountDirectorySandbox } from './sandbox/directory/directory_service.js';
+
+export interface ServerOptions {
+  /** Port to listen on; 0 picks a free one. */
+  port: number;
+  host?: string;
+  /** Where the server keeps its state (database file, signing key). */
+  dataDir: string;
+  /** Built app to serve, if any. */
+  appDir?: string;
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  server: Server;
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Everything services/ offers, on one HTTP port (WebSocket upgrades included). */
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const log = opts.log ?? ((line: string) => console.log(line));
+  mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
+  const routes: Route[] = [];
+  const closers: Array<() => Promise<void> | void> = [];
+
+  routes.push((req, res, url) => {
+    if (url.pathname !== '/health' || req.method !== 'GET') return false;
+    sendJson(res, 200, { ok: true });
+    return true;
+  });
+
+  const server = createServer((req, res) => {
+    void handle(req, res);
+  });
+
+  async function handle(req: Parameters<Route>[0], res: Parameters<Route>[1]): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    try {
+      for (const route of routes) {
+        if (await route(req, res, url)) return;
+      }
+      if (!res.headersSent) sendJson(res, 404, { error: 'not-found' });
+    } catch (err) {
+      log(`request ${req.method} ${url.pathname} failed: ${(err as Error).message}`);
+      if (!res.headersSent) sendJson(res, 500, { error: 'internal' });
+      else res.end();
+    }
+  }
+
+  // Mounted services (each adds its routes, upgrade handlers and closers).
+  mountDirectorySandbox(routes, closers);
+
+  const auth = await createAuthService({
+    dataDir: opts.dataDir,
+    log,
+    appOrigins: (process.env.AUTH_APP_ORIGINS ?? '').split(',').filter(Boolean),
+  });
+  routes.push(auth.route);
+  closers.push(() => auth.close());
+
+  if (opts.appDir) routes.push(staticFiles(opts.appDir));
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port, opts.host ?? '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    server,
+    port,
+    url: `http://${opts.host ?? '127.0.0.1'}:${port}`,
+    async close() {
+      for (const close of closers.reverse()) await close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
