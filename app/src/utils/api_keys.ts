@@ -45,6 +45,15 @@ export class ApiKeys {
     return ApiKeys.get('GIPHY_API');
   }
 
+  /** Ad unit ids of the home screen's banner, one per platform. */
+  static get adUnitIos(): string {
+    return ApiKeys.env?.get('AD_UNIT_IOS') ?? '';
+  }
+
+  static get adUnitAndroid(): string {
+    return ApiKeys.env?.get('AD_UNIT_ANDROID') ?? '';
+  }
+
   /** Our own key: where services/ is reached; empty means the page's own origin. */
   static get servicesUrl(): string {
     return ApiKeys.env?.get('SERVICES_URL') ?? '';

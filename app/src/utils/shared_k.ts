@@ -1,5 +1,9 @@
 import type { PreferencesStore } from '../platform/device/preferences';
 import { debugLog } from './debug_log';
+import type { JsonMap } from '../models/json_read';
+import { RadioModel } from '../radio_api/radio_model';
+import { HiveHelper } from './hive_helper';
+import { readPlayHistory, recordPlay } from './play_history';
 
 /**
  * The preferences that several screens share, read through the one store handle that start-up
@@ -23,5 +27,20 @@ export class SharedK {
 
   static get gbMinShowAds(): number | undefined {
     return SharedK.prefs?.getInt('min_show_ads');
+  }
+
+  /** The play history, newest first, keyed by play time; each entry carries its time as "k". */
+  static get lastRadios(): Map<number, JsonMap> {
+    return readPlayHistory(HiveHelper.rp.getAllSync());
+  }
+
+  static get lastRadio(): RadioModel | undefined {
+    const newest = SharedK.lastRadios.values().next();
+    return newest.done ? undefined : RadioModel.fromJson(newest.value);
+  }
+
+  /** Records a play of `station`; returns at once (the box writes run on). */
+  static saveLastPlayed(station: RadioModel | undefined): void {
+    recordPlay(HiveHelper.rp, station);
   }
 }

@@ -1,0 +1,158 @@
+import topicsUrl from '../assets/topics.json?url';
+import countriesUrl from '../assets/countries.json?url';
+import { CountryModel } from './models/country_model';
+import { isJsonMap, type JsonMap } from './models/json_read';
+import { TagsModel } from './models/tags_model';
+import { SharedK } from './utils/shared_k';
+
+/** The two JSON tables shipped beside the code. */
+export type TableAsset = 'topics' | 'countries';
+
+export type AssetReader = (name: TableAsset) => Promise<string>;
+
+// Fetched by address rather than imported, so neither table weighs on the first-load bundle.
+const ASSET_URLS: Record<TableAsset, string> = { topics: topicsUrl, countries: countriesUrl };
+const loadedTexts = new Map<TableAsset, string>();
+
+/** The text of a table asset; it is fetched once per run and kept for every later reader. */
+export async function readTableAsset(name: TableAsset): Promise<string> {
+  const kept = loadedTexts.get(name);
+  if (kept !== undefined) return kept;
+  const response = await fetch(ASSET_URLS[name]);
+  if (!response.ok) throw new Error(`${name}.json could not be read (HTTP ${response.status})`);
+  const text = await response.text();
+  loadedTexts.set(name, text);
+  return text;
+}
+
+/** An icon by its name in a named icon set. */
+export interface TitleIcon {
+  set: 'material' | 'cupertino';
+  name: string;
+}
+
+/** Splits a space-separated emoji list; no emoji holds a space. */
+function words(text: string): string[] {
+  return text.split(' ');
+}
+
+/** The person in lotus position, light skin tone, woman: written out because of its joiner. */
+const LOTUS = '\u{1F9D8}\u{1F3FB}\u200D\u2640\uFE0F';
+
+/** The fixed sections of the emoji picker, in the picker's order. */
+const EMOJI_SECTIONS: ReadonlyArray<readonly [string, readonly string[]]> = [
+  ['Popular', words('❤️ 🚀 🔥 🎸 ✨ 💯 🙏 😂 😭 😡')],
+  [
+    'Smileys & People',
+    words(
+      '😃 😁 😅 🤣 🙂 🙃 😉 😊 😇 🥰 🤩 😘 😚 😋 😛 🤪 😝 🤑 🤗 🤭 🤫 🤔 🤐 🤨 😐 😑 😶 😏 ' +
+      '😒 🙄 😬 🤥 😌 😪 🤤 😴 😷 🤒 🤕 🤢 🤮 🤧 🥵 🥶 🥴 😵 🤯 🤠 🥳 😎 🤓 🧐 🙁 😳 🥺 😦 ' +
+      '😰 😥 😢 😭 😱 😖 😣 😞 😓 😫 😤 😡 😠 🤬 😈 💀 💩 🤡 👹 👺 👻 👽 👾 💋 👋 ✋ 🖖 👌 ' +
+      '🤞 🤟 🤘 🤙 👆 🖕 👇 👍 👎 ✊ 👊 🙌 👐 🤲 🤝 🙏 💪 🦵 🦶 👂 🧠 🦷 🦴 👀 👁 👅',
+    ),
+  ],
+  [
+    'Symbols',
+    words(
+      '🔥 🌪 🌬 ⛄ ☄ 💧 🌊 🎄 ✨ 🎍 💘 💝 💖 💗 💓 💔 🖤 💯 💤 ♨ 🛑 🕛 🌀 🔇 🎵 🚸 ⛔ 🚫 ' +
+      '🔞 🌈',
+    ),
+  ],
+  [
+    'Activities',
+    [
+      ...words('🏋️ ⛷ 🏂 🏌️ 🏌️ 🏄 🚣 🏊 ⛹️ 🏋️ 🚴 🚵 🤸 🤼 🤽 🤾 🤹'),
+      LOTUS,
+      ...words(
+        '🎪 🛹 🎗 🎟 🎫 🎖 🏆 🏅 🥇 🥈 🥉 ⚽ ⚾ 🥎 🏀 🏐 🏈 🏉 🎾 🥏 🎳 🏏 🏑 🏒 🥍 🏓 🏸 🥊 ' +
+        '🥋 ⛳ ⛸ 🎣 🎽 🎿 🛷 🥌 🎯 🎱 🎮 🎰 🎲 🎭 🎨 🧵 🧶 🎼 🎤 🎧 🎷 🎸 🎹 🎺 🎻 🥁 🎬',
+      ),
+    ],
+  ],
+  ['Foods', words('🍇 🍈 🍉 🍊 🍋 🍌 🍎 🍑 🍒 🍗 🥩 🥓 🍔 🍟 🍕')],
+  [
+    'Objects',
+    words(
+      '💣 🔪 🧭 🛎 🧳 ⌛ ⏳ ⌚ ⏰ 🌡 ⛱ 🧨 🎈 🧧 🎀 🎁 🔮 🧿 🕹 📽 📺 📚 💰 📈 📉 📌 📍 🔧 ' +
+      '🧲 🔬 🔭 📡 💉 💊',
+    ),
+  ],
+  ['Travel', words('🚀 🚒 🚓 🚔 🚕 🚗 🚘 🚚 🚛 🚜 🏎 🏍 🛵 ⛽ 🚨 🚥 🚦 🚧 ⚓ ⛵')],
+];
+
+const SECTION_ICONS: readonly TitleIcon[] = [
+  { set: 'cupertino', name: 'flame' },
+  { set: 'material', name: 'mood' },
+  { set: 'material', name: 'emoji_symbols' },
+  { set: 'material', name: 'fitness_center' },
+  { set: 'material', name: 'lunch_dining_outlined' },
+  { set: 'material', name: 'emoji_objects_outlined' },
+  { set: 'material', name: 'directions_car_outlined' },
+];
+
+const RECENT_ICON: TitleIcon = { set: 'material', name: 'history_rounded' };
+
+/** The constant and near-constant tables that the whole app reads. */
+export class AppConsts {
+  /** Category → its topics, in the asset's order; filled once by `IniStaticData.run`. */
+  static readonly topicsMap = new Map<string, TagsModel[]>();
+
+  /** Every country of the country asset, in its order; filled once by `IniStaticData.run`. */
+  static readonly countryModels: CountryModel[] = [];
+
+  /** Animation effects are on unless the listener turned them off. */
+  static get enabledAnimation(): boolean {
+    return SharedK.prefs?.getBool('disable_performance') !== true;
+  }
+
+  /** The emoji picked last, newest first. */
+  static get recentEmojis(): string[] {
+    return SharedK.prefs?.getStringList('recent_emojis') ?? [];
+  }
+
+  /** Section title → emoji, with "Frequently Used" first while there are recent emoji. */
+  static get customEmojis(): Map<string, string[]> {
+    const recent = AppConsts.recentEmojis;
+    const sections = new Map<string, string[]>();
+    if (recent.length > 0) sections.set('Frequently Used', recent);
+    for (const [title, emojis] of EMOJI_SECTIONS) sections.set(title, [...emojis]);
+    return sections;
+  }
+
+  /** One tab icon per section of `customEmojis`, in the same order. */
+  static get titleIcons(): TitleIcon[] {
+    const icons = SECTION_ICONS.map((icon) => ({ ...icon }));
+    return AppConsts.recentEmojis.length > 0 ? [{ ...RECENT_ICON }, ...icons] : icons;
+  }
+}
+
+/** Loads the topic and country tables at start-up. */
+export class IniStaticData {
+  /**
+   * Fills `AppConsts.topicsMap` and `AppConsts.countryModels`, once per run. Every entry of both
+   * assets is decoded before either table changes, so a faulty asset leaves both tables as they
+   * were and a later call tries again instead of keeping half a table.
+   */
+  static async run(readAsset: AssetReader = readTableAsset): Promise<void> {
+    if (AppConsts.countryModels.length > 0 && AppConsts.topicsMap.size > 0) return;
+    const topics = decodeObject(await readAsset('topics'), 'topics');
+    const countries = decodeObject(await readAsset('countries'), 'countries');
+    const topicLists = Object.entries(topics).map(([category, list]) => {
+      if (!Array.isArray(list)) throw new TypeError(`topics.json: "${category}" should be a list`);
+      return [category, list.map((topic) => TagsModel.fromJson(topic))] as const;
+    });
+    const countryList = Object.entries(countries).map(([key, country]) => {
+      // The model reads a missing map as an empty country; in the table that is a fault.
+      if (!isJsonMap(country)) throw new TypeError(`countries.json: "${key}" should be a map`);
+      return CountryModel.fromJson(country);
+    });
+    for (const [category, list] of topicLists) AppConsts.topicsMap.set(category, list);
+    AppConsts.countryModels.splice(0, AppConsts.countryModels.length, ...countryList);
+  }
+}
+
+function decodeObject(text: string, name: TableAsset): JsonMap {
+  const value: unknown = JSON.parse(text);
+  if (!isJsonMap(value)) throw new TypeError(`${name}.json should hold an object`);
+  return value;
+}

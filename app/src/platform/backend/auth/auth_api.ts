@@ -1,0 +1,91 @@
+import { AuthError } from './auth_error';
+
+/** An account as services/ sends it. */
+export interface UserRecord {
+  uid: string;
+  isAnonymous: boolean;
+  displayName: string | null;
+  email: string | null;
+  photoURL: string | null;
+  providerData: Array<{ providerId: string; uid: string; displayName: string | null; email: string | null; photoURL: string | null }>;
+  createdAt: number;
+  lastSignInAt: number;
+}
+
+export interface SessionResponse {
+  user: UserRecord;
+  idToken: string;
+  refreshToken: string;
+  /** Seconds the ID token stays valid. */
+  expiresIn: number;
+  additionalUserInfo?: { isNewUser: boolean; providerId: string | null };
+}
+
+const TIMEOUT_MS = 15_000;
+
+/** The accounts endpoints of services/ under `/auth/`. */
+export class AuthApi {
+  /** `baseUrl` is read at each call, so the address may be settled after the adapter is made. */
+  constructor(private readonly baseUrl: () => string) {}
+
+  /** Address of the sandbox identity page that stands in for a provider's sign-in screen. */
+  identityPageUrl(providerId: string, state: string, appOrigin: string): string {
+    const query = new URLSearchParams({ provider: providerId, state, origin: appOrigin });
+    return `${this.baseUrl()}/auth/identity?${query}`;
+  }
+
+  signInAnonymously(): Promise<SessionResponse> {
+    return this.post('/auth/anonymous', {});
+  }
+
+  signInWithCode(code: string, state: string): Promise<SessionResponse> {
+    return this.post('/auth/sign-in', { code, state });
+  }
+
+  linkWithCode(idToken: string, code: string, state: string): Promise<SessionResponse> {
+    return this.post('/auth/link', { code, state }, idToken);
+  }
+
+  refresh(refreshToken: string): Promise<SessionResponse> {
+    return this.post('/auth/token', { refreshToken });
+  }
+
+  updateProfile(idToken: string, profile: { displayName?: string | null; photoURL?: string | null }): Promise<{ user: UserRecord }> {
+    return this.post('/auth/profile', profile, idToken);
+  }
+
+  deleteAccount(idToken: string): Promise<unknown> {
+    return this.post('/auth/delete', {}, idToken);
+  }
+
+  revoke(refreshToken: string): Promise<unknown> {
+    return this.post('/auth/sign-out', { refreshToken });
+  }
+
+  private async post<T>(path: string, body: unknown, idToken?: string): Promise<T> {
+    let res: Response;
+    try {
+      res = await fetch(this.baseUrl() + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(TIMEOUT_MS),
+      });
+    } catch (err) {
+      throw new AuthError('auth/network-request-failed', `The accounts service cannot be reached: ${(err as Error).message}`);
+    }
+    let json: unknown;
+    try {
+      json = await res.json();
+    } catch {
+      throw new AuthError('auth/internal-error', `The accounts service answered ${res.status} without JSON.`);
+    }
+    if (!res.ok) {
+      const error = (json as { error?: { code?: unknown; message?: unknown } }).error;
+      const code = typeof error?.code === 'string' ? error.code : 'auth/internal-error';
+      const message = typeof error?.message === 'string' ? error.message : `The accounts service answered ${res.status}.`;
+      throw new AuthError(code, message);
+    }
+    return json as T;
+  }
+}

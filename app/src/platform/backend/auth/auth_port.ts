@@ -1,0 +1,123 @@
+import { AuthError } from './auth_error';
+import { createLocalAuth } from './local_auth';
+
+/**
+ * The authentication port. It mirrors the Firebase modular auth API by name and shape so the app's
+ * code reads like ordinary Firebase code and a Firebase adapter stays a thin wrapper.
+ */
+
+export type ProviderId = 'google.com' | 'apple.com' | 'facebook.com' | 'twitter.com';
+
+export interface UserInfo {
+  readonly providerId: string;
+  readonly uid: string;
+  readonly displayName: string | null;
+  readonly email: string | null;
+  readonly photoURL: string | null;
+}
+
+export interface UserMetadata {
+  readonly creationTime?: string;
+  readonly lastSignInTime?: string;
+}
+
+export interface User {
+  readonly uid: string;
+  readonly isAnonymous: boolean;
+  readonly displayName: string | null;
+  readonly email: string | null;
+  readonly photoURL: string | null;
+  readonly providerData: readonly UserInfo[];
+  readonly metadata: UserMetadata;
+  /** A valid ID token, refreshed first when it is close to expiry or when asked to. */
+  getIdToken(forceRefresh?: boolean): Promise<string>;
+}
+
+export interface AdditionalUserInfo {
+  readonly isNewUser: boolean;
+  readonly providerId: string | null;
+}
+
+export interface UserCredential {
+  readonly user: User;
+  readonly providerId: string | null;
+  readonly operationType: 'signIn' | 'link';
+  readonly additionalUserInfo: AdditionalUserInfo | null;
+}
+
+export type Unsubscribe = () => void;
+
+export interface Auth {
+  readonly currentUser: User | null;
+  /** Resolves once the signed-in user, if any, has been restored from storage. */
+  authStateReady(): Promise<void>;
+  /** Called with the current user once the state is ready, then whenever a different user (or none) is signed in. */
+  onAuthStateChanged(next: (user: User | null) => void): Unsubscribe;
+  /** As `onAuthStateChanged`, and also whenever the user's ID token changes (refresh, link). */
+  onIdTokenChanged(next: (user: User | null) => void): Unsubscribe;
+  signOut(): Promise<void>;
+  signInAnonymously(): Promise<UserCredential>;
+  signInWithProvider(providerId: ProviderId): Promise<UserCredential>;
+  linkWithProvider(user: User, providerId: ProviderId): Promise<UserCredential>;
+  updateProfile(user: User, profile: { displayName?: string | null; photoURL?: string | null }): Promise<void>;
+  deleteUser(user: User): Promise<void>;
+}
+
+let instance: Auth | undefined;
+
+/** Chooses the adapter for the run; called at start-up, before the first `getAuth()`. */
+export function initializeAuth(auth: Auth): Auth {
+  if (instance) throw new AuthError('auth/already-initialized', 'Authentication is already initialised.');
+  instance = auth;
+  return auth;
+}
+
+/** The adapter of the run: the local one, talking to services/ at the page origin, unless another was chosen. */
+export function getAuth(): Auth {
+  instance ??= createLocalAuth();
+  return instance;
+}
+
+export const onAuthStateChanged = (auth: Auth, next: (user: User | null) => void): Unsubscribe =>
+  auth.onAuthStateChanged(next);
+export const onIdTokenChanged = (auth: Auth, next: (user: User | null) => void): Unsubscribe =>
+  auth.onIdTokenChanged(next);
+export const signInAnonymously = (auth: Auth): Promise<UserCredential> => auth.signInAnonymously();
+export const signInWithProvider = (auth: Auth, providerId: ProviderId): Promise<UserCredential> =>
+  auth.signInWithProvider(providerId);
+export const signOut = (auth: Auth): Promise<void> => auth.signOut();
+export const linkWithProvider = (user: User, providerId: ProviderId): Promise<UserCredential> =>
+  getAuth().linkWithProvider(user, providerId);
+export const updateProfile = (user: User, profile: { displayName?: string | null; photoURL?: string | null }): Promise<void> =>
+  getAuth().updateProfile(user, profile);
+export const deleteUser = (user: User): Promise<void> => getAuth().deleteUser(user);
+export const getAdditionalUserInfo = (credential: UserCredential): AdditionalUserInfo | null =>
+  credential.additionalUserInfo;
+
+/** What the database port needs to prove who is connected: the current token and its changes. */
+export interface IdTokenSource {
+  getIdToken(): Promise<string | null>;
+  onIdTokenChanged(next: (token: string | null) => void): Unsubscribe;
+}
+
+export function idTokenSource(auth: Auth): IdTokenSource {
+  const tokenOf = (user: User | null): Promise<string | null> => (user ? user.getIdToken() : Promise.resolve(null));
+  return {
+    getIdToken: () => tokenOf(auth.currentUser),
+    onIdTokenChanged(next) {
+      let latest = 0;
+      return auth.onIdTokenChanged((user) => {
+        // Tokens are fetched asynchronously; only the answer for the latest change is passed on.
+        const call = ++latest;
+        tokenOf(user).then(
+          (token) => {
+            if (call === latest) next(token);
+          },
+          () => {
+            if (call === latest) next(null);
+          },
+        );
+      });
+    },
+  };
+}

@@ -1,0 +1,276 @@
+import type { AdditionalUserInfo, Auth, ProviderId, Unsubscribe, User, UserCredential } from './auth_port';
+import { AuthApi, type SessionResponse, type UserRecord } from './auth_api';
+import { AuthError } from './auth_error';
+import { LocalUser } from './local_user';
+import { popupCode, type ObtainCode } from './popup_code';
+import { clearSession, loadSession, saveSession, type KeyValueStorage } from './session_storage';
+import { servicesOrigin } from '../backend_app';
+
+export interface LocalAuthOptions {
+  /** Base URL of services/; the backend settings' address (by default the page origin) when left out. */
+  baseUrl?: string | (() => string);
+  /** The origin the identity page may hand its code to; the page origin when left out. */
+  appOrigin?: string;
+  /** How the one-time code of a provider sign-in is obtained; the identity page in a popup by default. */
+  obtainCode?: ObtainCode;
+  /** Where the session is kept; localStorage by default. */
+  storage?: KeyValueStorage;
+}
+
+/** Refresh this long before the ID token expires, so a request never carries a stale one. */
+const REFRESH_AHEAD_MS = 5 * 60_000;
+/** A token with less left than this is refreshed before it is handed out. */
+const TOKEN_SLACK_MS = 30_000;
+const RETRY_MS = 30_000;
+/** Failures that say nothing about the session: the service was out of reach or broke. */
+const TRANSIENT = new Set(['auth/network-request-failed', 'auth/internal-error']);
+
+interface Listener {
+  next: (user: User | null) => void;
+  /** Set once the listener has had its first call, which waits for the restored state. */
+  started: boolean;
+}
+
+function randomState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(24));
+  return btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+function pageOrigin(): string {
+  const origin = globalThis.location?.origin;
+  if (!origin || origin === 'null') throw new AuthError('auth/argument-error', 'Give the accounts service address: the page has no origin.');
+  return origin;
+}
+
+function credential(user: User, operationType: 'signIn' | 'link', res: SessionResponse): UserCredential {
+  const info: AdditionalUserInfo = {
+    isNewUser: res.additionalUserInfo?.isNewUser ?? false,
+    providerId: res.additionalUserInfo?.providerId ?? null,
+  };
+  return { user, providerId: info.providerId, operationType, additionalUserInfo: info };
+}
+
+/** Accounts kept by services/: the default adapter of the authentication port. */
+export class LocalAuth implements Auth {
+  private readonly api: AuthApi;
+  private readonly appOrigin: string;
+  private readonly obtainCode: ObtainCode;
+  private readonly storage: KeyValueStorage;
+  private readonly ready: Promise<void>;
+  private confirmRestored: (() => void) | null = null;
+  private readonly authListeners = new Set<Listener>();
+  private readonly tokenListeners = new Set<Listener>();
+
+  private user: LocalUser | null = null;
+  private refreshToken: string | null = null;
+  private idToken: string | null = null;
+  private expiresAt = 0;
+  /** Changes whenever the session is ended or replaced, so late answers for an old one are dropped. */
+  private generation = 0;
+  private refreshing: Promise<string> | null = null;
+  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(opts: LocalAuthOptions = {}) {
+    const baseUrl = opts.baseUrl ?? servicesOrigin;
+    this.api = new AuthApi(typeof baseUrl === 'string' ? () => baseUrl : baseUrl);
+    this.appOrigin = opts.appOrigin ?? pageOrigin();
+    this.obtainCode = opts.obtainCode ?? popupCode;
+    this.storage = opts.storage ?? localStorage;
+    const stored = loadSession(this.storage);
+    if (!stored) {
+      this.ready = Promise.resolve();
+      return;
+    }
+    this.user = this.newUser(stored.user);
+    this.refreshToken = stored.refreshToken;
+    // Like Firebase, a restored user is confirmed with the service before the state is ready: a
+    // session the service refuses ends there; an unreachable service keeps it, to be retried. The
+    // check waits for the first `authStateReady()`, so start-up can settle the service address first.
+    this.ready = new Promise<void>((resolve) => {
+      this.confirmRestored = () => {
+        this.refreshNow().then(
+          () => resolve(),
+          () => resolve(),
+        );
+      };
+    });
+  }
+
+  get currentUser(): User | null {
+    return this.user;
+  }
+
+  authStateReady(): Promise<void> {
+    const confirm = this.confirmRestored;
+    this.confirmRestored = null;
+    confirm?.();
+    return this.ready;
+  }
+
+  onAuthStateChanged(next: (user: User | null) => void): Unsubscribe {
+    return this.listen(this.authListeners, next);
+  }
+
+  onIdTokenChanged(next: (user: User | null) => void): Unsubscribe {
+    return this.listen(this.tokenListeners, next);
+  }
+
+  async signInAnonymously(): Promise<UserCredential> {
+    if (this.user?.isAnonymous) {
+      return { user: this.user, providerId: null, operationType: 'signIn', additionalUserInfo: { isNewUser: false, providerId: null } };
+    }
+    const res = await this.api.signInAnonymously();
+    return credential(this.applySession(res), 'signIn', res);
+  }
+
+  async signInWithProvider(providerId: ProviderId): Promise<UserCredential> {
+    const { code, state } = await this.providerCode(providerId);
+    const res = await this.api.signInWithCode(code, state);
+    return credential(this.applySession(res), 'signIn', res);
+  }
+
+  async linkWithProvider(user: User, providerId: ProviderId): Promise<UserCredential> {
+    this.requireCurrent(user);
+    const { code, state } = await this.providerCode(providerId);
+    const res = await this.api.linkWithCode(await user.getIdToken(), code, state);
+    this.requireCurrent(user);
+    return credential(this.applySession(res), 'link', res);
+  }
+
+  async updateProfile(user: User, profile: { displayName?: string | null; photoURL?: string | null }): Promise<void> {
+    this.requireCurrent(user);
+    const { user: record } = await this.api.updateProfile(await user.getIdToken(), profile);
+    if (user !== this.user || !this.refreshToken) return;
+    this.user.apply(record);
+    saveSession(this.storage, { refreshToken: this.refreshToken, user: record });
+  }
+
+  async deleteUser(user: User): Promise<void> {
+    this.requireCurrent(user);
+    await this.api.deleteAccount(await user.getIdToken());
+    if (user === this.user) this.endSession();
+  }
+
+  async signOut(): Promise<void> {
+    const refreshToken = this.refreshToken;
+    this.endSession();
+    if (!refreshToken) return;
+    // The session is already gone on this device; a revocation that fails leaves a token nobody holds.
+    await this.api.revoke(refreshToken).catch(() => undefined);
+  }
+
+  /** Stops the refresh timer and drops the listeners (tests, or swapping adapters). */
+  dispose(): void {
+    clearTimeout(this.refreshTimer);
+    this.authListeners.clear();
+    this.tokenListeners.clear();
+  }
+
+  /** Opens the identity page at once (a popup must come straight from the tap), then checks its answer. */
+  private async providerCode(providerId: ProviderId): Promise<{ code: string; state: string }> {
+    const state = randomState();
+    const result = await this.obtainCode({ pageUrl: this.api.identityPageUrl(providerId, state, this.appOrigin), state });
+    if (result.state !== state) throw new AuthError('auth/invalid-credential', 'The sign-in answer is not for this request.');
+    return { code: result.code, state };
+  }
+
+  private requireCurrent(user: User): void {
+    if (user !== this.user) throw new AuthError('auth/user-mismatch', 'This user is not the one signed in.');
+  }
+
+  private newUser(record: UserRecord): LocalUser {
+    return new LocalUser(record, (user, force) => this.tokenFor(user, force));
+  }
+
+  private tokenFor(user: LocalUser, forceRefresh: boolean): Promise<string> {
+    if (user !== this.user) return Promise.reject(new AuthError('auth/user-token-expired', 'This user is no longer signed in.'));
+    if (!forceRefresh && this.idToken && this.expiresAt - Date.now() > TOKEN_SLACK_MS) return Promise.resolve(this.idToken);
+    return this.refreshNow();
+  }
+
+  /** One refresh at a time; a refusal ends the session, an unreachable service is tried again later. */
+  private refreshNow(): Promise<string> {
+    if (this.refreshing) return this.refreshing;
+    const refreshToken = this.refreshToken;
+    if (!refreshToken) return Promise.reject(new AuthError('auth/user-token-expired', 'No one is signed in.'));
+    const generation = this.generation;
+    const attempt = this.api.refresh(refreshToken).then(
+      (res) => {
+        if (generation === this.generation) this.applySession(res);
+        return res.idToken;
+      },
+      (err: unknown) => {
+        if (generation === this.generation) {
+          if (err instanceof AuthError && !TRANSIENT.has(err.code)) this.endSession();
+          else this.scheduleRefresh(RETRY_MS);
+        }
+        throw err;
+      },
+    );
+    const settled = attempt.finally(() => {
+      if (this.refreshing === settled) this.refreshing = null;
+    });
+    this.refreshing = settled;
+    return settled;
+  }
+
+  private scheduleRefresh(delayMs: number): void {
+    clearTimeout(this.refreshTimer);
+    this.refreshTimer = setTimeout(() => {
+      // The outcome reaches the app through the listeners (a refused session signs out).
+      this.refreshNow().catch(() => undefined);
+    }, Math.max(0, delayMs));
+  }
+
+  private applySession(res: SessionResponse): LocalUser {
+    const changedUser = this.user?.uid !== res.user.uid;
+    if (this.user && !changedUser) this.user.apply(res.user);
+    else {
+      this.generation++;
+      this.user = this.newUser(res.user);
+    }
+    this.refreshToken = res.refreshToken;
+    this.idToken = res.idToken;
+    this.expiresAt = Date.now() + res.expiresIn * 1000;
+    saveSession(this.storage, { refreshToken: res.refreshToken, user: res.user });
+    this.scheduleRefresh(this.expiresAt - REFRESH_AHEAD_MS - Date.now());
+    if (changedUser) this.notify(this.authListeners);
+    this.notify(this.tokenListeners);
+    return this.user;
+  }
+
+  private endSession(): void {
+    clearTimeout(this.refreshTimer);
+    this.generation++;
+    const hadUser = this.user !== null;
+    this.user = null;
+    this.refreshToken = null;
+    this.idToken = null;
+    this.expiresAt = 0;
+    clearSession(this.storage);
+    if (!hadUser) return;
+    this.notify(this.authListeners);
+    this.notify(this.tokenListeners);
+  }
+
+  private listen(set: Set<Listener>, next: (user: User | null) => void): Unsubscribe {
+    const listener: Listener = { next, started: false };
+    set.add(listener);
+    void this.ready.then(() => {
+      if (!set.has(listener)) return;
+      listener.started = true;
+      next(this.user);
+    });
+    return () => {
+      set.delete(listener);
+    };
+  }
+
+  private notify(set: Set<Listener>): void {
+    for (const listener of [...set]) if (listener.started) listener.next(this.user);
+  }
+}
+
+export function createLocalAuth(opts: LocalAuthOptions = {}): LocalAuth {
+  return new LocalAuth(opts);
+}

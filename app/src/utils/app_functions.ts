@@ -1,0 +1,88 @@
+import { hasOnlyEmojis } from './emoji_text';
+import { canLaunch, launchUrl } from './link_launch';
+import { getTimeTitle, type TimeTitleOptions } from './time_title';
+
+/** A font for measuring text, in CSS terms. */
+export interface TextStyleSpec {
+  fontSize: number;
+  fontWeight?: number | string;
+  fontFamily?: string;
+}
+
+let measureCanvas: CanvasRenderingContext2D | undefined;
+
+/** Small text and number functions shared by every screen. */
+export class AppFunctions {
+  /** One character that is not a letter, a digit, white space or "-". */
+  static readonly namePattern = /[^\p{L}\p{N}\s-]/u;
+  static readonly spacePattern = /\s+/u;
+
+  /** How time titles are translated and which locale formats their dates; set by the localisation layer. */
+  static texts: { locale?: string; tr?: (text: string) => string } = {};
+
+  static removeNameChars(text: string): string {
+    return text.replace(/[^\p{L}\p{N}\s-]/gu, '');
+  }
+
+  static collapseSpaces(text: string): string {
+    return text.replace(/\s+/gu, ' ');
+  }
+
+  /** The first `n` characters, counted by code point so an emoji is never cut in half. */
+  static takeChar(text: string | undefined | null, n: number): string {
+    if (!text) return '';
+    const chars = [...text];
+    return chars.length <= n ? text : chars.slice(0, Math.max(0, n)).join('');
+  }
+
+  static getFormatedName(text: string | undefined | null): string {
+    if (text === undefined || text === null) return '';
+    return text.length < 2 ? text : upperFirst(text);
+  }
+
+  static nextSpace(text: string | undefined | null, start = 16): number {
+    if (text === undefined || text === null) return 0;
+    const i = start > text.length ? -1 : text.indexOf(' ', Math.max(0, start));
+    return i < 0 ? text.length : i;
+  }
+
+  /** A compact count: 999, +1k, +26 K, +2m. */
+  static getBigNbr(n: number, spaced = false): string {
+    const v = Math.max(0, n);
+    if (v < 1_000) return String(v);
+    if (v < 1_000_000) return `+${Math.round(v / 1_000)}${spaced ? ' K' : 'k'}`;
+    return `+${Math.round(v / 1_000_000)}${spaced ? ' M' : 'm'}`;
+  }
+
+  static getTimeTitle(timeText?: string, timeMs?: number, skipTitle = false, opts: Omit<TimeTitleOptions, 'skipTitle'> = {}): string {
+    return getTimeTitle(timeText, timeMs, { ...AppFunctions.texts, ...opts, skipTitle });
+  }
+
+  static hasOnlyEmojis(text: string | undefined | null): boolean {
+    return hasOnlyEmojis(text);
+  }
+
+  /** Opens an absolute http(s) or mail link outside the app; any other link is refused (false). */
+  static async launchURL(link: string, checkCanLauch = false): Promise<boolean> {
+    if (checkCanLauch && !canLaunch(link)) return false;
+    return launchUrl(link);
+  }
+
+  /** Width and height, rounded up, of `text` on one line in `style`. */
+  static textSize(text: string, style: TextStyleSpec): { width: number; height: number } {
+    measureCanvas ??= document.createElement('canvas').getContext('2d') ?? undefined;
+    if (!measureCanvas) throw new Error('text cannot be measured: no 2D canvas');
+    measureCanvas.font = `${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily ?? 'sans-serif'}`;
+    measureCanvas.direction = 'ltr';
+    const m = measureCanvas.measureText(text);
+    const height = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent || style.fontSize * 1.2;
+    return { width: Math.ceil(m.width), height: Math.ceil(height) };
+  }
+}
+
+/** Upper-cases the first character (a whole code point). */
+export function upperFirst(text: string): string {
+  const first = text.codePointAt(0) ?? 0;
+  const len = first > 0xffff ? 2 : 1;
+  return text.slice(0, len).toUpperCase() + text.slice(len);
+}

@@ -1,0 +1,171 @@
+import { mkdtemp, readdir, rm, stat, truncate, writeFile, readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeByteFiles } from '../../platform/device/byte_files_node';
+import { setDebugLogSink } from '../debug_log';
+import { encodeFrame, readFrames } from './box_codec';
+import { BoxFile, DATA_EXT, TEMP_EXT } from './box_file';
+
+let dir: string;
+let files: NodeByteFiles;
+let log: string[];
+const opened: BoxFile[] = [];
+
+async function open(name = 'global'): Promise<BoxFile> {
+  const box = await BoxFile.open(files, name);
+  opened.push(box);
+  return box;
+}
+
+async function reopen(box: BoxFile): Promise<BoxFile> {
+  await box.close();
+  return open(box.name);
+}
+
+const dataPath = (name = 'global') => join(dir, name + DATA_EXT);
+const frameCount = async (name = 'global') => readFrames(new Uint8Array(await readFile(dataPath(name)))).frames.length;
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'boxes-'));
+  files = new NodeByteFiles(dir);
+  log = [];
+  setDebugLogSink((l) => log.push(l));
+});
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((b) => b.close()));
+  setDebugLogSink(undefined);
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('BoxFile', () => {
+  it('keeps maps of every kind of value across a reopen, integers exactly', async () => {
+    const box = await open();
+    const value = {
+      colorInt: 0xff191919,
+      ratio: 0.25,
+      on: true,
+      name: 'Radio Ÿ 🎸',
+      tags: ['a', 'b'],
+      mixed: [1, 'x', null, { deep: [] }],
+      none: null,
+      nested: { country: { n: 'France' } },
+    };
+    await box.put('station', value);
+    await box.put('gone', { a: 1 });
+    await box.delete('gone');
+    const again = await reopen(box);
+    expect(again.get('station')).toEqual(value);
+    expect(again.get('station')).toHaveProperty('colorInt', 4279834905);
+    expect(again.has('gone')).toBe(false);
+  });
+
+  it('serves a write to reads before the file has it', async () => {
+    const box = await open();
+    const written = box.put('k', { v: 1 });
+    expect(box.get('k')).toEqual({ v: 1 });
+    await written;
+  });
+
+  it('lists integer keys first, then text keys in code-unit order', async () => {
+    const box = await open();
+    for (const k of ['b', 'a', 'B', 10, 2]) await box.put(k, null);
+    expect(box.keys()).toEqual([2, 10, 'B', 'a', 'b']);
+  });
+
+  it('cuts a torn last frame and keeps every earlier entry', async () => {
+    const box = await open();
+    for (const k of ['one', 'two', 'three']) await box.put(k, { k });
+    await box.close();
+    const size = (await stat(dataPath())).size;
+    await truncate(dataPath(), size - 3);
+    const again = await open();
+    expect(again.keys()).toEqual(['one', 'two']);
+    expect(log.some((l) => l.includes('cut off'))).toBe(true);
+    await again.put('four', { k: 'four' });
+    expect((await reopen(again)).keys()).toEqual(['four', 'one', 'two']);
+  });
+
+  it('stops at a frame whose check value does not match', async () => {
+    const box = await open();
+    await box.put('one', { k: 1 });
+    await box.close();
+    const bytes = await readFile(dataPath());
+    const bad = encodeFrame('two', { k: 2 });
+    bad[bad.length - 1] ^= 0xff;
+    await writeFile(dataPath(), Buffer.concat([bytes, bad, encodeFrame('three', { k: 3 })]));
+    expect((await open()).keys()).toEqual(['one']);
+    expect((await stat(dataPath())).size).toBe(bytes.length);
+  });
+
+  it.each([
+    [60, 70],
+    [61, 10],
+  ])('after %i overwrites of one key among ten the file holds %i frames', async (overwrites, frames) => {
+    const box = await open();
+    for (let i = 0; i < 10; i++) await box.put(`key${i}`, { i });
+    for (let n = 1; n <= overwrites; n++) await box.put('key0', { n });
+    expect(await frameCount()).toBe(frames);
+    const again = await reopen(box);
+    expect(again.size).toBe(10);
+    expect(again.get('key0')).toEqual({ n: overwrites });
+  });
+
+  it('deletes a temporary file left beside the data file', async () => {
+    await (await open()).put('kept', { a: 1 });
+    await Promise.all(opened.splice(0).map((b) => b.close()));
+    await writeFile(join(dir, 'global' + TEMP_EXT), encodeFrame('stale', { a: 2 }));
+    const box = await open();
+    expect(box.keys()).toEqual(['kept']);
+    expect(await readdir(dir)).not.toContain('global' + TEMP_EXT);
+  });
+
+  it('takes a temporary file alone as the data file', async () => {
+    await writeFile(join(dir, 'global' + TEMP_EXT), encodeFrame('saved', { a: 2 }));
+    const box = await open();
+    expect(box.get('saved')).toEqual({ a: 2 });
+    expect(log.some((l) => l.includes('restoring'))).toBe(true);
+  });
+
+  it('refuses a second open of a box that is open', async () => {
+    await open();
+    await expect(BoxFile.open(files, 'global')).rejects.toThrow(/held/);
+  });
+
+  it('undoes the change and reports it when the file write fails', async () => {
+    const box = await open();
+    await box.put('k', { v: 1 });
+    const failing = Object.create(files) as NodeByteFiles;
+    failing.writeAt = () => Promise.reject(new Error('disk full'));
+    (box as unknown as { files: NodeByteFiles }).files = failing;
+    await expect(box.put('k', { v: 2 })).rejects.toThrow('disk full');
+    expect(box.get('k')).toEqual({ v: 1 });
+  });
+
+  it('empties the box and its file on clear', async () => {
+    const box = await open();
+    await box.put('k', { v: 1 });
+    await box.clear();
+    expect((await stat(dataPath())).size).toBe(0);
+    expect((await reopen(box)).size).toBe(0);
+  });
+
+  it.each([
+    [[0, 0, 0]],
+    [[5, 0, 0, 0, 1]],
+  ])('stops at the torn bytes %j', async (tail) => {
+    await writeFile(dataPath(), Buffer.concat([encodeFrame('a', { v: 1 }), Buffer.from(tail)]));
+    expect((await open()).keys()).toEqual(['a']);
+  });
+
+  it('fails the open on a sound frame with an unknown key type', async () => {
+    const frame = encodeFrame('a', null);
+    frame[4] = 7;
+    const view = new DataView(frame.buffer);
+    const { crc32 } = await import('./crc32');
+    view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+    await writeFile(dataPath(), frame);
+    await expect(open()).rejects.toThrow('Unsupported key type. Frame might be corrupted.');
+  });
+});

@@ -1,0 +1,75 @@
+import { ChangeNotifier } from '../../platform/ui/change_notifier';
+import type { BannerAd } from '../../platform/backend/ads';
+import { AdMobService } from '../ad_mob_service';
+import { debugLog } from '../debug_log';
+import { SharedK } from '../shared_k';
+
+const DISPOSE_LIMIT_MS = 30_000;
+
+/** The one loaded banner and the start of the current ad cycle. It never notifies. */
+export class AdsServiceProvider extends ChangeNotifier {
+  bannerAd: BannerAd | undefined;
+  lastAdTime: number | undefined;
+
+  constructor(
+    private readonly loadBanner: () => Promise<BannerAd | undefined> = () => AdMobService.loadBanner(),
+    private readonly now: () => number = Date.now,
+  ) {
+    super();
+  }
+
+  get minToShowAds(): number {
+    return SharedK.gbMinShowAds ?? 2;
+  }
+
+  get shouldShowAd(): boolean {
+    return this.bannerAd !== undefined && this.isTimeToShow;
+  }
+
+  private get isTimeToShow(): boolean {
+    if (this.lastAdTime === undefined) return false;
+    return Math.floor((this.now() - this.lastAdTime) / 60_000) >= this.minToShowAds;
+  }
+
+  async loadAdByTime(): Promise<void> {
+    if (this.lastAdTime !== undefined && (this.bannerAd || !this.isTimeToShow)) return;
+    this.lastAdTime ??= this.now();
+    const old = this.bannerAd;
+    if (old) {
+      this.bannerAd = undefined;
+      await disposeWithin(old, DISPOSE_LIMIT_MS);
+    }
+    await new Promise((r) => setTimeout(r, 0));
+    this.bannerAd = await this.loadBanner();
+  }
+
+  set setLastAdTime(value: number | undefined) {
+    this.lastAdTime = value;
+  }
+
+  free(): void {
+    const banner = this.bannerAd;
+    if (banner) {
+      void disposeWithin(banner, DISPOSE_LIMIT_MS).then(() => {
+        if (this.bannerAd === banner) this.bannerAd = undefined;
+      });
+    }
+    this.lastAdTime = undefined;
+  }
+}
+
+async function disposeWithin(banner: BannerAd, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      banner.dispose(),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('banner disposal timed out')), ms);
+      }),
+    ]);
+  } catch (e) {
+    debugLog(`banner disposal: ${String(e)}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,49 @@
+import { navKey } from '../../nav_key';
+import { ChangeNotifier } from '../../platform/ui/change_notifier';
+import { PlayerProvider } from './player_provider';
+
+/** The sleep timer: stops the player when it runs out. */
+export class SleepTimerProvider extends ChangeNotifier {
+  duration: number | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private endsAt: number | undefined;
+
+  /** Starts a timer of `ms` milliseconds (none stops it). */
+  set setTimer(ms: number | undefined) {
+    this.free();
+    this.duration = ms;
+    if (ms !== undefined) {
+      this.endsAt = Date.now() + ms;
+      this.timer = setTimeout(() => void this.expire(), ms);
+    }
+    this.notifyListeners();
+  }
+
+  private async expire(): Promise<void> {
+    this.free();
+    this.notifyListeners();
+    const player = navKey.tryRead(PlayerProvider);
+    await player?.playerModel.player.stop();
+  }
+
+  stop(): void {
+    this.free();
+    this.notifyListeners();
+  }
+
+  get isSleeping(): boolean {
+    return this.timer !== undefined && this.duration !== undefined && (this.endsAt ?? 0) > Date.now();
+  }
+
+  free(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.endsAt = undefined;
+    this.duration = undefined;
+  }
+
+  override dispose(): void {
+    this.free();
+    super.dispose();
+  }
+}

@@ -1,0 +1,40 @@
+import { UserModel } from '../../models/user_model';
+import type { TagsModel } from '../../models/tags_model';
+import type { PageType } from '../../main_screens/home/page_type';
+import { updateUserModel } from '../../loader_functions';
+import { HiveHelper } from '../hive_helper';
+import { debugLog } from '../debug_log';
+import { ChangeNotifier } from '../../platform/ui/change_notifier';
+
+/** The signed-in account, the home screen's one-shot requests and comment translations. */
+export class UserProvider extends ChangeNotifier {
+  pageRequest: PageType | undefined;
+  topicRequest: TagsModel | undefined;
+  private cached: UserModel | undefined;
+  translateLang: string | undefined;
+  readonly translations = new Map<string, string>();
+
+  /** The cached account, else the one kept in the "global" box. */
+  get myModel(): UserModel | undefined {
+    const stored = HiveHelper.gb.getSync('userModel');
+    if (this.cached) return this.cached;
+    return stored ? UserModel.fromJson(stored) : undefined;
+  }
+
+  set setMyModel(map: Record<string, unknown> | undefined) {
+    if (!map) return;
+    this.cached = UserModel.fromJson({ ...map });
+    debugLog('refreshing mymodel');
+    this.notifyListeners();
+    void updateUserModel(map);
+  }
+
+  containTrans(key: string | undefined): boolean {
+    return key !== undefined && this.translations.has(key);
+  }
+
+  free(): void {
+    this.cached = undefined;
+    this.translations.clear();
+  }
+}

@@ -1,0 +1,24 @@
+import { createElement, type ReactNode } from 'react';
+import { PageRoute, type Route, type RouteSettings } from '../platform/ui/routes';
+import { Loader } from '../loader';
+import { WelcomeScr } from '../minor_screen/welcome_scr';
+import { SettingsScr } from '../main_screens/profile/settings_scr';
+import { matchRoute } from './route_match';
+
+export type RouteBuilder = (argument: string | undefined) => ReactNode;
+
+/** The named routes. */
+export class RouteConfig {
+  static readonly paths: ReadonlyArray<readonly [string, RouteBuilder]> = [
+    ['/', () => createElement(Loader, null)],
+    ['WelcomeScr', () => createElement(WelcomeScr, null)],
+    ['SettingsScr', () => createElement(SettingsScr, null)],
+  ];
+
+  /** A page for the first key that `settings.name` begins with; none when no key matches. */
+  static onGenerateRoute(settings: RouteSettings): Route | null {
+    const match = matchRoute(RouteConfig.paths, settings.name);
+    if (!match) return null;
+    return new PageRoute(() => match.builder(match.argument), settings);
+  }
+}

@@ -1,0 +1,239 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { sendJson, type Route } from '../http_route.js';
+import { AuthError, invalidToken, userNotFound } from './auth_errors.js';
+import { isProviderId, type AccountStore, type SignInProvider, type UserRecord } from './account_store.js';
+import { ID_TOKEN_LIFETIME_S, type IdTokens, type VerifiedToken } from './id_tokens.js';
+import type { SignInCodes } from './sign_in_codes.js';
+import {
+  PRESET_PEOPLE,
+  identityOf,
+  pageSecurityHeaders,
+  renderChooser,
+  renderCodeHandoff,
+  renderProblem,
+  type PageRequest,
+} from './identity_page.js';
+import { bearerToken, optionalNullableString, readForm, readJsonObject, requireString } from './request_input.js';
+
+/** Deleting an account needs a sign-in at most this old, as Firebase asks. */
+export const RECENT_LOGIN_MS = 5 * 60_000;
+const STATE_PATTERN = /^[A-Za-z0-9_-]{16,128}$/;
+const MAX_TOKEN = 4096;
+
+export interface AuthContext {
+  store: AccountStore;
+  tokens: IdTokens;
+  codes: SignInCodes;
+  now: () => number;
+  /** Origins of app builds served from elsewhere (a dev server, a packaged app); our own origin is always allowed. */
+  appOrigins: readonly string[];
+  verify(token: string): Promise<VerifiedToken | null>;
+}
+
+interface Session {
+  user: UserRecord;
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+async function issueSession(ctx: AuthContext, user: UserRecord, signInProvider: SignInProvider): Promise<Session> {
+  const now = ctx.now();
+  const idToken = await ctx.tokens.issue(
+    { uid: user.uid, signInProvider, authTime: Math.floor(user.lastSignInAt / 1000) },
+    now,
+  );
+  const refreshToken = ctx.store.issueRefreshToken({ uid: user.uid, signInProvider }, now);
+  return { user, idToken, refreshToken, expiresIn: ID_TOKEN_LIFETIME_S };
+}
+
+async function requireCaller(ctx: AuthContext, req: IncomingMessage): Promise<VerifiedToken> {
+  const token = bearerToken(req);
+  const caller = token ? await ctx.verify(token) : null;
+  if (!caller) throw invalidToken();
+  return caller;
+}
+
+function spendCode(ctx: AuthContext, body: Record<string, unknown>) {
+  const code = requireString(body, 'code', 128);
+  const state = requireString(body, 'state', 128);
+  const identity = ctx.codes.consume(code, state, ctx.now());
+  if (!identity) {
+    throw new AuthError(400, 'auth/invalid-credential', 'The sign-in code is unknown, already used, expired or meant for another request.');
+  }
+  return identity;
+}
+
+/** The app origin a page request names, when it is one we may hand codes to. */
+function allowedOrigin(ctx: AuthContext, req: IncomingMessage, origin: string | null): string | null {
+  if (!origin) return null;
+  const host = req.headers.host;
+  const own = host ? [`http://${host}`, `https://${host}`] : [];
+  return own.includes(origin) || ctx.appOrigins.includes(origin) ? origin : null;
+}
+
+function pageRequest(ctx: AuthContext, req: IncomingMessage, get: (name: string) => string | null): PageRequest | string {
+  const providerId = get('provider');
+  const state = get('state');
+  const origin = allowedOrigin(ctx, req, get('origin'));
+  if (!isProviderId(providerId)) return 'Unknown sign-in provider.';
+  if (!state || !STATE_PATTERN.test(state)) return 'The sign-in request has no valid state.';
+  if (!origin) return 'This app is not allowed to use this sign-in page.';
+  return { providerId, state, origin };
+}
+
+function sendPage(res: ServerResponse, status: number, render: (nonce: string) => string): void {
+  const nonce = randomBytes(16).toString('base64');
+  res.writeHead(status, pageSecurityHeaders(nonce));
+  res.end(render(nonce));
+}
+
+async function identityForm(ctx: AuthContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  let form: URLSearchParams;
+  try {
+    form = await readForm(req);
+  } catch (err) {
+    if (!(err instanceof AuthError)) throw err;
+    sendPage(res, err.status, (nonce) => renderProblem(err.message, nonce));
+    return;
+  }
+  const request = pageRequest(ctx, req, (name) => form.get(name));
+  if (typeof request === 'string') {
+    sendPage(res, 400, (nonce) => renderProblem(request, nonce));
+    return;
+  }
+  const preset = PRESET_PEOPLE.find((p) => p.id === form.get('preset'));
+  const identity = identityOf(request.providerId, {
+    displayName: preset?.displayName ?? form.get('displayName') ?? '',
+    email: preset?.email ?? form.get('email') ?? '',
+    photoURL: preset ? '' : (form.get('photoURL') ?? ''),
+  });
+  if (typeof identity === 'string') {
+    sendPage(res, 400, (nonce) => renderChooser(request, nonce, identity));
+    return;
+  }
+  const code = ctx.codes.issue(identity, request.state, ctx.now());
+  sendPage(res, 200, (nonce) => renderCodeHandoff(request, code, nonce));
+}
+
+type JsonHandler = (req: IncomingMessage) => Promise<unknown>;
+
+function jsonHandlers(ctx: AuthContext): Record<string, JsonHandler> {
+  return {
+    '/auth/anonymous': async (req) => {
+      await readJsonObject(req);
+      const session = await issueSession(ctx, ctx.store.createAnonymous(ctx.now()), 'anonymous');
+      return { ...session, additionalUserInfo: { isNewUser: true, providerId: null } };
+    },
+
+    '/auth/sign-in': async (req) => {
+      const identity = spendCode(ctx, await readJsonObject(req));
+      const { user, isNewUser } = ctx.store.signInWithIdentity(identity, ctx.now());
+      const session = await issueSession(ctx, user, identity.providerId);
+      return { ...session, additionalUserInfo: { isNewUser, providerId: identity.providerId } };
+    },
+
+    '/auth/link': async (req) => {
+      const caller = await requireCaller(ctx, req);
+      const identity = spendCode(ctx, await readJsonObject(req));
+      const outcome = ctx.store.link(caller.uid, identity, ctx.now());
+      if (outcome === 'in-use') {
+        throw new AuthError(409, 'auth/credential-already-in-use', 'This credential is already associated with a different user account.');
+      }
+      if (outcome === 'already-linked') {
+        throw new AuthError(409, 'auth/provider-already-linked', 'This account is already linked to this provider.');
+      }
+      const user = outcome === 'linked' ? ctx.store.get(caller.uid) : null;
+      if (!user) throw userNotFound();
+      const session = await issueSession(ctx, user, identity.providerId);
+      return { ...session, additionalUserInfo: { isNewUser: false, providerId: identity.providerId } };
+    },
+
+    '/auth/token': async (req) => {
+      const refreshToken = requireString(await readJsonObject(req), 'refreshToken', MAX_TOKEN);
+      const spent = ctx.store.consumeRefreshToken(refreshToken);
+      const user = spent ? ctx.store.get(spent.uid) : null;
+      if (!spent || !user) {
+        throw new AuthError(401, 'auth/user-token-expired', 'The session has ended; sign in again.');
+      }
+      return issueSession(ctx, user, spent.signInProvider);
+    },
+
+    '/auth/profile': async (req) => {
+      const caller = await requireCaller(ctx, req);
+      const body = await readJsonObject(req);
+      const displayName = optionalNullableString(body, 'displayName', 256);
+      const photoURL = optionalNullableString(body, 'photoURL', 2048);
+      const user = ctx.store.updateProfile(caller.uid, { displayName, photoURL });
+      if (!user) throw userNotFound();
+      return { user };
+    },
+
+    '/auth/delete': async (req) => {
+      const caller = await requireCaller(ctx, req);
+      const user = ctx.store.get(caller.uid);
+      if (!user) throw userNotFound();
+      // A guest has no credential to sign in with again, so only provider accounts must be fresh.
+      if (!user.isAnonymous && ctx.now() - user.lastSignInAt > RECENT_LOGIN_MS) {
+        throw new AuthError(403, 'auth/requires-recent-login', 'This operation is sensitive and requires recent authentication. Sign in again before retrying.');
+      }
+      ctx.store.delete(caller.uid);
+      return { deleted: true };
+    },
+
+    '/auth/sign-out': async (req) => {
+      ctx.store.revokeRefreshToken(requireString(await readJsonObject(req), 'refreshToken', MAX_TOKEN));
+      return { signedOut: true };
+    },
+  };
+}
+
+function corsHeaders(ctx: AuthContext, req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  if (!origin || !ctx.appOrigins.includes(origin)) return {};
+  return { 'access-control-allow-origin': origin, vary: 'Origin' };
+}
+
+/** The HTTP face of accounts: JSON endpoints for the app and the sandbox identity page. */
+export function authRoute(ctx: AuthContext): Route {
+  const handlers = jsonHandlers(ctx);
+  return async (req, res, url) => {
+    if (!url.pathname.startsWith('/auth/')) return false;
+    const cors = corsHeaders(ctx, req);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(cors['access-control-allow-origin'] ? 204 : 403, {
+        ...cors,
+        'access-control-allow-methods': 'POST',
+        'access-control-allow-headers': 'authorization, content-type',
+        'access-control-max-age': '600',
+      });
+      res.end();
+      return true;
+    }
+    if (url.pathname === '/auth/identity') {
+      if (req.method === 'GET') {
+        const request = pageRequest(ctx, req, (name) => url.searchParams.get(name));
+        if (typeof request === 'string') sendPage(res, 400, (nonce) => renderProblem(request, nonce));
+        else sendPage(res, 200, (nonce) => renderChooser(request, nonce));
+        return true;
+      }
+      if (req.method === 'POST') {
+        await identityForm(ctx, req, res);
+        return true;
+      }
+    }
+    const handler = handlers[url.pathname];
+    if (!handler || req.method !== 'POST') {
+      sendJson(res, 404, { error: { code: 'auth/not-found', message: 'No such endpoint.' } }, cors);
+      return true;
+    }
+    try {
+      sendJson(res, 200, await handler(req), { ...cors, 'cache-control': 'no-store' });
+    } catch (err) {
+      if (!(err instanceof AuthError)) throw err;
+      sendJson(res, err.status, { error: { code: err.code, message: err.message } }, { ...cors, 'cache-control': 'no-store' });
+    }
+    return true;
+  };
+}

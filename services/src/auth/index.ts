@@ -1,0 +1,52 @@
+import type { Route } from '../http_route.js';
+import { AccountStore } from './account_store.js';
+import { IdTokens, type VerifiedToken } from './id_tokens.js';
+import { SignInCodes } from './sign_in_codes.js';
+import { loadSigningKey } from './signing_key.js';
+import { authRoute } from './auth_routes.js';
+
+export type { VerifiedToken } from './id_tokens.js';
+
+export interface AuthServiceOptions {
+  dataDir: string;
+  log: (line: string) => void;
+  /** The `iss` of our ID tokens. */
+  issuer?: string;
+  /** Origins of app builds not served by this server that may sign in here (a dev server, a packaged app). */
+  appOrigins?: readonly string[];
+  /** Milliseconds since the epoch; tests move it to reach expiries. */
+  now?: () => number;
+}
+
+export interface AuthService {
+  route: Route;
+  /** The bearer of a valid ID token whose account still exists, or null. */
+  verifyIdToken(token: string): Promise<VerifiedToken | null>;
+  close(): void;
+}
+
+export async function createAuthService(opts: AuthServiceOptions): Promise<AuthService> {
+  const now = opts.now ?? Date.now;
+  const key = await loadSigningKey(opts.dataDir);
+  const store = new AccountStore(opts.dataDir);
+  const tokens = new IdTokens(key, opts.issuer ?? 'vantrel-local-auth');
+
+  async function verifyIdToken(token: string): Promise<VerifiedToken | null> {
+    const verified = await tokens.verify(token, now());
+    return verified && store.exists(verified.uid) ? verified : null;
+  }
+
+  opts.log('auth: provider sign-in uses the sandbox identity page at /auth/identity');
+  return {
+    route: authRoute({
+      store,
+      tokens,
+      codes: new SignInCodes(),
+      now,
+      appOrigins: opts.appOrigins ?? [],
+      verify: verifyIdToken,
+    }),
+    verifyIdToken,
+    close: () => store.close(),
+  };
+}

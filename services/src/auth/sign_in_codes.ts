@@ -1,0 +1,40 @@
+import { randomBytes } from 'node:crypto';
+import type { ProviderIdentity } from './account_store.js';
+
+export const CODE_LIFETIME_MS = 120_000;
+
+interface PendingCode {
+  identity: ProviderIdentity;
+  state: string;
+  expiresAt: number;
+}
+
+/**
+ * One-time codes handed out by the identity page. A code is bound to the state the app chose when it
+ * opened the page, lives two minutes and is spent by its first exchange, whatever the outcome.
+ */
+export class SignInCodes {
+  private readonly pending = new Map<string, PendingCode>();
+
+  issue(identity: ProviderIdentity, state: string, now: number): string {
+    this.dropExpired(now);
+    const code = randomBytes(32).toString('base64url');
+    this.pending.set(code, { identity, state, expiresAt: now + CODE_LIFETIME_MS });
+    return code;
+  }
+
+  /** The identity behind the code, or null when the code is unknown, spent, expired or meant for another state. */
+  consume(code: string, state: string, now: number): ProviderIdentity | null {
+    const entry = this.pending.get(code);
+    this.pending.delete(code);
+    this.dropExpired(now);
+    if (!entry || entry.expiresAt <= now || entry.state !== state) return null;
+    return entry.identity;
+  }
+
+  private dropExpired(now: number): void {
+    for (const [code, entry] of this.pending) {
+      if (entry.expiresAt <= now) this.pending.delete(code);
+    }
+  }
+}

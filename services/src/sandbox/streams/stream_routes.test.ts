@@ -1,0 +1,199 @@
+import { spawn } from 'node:child_process';
+import { createServer, get, type IncomingHttpHeaders, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Route } from '../../http_route.js';
+import { startServer, type RunningServer } from '../../server.js';
+import { locateFfmpeg } from './ffmpeg_locator.js';
+import { oggLoop } from './ogg_loop.js';
+import { encodeStreams, LOOP_SECONDS, type EncodedStreams } from './stream_encoder.js';
+import { STREAM_PATHS } from './stream_paths.js';
+import { mountStreams, type TestStreams } from './stream_routes.js';
+
+interface Received {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  ended: boolean;
+}
+
+/** Reads an answer until it ends or `ms` have passed; at `markMs` notes how much had arrived. */
+function readFor(url: string, ms: number, markMs = ms): Promise<Received & { atMark: number }> {
+  return new Promise((resolve, reject) => {
+    const req = get(url, (res) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      let atMark = -1;
+      const mark = setTimeout(() => (atMark = size), markMs);
+      const finish = (ended: boolean) => {
+        clearTimeout(mark);
+        clearTimeout(stop);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), ended, atMark: atMark < 0 ? size : atMark });
+      };
+      const stop = setTimeout(() => {
+        finish(false);
+        req.destroy();
+      }, ms);
+      res.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        size += chunk.length;
+      });
+      res.on('end', () => finish(true));
+    });
+    req.on('error', (err) => (req.destroyed ? undefined : reject(err)));
+  });
+}
+
+const ffmpeg = locateFfmpeg();
+const dataDir = mkdtempSync(join(tmpdir(), 'vantrel-streams-'));
+let running: RunningServer;
+let encoded: EncodedStreams;
+
+beforeAll(async () => {
+  running = await startServer({ port: 0, dataDir, log: () => {} });
+  if (ffmpeg) encoded = await encodeStreams(ffmpeg, join(dataDir, 'stream_cache'), new AbortController().signal);
+});
+
+afterAll(async () => {
+  await running?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe.skipIf(!ffmpeg).concurrent('live test streams', () => {
+  const rate = (file: keyof Omit<EncodedStreams, 'hls'>) => encoded[file].length / LOOP_SECONDS;
+
+  it.each([
+    [STREAM_PATHS.liveMp3, 'audio/mpeg', 'mp3', (b: Buffer) => b[0] === 0xff && (b[1] & 0xe0) === 0xe0],
+    [STREAM_PATHS.liveAac, 'audio/aac', 'aac', (b: Buffer) => b[0] === 0xff && (b[1] & 0xf0) === 0xf0],
+    [STREAM_PATHS.liveOgg, 'audio/ogg', 'ogg', (b: Buffer) => b.subarray(0, 4).toString('latin1') === 'OggS'],
+  ] as const)('%s sends a burst at once, then paces in real time', async (path, type, file, looksRight) => {
+    const got = await readFor(running.url + path, 2500, 700);
+    expect(got.status).toBe(200);
+    expect(got.headers['content-type']).toBe(type);
+    expect(got.headers['access-control-allow-origin']).toBe('*');
+    expect(looksRight(got.body)).toBe(true);
+    expect(got.ended).toBe(false);
+    // The burst is several seconds of audio; afterwards only about real time is added.
+    expect(got.atMark).toBeGreaterThanOrEqual(3 * rate(file));
+    expect(got.body.length).toBeLessThan((4 + 2.5 + 2) * rate(file));
+  });
+
+  it('the ending stream ends after a few seconds of audio', async () => {
+    const got = await readFor(running.url + STREAM_PATHS.ending, 12_000);
+    expect(got.status).toBe(200);
+    expect(got.ended).toBe(true);
+    expect(got.body.length / rate('mp3')).toBeGreaterThan(4);
+    expect(got.body.length / rate('mp3')).toBeLessThan(8);
+  });
+
+  it('serves a live HLS playlist whose segments exist', async () => {
+    const playlist = await readFor(running.url + STREAM_PATHS.liveHls, 2000);
+    expect(playlist.headers['content-type']).toBe('application/vnd.apple.mpegurl');
+    const text = playlist.body.toString();
+    expect(text).toMatch(/#EXT-X-MEDIA-SEQUENCE:\d+/);
+    expect(text).not.toContain('#EXT-X-ENDLIST');
+    const segment = text.split('\n').find((line) => line.endsWith('.ts'));
+    const got = await readFor(new URL(segment ?? '', running.url + STREAM_PATHS.liveHls).href, 2000);
+    expect(got.status).toBe(200);
+    expect(got.headers['content-type']).toBe('video/mp2t');
+    expect(got.body[0]).toBe(0x47);
+  });
+
+  it('repeats the Ogg file as one logical stream that decodes without errors', async () => {
+    const loop = oggLoop(encoded.ogg);
+    const joined = Buffer.concat([loop.loop(0), loop.loop(1), loop.loop(2)]);
+    const { pcmBytes, errors } = await new Promise<{ pcmBytes: number; errors: string }>((resolve, reject) => {
+      const child = spawn(ffmpeg ?? '', ['-v', 'error', '-i', 'pipe:0', '-f', 's16le', '-ac', '1', '-ar', '44100', 'pipe:1']);
+      let pcm = 0;
+      let err = '';
+      child.stdout.on('data', (c: Buffer) => (pcm += c.length));
+      child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+      child.on('error', reject);
+      child.on('close', () => resolve({ pcmBytes: pcm, errors: err }));
+      child.stdin.end(joined);
+    });
+    expect(errors).toBe('');
+    expect(pcmBytes / 2 / 44100).toBeCloseTo(3 * LOOP_SECONDS, 0);
+  });
+});
+
+describe('failing stream', () => {
+  it('answers 500 with a body that is not audio', async () => {
+    const got = await readFor(running.url + STREAM_PATHS.broken, 2000);
+    expect(got.status).toBe(500);
+    expect(got.headers['content-type']).toMatch(/^text\/plain/);
+    expect(got.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+/** A bare server around the streams alone, to watch their open answers. */
+async function streamsServer(ffmpegPath: string | null, log: (line: string) => void = () => {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'vantrel-streams-'));
+  const routes: Route[] = [];
+  const closers: Array<() => Promise<void> | void> = [];
+  const streams: TestStreams = mountStreams(routes, closers, { dataDir: dir, log, ffmpegPath });
+  const server: Server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    for (const route of routes) if (await route(req, res, url)) return;
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  let closed = false;
+  return {
+    streams,
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const close of closers) await close();
+      server.closeAllConnections();
+      await new Promise((r) => server.close(r));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 50));
+}
+
+describe.skipIf(!ffmpeg)('stream lifetime', () => {
+  it('a client that leaves or a stream that ends closes its answer, and closing the server ends the rest', async () => {
+    const s = await streamsServer(ffmpeg);
+    try {
+      const left = readFor(s.url + STREAM_PATHS.liveMp3, 800);
+      const ending = readFor(s.url + STREAM_PATHS.ending, 10_000);
+      const stays = get(s.url + STREAM_PATHS.liveAac, (res) => res.resume());
+      stays.on('error', () => {});
+      await until(() => s.streams.openStreams === 3);
+      expect(s.streams.openStreams).toBe(3);
+      await left;
+      expect((await ending).ended).toBe(true);
+      await until(() => s.streams.openStreams === 1);
+      expect(s.streams.openStreams).toBe(1);
+      await s.close();
+      await until(() => s.streams.openStreams === 0);
+      expect(s.streams.openStreams).toBe(0);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('without ffmpeg', () => {
+  it('says so once and serves only the failing stream', async () => {
+    const lines: string[] = [];
+    const s = await streamsServer(null, (line) => lines.push(line));
+    try {
+      expect((await readFor(s.url + STREAM_PATHS.liveMp3, 2000)).status).toBe(404);
+      expect((await readFor(s.url + STREAM_PATHS.broken, 2000)).status).toBe(500);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain('ffmpeg');
+    } finally {
+      await s.close();
+    }
+  });
+});
