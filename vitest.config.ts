@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  define: { __APP_BUILD__: JSON.stringify('1') },
   resolve: {
     alias: {
       react: 'preact/compat',
@@ -19,7 +20,7 @@ export default defineConfig({
             optimizer: {
               client: {
                 enabled: true,
-                include: ['react', 'react-dom', 'react-i18next', 'preact', 'preact/compat', 'preact/hooks'],
+                include: ['react', 'react-dom', 'react-i18next', 'preact', 'preact/compat', 'preact/hooks', 'preact/test-utils'],
               },
             },
           },

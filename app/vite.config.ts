@@ -26,9 +26,13 @@ function dotenvAsset(): Plugin {
       const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
       const kept = text
         .split(/\r?\n/)
-        .filter((line) => !SERVER_ONLY_KEYS.has(line.split('=')[0]?.trim() ?? ''))
-        .join('\n');
-      return `export default ${JSON.stringify(kept)};`;
+        .filter((line) => !SERVER_ONLY_KEYS.has(line.split('=')[0]?.trim() ?? ''));
+      // The start script points a build at the sandbox directory when no public server answers.
+      for (const key of ['DEZEDUZ_API', 'RADIO_APIS']) {
+        const override = process.env[`VANTREL_${key}`];
+        if (override !== undefined) kept.push(`${key}=${override}`);
+      }
+      return `export default ${JSON.stringify(kept.join('\n'))};`;
     },
   };
 }
@@ -38,6 +42,10 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [dotenvAsset()],
+  define: {
+    // The build number the update check compares with the database's minimum.
+    __APP_BUILD__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
+  },
   resolve: {
     alias: {
       react: 'preact/compat',

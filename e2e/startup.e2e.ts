@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhone, startServices, type Services } from './harness';
+import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
 
 let services: Services;
 let browser: Browser;
@@ -37,7 +37,7 @@ describe('start-up', () => {
     try {
       await page.addInitScript(watchFirstScreens);
       if (savedLocale) {
-        await page.addInitScript((saved) => localStorage.setItem('CapacitorStorage.locale', JSON.stringify(saved)), savedLocale);
+        await page.addInitScript((saved: string) => localStorage.setItem('CapacitorStorage.locale', JSON.stringify(saved)), savedLocale);
       }
       await page.goto(services.url + '/');
       await page.locator('[data-screen="WelcomeScr"]').getByText(tagline).waitFor();

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import dotenvText from 'virtual:dotenv';
 import { AppLogo } from './shared_widgets/app_logo';
@@ -25,7 +25,15 @@ export function startupSteps(onReady: () => void): StartupStep[] {
   return [
     { name: 'preferences', awaited: true, run: async () => void (SharedK.prefs = await PreferencesStore.open()) },
     { name: 'device country', awaited: false, run: () => CountrySelect.setCountry() },
-    { name: 'backend', awaited: true, run: () => initializeBackend(backendSettingsFrom(dotenvText)) },
+    {
+      name: 'backend',
+      awaited: true,
+      run: async () => {
+        await initializeBackend(backendSettingsFrom(dotenvText));
+        // The saved session is restored before anything decides between the welcome and home screens.
+        await getAuth().authStateReady();
+      },
+    },
     { name: 'app check', awaited: true, run: () => activateAppCheck() },
     { name: 'static tables', awaited: true, run: () => IniStaticData.run() },
     { name: 'service settings', awaited: true, run: () => ApiKeys.load(dotenvText) },
@@ -46,10 +54,10 @@ export function Loader() {
   const { t } = useTranslation();
   const [frozen, setFrozen] = useState(true);
   const [failed, setFailed] = useState(false);
-  const [attempt, retry] = useReducer((n: number) => n + 1, 0);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [attempt, setAttempt] = useState(0);
+  const [, setAuthChanges] = useState(0);
 
-  useEffect(() => onAuthStateChanged(getAuth(), () => rebuild()), []);
+  useEffect(() => onAuthStateChanged(getAuth(), () => setAuthChanges((n) => n + 1)), []);
 
   useEffect(() => {
     let live = true;
@@ -75,7 +83,7 @@ export function Loader() {
         {failed && (
           <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: '0 30px', textAlign: 'center' }}>
             <span style={{ fontSize: 16 }}>{t('Something went wrong! please try again.')}</span>
-            <button type="button" onClick={retry} style={{ background: '#000', color: '#fff', border: 'none', borderRadius: 14, padding: '10px 24px', fontSize: 16 }}>
+            <button type="button" onClick={() => setAttempt((n) => n + 1)} style={{ background: '#000', color: '#fff', border: 'none', borderRadius: 14, padding: '10px 24px', fontSize: 16 }}>
               {t('Retry')}
             </button>
           </div>

@@ -1,9 +1,10 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Capacitor } from '@capacitor/core';
 import { UserModel } from './models/user_model';
-import { HiveHelper } from './utils/hive_helper';
+import { HiveHelper, type BoxMap } from './utils/hive_helper';
 import { debugLog } from './utils/debug_log';
 import { AppFirebase } from './shared_functions/app_firebase';
+import { get } from './platform/backend/database';
 
 /**
  * The signed-in account's model, from `already` (a snapshot of its record) or from one read of
@@ -11,7 +12,7 @@ import { AppFirebase } from './shared_functions/app_firebase';
  */
 export async function updateUser(already?: { val(): unknown; exists(): boolean }): Promise<UserModel | undefined> {
   if (!AppFirebase.isAuthenticated) return undefined;
-  const snap = already ?? (await AppFirebase.myDb.get());
+  const snap = already ?? (await get(AppFirebase.myDb));
   if (!snap.exists()) return undefined;
   return updateUserModel(snap.val() as Record<string, unknown> | undefined);
 }
@@ -22,7 +23,7 @@ export async function updateUserModel(map: Record<string, unknown> | null | unde
   try {
     const model = UserModel.fromJson({ ...map });
     if (!model.isValid) return undefined;
-    await HiveHelper.global.save('userModel', model.toMinimalJson());
+    await HiveHelper.gb.save('userModel', model.toMinimalJson() as BoxMap);
     return model;
   } catch (e) {
     debugLog(`updateUserModel: ${String(e)}`);

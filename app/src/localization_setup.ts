@@ -1,6 +1,7 @@
 import localizationUrl from '../assets/localization.csv?url';
 import { Localization } from './platform/localization/localization';
 import { CsvAssetLoader } from './utils/csv/csv_asset_loader';
+import { AppFunctions } from './utils/app_functions';
 
 /** The nine interface languages, English first as the fallback. */
 export const supportedLocales = ['en', 'fr', 'es', 'de', 'ru', 'el', 'it', 'zh', 'ar'] as const;
@@ -21,7 +22,12 @@ export async function initLocalization(): Promise<Localization> {
     load: (locale) => loader.load(locale),
     saveKey: 'locale',
   });
-  return current;
+  const loc = current;
+  // Text functions outside components translate and format dates in the current language.
+  const share = (locale: string) => (AppFunctions.texts = { locale, tr: (key) => loc.tr(key) });
+  share(loc.locale);
+  loc.onLocaleChanged(share);
+  return loc;
 }
 
 /** The localisation layer, for code that runs outside components. */

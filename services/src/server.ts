@@ -3,8 +3,12 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { sendJson, type Route } from './http_route.js';
 import { staticFiles } from './static_files.js';
+import { mountStreams } from './sandbox/streams/stream_routes.js';
 import { createAuthService } from './auth/index.js';
+import { createPushService } from './push/index.js';
 import { mountDirectorySandbox } from './sandbox/directory/directory_service.js';
+import { mountDatabase } from './db/index.js';
+import { adRoutes } from './sandbox/ads/ad_routes.js';
 
 export interface ServerOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -56,7 +60,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   }
 
   // Mounted services (each adds its routes, upgrade handlers and closers).
+  mountStreams(routes, closers, { dataDir: opts.dataDir, log });
   mountDirectorySandbox(routes, closers);
+  routes.push(adRoutes());
 
   const auth = await createAuthService({
     dataDir: opts.dataDir,
@@ -65,6 +71,27 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
   routes.push(auth.route);
   closers.push(() => auth.close());
+
+  mountDatabase(server, closers, { dataDir: opts.dataDir, log, verifyIdToken: (token) => auth.verifyIdToken(token) });
+
+  const push = createPushService({
+    log,
+    verifyIdToken: auth.verifyIdToken,
+    // Recipients' records come from the realtime database once it is mounted here; until then no
+    // user has a device to push to, and only station topics are delivered.
+    readData: { get: async () => null },
+    appOrigins: (process.env.AUTH_APP_ORIGINS ?? '').split(',').filter(Boolean),
+    settings: process.env,
+  });
+  routes.push(push.route);
+  const onPushUpgrade = (...args: Parameters<typeof push.handleUpgrade>): void => {
+    push.handleUpgrade(...args);
+  };
+  server.on('upgrade', onPushUpgrade);
+  closers.push(async () => {
+    server.off('upgrade', onPushUpgrade);
+    await push.close();
+  });
 
   if (opts.appDir) routes.push(staticFiles(opts.appDir));
 

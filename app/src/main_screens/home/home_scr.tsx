@@ -1,10 +1,136 @@
-import { AppLogo } from '../../shared_widgets/app_logo';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useRead } from '../../platform/ui/provider_scope';
+import { CarouselSlider, CenterPageEnlargeStrategy } from '../../shared_widgets/carousel/carousel_slider';
+import { RadioSize } from '../../utils/radio_size';
+import { SharedK } from '../../utils/shared_k';
+import { AdsServiceProvider } from '../../utils/providers/ads_service_provider';
+import { PlayerProvider } from '../../utils/providers/player_provider';
+import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider';
+import { RadioProvider } from '../../utils/providers/radio_provider';
+import { UserProvider } from '../../utils/providers/user_provider';
+import { CommentTextfield } from '../comments/comment_textfield';
+import { HomeScrState } from './home_scr_state';
+import { EmptyRadios, LoadingContainer } from './loading_views';
+import { MyFutureBuilder } from './my_future_builder';
+import { RadioContainer } from './radio_container';
+import { RadioPlayerListener } from './radio_player_listener';
+import { TopBarHome } from './top_bar_home';
+import './home_scr.css';
 
-/** The hub of a signed-in listener. */
+/** A whole page when within a tenth of one, so a card counts as resting before the last pixels settle. */
+function scrollReport(page: number): number {
+  const frac = page % 1;
+  return frac < 0.1 || frac > 0.9 ? Math.trunc(page) : page;
+}
+
+/** The hub of a signed-in listener: the station carousel of one page, with the play control on each card. */
 export function HomeScr() {
+  const { t } = useTranslation();
+  const radioOf = useRead(RadioProvider);
+  const playerOf = useRead(PlayerProvider);
+  const userPro = useRead(UserProvider);
+  const adsPro = useRead(AdsServiceProvider);
+  const colors = useRead(RadioColorsProvider);
+  const [, setTick] = useState(0);
+  const [home] = useState(() => new HomeScrState({ radioOf, userPro, adsPro, colors, rebuild: () => setTick((n) => n + 1) }));
+  const [listener] = useState(() => new RadioPlayerListener());
+
+  useEffect(() => {
+    playerOf.setListenRadioStatus();
+    playerOf.playerModel.autoPlay = SharedK.isAutoplay;
+    void home.setRadioFuture(true);
+    const remove = radioOf.addListener(listener.initRadioListener);
+    return () => {
+      remove();
+      home.dispose();
+      listener.cancel();
+      void playerOf.playerModel.player.stop();
+    };
+  }, [home, listener, playerOf, radioOf]);
+
+  const nav = home.homeNav;
+  const size = new RadioSize();
+  const selected = radioOf.radio;
+  const stations = nav.radios;
+
+  const cards = stations.map((radio) => (
+    <RadioContainer key={radio.stationuuid} radio={radio} isSelected={selected?.stationuuid === radio.stationuuid} isHome />
+  ));
+
+  const carousel = (
+    <CarouselSlider
+      key={home.checkFutureChanges}
+      carouselKey={home.carouselKey}
+      items={cards}
+      itemCount={cards.length}
+      canScrollAt={(page) => page === home.currentIndex}
+      options={{
+        height: size.cardHeight + 12,
+        viewportFraction: 0.8,
+        enlargeCenterPage: true,
+        padEnds: true,
+        enlargeStrategy: CenterPageEnlargeStrategy.scale,
+        onPageChanged: (i) => void home.onPageChanged(i),
+        onScrolled: (page) => {
+          playerOf.setScroll = scrollReport(page);
+        },
+      }}
+    />
+  );
+
+  const country = nav.country;
+  const defaultMessage = home.isFavorite || country.isAll;
+  const empty = (
+    <EmptyRadios
+      isFavorites={home.isFavorite}
+      color="rgba(255, 255, 255, 0.07)"
+      height={size.cardHeight}
+      width={size.cardWidth}
+      fontSize={14}
+      text={
+        defaultMessage ? undefined : (
+          <>
+            {`${t('No')} ${nav.tag.e ?? ''}${t('radios found in')} ${country.n ?? ''}`}
+            <br />
+            {t('Try another country!')}
+          </>
+        )
+      }
+      buttonText={`${t('Switch to')} ${t(home.isFavorite ? 'Home' : 'All')}`}
+      onPressed={() => home.switchFromEmpty()}
+    />
+  );
+
+  const loading = <LoadingContainer text="Loading Radios..." height={size.cardHeight} width={size.cardWidth} />;
+
   return (
-    <main data-screen="HomeScr" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <AppLogo size={60} />
+    <main
+      data-screen="HomeScr"
+      data-page={nav.page}
+      style={{
+        height: '100%',
+        background: '#18191A',
+        display: 'flex',
+        flexDirection: 'column',
+        paddingTop: 'env(safe-area-inset-top)',
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ height: 8 }} />
+      <TopBarHome page={nav.page} onSelectPage={(page) => void home.onSelectPage(page)} />
+      <div style={{ height: 26 }} />
+      <MyFutureBuilder
+        child={stations.length > 0 ? carousel : empty}
+        loadingChild={loading}
+        future={nav.future}
+        changeKey={home.checkFutureChanges}
+        onLoaded={(answer) => home.onLoaded(answer)}
+        offsetKey={stations.length === 0 ? -1 : nav.offset}
+      />
+      <div style={{ flex: 1 }} />
+      {stations.length > 0 && <CommentTextfield commentDoc={undefined} padding={size.commentPadding} notOpen />}
     </main>
   );
 }

@@ -1,0 +1,56 @@
+import { render } from 'react-dom';
+import { I18nextProvider } from 'react-i18next';
+import { useEffect } from 'react';
+import { initLocalization, localization } from './localization_setup';
+import { ProviderScope } from './platform/ui/provider_scope';
+import { Navigator } from './platform/ui/navigator';
+import { applyDocumentLanguage } from './platform/ui/direction';
+import { navKey } from './nav_key';
+import { RouteConfig } from './utils/routes';
+import { silenceDebugLog } from './utils/debug_log';
+import { historyColors } from './utils/play_history';
+import { AppTheme, themeCss } from './theme';
+import { PlayerProvider } from './utils/providers/player_provider';
+import { RadioProvider } from './utils/providers/radio_provider';
+import { UserProvider } from './utils/providers/user_provider';
+import { SleepTimerProvider } from './utils/providers/sleep_timer_provider';
+import { RadioColorsProvider } from './utils/providers/radio_colors_provider';
+import { AdsServiceProvider } from './utils/providers/ads_service_provider';
+
+const providers = [PlayerProvider, RadioProvider, UserProvider, SleepTimerProvider, RadioColorsProvider, AdsServiceProvider];
+
+/** The root: the shared providers above the application and its navigator. */
+export function Vantrel() {
+  const loc = localization();
+  useEffect(() => {
+    const apply = (locale: string) => {
+      applyDocumentLanguage(locale);
+      document.title = loc.tr('Vantrel');
+    };
+    apply(loc.locale);
+    return loc.onLocaleChanged(apply);
+  }, [loc]);
+
+  return (
+    <ProviderScope providers={providers}>
+      <I18nextProvider i18n={loc.i18n}>
+        <Navigator navKey={navKey} initialRoute="/" onGenerateRoute={RouteConfig.onGenerateRoute} />
+      </I18nextProvider>
+    </ProviderScope>
+  );
+}
+
+async function main(): Promise<void> {
+  silenceDebugLog();
+  const style = document.createElement('style');
+  style.textContent = themeCss(AppTheme.darkTheme);
+  document.head.append(style);
+  // Station colours for the play history come from the colour provider while the app is mounted.
+  historyColors.lookup = (uuid) => navKey.tryRead(RadioColorsProvider)?.getColor(uuid);
+  await initLocalization();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root element');
+  render(<Vantrel />, root);
+}
+
+void main();

@@ -1,0 +1,82 @@
+import { CountryModel } from '../../models/country_model';
+import { TagsModel } from '../../models/tags_model';
+import type { RadioModel } from '../../radio_api/radio_model';
+import { navKey } from '../../nav_key';
+import { AppFirebase } from '../../shared_functions/app_firebase';
+import { child, onValue, type DatabaseReference, type DataSnapshot } from '../../platform/backend/database';
+import { debugLog } from '../../utils/debug_log';
+import { SharedK } from '../../utils/shared_k';
+import { RadioProvider } from '../../utils/providers/radio_provider';
+import { UserProvider } from '../../utils/providers/user_provider';
+import { CheckSavedRoute } from './check_saved_route';
+import { PageType } from './page_type';
+import { sameTopic } from './same_topic';
+
+/** A value stream: `subscribe` gives the function that ends the subscription. */
+export interface ValueStream {
+  subscribe(onData: (snapshot: DataSnapshot) => void, onError?: (error: Error) => void): () => void;
+}
+
+/** The home page's state: which page, country and topic, the stations loaded so far and the pending request. */
+export class HomeNavigation {
+  readonly savedRoute: CheckSavedRoute;
+  country: CountryModel = CountryModel.defaultCountry;
+  radios: RadioModel[] = [];
+  tag: TagsModel = TagsModel.selectedSort;
+  page: PageType = PageType.country;
+  offset = 0;
+  future: Promise<RadioModel[] | undefined> | undefined;
+
+  constructor(savedRoute: CheckSavedRoute = new CheckSavedRoute()) {
+    this.savedRoute = savedRoute;
+  }
+
+  /** No topic filter: the topic is one of the sort methods. */
+  get isAll(): boolean {
+    return this.tag.isDefault;
+  }
+
+  async saveData(): Promise<void> {
+    this.savedRoute.savePagename(this.page).catch((e: unknown) => debugLog(`5@ERROR ${String(e)}`));
+    if (this.tag.isDefault) {
+      if (this.tag.n !== TagsModel.selectedSort.n) this.savedRoute.forgetTag();
+      await this.tag.updateSortMethod();
+    } else if (this.page !== PageType.favorite) {
+      this.savedRoute.saveTag(this.tag).catch((e: unknown) => debugLog(`5@ERROR ${String(e)}`));
+    }
+    await SharedK.prefs?.setString('home_country', JSON.stringify(this.country.toJson()));
+  }
+
+  loadSavedData(user: UserProvider | null = navKey.tryRead(UserProvider)): void {
+    this.page = this.savedRoute.savedPagename;
+    const tag = this.savedRoute.savedTagsModel();
+    if (tag.n === undefined) {
+      this.tag = TagsModel.selectedSort;
+      return;
+    }
+    this.tag = tag;
+    const following = this.page === PageType.country ? user?.myModel?.followingTags : undefined;
+    if (following) {
+      const kept = following.filter((t) => !sameTopic(t, tag));
+      following.splice(0, following.length, tag, ...kept);
+    }
+  }
+
+  private get key(): string | undefined {
+    return navKey.tryRead(RadioProvider)?.radio?.stationuuid;
+  }
+
+  /** The selected station's comment thread. */
+  get commentDoc(): DatabaseReference | undefined {
+    const key = this.key;
+    return key === undefined || key.trim() === '' ? undefined : child(AppFirebase.commentUsers, key);
+  }
+
+  /** The live comment count node of the selected station's thread. */
+  commentsCountS(): ValueStream | undefined {
+    const doc = this.commentDoc;
+    if (!doc?.key) return undefined;
+    const node = child(AppFirebase.commentsCount, doc.key);
+    return { subscribe: (onData, onError) => onValue(node, onData, onError) };
+  }
+}

@@ -1,0 +1,78 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { debugLog } from '../../utils/debug_log';
+import { PageLoads } from './page_loads';
+
+export interface MyFutureBuilderProps<T> {
+  child: ReactNode;
+  loadingChild: ReactNode;
+  future: Promise<T> | undefined;
+  changeKey: string;
+  onLoaded: (answer: T | undefined) => void;
+  /** −1 while nothing is loaded, else the paging offset. */
+  offsetKey: number;
+}
+
+interface Seen<T> {
+  changeKey: string;
+  offsetKey: number;
+  future: Promise<T> | undefined;
+}
+
+/**
+ * The page loader: the loading view while a page's first answer is awaited, then the page. A next
+ * page (same change key, new offset) loads behind the page without the loading view.
+ */
+export function MyFutureBuilder<T>({ child, loadingChild, future, changeKey, onLoaded, offsetKey }: MyFutureBuilderProps<T>) {
+  const [, setTick] = useState(0);
+  const loads = useRef(new PageLoads());
+  const isLoading = useRef(true);
+  const seen = useRef<Seen<T> | undefined>(undefined);
+  const pending = useRef<Seen<T> | undefined>(undefined);
+  const currentKey = useRef(changeKey);
+  const mounted = useRef(true);
+  currentKey.current = changeKey;
+
+  // Decided while rendering, so the render that brings a new page already shows the loading view.
+  const before = seen.current;
+  const now: Seen<T> = { changeKey, offsetKey, future };
+  if (!before || before.changeKey !== changeKey) {
+    isLoading.current = true;
+    pending.current = now;
+  } else if (before.future !== future) {
+    if (before.offsetKey === offsetKey) isLoading.current = true;
+    pending.current = now;
+  }
+  seen.current = now;
+
+  const latestOnLoaded = useRef(onLoaded);
+  latestOnLoaded.current = onLoaded;
+
+  useEffect(() => {
+    const load = pending.current;
+    if (!load) return;
+    pending.current = undefined;
+    const deliver = latestOnLoaded.current;
+    const finish = () => {
+      if (mounted.current && isLoading.current && currentKey.current === load.changeKey) {
+        isLoading.current = false;
+        setTick((n) => n + 1);
+      }
+    };
+    loads.current
+      .load(load.changeKey, load.future ?? Promise.resolve(undefined), (answer) => deliver(answer), () => currentKey.current)
+      .then((delivered) => delivered && finish())
+      .catch((e: unknown) => {
+        debugLog(`page load: ${String(e)}`);
+        finish();
+      });
+  });
+
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  return <>{!isLoading.current && future !== undefined ? child : loadingChild}</>;
+}

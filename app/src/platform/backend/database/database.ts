@@ -1,0 +1,184 @@
+import { DatabaseError } from './database_error.js';
+import { DATABASE_WS_PATH } from './protocol.js';
+import { DatabaseReference, Query, refKeys } from './references.js';
+import { DataSnapshot } from './snapshot.js';
+import { nextPushId } from './push_id.js';
+import { SyncClient } from './sync_client.js';
+import { setChanges, updateChanges } from './write_changes.js';
+
+export interface DatabaseConfig {
+  /** Base URL of services/ (http or https); the page's origin when absent. */
+  url?: string;
+  /** The signed-in account's ID token, or null when nobody is signed in. */
+  getIdToken: () => Promise<string | null>;
+  /** Subscribes to sign-in, sign-out and token refreshes, so the database can present the new token. */
+  onAuthChange?: (changed: () => void) => () => void;
+  /** The WebSocket class to use; the global one by default (Node tests pass the `ws` package). */
+  WebSocket?: typeof WebSocket;
+  minBackoffMs?: number;
+  maxBackoffMs?: number;
+}
+
+export interface Database {
+  readonly url: string;
+  readonly client: SyncClient;
+  /** Closes the connection and stops following the auth state. */
+  close(): void;
+}
+
+let current: Database | null = null;
+
+function socketUrl(base: string): string {
+  const url = new URL(DATABASE_WS_PATH, base);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.toString();
+}
+
+/** A connection of its own to the database of services/ (tests and tools hold several). */
+export function createDatabase(config: DatabaseConfig): Database {
+  const url = (config.url ?? window.location.origin).replace(/\/+$/, '');
+  const client = new SyncClient({
+    url: socketUrl(url),
+    getIdToken: config.getIdToken,
+    WebSocket: config.WebSocket ?? WebSocket,
+    minBackoffMs: config.minBackoffMs,
+    maxBackoffMs: config.maxBackoffMs,
+  });
+  const stopAuth = config.onAuthChange?.(() => void client.refreshAuth());
+  const db: Database = {
+    url,
+    client,
+    close() {
+      stopAuth?.();
+      client.goOffline();
+      if (current === db) current = null;
+    },
+  };
+  return db;
+}
+
+/** Connects the app's database, the one `getDatabase` returns; closes any earlier one. */
+export function configureDatabase(config: DatabaseConfig): Database {
+  current?.close();
+  current = createDatabase(config);
+  return current;
+}
+
+export function getDatabase(): Database {
+  if (!current) throw new Error('The database has not been configured');
+  return current;
+}
+
+function clientOf(target: Query): SyncClient {
+  return (target.db as Database).client;
+}
+
+function writableKeys(target: DatabaseReference): readonly string[] {
+  if (target.keys[0] === '.info') throw new DatabaseError('INVALID_DATA', 'The ".info" locations cannot be written');
+  return target.keys;
+}
+
+export function ref(db: Database, path = ''): DatabaseReference {
+  return new DatabaseReference(db, refKeys(path));
+}
+
+export function child(parent: DatabaseReference, path: string): DatabaseReference {
+  return parent.child(path);
+}
+
+export async function get(target: Query): Promise<DataSnapshot> {
+  const value = await clientOf(target).get(target.keys, target.spec);
+  return new DataSnapshot(target.ref, value, target.spec);
+}
+
+export type Unsubscribe = () => void;
+
+/** Calls `callback` with the current value (null when absent), then after every change. */
+export function onValue(
+  target: Query,
+  callback: (snapshot: DataSnapshot) => void,
+  cancelCallback?: (error: DatabaseError) => void,
+): Unsubscribe {
+  return clientOf(target).subscribe(target.keys, target.spec, {
+    onValue: (value) => callback(new DataSnapshot(target.ref, value, target.spec)),
+    onCancel: cancelCallback,
+  });
+}
+
+export function set(target: DatabaseReference, value: unknown): Promise<void> {
+  const keys = writableKeys(target);
+  const changes = setChanges(keys, value);
+  return clientOf(target).write('set', keys, changes[0].value, changes);
+}
+
+export function update(target: DatabaseReference, values: object): Promise<void> {
+  const keys = writableKeys(target);
+  const changes = updateChanges(keys, values);
+  const wire = Object.fromEntries(changes.map((change) => [change.path.slice(keys.length).join('/'), change.value]));
+  return clientOf(target).write('update', keys, wire, changes);
+}
+
+export function remove(target: DatabaseReference): Promise<void> {
+  return set(target, null);
+}
+
+export type ThenableReference = DatabaseReference & Pick<Promise<DatabaseReference>, 'then' | 'catch'>;
+
+/** A child with a new chronological key; with a value, also written there (await it for the write). */
+export function push(parent: DatabaseReference, value?: unknown): ThenableReference {
+  const created = parent.child(nextPushId(clientOf(parent).serverNow()));
+  const written = value === undefined ? Promise.resolve() : set(created, value);
+  // Resolves to a plain reference: resolving to the thenable itself would never settle.
+  const result = written.then(() => created);
+  return Object.assign(new DatabaseReference(created.db, created.keys), {
+    then: result.then.bind(result),
+    catch: result.catch.bind(result),
+  }) as ThenableReference;
+}
+
+export const serverTimestamp = (): object => ({ '.sv': 'timestamp' });
+export const increment = (delta: number): object => ({ '.sv': { increment: delta } });
+
+export interface OnDisconnect {
+  set(value: unknown): Promise<void>;
+  update(values: object): Promise<void>;
+  remove(): Promise<void>;
+  cancel(): Promise<void>;
+}
+
+/** Writes the server makes when this client's connection drops. */
+export function onDisconnect(target: DatabaseReference): OnDisconnect {
+  const client = clientOf(target);
+  const keys = writableKeys(target);
+  return {
+    set: (value) => client.onDisconnect('set', keys, setChanges(keys, value)[0].value),
+    update: (values) => {
+      const changes = updateChanges(keys, values);
+      return client.onDisconnect('update', keys, Object.fromEntries(changes.map((c) => [c.path.slice(keys.length).join('/'), c.value])));
+    },
+    remove: () => client.onDisconnect('remove', keys),
+    cancel: () => client.onDisconnect('cancel', keys),
+  };
+}
+
+export function keepSynced(target: Query, keep: boolean): void {
+  clientOf(target).keepSynced(target.keys, keep);
+}
+
+export function goOffline(db: Database): void {
+  db.client.goOffline();
+}
+
+export function goOnline(db: Database): void {
+  db.client.goOnline();
+}
+
+export function purgePendingWrites(db: Database): void {
+  db.client.purgePendingWrites();
+}
+
+export { query, orderByChild, orderByKey, orderByValue, limitToFirst, limitToLast, startAt, endAt, equalTo } from './references.js';
+export type { Query, QueryConstraint } from './references.js';
+export { DatabaseReference };
+export { DataSnapshot } from './snapshot.js';
+export { DatabaseError, type DatabaseErrorCode } from './database_error.js';

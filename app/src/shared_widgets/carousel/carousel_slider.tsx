@@ -1,0 +1,264 @@
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { AppMediaQuery } from '../../utils/app_media_query';
+import { easeOut, enlargeFactor, getRealIndex, heightStrategyPadding, roundHalfAway, snapTargetPage } from './carousel_math';
+import { PreloadPageController } from './preload_page_controller';
+
+export enum CenterPageEnlargeStrategy {
+  scale = 'scale',
+  height = 'height',
+}
+
+/** Every caller starts on the first card, without wrap-around, reversal or vertical paging. */
+export interface CarouselOptions {
+  /** The carousel's height and the full height of a card. */
+  height: number;
+  /** Read once, when the carousel is first shown. */
+  viewportFraction: number;
+  enlargeCenterPage: boolean;
+  padEnds: boolean;
+  enlargeStrategy: CenterPageEnlargeStrategy;
+  /** Told the card index of each page that becomes current, and of the first card once at creation. */
+  onPageChanged?: (index: number) => void;
+  /** Told the fractional page after each movement. */
+  onScrolled?: (page: number) => void;
+}
+
+/** What the carousel's owner reaches through its key. */
+export interface CarouselState {
+  realPage: number;
+  initialPage: number;
+}
+
+export interface CarouselSliderState {
+  readonly carouselState: CarouselState;
+  readonly pageController: PreloadPageController;
+  /** The fractional page, none before the first layout. */
+  readonly currentIndex: number | undefined;
+}
+
+/** A handle on a shown carousel's state, like a key given to it. */
+export class CarouselKey {
+  currentState: CarouselSliderState | null = null;
+}
+
+export interface CarouselSliderProps {
+  options: CarouselOptions;
+  items: readonly ReactNode[];
+  itemCount: number;
+  /** When given and false for the current page, the carousel cannot be dragged (it can still be animated). */
+  canScrollAt?: (page: number) => boolean;
+  carouselKey?: CarouselKey;
+}
+
+/** Movement before a press counts as a drag rather than a tap on a card. */
+const DRAG_SLOP = 8;
+const SETTLE_MS = 300;
+const VELOCITY_WINDOW_MS = 100;
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  startPixels: number;
+  active: boolean;
+  samples: Array<readonly [number, number]>;
+}
+
+const isRtl = () => typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+
+/**
+ * A row of prebuilt cards shown one page at a time, the centre card enlarged. Pages within six
+ * screen widths of the visible one stay built, so a swipe never waits for a card.
+ */
+export function CarouselSlider({ options, items, itemCount, canScrollAt, carouselKey }: CarouselSliderProps) {
+  const [state] = useState<CarouselSliderState>(() => {
+    const carouselState: CarouselState = { realPage: 0, initialPage: 0 };
+    const pageController = new PreloadPageController(carouselState.realPage, true, options.viewportFraction);
+    return {
+      carouselState,
+      pageController,
+      get currentIndex() {
+        return pageController.page;
+      },
+    };
+  });
+  const controller = state.pageController;
+  const [, setTick] = useState(0);
+  const latest = useRef({ options, itemCount, canScrollAt });
+  latest.current = { options, itemCount, canScrollAt };
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const [width, setWidth] = useState(0);
+
+  if (carouselKey) carouselKey.currentState = state;
+
+  useLayoutEffect(() => {
+    latest.current.options.onPageChanged?.(state.carouselState.realPage);
+    // Only the creation reports the first card; later reports come from movement.
+  }, [state]);
+
+  useEffect(() => {
+    let mounted = true;
+    let lastReportedPage = controller.initialPage;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const remove = controller.addListener(() => {
+      const page = controller.page;
+      if (page !== undefined) {
+        const rounded = Math.round(page);
+        if (rounded !== lastReportedPage) {
+          lastReportedPage = rounded;
+          const { options: o, itemCount: n } = latest.current;
+          o.onPageChanged?.(getRealIndex(rounded, state.carouselState.realPage, n));
+        }
+      }
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        const current = controller.page;
+        if (current !== undefined) latest.current.options.onScrolled?.(current);
+        if (mounted) setTick((n) => n + 1);
+      }, 0);
+      timers.add(timer);
+    });
+    return () => {
+      mounted = false;
+      remove();
+      for (const t of timers) clearTimeout(t);
+      controller.dispose();
+      if (carouselKey?.currentState === state) carouselKey.currentState = null;
+    };
+  }, [controller, state, carouselKey]);
+
+  useLayoutEffect(() => {
+    const el = viewportRef.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth || AppMediaQuery.width);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    const pageWidth = width * controller.viewportFraction;
+    const maxExtent = options.padEnds ? (itemCount - 1) * pageWidth : itemCount * pageWidth - width;
+    controller.applyLayout(width, maxExtent);
+  }, [controller, width, itemCount, options.padEnds]);
+
+  const canDrag = () => {
+    const current = controller.page;
+    const allow = latest.current.canScrollAt;
+    return current === undefined || !allow || allow(roundHalfAway(current));
+  };
+
+  const direction = () => (isRtl() ? 1 : -1);
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!canDrag()) return;
+    drag.current = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      startPixels: controller.pixels ?? 0,
+      active: false,
+      samples: [[e.timeStamp, e.clientX]],
+    };
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    if (!d.active) {
+      const dx = e.clientX - d.startX;
+      if (Math.abs(dx) < DRAG_SLOP) return;
+      if (Math.abs(e.clientY - d.startY) > Math.abs(dx)) {
+        drag.current = null;
+        return;
+      }
+      d.active = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      controller.stopAnimation();
+      d.startX = e.clientX;
+      d.startPixels = controller.pixels ?? 0;
+    }
+    controller.jumpToPixels(d.startPixels + direction() * (e.clientX - d.startX));
+    d.samples.push([e.timeStamp, e.clientX]);
+    while (d.samples.length > 2 && e.timeStamp - d.samples[0][0] > VELOCITY_WINDOW_MS) d.samples.shift();
+  };
+
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (!d.active) return;
+    const [t0, x0] = d.samples[0];
+    const [t1, x1] = d.samples[d.samples.length - 1];
+    const velocity = t1 > t0 ? (direction() * (x1 - x0) * 1000) / (t1 - t0) : 0;
+    const page = controller.page ?? 0;
+    const tolerance = 1 / (0.05 * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1));
+    const last = Math.max(0, latest.current.itemCount - 1);
+    const target = Math.min(last, Math.max(0, snapTargetPage(page, velocity, tolerance)));
+    void controller.animateToPixels(controller.getPixelsFromPage(target), SETTLE_MS, easeOut);
+  };
+
+  const viewport = controller.viewportDimension ?? width;
+  const pageWidth = viewport * controller.viewportFraction;
+  const lead = options.padEnds ? (viewport - pageWidth) / 2 : 0;
+  const pixels = controller.pixels ?? 0;
+  const page = controller.page ?? state.carouselState.realPage;
+  const band = Math.ceil((AppMediaQuery.width * 6 - 1) / Math.max(1, pageWidth)) + 1;
+  const first = Math.max(0, Math.floor(page) - band);
+  const lastPage = Math.min(itemCount - 1, Math.ceil(page) + band);
+  const rtl = isRtl();
+
+  const pages: ReactNode[] = [];
+  for (let i = first; i <= lastPage; i++) {
+    const r = getRealIndex(i, state.carouselState.realPage, itemCount);
+    const card = items.length === 0 ? <div /> : items[r];
+    const f = options.enlargeCenterPage ? enlargeFactor(page - i) : 1;
+    const shift = lead + i * pageWidth - pixels;
+    const inner =
+      options.enlargeStrategy === CenterPageEnlargeStrategy.scale ? (
+        <div style={{ width: '100%', height: f * options.height, transform: `scale(${f})` }}>{card}</div>
+      ) : (
+        <div style={{ width: '100%', height: f * options.height, boxSizing: 'border-box', ...paddingOf(r, items.length, options.padEnds, rtl) }}>{card}</div>
+      );
+    pages.push(
+      <div
+        key={i}
+        data-page={i}
+        style={{
+          position: 'absolute',
+          top: 0,
+          [rtl ? 'right' : 'left']: 0,
+          width: pageWidth,
+          height: options.height,
+          display: 'flex',
+          alignItems: 'center',
+          transform: `translate3d(${rtl ? -shift : shift}px, 0, 0)`,
+        }}
+      >
+        {inner}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={viewportRef}
+      data-carousel=""
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      style={{ position: 'relative', overflow: 'hidden', height: options.height, width: '100%', touchAction: 'pan-y' }}
+    >
+      {pages}
+    </div>
+  );
+}
+
+function paddingOf(r: number, length: number, padEnds: boolean, rtl: boolean) {
+  const { left, right } = heightStrategyPadding(r, length, padEnds, rtl);
+  return { paddingLeft: left, paddingRight: right };
+}

@@ -1,0 +1,28 @@
+import { servicesOrigin } from '../platform/backend/backend_app';
+
+/** How long the connectivity test waits for an answer before calling the device offline. */
+export const CNX_TIMEOUT_MS = 3000;
+
+/**
+ * Where the connectivity test knocks: services/' health answer unless start-up points it at the
+ * host of the "CNX_TEST_URL" setting.
+ */
+export const cnxTestTarget = {
+  url: (): string => `${servicesOrigin()}/health`,
+};
+
+/**
+ * One connectivity test: true when the device reports a network and the test host answers within
+ * the time limit. Any answer counts, whatever its status, since it proves the network carries.
+ */
+export async function checkCnx(): Promise<boolean> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+  try {
+    const response = await fetch(cnxTestTarget.url(), { cache: 'no-store', signal: AbortSignal.timeout(CNX_TIMEOUT_MS) });
+    await response.body?.cancel();
+    return true;
+  } catch {
+    // A time-out, a refused socket or an unknown host: all of them mean "offline" here.
+    return false;
+  }
+}

@@ -1,0 +1,126 @@
+// Realtime database fan-out: for 1, 50 and 200 clients listening to one comment thread (its last
+// 20 comments), the time from a write to its arrival at every listener, then sustained writes per
+// second with 64 in flight, with the server's CPU share and peak memory. Prints figures only.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { performance } from 'node:perf_hooks';
+import WebSocket from 'ws';
+import {
+  createDatabase,
+  purgePendingWrites,
+  push,
+  ref,
+  set,
+  type Database,
+} from '../app/src/platform/backend/database/index.js';
+
+const root = resolve(import.meta.dirname, '..');
+const LISTENER_COUNTS = [1, 50, 200];
+const LATENCY_WRITES = 60;
+const SUSTAIN_MS = 3000;
+const WINDOW = 64;
+const THREAD = 'comments/bench_station';
+
+const dataDir = mkdtempSync(join(tmpdir(), 'vantrel-bench-db-'));
+const serverProcess = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'services/src/db/test_db_server_main.ts'), dataDir], {
+  stdio: ['pipe', 'pipe', 'inherit'],
+});
+const serverLines = createInterface({ input: serverProcess.stdout });
+const lineWaiters: Array<(line: string) => void> = [];
+serverLines.on('line', (line) => lineWaiters.shift()?.(line));
+const nextLine = (): Promise<string> => new Promise((resolveLine) => lineWaiters.push(resolveLine));
+
+async function serverStats(): Promise<{ maxRssKb: number; cpuMs: number }> {
+  serverProcess.stdin.write('stats\n');
+  return JSON.parse(await nextLine()) as { maxRssKb: number; cpuMs: number };
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+const url = (await nextLine()).replace('listening ', '');
+const connect = (uid: string): Database =>
+  createDatabase({ url, getIdToken: async () => `test:${uid}`, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+
+const writer = connect('writer');
+console.log('listeners  p50 ms  p95 ms  writes/s  server CPU %  server peak RSS MB');
+/**
+ * A bare protocol client listening to the thread: the figures are the server's fan-out, not the
+ * cost of running hundreds of app clients in this one process.
+ */
+function listen(uid: string, onKeys: (keys: string[]) => void): Promise<WebSocket> {
+  return new Promise((opened) => {
+    const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/db`);
+    socket.on('message', (data) => {
+      const message = JSON.parse(data.toString()) as { t: string; ev?: Array<{ v: Record<string, unknown> | null }> };
+      if (message.t === 'hello') {
+        socket.send(JSON.stringify({ t: 'auth', r: 1, token: `test:${uid}` }));
+        socket.send(JSON.stringify({ t: 'listen', l: 1, path: THREAD, q: { orderBy: 'key', limitToLast: 20 } }));
+      } else if (message.t === 'ev') {
+        onKeys(Object.keys(message.ev?.[0]?.v ?? {}));
+        opened(socket);
+      }
+    });
+  });
+}
+
+for (const count of LISTENER_COUNTS) {
+  const arrivals = new Map<string, { sent: number; left: number; done: () => void }>();
+  const latencies: number[] = [];
+  const listeners = await Promise.all(
+    Array.from({ length: count }, (_, i) => {
+      const seen = new Set<string>();
+      return listen(`listener${i}`, (keys) => {
+        for (const key of keys) {
+          if (seen.has(key)) continue;
+          seen.add(key);
+          const pending = arrivals.get(key);
+          if (!pending) continue;
+          latencies.push(performance.now() - pending.sent);
+          if (--pending.left === 0) {
+            arrivals.delete(key);
+            pending.done();
+          }
+        }
+      });
+    }),
+  );
+
+  for (let i = 0; i < LATENCY_WRITES; i++) {
+    const created = push(ref(writer, THREAD));
+    await new Promise<void>((done) => {
+      arrivals.set(created.key as string, { sent: performance.now(), left: count, done });
+      void set(created, { comment: `c${i}`, sender_id: 'writer' });
+    });
+  }
+  latencies.sort((a, b) => a - b);
+
+  let acked = 0;
+  const before = await serverStats();
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: WINDOW }, async () => {
+      while (performance.now() - started < SUSTAIN_MS) {
+        await push(ref(writer, THREAD), { comment: 'sustained', sender_id: 'writer' });
+        acked++;
+      }
+    }),
+  );
+  const rate = acked / ((performance.now() - started) / 1000);
+  const after = await serverStats();
+  const serverCpu = (after.cpuMs - before.cpuMs) / (performance.now() - started);
+  console.log(
+    `${String(count).padStart(9)}  ${percentile(latencies, 50).toFixed(2).padStart(6)}  ${percentile(latencies, 95).toFixed(2).padStart(6)}  ${rate.toFixed(0).padStart(8)}  ${(serverCpu * 100).toFixed(0).padStart(10)}  ${(after.maxRssKb / 1024).toFixed(1).padStart(18)}`,
+  );
+  listeners.forEach((socket) => socket.close());
+}
+
+purgePendingWrites(writer);
+writer.close();
+serverProcess.stdin.end();
+await new Promise((r) => serverProcess.once('exit', r));
+rmSync(dataDir, { recursive: true, force: true });

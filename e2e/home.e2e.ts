@@ -1,0 +1,181 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+
+let services: Services;
+let browser: Browser;
+
+beforeAll(async () => {
+  [services, browser] = await Promise.all([startServices(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await services?.stop();
+});
+
+interface LogEntry {
+  path: string;
+  query: string;
+}
+
+interface AudioWindow {
+  __audio?: HTMLAudioElement;
+}
+
+/** Keeps the element the web player plays on within reach of the test. */
+function keepAudio() {
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    (window as unknown as AudioWindow).__audio = this as HTMLAudioElement;
+    return play.call(this);
+  };
+}
+
+async function directoryLog(): Promise<LogEntry[]> {
+  const res = await fetch(`${services.url}/sandbox/directory/log`);
+  return (await res.json()) as LogEntry[];
+}
+
+const searches = (log: LogEntry[]) => log.filter((e) => e.path.startsWith('/json/stations/'));
+
+/** A Berlin phone pointed at the sandbox directory, signed in as a guest, on the home screen. */
+async function openHome(): Promise<{ page: Page; close(): Promise<void> }> {
+  const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
+  const directory = `${services.url}/sandbox/directory/1`;
+  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([directory]));
+  await page.addInitScript(keepAudio);
+  await page.goto(`${services.url}/`);
+  await page.locator('[data-screen="WelcomeScr"]').waitFor();
+  await page.evaluate(async () => {
+    const res = await fetch('/auth/anonymous', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const session = (await res.json()) as { refreshToken: string; user: unknown };
+    localStorage.setItem('vantrel.auth.session', JSON.stringify({ refreshToken: session.refreshToken, user: session.user }));
+  });
+  await page.reload();
+  await page.locator('[data-screen="HomeScr"]').waitFor();
+  return { page, close: () => context.close() };
+}
+
+const selectedCard = (page: Page) => page.locator('[data-radio-card][data-selected="true"]').getAttribute('data-radio-card');
+const cardAt = (page: Page, i: number) => page.locator(`[data-page="${i}"] [data-radio-card]`).getAttribute('data-radio-card');
+const control = (page: Page, uuid: string) => page.locator(`[data-radio-card="${uuid}"] [data-player-control]`);
+
+/** Drags the carousel one card on and waits until the card after `from` is the selected station. */
+async function swipeTo(page: Page, index: number) {
+  const box = await page.locator('[data-carousel]').boundingBox();
+  if (!box) throw new Error('no carousel');
+  const expected = await cardAt(page, index);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+  await page.mouse.up();
+  await page.waitForFunction((uuid) => document.querySelector('[data-radio-card][data-selected="true"]')?.getAttribute('data-radio-card') === uuid, expected);
+  return expected;
+}
+
+async function recentlyPlayedHolds(page: Page, uuid: string): Promise<boolean> {
+  return page.evaluate(async (id) => {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle('recently_played.hive')).getFile();
+    return new TextDecoder('utf-8', { fatal: false }).decode(await file.arrayBuffer()).includes(id);
+  }, uuid);
+}
+
+async function audioPlaying(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const audio = (window as unknown as AudioWindow).__audio;
+    return audio !== undefined && !audio.paused && audio.currentTime > 0.3;
+  }, undefined, { timeout: 20_000 });
+}
+
+describe('home screen', () => {
+  it('a guest sees the device country, a swipe settles on a card, and the station plays and enters the history', async () => {
+    await fetch(`${services.url}/sandbox/directory/log`, { method: 'DELETE' });
+    const { page, close } = await openHome();
+    try {
+      await page.locator('[data-radio-card]').first().waitFor();
+      const first = searches(await directoryLog())[0];
+      expect(first.query).toContain('countrycode=DE');
+      expect(first.query).toContain('offset=0');
+      expect(first.query).toContain('limit=16');
+
+      const uuid = await swipeTo(page, 1);
+      if (!uuid) throw new Error('no card at page 1');
+      await audioPlaying(page);
+      await expect.poll(() => control(page, uuid).getAttribute('data-player-control')).toBe('pause');
+      await expect.poll(() => recentlyPlayedHolds(page, uuid)).toBe(true);
+    } finally {
+      await close();
+    }
+  });
+
+  it('a stream that fails offers a retry, and the retry plays', async () => {
+    const { page, close } = await openHome();
+    try {
+      let failures = 0;
+      await page.route('**/sandbox/streams/**', async (route) => {
+        if (failures === 0) {
+          failures += 1;
+          await route.fulfill({ status: 500, body: 'down' });
+        } else {
+          await route.continue();
+        }
+      });
+      await page.locator('[data-radio-card]').first().waitFor();
+      const uuid = await swipeTo(page, 1);
+      if (!uuid) throw new Error('no card at page 1');
+      await control(page, uuid).and(page.locator('[data-player-control="error"]')).waitFor({ timeout: 15_000 });
+      await control(page, uuid).click();
+      await page.locator('[data-dialog="station-down"] button').click();
+      await audioPlaying(page);
+      await expect.poll(() => control(page, uuid).getAttribute('data-player-control')).toBe('pause');
+      expect(await selectedCard(page)).toBe(uuid);
+    } finally {
+      await close();
+    }
+  });
+
+  it('nearing the end of a page asks for the next 16 without repeating a station; empty favourites ask for nothing', async () => {
+    const { page, close } = await openHome();
+    try {
+      await page.locator('[data-radio-card]').first().waitFor();
+      await fetch(`${services.url}/sandbox/directory/log`, { method: 'DELETE' });
+      for (let i = 1; i <= 8; i++) await swipeTo(page, i);
+      await expect.poll(async () => searches(await directoryLog()).map((e) => new URLSearchParams(e.query).get('offset'))).toEqual(['16']);
+      await page.waitForFunction(() => document.querySelectorAll('[data-radio-card]').length > 16);
+      for (let i = 9; i <= 12; i++) await swipeTo(page, i);
+      const cards = await page.locator('[data-radio-card]').evaluateAll((els) => els.map((e) => e.getAttribute('data-radio-card')));
+      expect(new Set(cards).size).toBe(cards.length);
+
+      await fetch(`${services.url}/sandbox/directory/log`, { method: 'DELETE' });
+      await page.locator('[data-page-switch="favorite"]').click();
+      await page.locator('[data-empty-radios]').waitFor();
+      expect(await page.locator('[data-empty-radios]').innerText()).toContain('No Favorites');
+      expect(searches(await directoryLog())).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('a reload restores the saved page and the last station of that page', async () => {
+    const { page, close } = await openHome();
+    try {
+      await page.locator('[data-radio-card]').first().waitFor();
+      await swipeTo(page, 1);
+      const uuid = await swipeTo(page, 2);
+      await page.reload();
+      await page.locator('[data-radio-card][data-selected="true"]').waitFor();
+      expect(await cardAt(page, 0)).toBe(uuid);
+      expect(await selectedCard(page)).toBe(uuid);
+
+      await page.locator('[data-page-switch="favorite"]').click();
+      await page.locator('[data-empty-radios]').waitFor();
+      await page.reload();
+      await page.locator('[data-screen="HomeScr"][data-page="favorite"] [data-empty-radios]').waitFor();
+    } finally {
+      await close();
+    }
+  });
+});

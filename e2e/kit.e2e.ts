@@ -1,0 +1,160 @@
+import { createServer, type Server } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+
+const root = resolve(import.meta.dirname, '..');
+let outDir: string;
+let server: Server;
+let origin: string;
+let browser: Browser;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.csv': 'text/csv; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+};
+
+/** Serves the built test page, plus the health answer the connectivity test asks for. */
+function serve(dir: string): Promise<Server> {
+  const s = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    if (path === '/health') {
+      res.writeHead(200, { 'content-type': 'text/plain' }).end('ok');
+      return;
+    }
+    const file = resolve(dir, '.' + (path === '/' ? '/index.html' : path));
+    if (!file.startsWith(dir + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+  });
+  return new Promise((r) => s.listen(0, '127.0.0.1', () => r(s)));
+}
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'vantrel-kit-'));
+  await build({
+    root: join(root, 'e2e', 'pages', 'kit'),
+    configFile: false,
+    base: './',
+    publicDir: false,
+    logLevel: 'warn',
+    resolve: { alias: { react: 'preact/compat', 'react-dom': 'preact/compat' } },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  [server, browser] = await Promise.all([serve(outDir), launchBrowser()]);
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((r) => server?.close(r));
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+async function openKit(): Promise<{ page: Page; close: () => Promise<void>; setOffline: (v: boolean) => Promise<void> }> {
+  const { context, page } = await newPhone(browser);
+  await page.goto(origin + '/');
+  await page.locator('[data-kit="counter"]').waitFor();
+  return { page, close: () => context.close(), setOffline: (v) => context.setOffline(v) };
+}
+
+/** The element a tap at the centre of `selector` would land on. */
+const hitAt = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
+    const box = document.querySelector(sel)!.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit?.getAttributeNames().find((n) => n.startsWith('data-')) ?? hit?.tagName;
+  }, selector);
+
+describe('interface kit overlays', () => {
+  it('going offline dims the app, blocks it and shows the banner; coming back clears it', async () => {
+    const { page, close, setOffline } = await openKit();
+    try {
+      expect(await page.locator('[data-offline-banner]').count()).toBe(0);
+      await setOffline(true);
+      await page.getByText('No internet connection').waitFor({ timeout: 10_000 });
+      expect(await hitAt(page, '[data-kit="counter"]')).toBe('data-offline-dim');
+      await setOffline(false);
+      await page.locator('[data-offline-banner]').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.locator('[data-kit="counter"]').click();
+      await page.getByText('taps: 1').waitFor();
+    } finally {
+      await close();
+    }
+  });
+
+  it('a loading card blocks the page, a toast replaces it and lets taps through, and back again', async () => {
+    const { page, close } = await openKit();
+    try {
+      await page.evaluate(() => (window as unknown as { kit: { card(s: string): void } }).kit.card('Uploading'));
+      await page.getByText('Uploading').waitFor();
+      expect(await hitAt(page, '[data-kit="counter"]')).toBe('data-easy-loading-barrier');
+      await page.evaluate(() => (window as unknown as { kit: { toast(s: string): void } }).kit.toast('Saved'));
+      await page.locator('[data-kit="toast"]').waitFor();
+      expect(await page.locator('[data-easy-loading="card"]').count()).toBe(0);
+      await page.locator('[data-kit="counter"]').click();
+      await page.getByText('taps: 1').waitFor();
+      await page.evaluate(() => (window as unknown as { kit: { card(): void } }).kit.card());
+      await page.locator('[data-easy-loading="card"]').waitFor();
+      expect(await page.locator('[data-kit="toast"]').count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+
+  it('a coach-mark tour steps through two targets and ends', async () => {
+    const { page, close } = await openKit();
+    try {
+      await page.locator('[data-kit="tour"]').click();
+      await page.getByText('The first control').waitFor();
+      expect(await hitAt(page, '[data-kit="first"]')).toBe('data-showcase-target');
+      await page.mouse.click(380, 830);
+      await page.getByText('The second control').waitFor();
+      expect(await page.getByText('The first control').count()).toBe(0);
+      await page.getByText('The second control').click();
+      await page.locator('[data-showcase-layer]').waitFor({ state: 'detached' });
+      await page.locator('[data-kit="counter"]').click();
+      await page.getByText('taps: 1').waitFor();
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the application frame', () => {
+  let services: Services;
+
+  beforeAll(async () => {
+    services = await startServices();
+  });
+
+  afterAll(async () => {
+    await services?.stop();
+  });
+
+  it('dims the app with its offline banner above every screen while offline, and clears on return', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await page.goto(services.url + '/');
+      await page.locator('[data-screen="WelcomeScr"]').waitFor();
+      await context.setOffline(true);
+      await page.getByText('No internet connection').waitFor({ timeout: 10_000 });
+      expect(await page.evaluate(() => document.elementFromPoint(195, 600)?.hasAttribute('data-offline-dim'))).toBe(true);
+      await context.setOffline(false);
+      await page.locator('[data-offline-banner]').waitFor({ state: 'detached', timeout: 10_000 });
+    } finally {
+      await context.close();
+    }
+  });
+});

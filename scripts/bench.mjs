@@ -1,0 +1,16 @@
+// Runs every benchmark in bench/ with tsx, one after another; each prints its own figures.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+const files = readdirSync(join(root, 'bench')).filter((name) => name.endsWith('.ts')).sort();
+let failed = 0;
+for (const file of files) {
+  console.log(`\n▶ bench/${file}`);
+  const result = spawnSync(process.execPath, [tsx, join('bench', file)], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) failed++;
+}
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,374 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import {
+  child,
+  createDatabase,
+  endAt,
+  equalTo,
+  get,
+  goOffline,
+  goOnline,
+  increment,
+  limitToFirst,
+  limitToLast,
+  onDisconnect,
+  onValue,
+  orderByChild,
+  orderByKey,
+  orderByValue,
+  purgePendingWrites,
+  push,
+  query,
+  ref,
+  remove,
+  serverTimestamp,
+  set,
+  startAt,
+  update,
+  type Database,
+  type DatabaseError,
+  type DataSnapshot,
+  type QueryConstraint,
+} from '../../../app/src/platform/backend/database/index.js';
+import { startTestDbServer, type TestDbServer } from './test_db_server.js';
+
+/** A `ws` socket the test can cut, or make deaf to the server's replies. */
+class TestSocket extends WebSocket {
+  static opened: TestSocket[] = [];
+  deaf = false;
+
+  constructor(url: string) {
+    super(url);
+    TestSocket.opened.push(this);
+  }
+
+  override emit(event: string | symbol, ...args: unknown[]): boolean {
+    return this.deaf && event === 'message' ? false : super.emit(event, ...args);
+  }
+}
+
+let dataDir: string;
+let server: TestDbServer;
+const open: Database[] = [];
+
+function client(uid: string | null, url = server.url): Database {
+  const db = createDatabase({
+    url,
+    getIdToken: async () => (uid === null ? null : `test:${uid}`),
+    WebSocket: TestSocket as unknown as typeof globalThis.WebSocket,
+    minBackoffMs: 20,
+    maxBackoffMs: 200,
+  });
+  open.push(db);
+  return db;
+}
+
+/** Resolves with the first value of `path` that satisfies `done`. */
+function until(db: Database, path: string, done: (value: unknown) => boolean): Promise<unknown> {
+  return new Promise((resolve) => {
+    const stop = onValue(ref(db, path), (snap) => {
+      if (!done(snap.val())) return;
+      queueMicrotask(() => stop());
+      resolve(snap.val());
+    });
+  });
+}
+
+function keysOf(snap: DataSnapshot): string[] {
+  const keys: string[] = [];
+  snap.forEach((c) => {
+    keys.push(c.key as string);
+  });
+  return keys;
+}
+
+async function codeOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+    return 'ok';
+  } catch (err) {
+    return (err as DatabaseError).code;
+  }
+}
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'vantrel-db-'));
+  server = await startTestDbServer(dataDir);
+});
+
+afterEach(async () => {
+  for (const db of open.splice(0)) db.close();
+  TestSocket.opened = [];
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('listeners', () => {
+  it('give the current value first, show local writes at once, and roll back refused ones', async () => {
+    const alice = client('alice');
+    const seen: unknown[] = [];
+    onValue(ref(alice, 'users/alice/name'), (snap) => seen.push(snap.val()));
+    await until(alice, 'users/alice/name', (v) => v === null);
+    expect(seen).toEqual([null]);
+
+    const written = set(ref(alice, 'users/alice/name'), 'Ann');
+    expect(seen).toEqual([null, 'Ann']);
+    await written;
+
+    const stamps: unknown[] = [];
+    onValue(ref(alice, 'users/bob/seen'), (snap) => stamps.push(snap.val()));
+    await until(alice, 'users/bob/seen', (v) => v === null);
+    const refused = set(ref(alice, 'users/bob/seen'), serverTimestamp());
+    expect(typeof stamps[1]).toBe('number');
+    expect(await codeOf(refused)).toBe('PERMISSION_DENIED');
+    expect(stamps.at(-1)).toBeNull();
+    expect(seen).toEqual([null, 'Ann']);
+  });
+
+  it('see other clients’ writes, multi-path updates as one change, and removals', async () => {
+    const alice = client('alice');
+    const bob = client('bob');
+    const changes: unknown[] = [];
+    onValue(ref(bob, 'rooms/r1'), (snap) => changes.push(snap.val()));
+    await until(bob, 'rooms/r1', (v) => v === null);
+
+    await set(ref(alice, 'rooms/r1'), { a: 1, b: 2 });
+    await update(ref(alice, 'rooms'), { 'r1/a': null, 'r1/c/d': 3, r2: true });
+    await remove(child(ref(alice, 'rooms'), 'r1'));
+    await until(bob, 'rooms/r1', (v) => v === null);
+    expect(changes).toEqual([null, { a: 1, b: 2 }, { b: 2, c: { d: 3 } }, null]);
+    expect((await get(ref(bob, 'rooms/r2'))).val()).toBe(true);
+  });
+
+  it('report .info/connected and refuse data to a connection without a token', async () => {
+    const guest = client(null);
+    await until(guest, '.info/connected', (v) => v === true);
+    expect(await codeOf(get(ref(guest, 'global_vars')))).toBe('PERMISSION_DENIED');
+    expect(await codeOf(set(ref(guest, 'rooms/x'), 1))).toBe('PERMISSION_DENIED');
+    const cancelled = await new Promise<string>((resolve) =>
+      onValue(ref(guest, 'rooms'), () => {}, (err) => resolve(err.code)),
+    );
+    expect(cancelled).toBe('PERMISSION_DENIED');
+  });
+});
+
+describe('values and queries', () => {
+  it('seeds the shared settings on first start', async () => {
+    const alice = client('alice');
+    expect((await get(ref(alice))).val()).toEqual({ global_vars: { min_show_ads: 2, allow_guest: true }, version: 0 });
+  });
+
+  it.each([
+    ['a dense index object', [10, 20, 30], [10, 20, 30]],
+    ['a sparse one above half', { 0: 'a', 2: 'c' }, ['a', null, 'c']],
+    ['a sparse one below half', { 0: 'a', 7: 'h' }, { 0: 'a', 7: 'h' }],
+    ['nested nulls dropped', { a: null, b: { c: null } }, null],
+  ])('reads back %s', async (_name, written, expected) => {
+    const alice = client('alice');
+    await set(ref(alice, 'shapes/x'), written);
+    expect((await get(ref(client('bob'), 'shapes/x'))).val()).toEqual(expected);
+  });
+
+  it('orders children by the database rules, ties by key, integer keys first', async () => {
+    const alice = client('alice');
+    const values = { s2: 'b', n10: 10, f: false, o: { x: 1 }, n: null, t: true, s1: 'a', n2: 2, ob: { y: 1 } };
+    await set(ref(alice, 'order'), values);
+    await set(ref(alice, 'keys'), { b: 1, 10: 1, 2: 1, a: 1, '-1': 1, '02': 1 });
+    await set(ref(alice, 'people'), { p1: { age: 30 }, p2: { age: 'x' }, p3: { name: 'z' }, p4: { age: 3 }, p5: { age: true } });
+    expect(keysOf(await get(query(ref(alice, 'order'), orderByValue())))).toEqual(['f', 't', 'n2', 'n10', 's1', 's2', 'o', 'ob']);
+    expect(keysOf(await get(ref(alice, 'keys')))).toEqual(['-1', '2', '10', '02', 'a', 'b']);
+    expect(keysOf(await get(query(ref(alice, 'people'), orderByChild('age'))))).toEqual(['p3', 'p5', 'p4', 'p1', 'p2']);
+  });
+
+  const scores = { a: 5, b: 1, c: 5, d: 9, e: 3 };
+  it.each<[string, QueryConstraint[], string[]]>([
+    ['limitToFirst', [orderByValue(), limitToFirst(2)], ['b', 'e']],
+    ['limitToLast', [orderByValue(), limitToLast(2)], ['c', 'd']],
+    ['equalTo', [orderByValue(), equalTo(5)], ['a', 'c']],
+    ['equalTo with a key', [orderByValue(), equalTo(5, 'c')], ['c']],
+    ['startAt/endAt', [orderByValue(), startAt(3), endAt(5)], ['e', 'a', 'c']],
+    ['startAt with a key', [orderByValue(), startAt(5, 'b'), limitToFirst(1)], ['c']],
+    ['key bounds', [orderByKey(), startAt('b'), endAt('d')], ['b', 'c', 'd']],
+    ['equalTo matching nothing', [orderByValue(), equalTo(4)], []],
+  ])('%s selects the right children', async (_name, constraints, expected) => {
+    const alice = client('alice');
+    await set(ref(alice, 'scores'), scores);
+    const q = query(ref(alice, 'scores'), ...constraints);
+    expect(keysOf(await get(q))).toEqual(expected);
+    const live = await new Promise<DataSnapshot>((resolve) => onValue(q, resolve));
+    expect(keysOf(live)).toEqual(expected);
+  });
+
+  it('keeps a limited listener current as children arrive', async () => {
+    const alice = client('alice');
+    const latest: string[][] = [];
+    const feed = query(ref(alice, 'feed'), limitToLast(2));
+    onValue(feed, (snap) => latest.push(keysOf(snap)));
+    const keys: string[] = [];
+    for (let i = 0; i < 3; i++) keys.push((await push(ref(alice, 'feed'), { i })).key as string);
+    expect([...keys].sort()).toEqual(keys);
+    await until(alice, 'feed', (v) => Object.keys(v as object).length === 3);
+    expect(latest.at(-1)).toEqual(keys.slice(1));
+  });
+
+  it('counts every increment of two concurrent clients', async () => {
+    const alice = client('alice');
+    const bob = client('bob');
+    const counter = 'global_vars/comments_count/st1/count';
+    await Promise.all(
+      [alice, bob].flatMap((db) => Array.from({ length: 100 }, () => set(ref(db, counter), increment(1)))),
+    );
+    expect((await get(ref(client('carol'), counter))).val()).toBe(200);
+  });
+});
+
+describe('connection loss', () => {
+  it('runs on-disconnect writes when the socket is cut, not while it lives', async () => {
+    const alice = client('alice');
+    const bob = client('bob');
+    await set(ref(alice, 'users/alice'), { is_online: true, name: 'Ann' });
+    const handle = onDisconnect(ref(alice, 'users/alice'));
+    await handle.update({ is_online: false, last_seen: serverTimestamp() });
+    await onDisconnect(ref(alice, 'users/alice/name')).set('gone');
+    await onDisconnect(ref(alice, 'users/alice/name')).cancel();
+    expect((await get(ref(bob, 'users/alice/is_online'))).val()).toBe(true);
+
+    TestSocket.opened[0].terminate();
+    const record = (await until(bob, 'users/alice', (v) => (v as { is_online: boolean }).is_online === false)) as Record<string, unknown>;
+    expect(typeof record.last_seen).toBe('number');
+    expect(record.name).toBe('Ann');
+  });
+
+  it('replays writes made offline in order, once each', async () => {
+    const alice = client('alice');
+    await until(alice, '.info/connected', (v) => v === true);
+    goOffline(alice);
+    const local: unknown[] = [];
+    onValue(ref(alice, 'notes/n'), (snap) => local.push(snap.val()));
+    const writes = [set(ref(alice, 'notes/n'), { v: 1 }), update(ref(alice, 'notes/n'), { v: 2 }), set(ref(alice, 'tally'), increment(1))];
+    expect(local).toEqual([{ v: 1 }, { v: 2 }]);
+    goOnline(alice);
+    await Promise.all(writes);
+    const bob = client('bob');
+    expect((await get(ref(bob, 'notes/n'))).val()).toEqual({ v: 2 });
+    expect((await get(ref(bob, 'tally'))).val()).toBe(1);
+  });
+
+  it('does not apply a write twice when its acknowledgement was lost', async () => {
+    const alice = client('alice');
+    const bob = client('bob');
+    await until(alice, '.info/connected', (v) => v === true);
+    TestSocket.opened[0].deaf = true;
+    const written = set(ref(alice, 'tally'), increment(1));
+    await until(bob, 'tally', (v) => v === 1);
+    TestSocket.opened[0].terminate();
+    await written;
+    expect(TestSocket.opened.length).toBeGreaterThan(2);
+    expect((await get(ref(bob, 'tally'))).val()).toBe(1);
+  });
+});
+
+describe('bad input', () => {
+  async function rawSocket(): Promise<{ ask(message: unknown): Promise<Record<string, unknown>>; close(): void }> {
+    const socket = new WebSocket(`${server.url.replace('http', 'ws')}/db`);
+    const replies: Array<Record<string, unknown>> = [];
+    let waiting: (() => void) | null = null;
+    socket.on('message', (data) => {
+      replies.push(JSON.parse(data.toString()) as Record<string, unknown>);
+      waiting?.();
+    });
+    await new Promise((resolve) => socket.once('open', resolve));
+    const next = async (): Promise<Record<string, unknown>> => {
+      while (replies.length === 0) await new Promise<void>((resolve) => (waiting = resolve));
+      return replies.shift() as Record<string, unknown>;
+    };
+    await next();
+    socket.send(JSON.stringify({ t: 'auth', r: 0, token: 'test:alice' }));
+    await next();
+    return {
+      async ask(message) {
+        socket.send(typeof message === 'string' ? message : JSON.stringify(message));
+        return next();
+      },
+      close: () => socket.close(),
+    };
+  }
+
+  const write = (path: string, v: unknown, op = 'set') => ({ t: 'write', r: 7, id: `w${Math.random()}`, op, path, v });
+  it.each<[string, unknown, string]>([
+    ['not JSON', '{"t":', 'MALFORMED'],
+    ['an unknown type', { t: 'shout', r: 7 }, 'MALFORMED'],
+    ['a write without a value', { t: 'write', r: 7, id: 'x', op: 'set', path: 'a' }, 'MALFORMED'],
+    ['a bad query', { t: 'get', r: 7, path: 'a', q: { orderBy: 'key', limitToFirst: -1 } }, 'MALFORMED'],
+    ['a "." in a path key', write('rooms/a.b', 1), 'INVALID_DATA'],
+    ['an empty path segment', write('rooms//b', 1), 'INVALID_DATA'],
+    ['a "$" in a value key', write('rooms/a', { $x: 1 }), 'INVALID_DATA'],
+    ['a "/" in a value key', write('rooms/a', { 'x/y': 1 }), 'INVALID_DATA'],
+    ['a control character', write('rooms/a', { 'x\u0001': 1 }), 'INVALID_DATA'],
+    ['a "[" in a key', write('rooms/[a]', 1), 'INVALID_DATA'],
+    ['an unknown server value', write('rooms/a', { '.sv': 'now' }), 'INVALID_DATA'],
+    ['a key path over 768 bytes', write('rooms/a', { ['k'.repeat(800)]: 1 }), 'INVALID_DATA'],
+    ['a value over 10 MB', write('rooms/a', 'x'.repeat(10 * 1024 * 1024 + 1)), 'TOO_BIG'],
+    ['overlapping update paths', write('rooms', { a: 1, 'a/b': 2 }, 'update'), 'INVALID_DATA'],
+    ['an update with one invalid path', write('rooms', { ok: 1, 'b#': 2 }, 'update'), 'INVALID_DATA'],
+    ['an update with one refused path', write('', { 'rooms/ok': 1, 'users/bob/name': 'x' }, 'update'), 'PERMISSION_DENIED'],
+    ['a write to the root', write('', { rooms: 1 }), 'PERMISSION_DENIED'],
+    ['a write to global_vars', write('global_vars/min_show_ads', 0), 'PERMISSION_DENIED'],
+    ['a set of a comment counter', write('global_vars/comments_count/s/count', 99), 'PERMISSION_DENIED'],
+    ['a write to version', write('version', 9), 'PERMISSION_DENIED'],
+    ["a write to another user's record", write('users/bob/name', 'x'), 'PERMISSION_DENIED'],
+    ['a write above every user record', write('users', { alice: { name: 'x' } }), 'PERMISSION_DENIED'],
+  ])('refuses %s, stores nothing, and keeps the connection', async (_name, message, code) => {
+    const socket = await rawSocket();
+    const reply = await socket.ask(message);
+    expect(reply).toMatchObject({ t: 'err', code });
+    const after = await socket.ask({ t: 'get', r: 8, path: '' });
+    expect(after).toEqual({ t: 'ok', r: 8, v: { global_vars: { min_show_ads: 2, allow_guest: true }, version: 0 } });
+    socket.close();
+  });
+});
+
+describe('durability', () => {
+  const main = resolve(import.meta.dirname, 'test_db_server_main.ts');
+  const tsx = resolve(import.meta.dirname, '../../../node_modules/.bin/tsx');
+
+  async function spawnServer(dir: string): Promise<{ child: ChildProcess; url: string }> {
+    const proc = spawn(tsx, [main, dir], { stdio: ['pipe', 'pipe', 'inherit'] });
+    const lines = createInterface({ input: proc.stdout! });
+    const url = await new Promise<string>((resolve) => lines.on('line', (line) => line.startsWith('listening ') && resolve(line.slice(10))));
+    return { child: proc, url };
+  }
+
+  it('keeps every acknowledged write when the server is killed mid-stream', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantrel-db-kill-'));
+    const first = await spawnServer(dir);
+    const alice = client('alice', first.url);
+    const acked: number[] = [];
+    const exited = new Promise((resolve) => first.child.once('exit', resolve));
+    const writes = Array.from({ length: 400 }, (_, i) =>
+      set(ref(alice, `log/${i}`), { i }).then(() => {
+        acked.push(i);
+        if (acked.length === 50) first.child.kill('SIGKILL');
+      }),
+    );
+    await exited;
+    alice.close();
+    purgePendingWrites(alice);
+    await Promise.allSettled(writes);
+    expect(acked.length).toBeGreaterThanOrEqual(50);
+
+    const second = await spawnServer(dir);
+    try {
+      const stored = await get(ref(client('bob', second.url), 'log'));
+      for (const i of acked) expect(stored.child(String(i)).val()).toEqual({ i });
+    } finally {
+      second.child.kill('SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,44 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Caller } from './access_rules.js';
+import { createDatabaseService, type DatabaseService } from './database_service.js';
+
+/**
+ * For tests and benchmarks only: accepts "test:<uid>" as the ID token of <uid>. The real server
+ * verifies signed tokens.
+ */
+export async function fakeVerifyIdToken(token: string): Promise<Caller | null> {
+  const uid = /^test:([A-Za-z0-9_-]+)$/.exec(token)?.[1];
+  return uid ? { uid, isAnonymous: false, providerId: 'password' } : null;
+}
+
+export interface TestDbServer {
+  url: string;
+  port: number;
+  service: DatabaseService;
+  close(): Promise<void>;
+}
+
+/** The database alone on a loopback HTTP server, as services/ mounts it. */
+export async function startTestDbServer(dataDir: string, port = 0): Promise<TestDbServer> {
+  const server = createServer((_req, res) => {
+    res.statusCode = 404;
+    res.end();
+  });
+  const service = createDatabaseService({ dataDir, verifyIdToken: fakeVerifyIdToken, log: () => {} });
+  server.on('upgrade', (req, socket, head) => {
+    if (!service.handleUpgrade(req, socket, head)) socket.destroy();
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const actual = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${actual}`,
+    port: actual,
+    service,
+    async close() {
+      await service.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,147 @@
+import type { IncomingMessage } from 'node:http';
+import { BodyTooLargeError, readBody, sendJson, type Route } from '../http_route.js';
+import type { VerifyIdToken } from './channel_hub.js';
+import type { PushDelivery } from './push_delivery.js';
+import { PushInputError, isTopicName, isUid, pushMessage, readPushRequest } from './push_message.js';
+import type { SlotThrottle } from './slot_throttle.js';
+
+/** Where the relay reads a recipient's record; the realtime database in a running server. */
+export interface DataReader {
+  get(path: string): Promise<unknown>;
+}
+
+export interface PushRouteContext {
+  verifyIdToken: VerifyIdToken;
+  readData: DataReader;
+  delivery: PushDelivery;
+  /** One push per sender and recipient per window. */
+  userSlots: SlotThrottle;
+  /** One push per sender and station topic per window. */
+  topicSlots: SlotThrottle;
+  clickAction: string;
+  appOrigins: readonly string[];
+  now: () => number;
+  log: (line: string) => void;
+}
+
+type Answer = { status: number; body: unknown };
+
+const BODY_LIMIT = 16_384;
+
+async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  if (!/^application\/json(\s*;|$)/i.test(req.headers['content-type'] ?? '')) {
+    throw new PushInputError(415, 'invalid-argument', 'Send the request as application/json.');
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(await readBody(req, BODY_LIMIT));
+  } catch (err) {
+    if (err instanceof BodyTooLargeError) throw new PushInputError(413, 'invalid-argument', 'The request body is too large.');
+    throw new PushInputError(400, 'invalid-argument', 'The request body is not valid JSON.');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new PushInputError(400, 'invalid-argument', 'The request body must be a JSON object.');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** The recipient's device token, or null when the recipient has no device or turned pushes off. */
+async function recipientToken(readData: DataReader, uid: string): Promise<string | null> {
+  const record = await readData.get(`users/${uid}`);
+  if (typeof record !== 'object' || record === null || Object.keys(record).length === 0) return null;
+  if (String((record as Record<string, unknown>).is_enabled_notification) === 'false') return null;
+  const token = await readData.get(`users_private/${uid}/notification_token`);
+  return typeof token === 'string' && token.trim() !== '' ? token : null;
+}
+
+async function toUser(ctx: PushRouteContext, sender: string, body: Record<string, unknown>): Promise<Answer> {
+  const recipient = body.recipient;
+  if (!isUid(recipient)) throw new PushInputError(400, 'invalid-argument', '"recipient" must be a user id.');
+  if (recipient === sender) throw new PushInputError(400, 'self', 'A push to oneself is not sent.');
+  const request = readPushRequest(body, sender);
+  // Taken before any await, so two requests in flight cannot both pass.
+  const slot = `${sender}\u0000${recipient}`;
+  if (!ctx.userSlots.take(slot)) return { status: 429, body: { error: 'throttled' } };
+  try {
+    const token = await recipientToken(ctx.readData, recipient);
+    if (token === null) {
+      ctx.userSlots.release(slot);
+      return { status: 200, body: { sent: false } };
+    }
+    const message = pushMessage(request.data, ctx.clickAction, ctx.now());
+    await ctx.delivery.toDevice({ token, uid: recipient }, { message, mediaUrl: request.mediaUrl });
+    return { status: 200, body: { sent: true } };
+  } catch (err) {
+    ctx.userSlots.release(slot);
+    ctx.log(`push: to a user failed: ${(err as Error).message}`);
+    return { status: 502, body: { error: 'delivery-failed' } };
+  }
+}
+
+async function toTopic(ctx: PushRouteContext, sender: string, body: Record<string, unknown>): Promise<Answer> {
+  const request = readPushRequest(body, sender);
+  const topic = request.data.required_id;
+  if (!isTopicName(topic)) throw new PushInputError(400, 'invalid-argument', '"data.required_id" must name a station.');
+  const slot = `${sender}\u0000${topic}`;
+  if (!ctx.topicSlots.take(slot)) return { status: 429, body: { error: 'throttled' } };
+  try {
+    const message = pushMessage(request.data, ctx.clickAction, ctx.now());
+    await ctx.delivery.toTopic(topic, { message, mediaUrl: request.mediaUrl });
+    return { status: 200, body: { sent: true } };
+  } catch (err) {
+    // A push that did not go out must not block the station's next one.
+    ctx.topicSlots.release(slot);
+    ctx.log(`push: to a topic failed: ${(err as Error).message}`);
+    return { status: 502, body: { error: 'delivery-failed' } };
+  }
+}
+
+const HANDLERS: Record<string, (ctx: PushRouteContext, sender: string, body: Record<string, unknown>) => Promise<Answer>> = {
+  '/push/send': toUser,
+  '/push/topic': toTopic,
+};
+
+function bearerToken(req: IncomingMessage): string | null {
+  const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
+  return match ? match[1] : null;
+}
+
+/** The relay's HTTP face: the app asks for a push with its ID token; the sender is whoever the token proves. */
+export function pushRoute(ctx: PushRouteContext): Route {
+  return async (req, res, url) => {
+    const handler = HANDLERS[url.pathname];
+    if (!handler) return false;
+    const origin = req.headers.origin;
+    const cors: Record<string, string> =
+      origin && ctx.appOrigins.includes(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
+    if (req.method === 'OPTIONS') {
+      res.writeHead(cors['access-control-allow-origin'] ? 204 : 403, {
+        ...cors,
+        'access-control-allow-methods': 'POST',
+        'access-control-allow-headers': 'authorization, content-type',
+        'access-control-max-age': '600',
+      });
+      res.end();
+      return true;
+    }
+    const headers = { ...cors, 'cache-control': 'no-store' };
+    if (req.method !== 'POST') {
+      sendJson(res, 405, { error: 'method-not-allowed' }, { ...headers, allow: 'POST' });
+      return true;
+    }
+    const idToken = bearerToken(req);
+    const verified = idToken ? await ctx.verifyIdToken(idToken) : null;
+    if (!verified) {
+      sendJson(res, 401, { error: 'unauthenticated' }, headers);
+      return true;
+    }
+    try {
+      const answer = await handler(ctx, verified.uid, await readJsonObject(req));
+      sendJson(res, answer.status, answer.body, headers);
+    } catch (err) {
+      if (!(err instanceof PushInputError)) throw err;
+      sendJson(res, err.status, { error: err.code, message: err.message }, headers);
+    }
+    return true;
+  };
+}
