@@ -61,26 +61,38 @@ const selectedCard = (page: Page) => page.locator('[data-radio-card][data-select
 const cardAt = (page: Page, i: number) => page.locator(`[data-page="${i}"] [data-radio-card]`).getAttribute('data-radio-card');
 const control = (page: Page, uuid: string) => page.locator(`[data-radio-card="${uuid}"] [data-player-control]`);
 
-/** Drags the carousel one card on and waits until the card after `from` is the selected station. */
+/**
+ * Drags the carousel one card on until the card at `index` is the selected station. A swipe right
+ * after the last one is refused while that one is being handled, so a refused swipe is repeated.
+ */
 async function swipeTo(page: Page, index: number) {
   const box = await page.locator('[data-carousel]').boundingBox();
   if (!box) throw new Error('no carousel');
   const expected = await cardAt(page, index);
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
-  await page.mouse.up();
-  await page.waitForFunction((uuid) => document.querySelector('[data-radio-card][data-selected="true"]')?.getAttribute('data-radio-card') === uuid, expected);
-  return expected;
+  for (let attempt = 0; attempt < 10; attempt++) {
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+    await page.mouse.up();
+    const settled = await page
+      .waitForFunction((uuid) => document.querySelector('[data-radio-card][data-selected="true"]')?.getAttribute('data-radio-card') === uuid, expected, { timeout: 1500 })
+      .then(() => true, () => false);
+    if (settled) return expected;
+  }
+  throw new Error(`the carousel did not settle on card ${index}`);
 }
 
-async function recentlyPlayedHolds(page: Page, uuid: string): Promise<boolean> {
-  return page.evaluate(async (id) => {
-    const root = await navigator.storage.getDirectory();
-    const file = await (await root.getFileHandle('recently_played.hive')).getFile();
-    return new TextDecoder('utf-8', { fatal: false }).decode(await file.arrayBuffer()).includes(id);
-  }, uuid);
+/** Whether the box file (as written to the device, not as held in memory) mentions `uuid`. */
+async function boxFileHolds(page: Page, box: string, uuid: string): Promise<boolean> {
+  return page.evaluate(
+    async ([name, id]) => {
+      const root = await navigator.storage.getDirectory();
+      const file = await (await root.getFileHandle(`${name}.hive`)).getFile();
+      return new TextDecoder('utf-8', { fatal: false }).decode(await file.arrayBuffer()).includes(id);
+    },
+    [box, uuid] as const,
+  );
 }
 
 async function audioPlaying(page: Page): Promise<void> {
@@ -105,7 +117,7 @@ describe('home screen', () => {
       if (!uuid) throw new Error('no card at page 1');
       await audioPlaying(page);
       await expect.poll(() => control(page, uuid).getAttribute('data-player-control')).toBe('pause');
-      await expect.poll(() => recentlyPlayedHolds(page, uuid)).toBe(true);
+      await expect.poll(() => boxFileHolds(page, 'recently_played', uuid)).toBe(true);
     } finally {
       await close();
     }
@@ -165,6 +177,8 @@ describe('home screen', () => {
       await page.locator('[data-radio-card]').first().waitFor();
       await swipeTo(page, 1);
       const uuid = await swipeTo(page, 2);
+      if (!uuid) throw new Error('no card at page 2');
+      await expect.poll(() => boxFileHolds(page, 'global', uuid)).toBe(true);
       await page.reload();
       await page.locator('[data-radio-card][data-selected="true"]').waitFor();
       expect(await cardAt(page, 0)).toBe(uuid);

@@ -19,6 +19,8 @@ import { prepareDateFormats } from './utils/date_formats';
 import { IniStaticData } from './constants';
 import { CountrySelect } from './shared_widgets/country_select/country_select';
 import { setBlackStatusBar } from './loader_functions';
+import { CheckPresence } from './shared_functions/check_presence';
+import { cnxTestTarget } from './utils/check_cnx';
 
 /** The ordered start-up steps; `onReady` clears the logo. */
 export function startupSteps(onReady: () => void): StartupStep[] {
@@ -36,10 +38,19 @@ export function startupSteps(onReady: () => void): StartupStep[] {
     },
     { name: 'app check', awaited: true, run: () => activateAppCheck() },
     { name: 'static tables', awaited: true, run: () => IniStaticData.run() },
-    { name: 'service settings', awaited: true, run: () => ApiKeys.load(dotenvText) },
+    {
+      name: 'service settings',
+      awaited: true,
+      run: () => {
+        ApiKeys.load(dotenvText);
+        const probe = ApiKeys.cnxTestUrl;
+        if (probe) cnxTestTarget.url = () => probe;
+      },
+    },
     { name: 'boxes', awaited: true, run: () => HiveHelper.init() },
     { name: 'date formats', awaited: false, run: () => prepareDateFormats() },
     { name: 'status bar', awaited: true, run: () => setBlackStatusBar() },
+    { name: 'presence', awaited: false, run: () => CheckPresence.check(false) },
     { name: 'ready', awaited: true, run: onReady },
     { name: 'ads', awaited: true, run: () => initializeAds() },
     { name: 'app open', awaited: true, run: () => logAppOpen() },

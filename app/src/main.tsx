@@ -7,9 +7,13 @@ import { Navigator } from './platform/ui/navigator';
 import { applyDocumentLanguage } from './platform/ui/direction';
 import { navKey } from './nav_key';
 import { RouteConfig } from './utils/routes';
+import { AppFrame } from './app_frame';
 import { silenceDebugLog } from './utils/debug_log';
 import { historyColors } from './utils/play_history';
 import { AppTheme, themeCss } from './theme';
+import { RadioApi } from './radio_api/radio_api';
+import { checkCnx } from './utils/check_cnx';
+import { CheckPresence } from './shared_functions/check_presence';
 import { PlayerProvider } from './utils/providers/player_provider';
 import { RadioProvider } from './utils/providers/radio_provider';
 import { UserProvider } from './utils/providers/user_provider';
@@ -34,7 +38,9 @@ export function Vantrel() {
   return (
     <ProviderScope providers={providers}>
       <I18nextProvider i18n={loc.i18n}>
-        <Navigator navKey={navKey} initialRoute="/" onGenerateRoute={RouteConfig.onGenerateRoute} />
+        <AppFrame>
+          <Navigator navKey={navKey} initialRoute="/" onGenerateRoute={RouteConfig.onGenerateRoute} />
+        </AppFrame>
       </I18nextProvider>
     </ProviderScope>
   );
@@ -47,6 +53,12 @@ async function main(): Promise<void> {
   document.head.append(style);
   // Station colours for the play history come from the colour provider while the app is mounted.
   historyColors.lookup = (uuid) => navKey.tryRead(RadioColorsProvider)?.getColor(uuid);
+  // The directory client tests the connection and reloads its server list through the shell.
+  RadioApi.configure({
+    checkCnx,
+    serversLoaded: () => CheckPresence.serversLoaded,
+    checkServersList: () => CheckPresence.checkServersList(),
+  });
   await initLocalization();
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');

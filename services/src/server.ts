@@ -9,6 +9,8 @@ import { createPushService } from './push/index.js';
 import { mountDirectorySandbox } from './sandbox/directory/directory_service.js';
 import { mountDatabase } from './db/index.js';
 import { adRoutes } from './sandbox/ads/ad_routes.js';
+import { DATABASE_WS_PATH } from '../../app/src/platform/backend/database/protocol.js';
+import { PUSH_CHANNEL_PATH } from '../../app/src/platform/backend/messaging_protocol.js';
 
 export interface ServerOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -72,14 +74,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   routes.push(auth.route);
   closers.push(() => auth.close());
 
-  mountDatabase(server, closers, { dataDir: opts.dataDir, log, verifyIdToken: (token) => auth.verifyIdToken(token) });
+  const db = mountDatabase(server, closers, { dataDir: opts.dataDir, log, verifyIdToken: (token) => auth.verifyIdToken(token) });
 
   const push = createPushService({
     log,
     verifyIdToken: auth.verifyIdToken,
-    // Recipients' records come from the realtime database once it is mounted here; until then no
-    // user has a device to push to, and only station topics are delivered.
-    readData: { get: async () => null },
+    // The relay reads recipients' records past the access rules: their push token is private.
+    readData: { get: async (path) => db.read(path) },
     appOrigins: (process.env.AUTH_APP_ORIGINS ?? '').split(',').filter(Boolean),
     settings: process.env,
   });
@@ -91,6 +92,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   closers.push(async () => {
     server.off('upgrade', onPushUpgrade);
     await push.close();
+  });
+
+  // WebSocket upgrades to any other path would otherwise hang until the client gives up.
+  const claimedUpgrades = new Set([DATABASE_WS_PATH, PUSH_CHANNEL_PATH]);
+  server.on('upgrade', (req, socket) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (!claimedUpgrades.has(path)) socket.destroy();
   });
 
   if (opts.appDir) routes.push(staticFiles(opts.appDir));

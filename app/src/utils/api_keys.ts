@@ -54,6 +54,11 @@ export class ApiKeys {
     return ApiKeys.env?.get('AD_UNIT_ANDROID') ?? '';
   }
 
+  /** The host the connectivity test knocks on; empty means services/' health answer. */
+  static get cnxTestUrl(): string {
+    return ApiKeys.env?.get('CNX_TEST_URL') ?? '';
+  }
+
   /** Our own key: where services/ is reached; empty means the page's own origin. */
   static get servicesUrl(): string {
     return ApiKeys.env?.get('SERVICES_URL') ?? '';

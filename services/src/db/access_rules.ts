@@ -1,4 +1,4 @@
-import type { Json } from '../../../app/src/platform/backend/database/json_tree.js';
+import { isObject, type Json } from '../../../app/src/platform/backend/database/json_tree.js';
 import { isServerValue } from '../../../app/src/platform/backend/database/value_rules.js';
 
 /** Who is asking, as the ID token verifier vouches; null for a connection without a valid token. */
@@ -8,8 +8,27 @@ export interface Caller {
   providerId: string;
 }
 
-export function canRead(caller: Caller | null, _path: readonly string[]): boolean {
-  return caller !== null;
+/** Areas whose records hold private data: their owner (or nobody but services/) may read them. */
+const OWNER_READ = new Set(['users_private']);
+const NO_CLIENT_READ = new Set(['emails', 'contact_us']);
+
+/**
+ * Whether `caller` may read the node at `path`. A read returns the whole subtree, so reading
+ * above a private area (the root included) is refused.
+ */
+export function canRead(caller: Caller | null, path: readonly string[]): boolean {
+  if (caller === null || path.length === 0) return false;
+  if (OWNER_READ.has(path[0])) return path.length >= 2 && path[1] === caller.uid;
+  return !NO_CLIENT_READ.has(path[0]);
+}
+
+// Every signed-in user reads users/<uid>, so the address and push token live in users_private.
+const PRIVATE_FIELDS = ['email', 'notification_token'];
+
+function isOwnPublicRecord(caller: Caller, path: readonly string[], value: Json): boolean {
+  if (path.length < 2 || path[1] !== caller.uid) return false;
+  if (path.length > 2) return !PRIVATE_FIELDS.includes(path[2]);
+  return !isObject(value) || PRIVATE_FIELDS.every((field) => !(field in value));
 }
 
 function isCounterIncrement(path: readonly string[], value: Json): boolean {
@@ -30,7 +49,12 @@ export function canWrite(caller: Caller | null, path: readonly string[], value: 
   if (caller === null || path.length === 0) return false;
   switch (path[0]) {
     case 'users':
+      return isOwnPublicRecord(caller, path, value);
+    case 'users_private':
+    case 'emails':
       return path.length >= 2 && path[1] === caller.uid;
+    case 'contact_us':
+      return path.length >= 3 && path[2] === caller.uid;
     case 'global_vars':
       return isCounterIncrement(path, value);
     case 'version':

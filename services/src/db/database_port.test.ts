@@ -160,7 +160,8 @@ describe('listeners', () => {
 describe('values and queries', () => {
   it('seeds the shared settings on first start', async () => {
     const alice = client('alice');
-    expect((await get(ref(alice))).val()).toEqual({ global_vars: { min_show_ads: 2, allow_guest: true }, version: 0 });
+    expect((await get(ref(alice, 'global_vars'))).val()).toEqual({ min_show_ads: 2, allow_guest: true });
+    expect((await get(ref(alice, 'version'))).val()).toBe(0);
   });
 
   it.each([
@@ -224,6 +225,29 @@ describe('values and queries', () => {
       [alice, bob].flatMap((db) => Array.from({ length: 100 }, () => set(ref(db, counter), increment(1)))),
     );
     expect((await get(ref(client('carol'), counter))).val()).toBe(200);
+  });
+});
+
+describe('access', () => {
+  it.each<[string, 'read' | 'write', string, boolean]>([
+    ['own record', 'write', 'users/alice/name', true],
+    ["another user's record", 'write', 'users/bob/name', false],
+    ['a push token in the public record', 'write', 'users/alice/notification_token', false],
+    ['own private record', 'read', 'users_private/alice', true],
+    ["another user's private record", 'read', 'users_private/bob', false],
+    ["another user's private record", 'write', 'users_private/bob/email', false],
+    ['every private record', 'read', 'users_private', false],
+    ['the whole tree', 'read', '', false],
+    ['own e-mail entry', 'write', 'emails/alice', true],
+    ['own e-mail entry', 'read', 'emails/alice', false],
+    ['own contact message', 'write', 'contact_us/2026-12/alice', true],
+    ["another user's contact message", 'write', 'contact_us/2026-12/bob', false],
+    ['comments', 'read', 'comments/st1', true],
+    ['a comment counter increment', 'write', 'global_vars/comments_count/st1/count', true],
+  ])('%s: %s of %s allowed is %s', async (_name, op, path, allowed) => {
+    const alice = client('alice');
+    const action = op === 'read' ? get(ref(alice, path)) : set(ref(alice, path), increment(1));
+    expect(await codeOf(action)).toBe(allowed ? 'ok' : 'PERMISSION_DENIED');
   });
 });
 
@@ -321,14 +345,14 @@ describe('bad input', () => {
     ['a write to global_vars', write('global_vars/min_show_ads', 0), 'PERMISSION_DENIED'],
     ['a set of a comment counter', write('global_vars/comments_count/s/count', 99), 'PERMISSION_DENIED'],
     ['a write to version', write('version', 9), 'PERMISSION_DENIED'],
-    ["a write to another user's record", write('users/bob/name', 'x'), 'PERMISSION_DENIED'],
+    ['an e-mail in the public user record', write('users/alice', { name: 'Ann', email: 'a@example.com' }), 'PERMISSION_DENIED'],
     ['a write above every user record', write('users', { alice: { name: 'x' } }), 'PERMISSION_DENIED'],
   ])('refuses %s, stores nothing, and keeps the connection', async (_name, message, code) => {
     const socket = await rawSocket();
     const reply = await socket.ask(message);
     expect(reply).toMatchObject({ t: 'err', code });
-    const after = await socket.ask({ t: 'get', r: 8, path: '' });
-    expect(after).toEqual({ t: 'ok', r: 8, v: { global_vars: { min_show_ads: 2, allow_guest: true }, version: 0 } });
+    expect(server.service.read('')).toEqual({ global_vars: { min_show_ads: 2, allow_guest: true }, version: 0 });
+    expect(await socket.ask({ t: 'get', r: 8, path: 'version' })).toEqual({ t: 'ok', r: 8, v: 0 });
     socket.close();
   });
 });

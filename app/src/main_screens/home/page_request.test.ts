@@ -40,7 +40,8 @@ describe('paging', () => {
     ['a third time asks for nothing', 16, 8, 32, undefined],
     ['once 32 are loaded the ninth card asks for nothing', 32, 8, 32, undefined],
     ['the eighth card from the end of 32 asks for the third page', 32, 24, 32, 48],
-    ['the first cards of a short page never ask', 8, 0, 0, undefined],
+    ['a first page that lost two unplayable records asks at its eighth card from the end', 14, 6, 0, 16],
+    ['a list shorter than eight cards never asks', 7, 0, 0, undefined],
     ['a card that is not eighth from the end does not ask', 16, 9, 0, undefined],
   ])('%s', (_name, length, index, offset, expected) => {
     expect(nextPageOffset(length, index, offset)).toBe(expected);

@@ -36,10 +36,11 @@ export function pageRequestOf({ page, tag, country, offset, favorites }: PageQue
 
 /**
  * The offset of the next country page, when settling on card `index` of `length` loaded stations
- * at offset `offset` calls for it: the eighth card from the end, from the ninth card on, and only
- * while no more than one page is already asked for beyond the loaded ones.
+ * at offset `offset` calls for it: the eighth card from the end, while no more than one page is
+ * already asked for beyond the loaded ones. A page can hold fewer stations than it asked for
+ * (records that cannot be played are left out), so a first page of 14 still leads on to the next.
  */
 export function nextPageOffset(length: number, index: number, offset: number): number | undefined {
-  const due = length === index + 8 && index >= 8 && offset < index + PAGE_SIZE && offset < length + PAGE_SIZE;
+  const due = length === index + 8 && offset < index + PAGE_SIZE && offset < length + PAGE_SIZE;
   return due ? offset + PAGE_SIZE : undefined;
 }

@@ -1,4 +1,6 @@
 import { parseDotenv } from '../device/dotenv_reader';
+import { getAuth, idTokenSource } from './auth';
+import { configureDatabase } from './database';
 
 export type BackendKind = 'local' | 'firebase';
 
@@ -23,6 +25,12 @@ export async function initializeBackend(next: BackendSettings): Promise<void> {
     throw new Error('The firebase backend is not available in this build; set BACKEND=local');
   }
   settings = next;
+  const tokens = idTokenSource(getAuth());
+  configureDatabase({
+    url: servicesOrigin(),
+    getIdToken: tokens.getIdToken,
+    onAuthChange: (changed) => tokens.onIdTokenChanged(() => changed()),
+  });
 }
 
 export function backendSettings(): BackendSettings {

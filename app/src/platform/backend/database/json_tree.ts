@@ -4,9 +4,6 @@ export interface JsonObject {
   [key: string]: Json;
 }
 
-/** What a client may send as a value: stored values plus arrays and server-value placeholders. */
-export type InputValue = null | boolean | number | string | InputValue[] | { [key: string]: InputValue };
-
 export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -42,6 +39,9 @@ export function pathKeys(path: string): string[] {
   return trimmed === '' ? [] : trimmed.split('/');
 }
 
-export function pathText(keys: readonly string[]): string {
-  return keys.join('/');
+/** JSON text with keys sorted, so equal trees give equal text whatever order they were built in. */
+export function canonicalText(value: Json): string {
+  if (!isObject(value)) return JSON.stringify(value);
+  const keys = Object.keys(value).sort();
+  return `{${keys.map((key) => `${JSON.stringify(key)}:${canonicalText(value[key])}`).join(',')}}`;
 }

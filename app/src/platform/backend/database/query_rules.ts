@@ -68,7 +68,7 @@ function orderedValue(spec: QuerySpec, entry: Entry): Json {
 }
 
 /** Compares two children in the order of `spec`; ties are broken by key. */
-export function compareEntries(spec: QuerySpec, a: Entry, b: Entry): number {
+function compareEntries(spec: QuerySpec, a: Entry, b: Entry): number {
   if (spec.orderBy !== 'key') {
     const byValue = compareValues(orderedValue(spec, a), orderedValue(spec, b));
     if (byValue !== 0) return byValue;

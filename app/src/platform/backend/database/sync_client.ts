@@ -1,5 +1,5 @@
 import { DatabaseError, type DatabaseErrorCode } from './database_error.js';
-import { valueAt, withValueAt, type Json } from './json_tree.js';
+import { canonicalText, valueAt, withValueAt, type Json } from './json_tree.js';
 import type { ClientMessage, ServerMessage } from './protocol.js';
 import { queryResult, type QuerySpec } from './query_rules.js';
 import { resolveServerValues } from './value_rules.js';
@@ -107,10 +107,6 @@ export class SyncClient {
     return Date.now() + this.serverOffset;
   }
 
-  get connected(): boolean {
-    return this.ready;
-  }
-
   subscribe(path: readonly string[], spec: QuerySpec | null, subscriber: Subscriber): () => void {
     const text = path.join('/');
     if (text === INFO_CONNECTED || text === INFO_OFFSET) return this.subscribeInfo(text, subscriber);
@@ -139,6 +135,9 @@ export class SyncClient {
 
   /** The value at a location: from the server when connected, else from a synchronised copy. */
   async get(path: readonly string[], spec: QuerySpec | null): Promise<Json> {
+    const text = path.join('/');
+    if (text === INFO_CONNECTED) return this.ready;
+    if (text === INFO_OFFSET) return this.serverOffset;
     const cached = this.cached(path, spec);
     if (!this.ready && cached !== undefined) return cached;
     if (!this.online) throw new DatabaseError('UNAVAILABLE', 'The client is offline');
@@ -376,7 +375,7 @@ export class SyncClient {
   private refresh(view: View): void {
     if (view.server === undefined && !this.coveredByLocalSet(view.path)) return;
     const value = this.localValue(view.path, view.spec, view.server ?? null);
-    const text = JSON.stringify(value);
+    const text = canonicalText(value);
     if (text === view.shown) return;
     view.shown = text;
     for (const subscriber of [...view.subscribers]) guarded(() => subscriber.onValue(value));
