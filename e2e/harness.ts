@@ -67,6 +67,9 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
+      // Check pages are fulfilled by the test rather than fetched, so Chromium cannot tell they
+      // come from the same loopback host they connect to.
+      '--disable-features=LocalNetworkAccessChecks',
     ],
   });
 }

@@ -40,8 +40,9 @@ async function directoryLog(): Promise<LogEntry[]> {
 const searches = (log: LogEntry[]) => log.filter((e) => e.path.startsWith('/json/stations/'));
 
 /** A Berlin phone pointed at the sandbox directory, signed in as a guest, on the home screen. */
-async function openHome(): Promise<{ page: Page; close(): Promise<void> }> {
+async function openHome(prepare?: (page: Page) => Promise<void>): Promise<{ page: Page; close(): Promise<void> }> {
   const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
+  await prepare?.(page);
   const directory = `${services.url}/sandbox/directory/1`;
   await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([directory]));
   await page.addInitScript(keepAudio);
@@ -78,7 +79,11 @@ async function swipeTo(page: Page, index: number) {
     const settled = await page
       .waitForFunction((uuid) => document.querySelector('[data-radio-card][data-selected="true"]')?.getAttribute('data-radio-card') === uuid, expected, { timeout: 1500 })
       .then(() => true, () => false);
-    if (settled) return expected;
+    if (settled) {
+      // With autoplay on, the carousel takes no new swipe for 300 ms after one has settled.
+      await page.waitForTimeout(350);
+      return expected;
+    }
   }
   throw new Error(`the carousel did not settle on card ${index}`);
 }
@@ -124,20 +129,21 @@ describe('home screen', () => {
   });
 
   it('a stream that fails offers a retry, and the retry plays', async () => {
-    const { page, close } = await openHome();
-    try {
-      let failures = 0;
-      await page.route('**/sandbox/streams/**', async (route) => {
+    let failures = 0;
+    const { page, close } = await openHome((phone) =>
+      phone.route('**/sandbox/streams/**', async (route) => {
         if (failures === 0) {
           failures += 1;
           await route.fulfill({ status: 500, body: 'down' });
         } else {
           await route.continue();
         }
-      });
+      }),
+    );
+    try {
       await page.locator('[data-radio-card]').first().waitFor();
-      const uuid = await swipeTo(page, 1);
-      if (!uuid) throw new Error('no card at page 1');
+      const uuid = await cardAt(page, 0);
+      if (!uuid) throw new Error('no first card');
       await control(page, uuid).and(page.locator('[data-player-control="error"]')).waitFor({ timeout: 15_000 });
       await control(page, uuid).click();
       await page.locator('[data-dialog="station-down"] button').click();
@@ -175,6 +181,7 @@ describe('home screen', () => {
     const { page, close } = await openHome();
     try {
       await page.locator('[data-radio-card]').first().waitFor();
+      if (process.env.HOME_SHOT) await page.screenshot({ path: process.env.HOME_SHOT });
       await swipeTo(page, 1);
       const uuid = await swipeTo(page, 2);
       if (!uuid) throw new Error('no card at page 2');
@@ -186,6 +193,7 @@ describe('home screen', () => {
 
       await page.locator('[data-page-switch="favorite"]').click();
       await page.locator('[data-empty-radios]').waitFor();
+      await expect.poll(() => boxFileHolds(page, 'global', 'favorite')).toBe(true);
       await page.reload();
       await page.locator('[data-screen="HomeScr"][data-page="favorite"] [data-empty-radios]').waitFor();
     } finally {

@@ -1,19 +1,14 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STREAM_PATHS } from '../services/src/sandbox/streams/stream_paths.js';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import { launchBrowser, startServices, type Services } from './harness.js';
+import { appModule, CheckPage } from './check_page.js';
 
-const root = resolve(import.meta.dirname, '..');
-const PREFIX = '/__player_check__/';
 const NETWORK_EMPTY = 0;
 
 /** The page drives the real channel and its web player; the element it plays on is kept in sight. */
 const ENTRY = `
-import { RadioPlayerChannel } from ${JSON.stringify(join(root, 'app/src/radio_player_channel.ts'))};
+import { RadioPlayerChannel } from ${appModule('radio_player_channel.ts')};
 const play = HTMLMediaElement.prototype.play;
 HTMLMediaElement.prototype.play = function () {
   window.__audio = this;
@@ -37,33 +32,10 @@ interface CheckWindow {
 
 let services: Services;
 let browser: Browser;
-let bundle: Map<string, string>;
-
-async function bundleCheckPage(): Promise<Map<string, string>> {
-  const dir = mkdtempSync(join(tmpdir(), 'vantrel-player-check-'));
-  try {
-    writeFileSync(join(dir, 'entry.ts'), ENTRY);
-    const out = (await build({
-      configFile: false,
-      root: dir,
-      base: PREFIX,
-      logLevel: 'warn',
-      build: {
-        write: false,
-        target: 'es2022',
-        rollupOptions: { input: join(dir, 'entry.ts'), output: { entryFileNames: 'entry.js', chunkFileNames: '[name]-[hash].js' } },
-      },
-    })) as Rolldown.RolldownOutput;
-    const files = new Map<string, string>();
-    for (const item of out.output) if (item.type === 'chunk') files.set(item.fileName, item.code);
-    return files;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
+let checkPage: CheckPage;
 
 beforeAll(async () => {
-  [services, browser, bundle] = await Promise.all([startServices(), launchBrowser(), bundleCheckPage()]);
+  [services, browser, checkPage] = await Promise.all([startServices(), launchBrowser(), CheckPage.bundle('player', ENTRY)]);
 });
 
 afterAll(async () => {
@@ -71,20 +43,7 @@ afterAll(async () => {
   await services?.stop();
 });
 
-async function openCheckPage(): Promise<{ page: Page; close(): Promise<void> }> {
-  const { context, page } = await newPhone(browser);
-  await page.route(`${services.url}${PREFIX}**`, (route) => {
-    const name = new URL(route.request().url()).pathname.slice(PREFIX.length);
-    const code = bundle.get(name);
-    if (name === 'index.html') {
-      return route.fulfill({ contentType: 'text/html', body: `<!doctype html><script type="module" src="${PREFIX}entry.js"></script>` });
-    }
-    return code === undefined ? route.fulfill({ status: 404 }) : route.fulfill({ contentType: 'text/javascript', body: code });
-  });
-  await page.goto(`${services.url}${PREFIX}index.html`);
-  await page.waitForFunction(() => (window as unknown as CheckWindow).__channel !== undefined);
-  return { page, close: () => context.close() };
-}
+const openCheckPage = () => checkPage.open(browser, services.url, 'window.__channel !== undefined');
 
 const lastStatus = (page: Page) => page.evaluate(() => (window as unknown as CheckWindow).__statuses.at(-1));
 const currentTime = (page: Page) => page.evaluate(() => (window as unknown as CheckWindow).__audio?.currentTime ?? -1);

@@ -155,6 +155,26 @@ describe('listeners', () => {
     );
     expect(cancelled).toBe('PERMISSION_DENIED');
   });
+
+  it('serve a listener attached right after a sign-in with the new identity', async () => {
+    let uid: string | null = null;
+    let signedIn: () => void = () => {};
+    const db = createDatabase({
+      url: server.url,
+      getIdToken: async () => (uid === null ? null : `test:${uid}`),
+      onAuthChange: (changed) => {
+        signedIn = changed;
+        return () => {};
+      },
+      WebSocket: TestSocket as unknown as typeof globalThis.WebSocket,
+    });
+    open.push(db);
+    await until(db, '.info/connected', (v) => v === true);
+    uid = 'carol';
+    signedIn();
+    const first = await new Promise<unknown>((resolve, reject) => onValue(ref(db, 'rooms/after-sign-in'), (snap) => resolve(snap.val()), reject));
+    expect(first).toBeNull();
+  });
 });
 
 describe('values and queries', () => {

@@ -26,6 +26,8 @@ export class HomeNavigation {
   page: PageType = PageType.country;
   offset = 0;
   future: Promise<RadioModel[] | undefined> | undefined;
+  /** The home screen's change key when `future` was asked for: its answer belongs to that page only. */
+  futureKey: string | undefined;
 
   constructor(savedRoute: CheckSavedRoute = new CheckSavedRoute()) {
     this.savedRoute = savedRoute;

@@ -10,6 +10,7 @@ import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider
 import { RadioProvider } from '../../utils/providers/radio_provider';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { CommentTextfield } from '../comments/comment_textfield';
+import { CommentsFeed } from '../comments/comments_feed';
 import { HomeScrState } from './home_scr_state';
 import { EmptyRadios, LoadingContainer } from './loading_views';
 import { MyFutureBuilder } from './my_future_builder';
@@ -53,6 +54,7 @@ export function HomeScr() {
   const size = new RadioSize();
   const selected = radioOf.radio;
   const stations = nav.radios;
+  const commentDoc = stations.length > 0 ? nav.commentDoc : undefined;
 
   const cards = stations.map((radio) => (
     <RadioContainer key={radio.stationuuid} radio={radio} isSelected={selected?.stationuuid === radio.stationuuid} isHome />
@@ -124,13 +126,25 @@ export function HomeScr() {
       <MyFutureBuilder
         child={stations.length > 0 ? carousel : empty}
         loadingChild={loading}
-        future={nav.future}
+        future={home.pageFuture}
         changeKey={home.checkFutureChanges}
         onLoaded={(answer) => home.onLoaded(answer)}
         offsetKey={stations.length === 0 ? -1 : nav.offset}
       />
-      <div style={{ flex: 1 }} />
-      {stations.length > 0 && <CommentTextfield commentDoc={undefined} padding={size.commentPadding} notOpen />}
+      <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        {commentDoc && selected && (
+          <CommentsFeed
+            key="CommentsFeedHome"
+            radio={selected}
+            padding={size.commentPadding}
+            commentDoc={commentDoc}
+            commentsCount={-1}
+            onRadio={() => home.navigateToRadio()}
+            onTap={() => setTick((n) => n + 1)}
+          />
+        )}
+      </div>
+      {stations.length > 0 && <CommentTextfield commentDoc={commentDoc} padding={size.commentPadding} notOpen />}
     </main>
   );
 }

@@ -46,7 +46,12 @@ function logged(e: unknown): void {
  */
 export class HomeScrState {
   jumpTarget: string | undefined;
-  refreshFlag = false;
+  /**
+   * Part of the change key, moved on by every page reset. A count rather than a flag: a flag
+   * flipped twice within one build (a reset, then the fresh list of a station chosen elsewhere)
+   * would give the old key back, and the new list would be taken for a next page of the old one.
+   */
+  refreshFlag = 0;
   currentIndex = 0;
   readonly carouselKey = new CarouselKey();
   readonly homeNav: HomeNavigation;
@@ -103,6 +108,14 @@ export class HomeScrState {
     return this.radioOf.radio?.fromNavigator === true;
   }
 
+  /**
+   * The pending request, when it was asked for the page as it is now. Right after a page change
+   * the previous page's request is still pending; it must not load into the new page.
+   */
+  get pageFuture(): Promise<RadioModel[] | undefined> | undefined {
+    return this.homeNav.futureKey === this.checkFutureChanges ? this.homeNav.future : undefined;
+  }
+
   /** Changes whenever the page is reset, or its topic, country or kind changes. */
   get checkFutureChanges(): string {
     const nav = this.homeNav;
@@ -125,6 +138,7 @@ export class HomeScrState {
       if (!(await this.checkNavigator())) return;
       const args = pageRequestOf({ page: nav.page, tag: nav.tag, country: nav.country, offset: nav.offset, favorites: this.favorites });
       nav.future = args === undefined ? Promise.resolve([]) : this.getList(args);
+      nav.futureKey = this.checkFutureChanges;
       nav.saveData().catch(logged);
       this.rebuild();
     } catch (e) {
@@ -163,7 +177,9 @@ export class HomeScrState {
     station.fromNavigator = false;
     await this.setRadioFuture();
     nav.radios.unshift(station);
-    this.refreshFlag = !this.refreshFlag;
+    this.refreshFlag += 1;
+    // The page just asked for is shown afresh, with the station first: its answer belongs to the new key.
+    nav.futureKey = this.checkFutureChanges;
     this.rebuild();
     return false;
   }
@@ -264,7 +280,7 @@ export class HomeScrState {
   }
 
   resetOffset(): void {
-    this.refreshFlag = !this.refreshFlag;
+    this.refreshFlag += 1;
     this.homeNav.offset = 0;
     this.homeNav.radios = [];
   }

@@ -86,6 +86,10 @@ function groupOf(path: readonly string[], spec: QuerySpec | null): string {
 export class SyncClient {
   private socket: WebSocket | null = null;
   private ready = false;
+  /** Messages waiting for a token change to be sent first. */
+  private held: string[] | null = null;
+  private authChanges = 0;
+  private authChain: Promise<void> = Promise.resolve();
   private online = true;
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -189,12 +193,33 @@ export class SyncClient {
     this.connect();
   }
 
-  /** Sends the current ID token again, after a sign-in, a sign-out or a refresh. */
-  async refreshAuth(): Promise<void> {
-    if (!this.ready || !this.socket) return;
+  /**
+   * Sends the current ID token again, after a sign-in, a sign-out or a refresh. Messages issued
+   * meanwhile are held back and sent after the new token, so a listener attached right after a
+   * sign-in is never judged by the previous identity.
+   */
+  refreshAuth(): Promise<void> {
+    if (!this.ready || !this.socket) return Promise.resolve();
     const socket = this.socket;
-    const token = await this.opts.getIdToken();
-    if (socket === this.socket && this.ready) socket.send(JSON.stringify({ t: 'auth', r: this.nextId++, token }));
+    this.held ??= [];
+    this.authChanges++;
+    this.authChain = this.authChain.then(async () => {
+      const token = await this.opts.getIdToken().catch(() => null);
+      if (socket !== this.socket || !this.ready) return;
+      socket.send(JSON.stringify({ t: 'auth', r: this.nextId++, token }));
+    }).finally(() => {
+      if (--this.authChanges > 0 || socket !== this.socket) return;
+      const held = this.held ?? [];
+      this.held = null;
+      for (const text of held) socket.send(text);
+    });
+    return this.authChain;
+  }
+
+  /** Sends now, or after the token change under way. */
+  private transmit(text: string): void {
+    if (this.held) this.held.push(text);
+    else this.socket?.send(text);
   }
 
   private connect(): void {
@@ -214,6 +239,8 @@ export class SyncClient {
 
   private dropSocket(): void {
     this.socket = null;
+    // Whatever was held back is replayed by the next connection's start.
+    this.held = null;
     const wasReady = this.ready;
     this.ready = false;
     if (wasReady) this.emitInfo(INFO_CONNECTED, false);
@@ -294,20 +321,20 @@ export class SyncClient {
         return;
       }
       this.requests.set(message.r, { message, resolve, reject });
-      if (this.ready) this.socket?.send(JSON.stringify(message));
+      if (this.ready) this.transmit(JSON.stringify(message));
     });
   }
 
   private sendWrite(write: PendingWrite): void {
     const message: ClientMessage = { t: 'write', r: write.r, id: write.id, op: write.op, path: write.path.join('/'), v: write.wire };
-    this.socket?.send(JSON.stringify(message));
+    this.transmit(JSON.stringify(message));
   }
 
   private sendListen(view: View): void {
     const message: ClientMessage = view.spec
       ? { t: 'listen', l: view.id, path: view.path.join('/'), q: view.spec }
       : { t: 'listen', l: view.id, path: view.path.join('/') };
-    this.socket?.send(JSON.stringify(message));
+    this.transmit(JSON.stringify(message));
   }
 
   private viewFor(path: readonly string[], spec: QuerySpec | null): View {
@@ -327,7 +354,7 @@ export class SyncClient {
     if (view.subscribers.size > 0 || view.syncedBy > 0 || this.views.get(group) !== view) return;
     this.views.delete(group);
     this.viewsById.delete(view.id);
-    if (this.ready) this.socket?.send(JSON.stringify({ t: 'unlisten', l: view.id }));
+    if (this.ready) this.transmit(JSON.stringify({ t: 'unlisten', l: view.id }));
   }
 
   private cancelView(id: number, code: DatabaseErrorCode, message: string): void {

@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, renderForTest, type Rendered } from '../../platform/ui/render_for_test';
+import { MyFutureBuilder } from './my_future_builder';
+
+let view: Rendered | undefined;
+afterEach(() => view?.unmount());
+
+const never = () => new Promise<string[]>(() => undefined);
+
+function builder(changeKey: string, offsetKey: number, future: Promise<string[]>, loaded: string[][]) {
+  return (
+    <MyFutureBuilder
+      child={<b>carousel</b>}
+      loadingChild={<i>loading</i>}
+      future={future}
+      changeKey={changeKey}
+      offsetKey={offsetKey}
+      onLoaded={(answer) => answer && loaded.push(answer)}
+    />
+  );
+}
+
+describe('MyFutureBuilder', () => {
+  it('keeps the page while a next page loads, and shows the loading view for a new topic', async () => {
+    const loaded: string[][] = [];
+    view = renderForTest(builder('0 Jazz', -1, Promise.resolve(['a']), loaded));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(view?.container.textContent).toBe('carousel');
+
+    await act(() => view?.rerender(builder('0 Jazz', 16, never(), loaded)));
+    expect(view?.container.textContent).toBe('carousel');
+
+    await act(() => view?.rerender(builder('1 Rock', -1, never(), loaded)));
+    expect(view?.container.textContent).toBe('loading');
+    expect(loaded).toEqual([['a']]);
+  });
+});
