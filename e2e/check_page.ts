@@ -61,7 +61,6 @@ export class CheckPage {
       const code = this.files.get(name);
       return code === undefined ? route.fulfill({ status: 404 }) : route.fulfill({ contentType: 'text/javascript', body: code });
     });
-    page.on('console', (m) => console.error('CONSOLE', m.text()));
     page.on('pageerror', (e) => console.error(`${this.prefix}: ${e.message}`));
     await page.goto(`${origin}${this.prefix}index.html`);
     await page.waitForFunction(ready);

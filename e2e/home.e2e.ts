@@ -40,7 +40,7 @@ async function directoryLog(): Promise<LogEntry[]> {
 const searches = (log: LogEntry[]) => log.filter((e) => e.path.startsWith('/json/stations/'));
 
 /** A Berlin phone pointed at the sandbox directory, signed in as a guest, on the home screen. */
-async function openHome(prepare?: (page: Page) => Promise<void>): Promise<{ page: Page; close(): Promise<void> }> {
+async function openHome(prepare?: (page: Page) => Promise<unknown>): Promise<{ page: Page; close(): Promise<void> }> {
   const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
   await prepare?.(page);
   const directory = `${services.url}/sandbox/directory/1`;
@@ -181,7 +181,6 @@ describe('home screen', () => {
     const { page, close } = await openHome();
     try {
       await page.locator('[data-radio-card]').first().waitFor();
-      if (process.env.HOME_SHOT) await page.screenshot({ path: process.env.HOME_SHOT });
       await swipeTo(page, 1);
       const uuid = await swipeTo(page, 2);
       if (!uuid) throw new Error('no card at page 2');

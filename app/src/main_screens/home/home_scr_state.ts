@@ -47,7 +47,7 @@ function logged(e: unknown): void {
 export class HomeScrState {
   jumpTarget: string | undefined;
   /**
-   * Part of the change key, moved on by every page reset. A count rather than a flag: a flag
+   * One piece of the change key, moved on by every page reset. A count rather than a flag: a flag
    * flipped twice within one build (a reset, then the fresh list of a station chosen elsewhere)
    * would give the old key back, and the new list would be taken for a next page of the old one.
    */

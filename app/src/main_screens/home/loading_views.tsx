@@ -64,7 +64,7 @@ export function EmptyRadios({
   emoji,
   title,
   text,
-  buttonText = 'Refresh',
+  buttonText,
   onPressed,
   extraAction,
   isFavorites = false,
@@ -95,7 +95,7 @@ export function EmptyRadios({
   const gap = (n: number): CSSProperties => (flexible ? { flex: 1, minHeight: 4 } : { height: n });
   const button = onPressed ? (
     <button type="button" className="vt-home-empty-button" onClick={onPressed}>
-      {t(buttonText)}
+      {buttonText === undefined ? null : t(buttonText)}
     </button>
   ) : undefined;
   return (
