@@ -56,5 +56,7 @@ export default defineConfig({
     outDir: join(appDir, '..', 'dist', 'app'),
     emptyOutDir: true,
     target: 'es2022',
+    // hls.js is the one large chunk, and it loads only for HLS streams on browsers without HLS.
+    chunkSizeWarningLimit: 700,
   },
 });

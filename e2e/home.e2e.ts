@@ -93,7 +93,7 @@ async function boxFileHolds(page: Page, box: string, uuid: string): Promise<bool
   return page.evaluate(
     async ([name, id]) => {
       const root = await navigator.storage.getDirectory();
-      const file = await (await root.getFileHandle(`${name}.hive`)).getFile();
+      const file = await (await root.getFileHandle(`${name}.box`)).getFile();
       return new TextDecoder('utf-8', { fatal: false }).decode(await file.arrayBuffer()).includes(id);
     },
     [box, uuid] as const,

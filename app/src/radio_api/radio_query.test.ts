@@ -5,7 +5,7 @@ const DAY = 86_400_000;
 
 describe('serverUrl', () => {
   it.each([
-    ['de1.api.radio-browser.info', 'https://de1.api.radio-browser.info/json/stats'],
+    ['de1.directory.example', 'https://de1.directory.example/json/stats'],
     ['dir.test:8443', 'https://dir.test:8443/json/stats'],
     ['http://127.0.0.1:8790/sandbox/directory/1', 'http://127.0.0.1:8790/sandbox/directory/1/json/stats'],
     ['http://127.0.0.1:8790/sandbox/directory/2/', 'http://127.0.0.1:8790/sandbox/directory/2/json/stats'],

@@ -29,8 +29,8 @@ describe('new record names', () => {
 
 describe('servers list from the database', () => {
   it.each([
-    ['de1.api.radio-browser.info', true],
-    ['https://fr1.api.radio-browser.info', true],
+    ['de1.directory.example', true],
+    ['https://fr1.directory.example', true],
     ['http://127.0.0.1:8790/sandbox/directory/1', true],
     ['[::1]:8080', true],
     ['javascript:alert(1)', false],

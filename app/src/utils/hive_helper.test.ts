@@ -8,7 +8,7 @@ import { HiveHelper } from './hive_helper';
 let dir: string;
 
 beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'hive-'));
+  dir = await mkdtemp(join(tmpdir(), 'boxes-'));
   HiveHelper.useFiles(new NodeByteFiles(dir));
 });
 

@@ -2,8 +2,8 @@ import type { ByteFiles } from '../../platform/device/byte_files';
 import { debugLog } from '../debug_log';
 import { compareKeys, encodeFrame, readFrames, type BoxKey, type BoxValue } from './box_codec';
 
-export const DATA_EXT = '.hive';
-export const TEMP_EXT = '.hivec';
+export const DATA_EXT = '.box';
+export const TEMP_EXT = '.box.tmp';
 export const LOCK_EXT = '.lock';
 
 /** Compaction waits for more than this many replaced frames... */
