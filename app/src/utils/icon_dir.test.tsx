@@ -17,7 +17,6 @@ it.each([
   // A first render without effects is synchronous.
   const container = document.body.appendChild(document.createElement('div'));
   render(<IconDir icon={icon} size={20} />, container);
-  const span = container.querySelector('span');
-  expect(span?.dataset.icon).toBe(shown);
-  expect(span?.getAttribute('dir')).toBe('ltr');
+  expect(container.querySelector('svg')?.dataset.icon).toBe(shown);
+  expect(container.querySelector('span')?.getAttribute('dir')).toBe('ltr');
 });

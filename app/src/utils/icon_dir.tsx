@@ -1,3 +1,4 @@
+import { Icon } from '../platform/ui/icon';
 import { checkLTR, isRTL } from './direction';
 
 export interface IconDirProps {
@@ -9,16 +10,12 @@ export interface IconDirProps {
 /**
  * A direction icon that follows the app's text direction: in right-to-left text it shows the
  * mirrored icon, and it is always laid out left to right so the glyph is never mirrored a second
- * time. The icon font of the interface kit draws the glyph named by `data-icon`.
+ * time.
  */
 export function IconDir({ icon, size, color }: IconDirProps) {
   return (
-    <span
-      className="icon"
-      data-icon={isRTL() ? checkLTR(icon) : icon}
-      dir="ltr"
-      aria-hidden="true"
-      style={{ fontSize: size, width: size, height: size, color, display: 'inline-flex' }}
-    />
+    <span className="icon" dir="ltr" style={{ width: size, height: size, display: 'inline-flex' }}>
+      <Icon name={isRTL() ? checkLTR(icon) : icon} size={size} color={color} />
+    </span>
   );
 }

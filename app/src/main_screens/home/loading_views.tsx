@@ -1,3 +1,4 @@
+import { Icon } from '../../platform/ui/icon';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppMediaQuery } from '../../utils/app_media_query';
@@ -78,7 +79,7 @@ export function EmptyRadios({
   const shownTitle = isFavorites ? 'No Favorites' : (title ?? 'Oops! No Radio');
   const shownText = isFavorites ? (
     <>
-      {t('Tap')} <span style={{ color: '#FFC107' }}>☆</span> {t('to add your radios')}
+      {t('Tap')} <span style={{ display: 'inline-block', verticalAlign: 'middle' }}><Icon name="star_border" size={20} color="#FFC107" /></span> {t('to add your radios')}
       <br />
       {t('to this section')}
     </>

@@ -1,3 +1,4 @@
+import { Icon } from '../../platform/ui/icon';
 import { useTranslation } from 'react-i18next';
 import { navKey } from '../../nav_key';
 import { useNavigator } from '../../platform/ui/navigator';
@@ -92,9 +93,9 @@ export function PlayerChanges({ radio, isHome, compact = false }: PlayerChangesP
   const iconSize = compact ? Responsive.f(52) : 40;
   let icon;
   if (flags.loading) icon = <CircularSpinner size={compact ? Responsive.f(52) : 34} strokeWidth={3} />;
-  else if (flags.error) icon = <span style={{ fontSize: iconSize * 0.7, color: '#FFC107' }}>⚠</span>;
-  else if (flags.playing && !flags.stopped && !flags.paused) icon = <span style={{ fontSize: iconSize * 0.6 }}>❚❚</span>;
-  else icon = <span style={{ fontSize: iconSize * 0.7 }}>▶︎</span>;
+  else if (flags.error) icon = <Icon name="error_outline" size={iconSize * 0.8} color="#FFC107" />;
+  else if (flags.playing && !flags.stopped && !flags.paused) icon = <Icon name="pause" size={iconSize} />;
+  else icon = <Icon name="play_arrow" size={iconSize} />;
 
   return (
     <button

@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { PageType } from './page_type';
+import { Icon } from '../../platform/ui/icon';
 
 export interface TopBarHomeProps {
   page: PageType;
@@ -20,7 +21,7 @@ export function TopBarHome({ page, onSelectPage }: TopBarHomeProps) {
         onClick={() => onSelectPage(favorite ? PageType.country : PageType.favorite)}
         style={{ border: 'none', background: 'none', color: favorite ? '#FFC107' : '#fff', fontSize: 26, padding: 6 }}
       >
-        {favorite ? '★' : '☆'}
+        <Icon name={favorite ? 'star' : 'star_border'} size={26} color={favorite ? '#FFC107' : '#fff'} />
       </button>
     </div>
   );

@@ -1,0 +1,80 @@
+import {
+  mdiArrowRight,
+  mdiCarOutline,
+  mdiChevronLeft,
+  mdiChevronRight,
+  mdiClose,
+  mdiDumbbell,
+  mdiEarHearing,
+  mdiAlertCircleOutline,
+  mdiEmoticonHappyOutline,
+  mdiFire,
+  mdiHamburger,
+  mdiHistory,
+  mdiKeyboardBackspace,
+  mdiLightbulbOutline,
+  mdiMagnify,
+  mdiPause,
+  mdiPlay,
+  mdiPound,
+  mdiShuffleVariant,
+  mdiSort,
+  mdiStar,
+  mdiStarOutline,
+  mdiWifiOff,
+} from '@mdi/js';
+
+/**
+ * The glyphs the screens ask for by their Material name (Cupertino ones prefixed "cupertino."),
+ * drawn from one icon set so every platform shows the same shapes.
+ */
+const GLYPHS: Readonly<Record<string, string>> = {
+  search: mdiMagnify,
+  clear: mdiClose,
+  close: mdiClose,
+  wifi_off: mdiWifiOff,
+  arrow_right_alt: mdiArrowRight,
+  keyboard_backspace_sharp: mdiKeyboardBackspace,
+  star: mdiStar,
+  star_border: mdiStarOutline,
+  play_arrow: mdiPlay,
+  error_outline: mdiAlertCircleOutline,
+  pause: mdiPause,
+  sort_rounded: mdiSort,
+  history_rounded: mdiHistory,
+  mood: mdiEmoticonHappyOutline,
+  emoji_symbols: mdiPound,
+  fitness_center: mdiDumbbell,
+  lunch_dining_outlined: mdiHamburger,
+  emoji_objects_outlined: mdiLightbulbOutline,
+  directions_car_outlined: mdiCarOutline,
+  'cupertino.back': mdiChevronLeft,
+  'cupertino.chevron_back': mdiChevronLeft,
+  'cupertino.forward': mdiChevronRight,
+  'cupertino.chevron_forward': mdiChevronRight,
+  'cupertino.flame': mdiFire,
+  'cupertino.flame_fill': mdiFire,
+  'cupertino.ear': mdiEarHearing,
+  'cupertino.shuffle': mdiShuffleVariant,
+  'cupertino.shuffle_thick': mdiShuffleVariant,
+};
+
+export function hasIcon(name: string): boolean {
+  return name in GLYPHS;
+}
+
+export interface IconProps {
+  name: string;
+  size?: number;
+  color?: string;
+}
+
+/** One icon, `size` pixels square, in `color` (the text colour when not given). */
+export function Icon({ name, size = 24, color = 'currentColor' }: IconProps) {
+  const path = GLYPHS[name];
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" data-icon={name} style={{ display: 'block', flex: 'none' }}>
+      {path && <path d={path} fill={color} />}
+    </svg>
+  );
+}
