@@ -27,3 +27,14 @@ export class BodyTooLargeError extends Error {
     super(`request body over ${limit} bytes`);
   }
 }
+
+/** Answers a CORS preflight for POST endpoints: allowed when `cors` names the origin, else 403. */
+export function answerPreflight(res: ServerResponse, cors: Record<string, string>): void {
+  res.writeHead(cors['access-control-allow-origin'] ? 204 : 403, {
+    ...cors,
+    'access-control-allow-methods': 'POST',
+    'access-control-allow-headers': 'authorization, content-type',
+    'access-control-max-age': '600',
+  });
+  res.end();
+}

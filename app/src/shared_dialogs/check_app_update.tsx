@@ -6,6 +6,7 @@ import { navKey } from '../nav_key';
 import { AppFirebase } from '../shared_functions/app_firebase';
 import { debugLog } from '../utils/debug_log';
 import { decideUpdate, parseBuildNumber } from './update_rule';
+import { withTimeLimit } from '../utils/time_limit';
 
 export interface UpdateCheckDeps {
   installedBuild(): Promise<string>;
@@ -19,7 +20,7 @@ const PAUSE_MS = 2_000;
 
 const defaultDeps: UpdateCheckDeps = {
   installedBuild: installedBuildNumber,
-  readMinimum: async () => (await withLimit(get(ref(AppFirebase.database, 'version')), READ_LIMIT_MS)).val(),
+  readMinimum: async () => (await withTimeLimit(get(ref(AppFirebase.database, 'version')), READ_LIMIT_MS)).val(),
   showPrompt: () => {
     void navKey.currentState?.showDialog(() => <ForcedUpdateDialog />, { barrierDismissible: false });
   },
@@ -65,14 +66,4 @@ function ForcedUpdateDialog() {
       </button>
     </div>
   );
-}
-
-function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    work,
-    new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-    }),
-  ]).finally(() => clearTimeout(timer));
 }

@@ -13,6 +13,7 @@ import { checkCnx } from '../utils/check_cnx';
 import { AppFirebase } from './app_firebase';
 import { cleanDisplayName, usernameBase, usernameCandidate } from './presence_record';
 import { parseServersList } from './servers_list';
+import { withTimeLimit } from '../utils/time_limit';
 
 /** How many usernames are tried before the sign-in gives up with an error. */
 export const USERNAME_TRIES = 50;
@@ -141,7 +142,7 @@ export class CheckPresence {
       }
       let snap: DataSnapshot | undefined;
       try {
-        snap = await withLimit(get(AppFirebase.serversList), CheckPresence.pauses.readLimitMs);
+        snap = await withTimeLimit(get(AppFirebase.serversList), CheckPresence.pauses.readLimitMs);
       } catch (e) {
         debugLog(`servers list: ${String(e)}`);
       }
@@ -168,14 +169,4 @@ export class CheckPresence {
 
 function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
-}
-
-function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    work,
-    new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-    }),
-  ]).finally(() => clearTimeout(timer));
 }

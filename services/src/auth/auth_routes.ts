@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
-import { sendJson, type Route } from '../http_route.js';
+import { answerPreflight, sendJson, type Route } from '../http_route.js';
 import { AuthError, invalidToken, userNotFound } from './auth_errors.js';
 import { isProviderId, type AccountStore, type SignInProvider, type UserRecord } from './account_store.js';
 import { ID_TOKEN_LIFETIME_S, type IdTokens, type VerifiedToken } from './id_tokens.js';
@@ -202,13 +202,7 @@ export function authRoute(ctx: AuthContext): Route {
     if (!url.pathname.startsWith('/auth/')) return false;
     const cors = corsHeaders(ctx, req);
     if (req.method === 'OPTIONS') {
-      res.writeHead(cors['access-control-allow-origin'] ? 204 : 403, {
-        ...cors,
-        'access-control-allow-methods': 'POST',
-        'access-control-allow-headers': 'authorization, content-type',
-        'access-control-max-age': '600',
-      });
-      res.end();
+      answerPreflight(res, cors);
       return true;
     }
     if (url.pathname === '/auth/identity') {

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { BodyTooLargeError, readBody, sendJson, type Route } from '../http_route.js';
+import { answerPreflight, BodyTooLargeError, readBody, sendJson, type Route } from '../http_route.js';
 import type { VerifyIdToken } from './channel_hub.js';
 import type { PushDelivery } from './push_delivery.js';
 import { PushInputError, isTopicName, isUid, pushMessage, readPushRequest } from './push_message.js';
@@ -115,13 +115,7 @@ export function pushRoute(ctx: PushRouteContext): Route {
     const cors: Record<string, string> =
       origin && ctx.appOrigins.includes(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
     if (req.method === 'OPTIONS') {
-      res.writeHead(cors['access-control-allow-origin'] ? 204 : 403, {
-        ...cors,
-        'access-control-allow-methods': 'POST',
-        'access-control-allow-headers': 'authorization, content-type',
-        'access-control-max-age': '600',
-      });
-      res.end();
+      answerPreflight(res, cors);
       return true;
     }
     const headers = { ...cors, 'cache-control': 'no-store' };

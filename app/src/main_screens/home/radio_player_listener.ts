@@ -9,6 +9,7 @@ import { SharedK } from '../../utils/shared_k';
 import { PlayerProvider } from '../../utils/providers/player_provider';
 import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider';
 import { RadioProvider } from '../../utils/providers/radio_provider';
+import { withTimeLimit } from '../../utils/time_limit';
 
 /** Starts closer together than this are spaced out while the player is running. */
 const START_SPACING_MS = 600;
@@ -40,14 +41,6 @@ const defaultDeps: PlayerListenerDeps = {
   now: Date.now,
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
-
-function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`the player did not start within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
 
 /**
  * Plays the selected station: each change of the selection stops or starts the device player.
@@ -150,7 +143,7 @@ export class RadioPlayerListener {
       }
       const station = this.selected;
       if (!this.isCurrent(generation) || !station) return;
-      await withinLimit(calls.init(station.formatedName || 'Vantrel', station.url, this.primaryColor), START_LIMIT_MS);
+      await withTimeLimit(calls.init(station.formatedName || 'Vantrel', station.url, this.primaryColor), START_LIMIT_MS, 'the player did not start');
       if (!this.isCurrent(generation)) return;
       model.url = station.url;
       model.uuid = station.stationuuid;

@@ -3,6 +3,7 @@ import type { BannerAd } from '../../platform/backend/ads';
 import { AdMobService } from '../ad_mob_service';
 import { debugLog } from '../debug_log';
 import { SharedK } from '../shared_k';
+import { withTimeLimit } from '../time_limit';
 
 const DISPOSE_LIMIT_MS = 30_000;
 
@@ -59,17 +60,9 @@ export class AdsServiceProvider extends ChangeNotifier {
 }
 
 async function disposeWithin(banner: BannerAd, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    await Promise.race([
-      banner.dispose(),
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error('banner disposal timed out')), ms);
-      }),
-    ]);
+    await withTimeLimit(banner.dispose(), ms, 'banner not disposed');
   } catch (e) {
     debugLog(`banner disposal: ${String(e)}`);
-  } finally {
-    clearTimeout(timer);
   }
 }
