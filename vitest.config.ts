@@ -3,10 +3,11 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   define: { __APP_BUILD__: JSON.stringify('1') },
   resolve: {
-    alias: {
-      react: 'preact/compat',
-      'react-dom': 'preact/compat',
-    },
+    alias: [
+      { find: /^react(-dom)?$/, replacement: 'preact/compat' },
+      // The shim is CommonJS and would load Preact a second time through Node; Preact has the hook.
+      { find: /^use-sync-external-store\/shim(\/index\.js)?$/, replacement: 'preact/compat' },
+    ],
   },
   test: {
     projects: [
@@ -16,14 +17,9 @@ export default defineConfig({
           name: 'app',
           include: ['app/src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
-          deps: {
-            optimizer: {
-              client: {
-                enabled: true,
-                include: ['react', 'react-dom', 'react-i18next', 'preact', 'preact/compat', 'preact/hooks', 'preact/test-utils'],
-              },
-            },
-          },
+          // Libraries that import react must reach the same Preact files as our code: inlined, they
+          // are resolved by Vite like our modules instead of by Node.
+          server: { deps: { inline: ['react-i18next', 'react', 'react-dom', '@preact/compat', 'preact'] } },
         },
       },
       {

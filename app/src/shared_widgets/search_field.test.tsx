@@ -3,9 +3,6 @@ import { act, renderForTest } from '../platform/ui/render_for_test';
 import { SearchField, searchSuffix } from './search_field';
 import { TextEditingController } from './text_editing_controller';
 
-// The translation layer is not under test here; its keys stand for themselves.
-vi.mock('react-i18next', () => ({ useTranslation: () => ({ t: (key: string) => key }) }));
-
 describe('SearchField', () => {
   it.each([
     ['text shows the clear button', 'jazz', false, false, 'clear'],

@@ -1,0 +1,70 @@
+import type { Page } from 'playwright-core';
+
+/** Moments on the page's own clock (ms since its navigation started). */
+export interface ProbeMarks {
+  /** The first station card has been painted. */
+  cardPainted?: number;
+  /** When each station became the selected card, by station uuid. */
+  selected: Record<string, number>;
+  /** When each station's play control first showed it playing, by station uuid. */
+  playing: Record<string, number>;
+}
+
+interface ProbeWindow {
+  __startupMarks?: ProbeMarks;
+}
+
+/**
+ * Runs in the page before any of its scripts. Kept as plain source: a function handed over from
+ * here would carry the helpers tsx wraps named functions in, which the page does not have.
+ * Watching the DOM rather than polling it keeps the probe from competing with the app for the
+ * throttled CPU; a task queued from an animation frame runs once that frame has been painted.
+ */
+export const PROBE_SCRIPT = `(() => {
+  const marks = { selected: {}, playing: {} };
+  window.__startupMarks = marks;
+  let cardSeen = false;
+  const observer = new MutationObserver(() => {
+    const now = performance.now();
+    if (!cardSeen && document.querySelector('[data-radio-card]')) {
+      cardSeen = true;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          marks.cardPainted = performance.now();
+          channel.port1.close();
+        };
+        channel.port2.postMessage(null);
+      });
+    }
+    const card = document.querySelector('[data-radio-card][data-selected="true"]');
+    const uuid = card && card.getAttribute('data-radio-card');
+    if (!uuid) return;
+    marks.selected[uuid] ??= now;
+    if (card.querySelector('[data-player-control="pause"]')) marks.playing[uuid] ??= now;
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-selected', 'data-player-control'] });
+})();`;
+
+export async function readMarks(page: Page): Promise<ProbeMarks> {
+  const marks = await page.evaluate(() => (window as unknown as ProbeWindow).__startupMarks);
+  if (!marks) throw new Error('the start-up probe is not installed in the page');
+  return marks;
+}
+
+/** Waits without polling on every frame, which would steal the throttled CPU from the app. */
+export async function waitForMark(page: Page, condition: string, timeout: number): Promise<void> {
+  await page.waitForFunction(`(() => { const marks = window.__startupMarks; return marks !== undefined && (${condition}); })()`, undefined, { polling: 100, timeout });
+}
+
+/** URLs of every resource the page had received in full by `moment`. */
+export function resourcesLoadedBy(page: Page, moment: number): Promise<string[]> {
+  return page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= until)
+        .map((entry) => entry.name),
+    moment,
+  );
+}
