@@ -42,6 +42,8 @@ interface RunResult {
   launchMs: number;
   firstLoad: { total: number; files: Map<string, number> };
   playingMs?: number;
+  /** The carousel page of the MP3 station the playing figure comes from. */
+  playedCard?: number;
   heapBytes?: number;
   outside: string[];
 }
@@ -55,14 +57,15 @@ async function firstMp3Card(page: Page): Promise<number | undefined> {
   return undefined;
 }
 
-async function settledToPlaying(page: Page): Promise<number | undefined> {
-  const target = await firstMp3Card(page);
-  if (target === undefined) return undefined;
+/** Swipes on to the first MP3 station and times its card from being selected to showing it plays. */
+async function settledToPlaying(page: Page): Promise<{ ms: number; card: number }> {
+  const card = await firstMp3Card(page);
+  if (card === undefined) throw new Error(`no local MP3 station among the first ${CARDS_SEARCHED + 1} cards`);
   let uuid = '';
-  for (let index = 1; index <= target; index++) uuid = await swipeTo(page, index);
+  for (let index = 1; index <= card; index++) uuid = await swipeTo(page, index);
   await waitForMark(page, `marks.playing[${JSON.stringify(uuid)}] !== undefined`, 20_000);
   const marks = await readMarks(page);
-  return marks.playing[uuid] - marks.selected[uuid];
+  return { ms: marks.playing[uuid] - marks.selected[uuid], card };
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
@@ -92,17 +95,18 @@ async function run(browser: Browser, services: Services, bytes: FirstLoadBytes, 
     const launchMs = (await readMarks(page)).cardPainted as number;
     const firstLoad = await bytes.sizeOf(await resourcesLoadedBy(page, launchMs));
 
-    const playingMs = await settledToPlaying(page).catch((e: unknown) => {
-      console.log(`  no settle → playing figure in this run: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+    const played = await settledToPlaying(page).catch((e: unknown) => {
+      console.log(`  no settled → playing figure in this run: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
       return undefined;
     });
+    const playingMs = played?.ms;
     let heapBytes: number | undefined;
     if (withHeap && playingMs !== undefined) {
       await page.waitForTimeout(PLAYING_FOR_MS);
       heapBytes = await heapUsed(cdp);
     }
     await cdp.detach();
-    return { launchMs, firstLoad, playingMs, heapBytes, outside };
+    return { launchMs, firstLoad, playingMs, playedCard: played?.card, heapBytes, outside };
   } finally {
     await context.close();
   }
@@ -121,7 +125,7 @@ async function main(): Promise<void> {
       results.push(result);
       console.log(
         `run ${i + 1}: first card ${result.launchMs.toFixed(0)} ms, first load ${(result.firstLoad.total / 1000).toFixed(1)} kB, ` +
-          `settled → playing ${result.playingMs === undefined ? 'n/a' : `${result.playingMs.toFixed(0)} ms`}`,
+          `settled → playing ${result.playingMs === undefined ? 'n/a' : `${result.playingMs.toFixed(0)} ms (card ${result.playedCard})`}`,
       );
     }
 

@@ -23,7 +23,11 @@ export async function swipeTo(page: Page, index: number): Promise<string> {
         () => true,
         () => false,
       );
-    if (settled) return expected;
+    if (settled) {
+      // With autoplay on, the carousel takes no new swipe for 300 ms after one has settled.
+      await page.waitForTimeout(350);
+      return expected;
+    }
   }
   throw new Error(`the carousel did not settle on card ${index}`);
 }
