@@ -12,7 +12,7 @@ import { silenceDebugLog } from './utils/debug_log';
 import { historyColors } from './utils/play_history';
 import { AppTheme, themeCss } from './theme';
 import { RadioApi } from './radio_api/radio_api';
-import { checkCnx } from './utils/check_cnx';
+import { AppFunctions } from './utils/app_functions';
 import { CheckPresence } from './shared_functions/check_presence';
 import { PlayerProvider } from './utils/providers/player_provider';
 import { RadioProvider } from './utils/providers/radio_provider';
@@ -55,7 +55,7 @@ async function main(): Promise<void> {
   historyColors.lookup = (uuid) => navKey.tryRead(RadioColorsProvider)?.getColor(uuid);
   // The directory client tests the connection and reloads its server list through the shell.
   RadioApi.configure({
-    checkCnx,
+    checkCnx: () => AppFunctions.checkCnx(),
     serversLoaded: () => CheckPresence.serversLoaded,
     checkServersList: () => CheckPresence.checkServersList(),
   });

@@ -9,7 +9,7 @@ import { HiveHelper } from '../utils/hive_helper';
 import { SharedK } from '../utils/shared_k';
 import { ApiKeys } from '../utils/api_keys';
 import { debugLog } from '../utils/debug_log';
-import { checkCnx } from '../utils/check_cnx';
+import { AppFunctions } from '../utils/app_functions';
 import { AppFirebase } from './app_firebase';
 import { cleanDisplayName, usernameBase, usernameCandidate } from './presence_record';
 import { parseServersList } from './servers_list';
@@ -136,7 +136,7 @@ export class CheckPresence {
     let missingPause = CheckPresence.pauses.missingMs;
     while (!CheckPresence.serversLoaded) {
       CheckPresence.checkingServers = true;
-      if (!(await checkCnx())) {
+      if (!(await AppFunctions.checkCnx())) {
         await sleep(CheckPresence.pauses.offlineMs);
         continue;
       }

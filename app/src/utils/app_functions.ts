@@ -1,3 +1,4 @@
+import { checkCnx } from './check_cnx';
 import { hasOnlyEmojis } from './emoji_text';
 import { canLaunch, launchUrl } from './link_launch';
 import { getTimeTitle, type TimeTitleOptions } from './time_title';
@@ -63,6 +64,11 @@ export class AppFunctions {
   }
 
   /** Opens an absolute http(s) or mail link outside the app; any other link is refused (false). */
+  /** The connectivity test: the device has a network and the test host answers within 3 s. */
+  static checkCnx(): Promise<boolean> {
+    return checkCnx();
+  }
+
   static async launchURL(link: string, checkCanLauch = false): Promise<boolean> {
     if (checkCanLauch && !canLaunch(link)) return false;
     return launchUrl(link);
