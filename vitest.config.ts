@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { dotenvAsset } from './app/vite.config';
 
 export default defineConfig({
+  plugins: [dotenvAsset()],
   define: { __APP_BUILD__: JSON.stringify('1') },
   resolve: {
     alias: [

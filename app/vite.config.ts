@@ -12,7 +12,7 @@ const SERVER_ONLY_KEYS = new Set(['FCM_TOKEN', 'TWITTER_SECRET', 'GTRANSLATE']);
  * Serves app/.env to the app as `virtual:dotenv` (its text, less the server-only keys),
  * so the start-up chain can read the service settings the same way on every platform.
  */
-function dotenvAsset(): Plugin {
+export function dotenvAsset(): Plugin {
   const id = 'virtual:dotenv';
   const resolved = '\0' + id;
   return {
