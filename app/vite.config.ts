@@ -5,11 +5,24 @@ import { dirname, join } from 'node:path';
 
 const appDir = dirname(fileURLToPath(import.meta.url));
 
-/** Keys of app/.env that must never reach the bundle: they are settings of services/. */
-const SERVER_ONLY_KEYS = new Set(['FCM_TOKEN', 'TWITTER_SECRET', 'GTRANSLATE']);
+/**
+ * The keys of app/.env the app reads. Only these reach the bundle: the push, Twitter and
+ * translation secrets (and anything else put there) are settings of services/.
+ */
+const APP_KEYS = new Set([
+  'DEZEDUZ_API',
+  'RADIO_APIS',
+  'TWITTER_KEY',
+  'GIPHY_API',
+  'BACKEND',
+  'SERVICES_URL',
+  'CNX_TEST_URL',
+  'AD_UNIT_IOS',
+  'AD_UNIT_ANDROID',
+]);
 
 /**
- * Serves app/.env to the app as `virtual:dotenv` (its text, less the server-only keys),
+ * Serves app/.env to the app as `virtual:dotenv` (the lines of the keys it reads),
  * so the start-up chain can read the service settings the same way on every platform.
  */
 export function dotenvAsset(): Plugin {
@@ -26,7 +39,7 @@ export function dotenvAsset(): Plugin {
       const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
       const kept = text
         .split(/\r?\n/)
-        .filter((line) => !SERVER_ONLY_KEYS.has(line.split('=')[0]?.trim() ?? ''));
+        .filter((line) => APP_KEYS.has(line.split('=')[0]?.trim() ?? ''));
       // The start script points a build at the sandbox directory when no public server answers.
       for (const key of ['DEZEDUZ_API', 'RADIO_APIS']) {
         const override = process.env[`VANTREL_${key}`];

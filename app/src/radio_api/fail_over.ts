@@ -110,13 +110,10 @@ export async function failOver<T>(attempt: Attempt<T>, recheckTime: number, env:
     } catch (err) {
       if (outer?.aborted) throw abortReason(outer);
       env.log(`13@ERROR ${String(err)}`);
-      if (env.serversLoaded()) await pause(env.pauseBaseMs * recheckTime, outer);
-      else {
-        await env.checkServersList();
-        // A load already running elsewhere returns at once; without this pause the walk would
-        // send request after request to failing servers until that load ends.
-        if (!env.serversLoaded()) await pause(env.pauseBaseMs * recheckTime, outer);
-      }
+      // A fresh server list may come from the database, but the walk never waits for it: the
+      // list may never arrive, and the next server could answer meanwhile.
+      if (!env.serversLoaded()) env.checkServersList().catch((e: unknown) => env.log(`13@ERROR ${String(e)}`));
+      await pause(env.pauseBaseMs * recheckTime, outer);
     }
     i += 1;
   }

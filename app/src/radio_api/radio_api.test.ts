@@ -256,33 +256,20 @@ describe('fail-over', () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
 
-  it('waits for the server list to load instead of pausing, then pauses once it is loaded', async () => {
-    servers = ['a.test', 'b.test', 'c.test'];
+  it('starts loading the server list without waiting for it, so a list that never comes cannot stall the walk', async () => {
+    servers = ['a.test', 'b.test'];
     loaded = false;
-    let loads = 0;
-    const checkServersList = () => {
-      loads += 1;
-      return new Promise<void>((r) =>
-        setTimeout(() => {
-          loaded = true;
-          r();
-        }, 1000),
-      );
-    };
+    const checkServersList = vi.fn(() => new Promise<void>(() => {}));
     const dir = directory(() => ({ status: 500 }));
     use(dir, { checkServersList });
-    void api().voteStation('id');
-    await vi.advanceTimersByTimeAsync(999);
+    void api().getList();
+    await vi.advanceTimersByTimeAsync(4000 - 1);
     expect(dir.hosts()).toEqual(['a.test', 'a.test']);
     await vi.advanceTimersByTimeAsync(1);
     expect(dir.hosts()).toEqual(['a.test', 'a.test', 'b.test']);
-    await vi.advanceTimersByTimeAsync(160_000 - 1);
-    expect(dir.hosts()).toHaveLength(3);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(dir.hosts()).toEqual(['a.test', 'a.test', 'b.test', 'c.test']);
-    expect(loads).toBe(1);
+    expect(checkServersList).toHaveBeenCalled();
     servers = [];
-    await vi.advanceTimersByTimeAsync(160_000);
+    await vi.advanceTimersByTimeAsync(4000);
   });
 
   it('still pauses when the server list load returns at once because another one is running', async () => {

@@ -132,7 +132,7 @@ export class RadioModel {
     const kept = text
       .split(',')
       .map((part) => RadioModel.getTagName(AppFunctions.removeNameChars(part)))
-      .filter((piece) => piece.trim() !== '');
+      .filter((word) => word.trim() !== '');
     return AppFunctions.collapseSpaces(kept.join(', '));
   }
 
@@ -143,11 +143,11 @@ export class RadioModel {
     if (count !== undefined) parts = parts.slice(0, count);
     if (text.length < 2) return text.trim();
     const sep = byComa ? ', ' : ' ';
-    const pieces = parts.map((part, i) => {
-      const piece = i < parts.length - 1 ? part + sep : part;
-      return piece.length >= 2 ? upperFirst(piece) : piece;
+    const words = parts.map((part, i) => {
+      const word = i < parts.length - 1 ? part + sep : part;
+      return word.length >= 2 ? upperFirst(word) : word;
     });
-    return AppFunctions.collapseSpaces(pieces.join('').trim());
+    return AppFunctions.collapseSpaces(words.join('').trim());
   }
 }
 

@@ -63,12 +63,12 @@ export class AppFunctions {
     return hasOnlyEmojis(text);
   }
 
-  /** Opens an absolute http(s) or mail link outside the app; any other link is refused (false). */
   /** The connectivity test: the device has a network and the test host answers within 3 s. */
   static checkCnx(): Promise<boolean> {
     return checkCnx();
   }
 
+  /** Opens an absolute http(s) or mail link outside the app; any other link is refused (false). */
   static async launchURL(link: string, checkCanLauch = false): Promise<boolean> {
     if (checkCanLauch && !canLaunch(link)) return false;
     return launchUrl(link);

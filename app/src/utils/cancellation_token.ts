@@ -92,7 +92,7 @@ export class CancellableCompleter<T> extends Cancellable {
     this.finish(value);
   }
 
-  /** The error is dropped on purpose: a failed piece of work reads like a cancelled one. */
+  /** The error is dropped on purpose: failed work reads like a cancelled one. */
   completeError(_error: unknown): void {
     if (this.isCancelled) return;
     this.token?.detach(this);

@@ -101,7 +101,14 @@ export class HiveHelper {
   /** Runs `op` at once on an open box, so its in-memory change is not deferred to a later turn. */
   private withBox(op: (box: BoxFile) => Promise<void>): Promise<void> {
     const box = this.currentBox;
-    return box ? op(box) : this.box().then(op);
+    if (!box) return this.box().then(op);
+    // An open box applies the change at once, so later reads see it; a value the box cannot
+    // encode still reaches the caller as a rejection, not a throw.
+    try {
+      return op(box);
+    } catch (e) {
+      return Promise.reject(e);
+    }
   }
 
   static async clearAll(): Promise<void> {

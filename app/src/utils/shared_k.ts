@@ -1,5 +1,5 @@
 import type { PreferencesStore } from '../platform/device/preferences';
-import { debugLog } from './debug_log';
+import { tryCatch } from './try_catch';
 import type { JsonMap } from '../models/json_read';
 import { RadioModel } from '../radio_api/radio_model';
 import { HiveHelper } from './hive_helper';
@@ -22,7 +22,7 @@ export class SharedK {
   }
 
   static setFistTime(): void {
-    SharedK.prefs?.setBool('firsttime', true).catch((e: unknown) => debugLog(`trycatch: ${String(e)}`));
+    void tryCatch(() => SharedK.prefs?.setBool('firsttime', true));
   }
 
   static get gbMinShowAds(): number | undefined {

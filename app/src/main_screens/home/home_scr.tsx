@@ -17,6 +17,7 @@ import { MyFutureBuilder } from './my_future_builder';
 import { RadioContainer } from './radio_container';
 import { RadioPlayerListener } from './radio_player_listener';
 import { TopBarHome } from './top_bar_home';
+import { CheckAppUpdate } from '../../shared_dialogs/check_app_update';
 import './home_scr.css';
 
 /** A whole page when within a tenth of one, so a card counts as resting before the last pixels settle. */
@@ -41,6 +42,7 @@ export function HomeScr() {
     playerOf.setListenRadioStatus();
     playerOf.playerModel.autoPlay = SharedK.isAutoplay;
     void home.setRadioFuture(true);
+    void CheckAppUpdate.check();
     const remove = radioOf.addListener(listener.initRadioListener);
     return () => {
       remove();

@@ -47,7 +47,7 @@ function logged(e: unknown): void {
 export class HomeScrState {
   jumpTarget: string | undefined;
   /**
-   * One piece of the change key, moved on by every page reset. A count rather than a flag: a flag
+   * One part of the change key, moved on by every page reset. A count rather than a flag: a flag
    * flipped twice within one build (a reset, then the fresh list of a station chosen elsewhere)
    * would give the old key back, and the new list would be taken for a next page of the old one.
    */
@@ -67,8 +67,11 @@ export class HomeScrState {
     this.afterFrame = deps.afterFrame ?? nextFrame;
   }
 
+  private clearSelectionTimer: ReturnType<typeof setTimeout> | undefined;
+
   dispose(): void {
     this.disposed = true;
+    clearTimeout(this.clearSelectionTimer);
   }
 
   private rebuild(): void {
@@ -185,7 +188,8 @@ export class HomeScrState {
   }
 
   selectTag(tag?: TagsModel): void {
-    setTimeout(() => {
+    clearTimeout(this.clearSelectionTimer);
+    this.clearSelectionTimer = setTimeout(() => {
       this.radioOf.setRadio = undefined;
     }, 0);
     const nav = this.homeNav;
@@ -257,7 +261,9 @@ export class HomeScrState {
     if (i === 0) await turn();
     this.radioOf.setRadio = station;
     this.rebuild();
-    await HiveHelper.gb.save(this.savedRadioKey, station.toJson() as BoxMap);
+    // The last station of the page is a convenience for the next start: a failed write must not
+    // stop the carousel from taking the next swipe.
+    await HiveHelper.gb.save(this.savedRadioKey, station.toJson() as BoxMap).catch((e: unknown) => debugLog(`5@ERROR ${String(e)}`));
   }
 
   /** A card's topic was browsed, or a comment's station was chosen. */

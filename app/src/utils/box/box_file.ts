@@ -55,18 +55,24 @@ export class BoxFile {
     await files.ensureDir();
     const data = name + DATA_EXT;
     const temp = name + TEMP_EXT;
-    const hasData = await files.exists(data);
-    if (await files.exists(temp)) {
-      if (hasData) {
-        await files.remove(temp);
-      } else {
-        debugLog(`box ${name}: restoring the data file from an interrupted compaction`);
-        await files.rename(temp, data);
-      }
-    } else if (!hasData) {
-      await files.writeAt(data, 0, new Uint8Array(0));
-    }
+    // The lock comes first: another window holding the box may be compacting into the temporary file.
     const release = await files.lock(name + LOCK_EXT);
+    try {
+      const hasData = await files.exists(data);
+      if (await files.exists(temp)) {
+        if (hasData) {
+          await files.remove(temp);
+        } else {
+          debugLog(`box ${name}: restoring the data file from an interrupted compaction`);
+          await files.rename(temp, data);
+        }
+      } else if (!hasData) {
+        await files.writeAt(data, 0, new Uint8Array(0));
+      }
+    } catch (e) {
+      release();
+      throw e;
+    }
     const box = new BoxFile(files, name, release);
     try {
       await box.load();

@@ -12,6 +12,7 @@ export function dirSourceText(source: DirSource): string {
 }
 
 const FILE_NAME = 'country_models.json';
+const TEMP_NAME = 'country_models.json.tmp';
 const KIND: Record<Exclude<DirSource, DirSource.anyDir>, AppDirectoryKind> = {
   [DirSource.supportDir]: 'support',
   [DirSource.tempDir]: 'temp',
@@ -73,8 +74,10 @@ export class AppDirectory {
     const dir = await this.required();
     const bytes = new TextEncoder().encode(JSON.stringify(value));
     await dir.files.ensureDir();
-    await dir.files.writeAt(FILE_NAME, 0, bytes);
-    await dir.files.truncate(FILE_NAME, bytes.length);
+    // Written beside the file and moved over it, so a crash mid-write never leaves half a list.
+    await dir.files.remove(TEMP_NAME);
+    await dir.files.writeAt(TEMP_NAME, 0, bytes);
+    await dir.files.rename(TEMP_NAME, FILE_NAME);
     return this.filePath;
   }
 

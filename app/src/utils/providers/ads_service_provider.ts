@@ -57,6 +57,11 @@ export class AdsServiceProvider extends ChangeNotifier {
     }
     this.lastAdTime = undefined;
   }
+
+  override dispose(): void {
+    this.free();
+    super.dispose();
+  }
 }
 
 async function disposeWithin(banner: BannerAd, ms: number): Promise<void> {

@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../platform/ui/change_notifier';
 /** Station card colours (32-bit ARGB) by station uuid, seeded from the play history. */
 export class RadioColorsProvider extends ChangeNotifier {
   readonly colors = new Map<string, number>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   init(): void {
     if (this.colors.size > 0) return;
@@ -22,6 +23,16 @@ export class RadioColorsProvider extends ChangeNotifier {
   /** Stores at once and notifies one turn later, so a colour found during a build never notifies inside it. */
   setColor(uuid: string, color: number): void {
     this.colors.set(uuid, color);
-    setTimeout(() => this.notifyListeners(), 0);
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.notifyListeners();
+    }, 0);
+    this.timers.add(timer);
+  }
+
+  override dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    super.dispose();
   }
 }
