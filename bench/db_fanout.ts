@@ -28,10 +28,16 @@ const dataDir = mkdtempSync(join(tmpdir(), 'vantrel-bench-db-'));
 const serverProcess = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'services/src/db/test_db_server_main.ts'), dataDir], {
   stdio: ['pipe', 'pipe', 'inherit'],
 });
+// Every wait on the server gives up when it dies, instead of leaving the bench hanging.
+const serverExited = new Promise<never>((_, reject) =>
+  serverProcess.once('exit', (code, signal) => reject(new Error(`the database server exited (${code ?? signal})`))),
+);
+serverExited.catch(() => {});
+const whileServerRuns = <T>(waiting: PromiseLike<T>): Promise<T> => Promise.race([waiting, serverExited]);
 const serverLines = createInterface({ input: serverProcess.stdout });
 const lineWaiters: Array<(line: string) => void> = [];
 serverLines.on('line', (line) => lineWaiters.shift()?.(line));
-const nextLine = (): Promise<string> => new Promise((resolveLine) => lineWaiters.push(resolveLine));
+const nextLine = (): Promise<string> => whileServerRuns(new Promise((resolveLine) => lineWaiters.push(resolveLine)));
 
 async function serverStats(): Promise<{ maxRssKb: number; cpuMs: number }> {
   serverProcess.stdin.write('stats\n');
@@ -53,11 +59,20 @@ console.log('listeners  p50 ms  p95 ms  writes/s  server CPU %  server peak RSS 
  * cost of running hundreds of app clients in this one process.
  */
 function listen(uid: string, onKeys: (keys: string[]) => void): Promise<WebSocket> {
-  return new Promise((opened) => {
+  return whileServerRuns(new Promise((opened, refused) => {
     const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/db`);
+    socket.on('error', refused);
     socket.on('message', (data) => {
-      const message = JSON.parse(data.toString()) as { t: string; ev?: Array<{ v: Record<string, unknown> | null }> };
-      if (message.t === 'hello') {
+      const message = JSON.parse(data.toString()) as {
+        t: string;
+        code?: string;
+        message?: string;
+        ev?: Array<{ v: Record<string, unknown> | null }>;
+      };
+      if (message.t === 'cancel' || message.t === 'err') {
+        refused(new Error(`listening as ${uid} was refused: ${message.code}: ${message.message}`));
+        socket.close();
+      } else if (message.t === 'hello') {
         socket.send(JSON.stringify({ t: 'auth', r: 1, token: `test:${uid}` }));
         socket.send(JSON.stringify({ t: 'listen', l: 1, path: THREAD, q: { orderBy: 'key', limitToLast: 20 } }));
       } else if (message.t === 'ev') {
@@ -65,7 +80,7 @@ function listen(uid: string, onKeys: (keys: string[]) => void): Promise<WebSocke
         opened(socket);
       }
     });
-  });
+  }));
 }
 
 for (const count of LISTENER_COUNTS) {
@@ -92,10 +107,12 @@ for (const count of LISTENER_COUNTS) {
 
   for (let i = 0; i < LATENCY_WRITES; i++) {
     const created = push(ref(writer, THREAD));
-    await new Promise<void>((done) => {
-      arrivals.set(created.key as string, { sent: performance.now(), left: count, done });
-      void set(created, { comment: `c${i}`, sender_id: 'writer' });
-    });
+    await whileServerRuns(
+      new Promise<void>((done, reject) => {
+        arrivals.set(created.key as string, { sent: performance.now(), left: count, done });
+        set(created, { comment: `c${i}`, sender_id: 'writer' }).catch(reject);
+      }),
+    );
   }
   latencies.sort((a, b) => a - b);
 
@@ -105,7 +122,7 @@ for (const count of LISTENER_COUNTS) {
   await Promise.all(
     Array.from({ length: WINDOW }, async () => {
       while (performance.now() - started < SUSTAIN_MS) {
-        await push(ref(writer, THREAD), { comment: 'sustained', sender_id: 'writer' });
+        await whileServerRuns(push(ref(writer, THREAD), { comment: 'sustained', sender_id: 'writer' }));
         acked++;
       }
     }),

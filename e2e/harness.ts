@@ -24,28 +24,37 @@ export async function startServices(env: Record<string, string> = {}): Promise<S
   });
   let output = '';
   const url = await new Promise<string>((resolveUrl, reject) => {
-    const timer = setTimeout(() => reject(new Error(`services/ did not start:\n${output}`)), 30_000);
+    let timedOut = false;
+    // A server that never came up is stopped, and leaves no data directory behind.
+    const timer = setTimeout(() => {
+      timedOut = true;
+      child.kill('SIGKILL');
+    }, 30_000);
+    const onExit = (code: number | null, signal: NodeJS.Signals | null) => {
+      clearTimeout(timer);
+      rmSync(dataDir, { recursive: true, force: true });
+      reject(new Error(timedOut ? `services/ did not start:\n${output}` : `services/ exited with ${code ?? signal}:\n${output}`));
+    };
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const m = /running at (http:\/\/[^\s/]+)/.exec(output);
       if (m?.[1]) {
         clearTimeout(timer);
+        child.off('exit', onExit);
         resolveUrl(m[1]);
       }
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`services/ exited with ${code}:\n${output}`));
-    });
+    child.once('exit', onExit);
   });
   return {
     url,
     dataDir,
     process: child,
     async stop() {
-      if (child.exitCode === null) {
+      // A child killed by a signal has no exit code, but has exited all the same.
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
         await exited;

@@ -7,9 +7,10 @@
 // Rerun it when tzdata changes; the unit test of the country guess checks the committed file.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const zoneinfo = process.argv[2] ?? '/usr/share/zoneinfo';
-const output = process.argv[3] ?? new URL('../app/assets/zone_countries.json', import.meta.url).pathname;
+const output = process.argv[3] ?? fileURLToPath(new URL('../app/assets/zone_countries.json', import.meta.url));
 
 // Older names that phones still report, each standing for the zone it links to.
 const ALIASES = `Africa/Timbuktu America/Argentina/ComodRivadavia America/Atka America/Buenos_Aires

@@ -9,16 +9,20 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
   res.end(text);
 }
 
-/** Reads a request body up to `limit` bytes; larger bodies are refused rather than buffered. */
+/**
+ * Reads a request body up to `limit` bytes; larger bodies are refused rather than buffered. The
+ * rest of a refused body is still read and dropped: leaving it unread would cost the client its
+ * keep-alive connection, and the answer with it.
+ */
 export async function readBody(req: IncomingMessage, limit = 1_000_000): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     const buf = chunk as Buffer;
     size += buf.length;
-    if (size > limit) throw new BodyTooLargeError(limit);
-    chunks.push(buf);
+    if (size <= limit) chunks.push(buf);
   }
+  if (size > limit) throw new BodyTooLargeError(limit);
   return Buffer.concat(chunks).toString('utf8');
 }
 

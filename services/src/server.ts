@@ -53,7 +53,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       for (const route of routes) {
         if (await route(req, res, url)) return;
       }
-      if (!res.headersSent) sendJson(res, 404, { error: 'not-found' });
+      if (!res.headersSent) {
+        req.resume();
+        sendJson(res, 404, { error: 'not-found' });
+      }
     } catch (err) {
       log(`request ${req.method} ${url.pathname} failed: ${(err as Error).message}`);
       if (!res.headersSent) sendJson(res, 500, { error: 'internal' });

@@ -1,5 +1,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { Route } from './http_route.js';
 
 const TYPES: Record<string, string> = {
@@ -15,6 +16,11 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+// Paths the services answer themselves: a miss there is a 404, not a page of the app.
+const SERVICE_AREAS = new Set(['sandbox', 'auth', 'push', 'db', 'health']);
+
+const isServicePath = (pathname: string): boolean => SERVICE_AREAS.has(pathname.split('/')[1] ?? '');
+
 /** Serves the built app from `root`; unknown paths fall back to index.html so reloads keep working. */
 export function staticFiles(root: string): Route {
   const rootWithSep = normalize(root + sep);
@@ -28,14 +34,17 @@ export function staticFiles(root: string): Route {
     }
     let file = normalize(join(root, path));
     if (!file.startsWith(rootWithSep)) return false;
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      if (isServicePath(path)) return false;
+      file = join(root, 'index.html');
+    }
     if (!existsSync(file)) return false;
     res.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
     });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else pipeline(createReadStream(file), res).catch(() => res.destroy());
     return true;
   };
 }

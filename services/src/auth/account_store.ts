@@ -89,10 +89,17 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   token_hash TEXT PRIMARY KEY,
   uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
   sign_in_provider TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  spent_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_uid ON refresh_tokens(uid);
 `;
+
+/**
+ * How long a spent refresh token still works: a client whose refresh answer was lost on the way
+ * retries with the token it still holds, and must not lose its session for that.
+ */
+export const REFRESH_GRACE_MS = 60_000;
 
 /** Refresh tokens are kept only as digests, so a copy of the database file cannot resume a session. */
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
@@ -114,6 +121,15 @@ export class AccountStore {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
+    this.migrate();
+  }
+
+  /** Brings a file made by an older version up to the current schema. */
+  private migrate(): void {
+    const columns = this.db.prepare('PRAGMA table_info(refresh_tokens)').all() as Array<{ name: string }>;
+    if (!columns.some((column) => column.name === 'spent_at')) {
+      this.db.exec('ALTER TABLE refresh_tokens ADD COLUMN spent_at INTEGER');
+    }
   }
 
   close(): void {
@@ -242,12 +258,24 @@ export class AccountStore {
     return token;
   }
 
-  /** Spends a refresh token: it is removed, so a stolen copy stops working once the owner refreshes. */
-  consumeRefreshToken(token: string): RefreshSession | null {
-    const row = this.db
-      .prepare('DELETE FROM refresh_tokens WHERE token_hash = ? RETURNING uid, sign_in_provider')
-      .get(digest(token)) as { uid: string; sign_in_provider: SignInProvider } | undefined;
-    return row ? { uid: row.uid, signInProvider: row.sign_in_provider } : null;
+  /**
+   * Spends a refresh token. It keeps working for a short grace period after it was first spent,
+   * then a stolen copy stops working once the owner has refreshed.
+   */
+  consumeRefreshToken(token: string, now: number): RefreshSession | null {
+    return this.db.transaction(() => {
+      this.db
+        .prepare('DELETE FROM refresh_tokens WHERE spent_at IS NOT NULL AND spent_at < ?')
+        .run(now - REFRESH_GRACE_MS);
+      const row = this.db
+        .prepare('SELECT uid, sign_in_provider, spent_at FROM refresh_tokens WHERE token_hash = ?')
+        .get(digest(token)) as { uid: string; sign_in_provider: SignInProvider; spent_at: number | null } | undefined;
+      if (!row) return null;
+      if (row.spent_at === null) {
+        this.db.prepare('UPDATE refresh_tokens SET spent_at = ? WHERE token_hash = ?').run(now, digest(token));
+      }
+      return { uid: row.uid, signInProvider: row.sign_in_provider };
+    })();
   }
 
   revokeRefreshToken(token: string): void {

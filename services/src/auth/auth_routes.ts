@@ -152,7 +152,7 @@ function jsonHandlers(ctx: AuthContext): Record<string, JsonHandler> {
 
     '/auth/token': async (req) => {
       const refreshToken = requireString(await readJsonObject(req), 'refreshToken', MAX_TOKEN);
-      const spent = ctx.store.consumeRefreshToken(refreshToken);
+      const spent = ctx.store.consumeRefreshToken(refreshToken, ctx.now());
       const user = spent ? ctx.store.get(spent.uid) : null;
       if (!spent || !user) {
         throw new AuthError(401, 'auth/user-token-expired', 'The session has ended; sign in again.');
@@ -219,6 +219,7 @@ export function authRoute(ctx: AuthContext): Route {
     }
     const handler = handlers[url.pathname];
     if (!handler || req.method !== 'POST') {
+      req.resume();
       sendJson(res, 404, { error: { code: 'auth/not-found', message: 'No such endpoint.' } }, cors);
       return true;
     }
@@ -226,6 +227,8 @@ export function authRoute(ctx: AuthContext): Route {
       sendJson(res, 200, await handler(req), { ...cors, 'cache-control': 'no-store' });
     } catch (err) {
       if (!(err instanceof AuthError)) throw err;
+      // A refusal before the body was read (no valid caller) must still let the connection go on.
+      req.resume();
       sendJson(res, err.status, { error: { code: err.code, message: err.message } }, { ...cors, 'cache-control': 'no-store' });
     }
     return true;

@@ -88,7 +88,12 @@ describe('accounts', () => {
   it('keeps the guest uid when linking, and signing in with that identity again returns the same account', async () => {
     const guest = await anonymous();
     expect(guest.user.isAnonymous).toBe(true);
-    expect(await auth.verifyIdToken(guest.idToken)).toEqual({ uid: guest.user.uid, isAnonymous: true, providerId: 'anonymous' });
+    expect(await auth.verifyIdToken(guest.idToken)).toEqual({
+      uid: guest.user.uid,
+      isAnonymous: true,
+      providerId: 'anonymous',
+      expiresAt: Math.floor(clock / 1000) * 1000 + 3600_000,
+    });
 
     const linked = await post('/auth/link', { code: await providerCode(), state: STATE }, guest.idToken);
     expect(linked.status).toBe(200);
@@ -100,7 +105,7 @@ describe('accounts', () => {
       email: 'ada@example.com',
       providerData: [{ providerId: 'google.com', email: 'ada@example.com' }],
     });
-    expect(await auth.verifyIdToken(linkedSession.idToken)).toEqual({ uid: guest.user.uid, isAnonymous: false, providerId: 'google.com' });
+    expect(await auth.verifyIdToken(linkedSession.idToken)).toMatchObject({ uid: guest.user.uid, isAnonymous: false, providerId: 'google.com' });
 
     const again = await post('/auth/sign-in', { code: await providerCode(), state: STATE });
     expect(again.json).toMatchObject({ user: { uid: guest.user.uid }, additionalUserInfo: { isNewUser: false } });
@@ -204,7 +209,13 @@ describe('accounts', () => {
     const first = await anonymous();
     const second = (await post('/auth/token', { refreshToken: first.refreshToken })).json as unknown as Session;
     expect(second.user.uid).toBe(first.user.uid);
+    clock += 30_000;
+    const retried = (await post('/auth/token', { refreshToken: first.refreshToken })).json as unknown as Session;
+    expect(retried.user.uid).toBe(first.user.uid);
+    expect(retried.refreshToken).not.toBe(second.refreshToken);
+    clock += 31_000;
     expect((await post('/auth/token', { refreshToken: first.refreshToken })).status).toBe(401);
+    expect((await post('/auth/token', { refreshToken: retried.refreshToken })).status).toBe(200);
     await post('/auth/sign-out', { refreshToken: second.refreshToken });
     expect((await post('/auth/token', { refreshToken: second.refreshToken })).status).toBe(401);
   });

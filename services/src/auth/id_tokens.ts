@@ -10,6 +10,8 @@ export interface VerifiedToken {
   uid: string;
   isAnonymous: boolean;
   providerId: string;
+  /** When the token stops vouching for its bearer (milliseconds since the epoch). */
+  expiresAt: number;
 }
 
 export interface IdTokenClaims {
@@ -54,7 +56,8 @@ export class IdTokens {
       const provider = (payload.firebase as { sign_in_provider?: unknown } | undefined)?.sign_in_provider;
       if (typeof payload.sub !== 'string' || payload.sub === '') return null;
       if (provider !== 'anonymous' && !isProviderId(provider)) return null;
-      return { uid: payload.sub, isAnonymous: provider === 'anonymous', providerId: provider };
+      if (typeof payload.exp !== 'number') return null;
+      return { uid: payload.sub, isAnonymous: provider === 'anonymous', providerId: provider, expiresAt: payload.exp * 1000 };
     } catch {
       // Every failure here means "not a valid token"; the caller answers 401 or denies access.
       return null;

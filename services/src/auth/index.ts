@@ -5,8 +5,6 @@ import { SignInCodes } from './sign_in_codes.js';
 import { loadSigningKey } from './signing_key.js';
 import { authRoute } from './auth_routes.js';
 
-export type { VerifiedToken } from './id_tokens.js';
-
 export interface AuthServiceOptions {
   dataDir: string;
   log: (line: string) => void;

@@ -6,6 +6,8 @@ export interface Caller {
   uid: string;
   isAnonymous: boolean;
   providerId: string;
+  /** When the caller's ID token expires (milliseconds since the epoch). */
+  expiresAt: number;
 }
 
 /** Areas whose records hold private data: their owner (or nobody but services/) may read them. */

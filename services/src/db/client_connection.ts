@@ -32,9 +32,14 @@ export class ClientConnection implements EventSink {
     private readonly tree: RealtimeTree,
     private readonly verifyIdToken: VerifyIdToken,
     private readonly log: (line: string) => void,
-    now: number,
+    private readonly now: () => number,
   ) {
-    this.send(JSON.stringify({ t: 'hello', now }));
+    this.send(JSON.stringify({ t: 'hello', now: now() }));
+  }
+
+  /** The caller while its ID token is valid; a socket outlives its token, its rights do not. */
+  private activeCaller(): Caller | null {
+    return this.caller !== null && this.caller.expiresAt > this.now() ? this.caller : null;
   }
 
   send(text: string): void {
@@ -101,8 +106,9 @@ export class ClientConnection implements EventSink {
       case 'write': {
         const path = checkedPath(message.path);
         const changes = message.op === 'set' ? setChanges(path, message.v) : updateChanges(path, message.v);
-        authorise(this.caller, changes);
-        this.tree.write(changes, `${this.caller?.uid}:${message.id}`, { sink: this, r: message.r });
+        const caller = this.activeCaller();
+        authorise(caller, changes);
+        this.tree.write(changes, `${caller?.uid}:${message.id}`, { sink: this, r: message.r });
         return;
       }
       case 'od':
@@ -115,7 +121,7 @@ export class ClientConnection implements EventSink {
   private async authenticate(token: string | null): Promise<void> {
     this.caller = token === null ? null : await this.verifyIdToken(token);
     for (const listener of [...this.listeners.values()]) {
-      if (canRead(this.caller, listener.path)) continue;
+      if (canRead(this.activeCaller(), listener.path)) continue;
       this.unlisten(listener.id);
       this.send(JSON.stringify({ t: 'cancel', l: listener.id, code: 'PERMISSION_DENIED', message: 'Permission denied' }));
     }
@@ -125,7 +131,7 @@ export class ClientConnection implements EventSink {
   }
 
   private requireRead(path: readonly string[]): void {
-    if (!canRead(this.caller, path)) throw new DatabaseError('PERMISSION_DENIED', `Permission denied to read "${path.join('/')}"`);
+    if (!canRead(this.activeCaller(), path)) throw new DatabaseError('PERMISSION_DENIED', `Permission denied to read "${path.join('/')}"`);
   }
 
   private listen(id: number, path: readonly string[], query: Listener['query']): void {
@@ -151,7 +157,7 @@ export class ClientConnection implements EventSink {
     }
     const changes =
       message.op === 'update' ? updateChanges(path, message.v) : setChanges(path, message.op === 'remove' ? null : message.v);
-    authorise(this.caller, changes);
+    authorise(this.activeCaller(), changes);
     this.disconnectWrites.push({ path, changes });
   }
 

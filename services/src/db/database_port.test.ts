@@ -108,6 +108,32 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+/** A socket that speaks the wire protocol directly, signed in with `token`. */
+async function rawSocket(token = 'test:alice'): Promise<{ ask(message: unknown): Promise<Record<string, unknown>>; close(): void }> {
+  const socket = new WebSocket(`${server.url.replace('http', 'ws')}/db`);
+  const replies: Array<Record<string, unknown>> = [];
+  let waiting: (() => void) | null = null;
+  socket.on('message', (data) => {
+    replies.push(JSON.parse(data.toString()) as Record<string, unknown>);
+    waiting?.();
+  });
+  await new Promise((resolve) => socket.once('open', resolve));
+  const next = async (): Promise<Record<string, unknown>> => {
+    while (replies.length === 0) await new Promise<void>((resolve) => (waiting = resolve));
+    return replies.shift() as Record<string, unknown>;
+  };
+  await next();
+  socket.send(JSON.stringify({ t: 'auth', r: 0, token }));
+  await next();
+  return {
+    async ask(message) {
+      socket.send(typeof message === 'string' ? message : JSON.stringify(message));
+      return next();
+    },
+    close: () => socket.close(),
+  };
+}
+
 describe('listeners', () => {
   it('give the current value first, show local writes at once, and roll back refused ones', async () => {
     const alice = client('alice');
@@ -269,6 +295,16 @@ describe('access', () => {
     const action = op === 'read' ? get(ref(alice, path)) : set(ref(alice, path), increment(1));
     expect(await codeOf(action)).toBe(allowed ? 'ok' : 'PERMISSION_DENIED');
   });
+  it('stops honouring a socket whose ID token has expired', async () => {
+    const expiresAt = Date.now() + 500;
+    const raw = await rawSocket(`test:alice:${expiresAt}`);
+    const read = { t: 'get', r: 3, path: 'rooms/x' };
+    expect((await raw.ask(read)).t).toBe('ok');
+    await new Promise((resolve) => setTimeout(resolve, expiresAt - Date.now() + 20));
+    expect(await raw.ask(read)).toMatchObject({ t: 'err', code: 'PERMISSION_DENIED' });
+    expect(await raw.ask({ t: 'write', r: 4, id: 'late', op: 'set', path: 'rooms/x', v: 1 })).toMatchObject({ t: 'err', code: 'PERMISSION_DENIED' });
+    raw.close();
+  });
 });
 
 describe('connection loss', () => {
@@ -318,31 +354,6 @@ describe('connection loss', () => {
 });
 
 describe('bad input', () => {
-  async function rawSocket(): Promise<{ ask(message: unknown): Promise<Record<string, unknown>>; close(): void }> {
-    const socket = new WebSocket(`${server.url.replace('http', 'ws')}/db`);
-    const replies: Array<Record<string, unknown>> = [];
-    let waiting: (() => void) | null = null;
-    socket.on('message', (data) => {
-      replies.push(JSON.parse(data.toString()) as Record<string, unknown>);
-      waiting?.();
-    });
-    await new Promise((resolve) => socket.once('open', resolve));
-    const next = async (): Promise<Record<string, unknown>> => {
-      while (replies.length === 0) await new Promise<void>((resolve) => (waiting = resolve));
-      return replies.shift() as Record<string, unknown>;
-    };
-    await next();
-    socket.send(JSON.stringify({ t: 'auth', r: 0, token: 'test:alice' }));
-    await next();
-    return {
-      async ask(message) {
-        socket.send(typeof message === 'string' ? message : JSON.stringify(message));
-        return next();
-      },
-      close: () => socket.close(),
-    };
-  }
-
   const write = (path: string, v: unknown, op = 'set') => ({ t: 'write', r: 7, id: `w${Math.random()}`, op, path, v });
   it.each<[string, unknown, string]>([
     ['not JSON', '{"t":', 'MALFORMED'],

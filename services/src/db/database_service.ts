@@ -51,7 +51,7 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
 
   wss.on('connection', (socket: WebSocket) => {
     alive.add(socket);
-    const connection = new ClientConnection(socket, tree, opts.verifyIdToken, opts.log, now());
+    const connection = new ClientConnection(socket, tree, opts.verifyIdToken, opts.log, now);
     socket.on('pong', () => alive.add(socket));
     socket.on('message', (data, isBinary) => {
       if (isBinary) {

@@ -1,2 +1,1 @@
-export { createDatabaseService, mountDatabase, type DatabaseService, type DatabaseServiceOptions } from './database_service.js';
-export type { Caller } from './access_rules.js';
+export { mountDatabase } from './database_service.js';

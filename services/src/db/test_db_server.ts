@@ -4,12 +4,14 @@ import type { Caller } from './access_rules.js';
 import { createDatabaseService, type DatabaseService } from './database_service.js';
 
 /**
- * For tests and benchmarks only: accepts "test:<uid>" as the ID token of <uid>. The real server
- * verifies signed tokens.
+ * For tests and benchmarks only: accepts "test:<uid>" as the ID token of <uid>, and
+ * "test:<uid>:<expiry ms>" as one that expires then. The real server verifies signed tokens.
  */
-export async function fakeVerifyIdToken(token: string): Promise<Caller | null> {
-  const uid = /^test:([A-Za-z0-9_-]+)$/.exec(token)?.[1];
-  return uid ? { uid, isAnonymous: false, providerId: 'password' } : null;
+async function fakeVerifyIdToken(token: string): Promise<Caller | null> {
+  const match = /^test:([A-Za-z0-9_-]+)(?::(\d+))?$/.exec(token);
+  if (!match) return null;
+  const expiresAt = match[2] === undefined ? Number.POSITIVE_INFINITY : Number(match[2]);
+  return { uid: match[1], isAnonymous: false, providerId: 'password', expiresAt };
 }
 
 export interface TestDbServer {

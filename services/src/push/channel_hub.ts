@@ -98,7 +98,10 @@ export class ChannelHub {
       clearTimeout(authWindow);
       this.devices.delete(device);
     });
-    socket.on('error', () => socket.terminate());
+    socket.on('error', (err) => {
+      this.log(`push channel: socket error: ${err.message}`);
+      socket.terminate();
+    });
   }
 
   private probe(): void {

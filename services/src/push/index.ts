@@ -6,7 +6,6 @@ import { deliveryFromSettings } from './push_delivery.js';
 import { pushRoute, type DataReader } from './push_routes.js';
 import { SlotThrottle } from './slot_throttle.js';
 
-export type { DataReader } from './push_routes.js';
 export type { PushMessage } from './push_message.js';
 
 /** How long one sender waits before pushing to the same user again, and to the same station. */

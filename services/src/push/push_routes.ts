@@ -120,12 +120,15 @@ export function pushRoute(ctx: PushRouteContext): Route {
     }
     const headers = { ...cors, 'cache-control': 'no-store' };
     if (req.method !== 'POST') {
+      req.resume();
       sendJson(res, 405, { error: 'method-not-allowed' }, { ...headers, allow: 'POST' });
       return true;
     }
     const idToken = bearerToken(req);
     const verified = idToken ? await ctx.verifyIdToken(idToken) : null;
     if (!verified) {
+      // The body is not wanted, but must be read for the connection to serve the next request.
+      req.resume();
       sendJson(res, 401, { error: 'unauthenticated' }, headers);
       return true;
     }
@@ -134,6 +137,7 @@ export function pushRoute(ctx: PushRouteContext): Route {
       sendJson(res, answer.status, answer.body, headers);
     } catch (err) {
       if (!(err instanceof PushInputError)) throw err;
+      req.resume();
       sendJson(res, err.status, { error: err.code, message: err.message }, headers);
     }
     return true;

@@ -180,14 +180,19 @@ describe('request log, CORS and logos', () => {
     expect(service.log()).toEqual([]);
   });
 
-  it('answers preflights and marks directory answers for any origin', async () => {
-    const pre = await fetch(`${base}/1/json/stations/search`, {
-      method: 'OPTIONS',
-      headers: { origin: 'http://app.test', 'access-control-request-method': 'GET', 'access-control-request-headers': 'content-type' },
-    });
+  it('answers preflights and marks directory answers for any origin, but not the control endpoints', async () => {
+    const preflight = (path: string) =>
+      fetch(base + path, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://app.test', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      });
+    const pre = await preflight('/1/json/stations/search');
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-headers')).toContain('content-type');
     expect((await fetch(`${base}/1/json/stats`)).headers.get('access-control-allow-origin')).toBe('*');
+    for (const path of ['/1/faults', '/reset', '/log']) expect((await preflight(path)).headers.get('access-control-allow-origin')).toBeNull();
+    expect((await fetch(`${base}/1/faults`)).headers.get('access-control-allow-origin')).toBeNull();
+    expect((await fetch(`${base}/log`)).headers.get('access-control-allow-origin')).toBeNull();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { createReadStream, existsSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { BodyTooLargeError, readBody, sendJson, type Route } from '../../http_route.js';
 import { CORS_HEADERS, DirectoryInstance, type DirectoryFaults, type DirectoryLogEntry } from './directory_instance.js';
 import { LOGO_DIR } from './fixtures.js';
@@ -16,7 +17,6 @@ export interface DirectoryService {
   instance(n: number): DirectoryInstance;
   /** Requests of one instance, or of all of them in arrival order. */
   log(n?: number): DirectoryLogEntry[];
-  clearLog(): void;
   /** Fresh fixtures, no faults and empty logs everywhere. */
   reset(): void;
   close(): void;
@@ -29,7 +29,7 @@ export interface DirectoryOptions {
 
 const PREFLIGHT_HEADERS = {
   ...CORS_HEADERS,
-  'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
   'access-control-allow-headers': 'content-type',
   'access-control-max-age': '600',
 };
@@ -79,7 +79,7 @@ function serveLogo(req: IncomingMessage, res: ServerResponse, file: string, cors
   }
   res.writeHead(200, { 'content-type': m?.[1] === 'svg' ? 'image/svg+xml' : 'image/png', 'cache-control': 'public, max-age=3600', ...headers });
   if (req.method === 'HEAD') res.end();
-  else createReadStream(path).pipe(res);
+  else pipeline(createReadStream(path), res).catch(() => res.destroy());
   return true;
 }
 
@@ -104,16 +104,16 @@ export function createDirectoryService(opts: DirectoryOptions = {}): DirectorySe
 
   async function control(req: IncomingMessage, res: ServerResponse, target: DirectoryInstance, what: string): Promise<boolean> {
     if (what === 'log') {
-      if (req.method === 'GET') sendJson(res, 200, target.log, CORS_HEADERS);
+      if (req.method === 'GET') sendJson(res, 200, target.log);
       else if (req.method === 'DELETE') {
         target.clearLog();
-        sendJson(res, 200, { ok: true }, CORS_HEADERS);
+        sendJson(res, 200, { ok: true });
       } else return false;
       return true;
     }
     if (what === 'faults') {
       if (req.method === 'GET') {
-        sendJson(res, 200, target.faults, CORS_HEADERS);
+        sendJson(res, 200, target.faults);
         return true;
       }
       if (req.method !== 'POST') return false;
@@ -122,14 +122,14 @@ export function createDirectoryService(opts: DirectoryOptions = {}): DirectorySe
         body = await readBody(req, 10_000);
       } catch (err) {
         if (!(err instanceof BodyTooLargeError)) throw err;
-        sendJson(res, 413, { error: err.message }, CORS_HEADERS);
+        sendJson(res, 413, { error: err.message });
         return true;
       }
       const faults = parseFaults(body);
-      if (typeof faults === 'string') sendJson(res, 400, { error: faults }, CORS_HEADERS);
+      if (typeof faults === 'string') sendJson(res, 400, { error: faults });
       else {
         target.setFaults(faults);
-        sendJson(res, 200, target.faults, CORS_HEADERS);
+        sendJson(res, 200, target.faults);
       }
       return true;
     }
@@ -139,7 +139,9 @@ export function createDirectoryService(opts: DirectoryOptions = {}): DirectorySe
   const route: Route = async (req, res, url) => {
     if (!url.pathname.startsWith(DIRECTORY_PREFIX)) return false;
     const rest = url.pathname.slice(DIRECTORY_PREFIX.length);
+    // Only the directory answers are for other origins; the control endpoints stay same-origin.
     if (req.method === 'OPTIONS') {
+      if (!/^[1-9]\d{0,2}\/json\//.test(rest)) return false;
       res.writeHead(204, PREFLIGHT_HEADERS);
       res.end();
       return true;
@@ -147,16 +149,16 @@ export function createDirectoryService(opts: DirectoryOptions = {}): DirectorySe
     const logo = /^(logos|logos-nocors)\/([^/]+)$/.exec(rest);
     if (logo && (req.method === 'GET' || req.method === 'HEAD')) return serveLogo(req, res, logo[2], logo[1] === 'logos');
     if (rest === 'log') {
-      if (req.method === 'GET') sendJson(res, 200, allLogs(), CORS_HEADERS);
+      if (req.method === 'GET') sendJson(res, 200, allLogs());
       else if (req.method === 'DELETE') {
         for (const i of instances) i.clearLog();
-        sendJson(res, 200, { ok: true }, CORS_HEADERS);
+        sendJson(res, 200, { ok: true });
       } else return false;
       return true;
     }
     if (rest === 'reset' && req.method === 'POST') {
       for (const i of instances) i.reset();
-      sendJson(res, 200, { ok: true }, CORS_HEADERS);
+      sendJson(res, 200, { ok: true });
       return true;
     }
     const m = /^([1-9]\d{0,2})(\/.*)$/.exec(rest);
@@ -175,7 +177,6 @@ export function createDirectoryService(opts: DirectoryOptions = {}): DirectorySe
     route,
     instance,
     log: (n) => (n === undefined ? allLogs() : [...instance(n).log]),
-    clearLog: () => instances.forEach((i) => i.clearLog()),
     reset: () => instances.forEach((i) => i.reset()),
     close: () => instances.forEach((i) => i.close()),
   };

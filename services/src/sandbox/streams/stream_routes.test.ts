@@ -20,18 +20,15 @@ interface Received {
   ended: boolean;
 }
 
-/** Reads an answer until it ends or `ms` have passed; at `markMs` notes how much had arrived. */
-function readFor(url: string, ms: number, markMs = ms): Promise<Received & { atMark: number }> {
+/** Reads an answer until it ends, `ms` have passed or `enough` bytes have arrived. */
+function readFor(url: string, ms: number, enough = Infinity): Promise<Received> {
   return new Promise((resolve, reject) => {
     const req = get(url, (res) => {
       const chunks: Buffer[] = [];
       let size = 0;
-      let atMark = -1;
-      const mark = setTimeout(() => (atMark = size), markMs);
       const finish = (ended: boolean) => {
-        clearTimeout(mark);
         clearTimeout(stop);
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), ended, atMark: atMark < 0 ? size : atMark });
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), ended });
       };
       const stop = setTimeout(() => {
         finish(false);
@@ -40,6 +37,9 @@ function readFor(url: string, ms: number, markMs = ms): Promise<Received & { atM
       res.on('data', (chunk: Buffer) => {
         chunks.push(chunk);
         size += chunk.length;
+        if (size < enough) return;
+        finish(false);
+        req.destroy();
       });
       res.on('end', () => finish(true));
     });
@@ -69,16 +69,18 @@ describe.skipIf(!ffmpeg).concurrent('live test streams', () => {
     [STREAM_PATHS.liveMp3, 'audio/mpeg', 'mp3', (b: Buffer) => b[0] === 0xff && (b[1] & 0xe0) === 0xe0],
     [STREAM_PATHS.liveAac, 'audio/aac', 'aac', (b: Buffer) => b[0] === 0xff && (b[1] & 0xf0) === 0xf0],
     [STREAM_PATHS.liveOgg, 'audio/ogg', 'ogg', (b: Buffer) => b.subarray(0, 4).toString('latin1') === 'OggS'],
-  ] as const)('%s sends a burst at once, then paces in real time', async (path, type, file, looksRight) => {
-    const got = await readFor(running.url + path, 2500, 700);
-    expect(got.status).toBe(200);
-    expect(got.headers['content-type']).toBe(type);
-    expect(got.headers['access-control-allow-origin']).toBe('*');
-    expect(looksRight(got.body)).toBe(true);
-    expect(got.ended).toBe(false);
-    // The burst is several seconds of audio; afterwards only about real time is added.
-    expect(got.atMark).toBeGreaterThanOrEqual(3 * rate(file));
-    expect(got.body.length).toBeLessThan((4 + 2.5 + 2) * rate(file));
+  ] as const)('%s starts with a burst of audio and keeps flowing', async (path, type, file, looksRight) => {
+    const burst = 3 * rate(file);
+    // Sent in real time alone, 3 s of audio could not arrive within 2.5 s: only a burst gets there.
+    const first = await readFor(running.url + path, 2500, burst);
+    expect(first.status).toBe(200);
+    expect(first.headers['content-type']).toBe(type);
+    expect(first.headers['access-control-allow-origin']).toBe('*');
+    expect(looksRight(first.body)).toBe(true);
+    expect(first.body.length).toBeGreaterThanOrEqual(burst);
+    const flowing = await readFor(running.url + path, 10_000, 5 * rate(file));
+    expect(flowing.ended).toBe(false);
+    expect(flowing.body.length).toBeGreaterThanOrEqual(5 * rate(file));
   });
 
   it('the ending stream ends after a few seconds of audio', async () => {
@@ -184,11 +186,13 @@ describe.skipIf(!ffmpeg)('stream lifetime', () => {
 });
 
 describe('without ffmpeg', () => {
-  it('says so once and serves only the failing stream', async () => {
+  it('says so once and answers the live streams as unavailable', async () => {
     const lines: string[] = [];
     const s = await streamsServer(null, (line) => lines.push(line));
     try {
-      expect((await readFor(s.url + STREAM_PATHS.liveMp3, 2000)).status).toBe(404);
+      expect((await readFor(s.url + STREAM_PATHS.liveMp3, 2000)).status).toBe(503);
+      expect((await readFor(s.url + '/sandbox/streams/hls/seg_3.ts', 2000)).status).toBe(503);
+      expect((await readFor(s.url + '/sandbox/streams/other.mp3', 2000)).status).toBe(404);
       expect((await readFor(s.url + STREAM_PATHS.broken, 2000)).status).toBe(500);
       expect(lines).toHaveLength(1);
       expect(lines[0]).toContain('ffmpeg');

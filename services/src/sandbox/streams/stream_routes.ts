@@ -6,7 +6,7 @@ import { livePlaylist } from './hls_playlist.js';
 import { sendLive, type LoopSource } from './live_sender.js';
 import { oggLoop } from './ogg_loop.js';
 import { encodeStreams, LOOP_SECONDS, type EncodedStreams } from './stream_encoder.js';
-import { STREAM_PATHS } from './stream_paths.js';
+import { STREAM_PATHS, STREAM_URLS } from './stream_paths.js';
 
 export interface StreamOptions {
   dataDir: string;
@@ -32,6 +32,8 @@ function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', ...CORS, ...NO_CACHE });
   res.end(text);
 }
+
+const isStreamPath = (path: string): boolean => HLS_SEGMENT.test(path) || STREAM_URLS.includes(path);
 
 function repeating(file: Buffer): LoopSource {
   return { loop: () => file, bytesPerSecond: file.length / LOOP_SECONDS };
@@ -83,7 +85,12 @@ export function mountStreams(routes: Route[], closers: Array<() => Promise<void>
     }
     const streams = await encoded;
     if (res.destroyed) return true;
-    if (!streams) return false;
+    if (!streams) {
+      // A known stream that cannot be made is a station that is down, not a page that does not exist.
+      if (!isStreamPath(path)) return false;
+      sendText(res, 503, 'Service Unavailable');
+      return true;
+    }
     const head = req.method === 'HEAD';
     const segment = HLS_SEGMENT.exec(path);
     if (segment) {

@@ -1,0 +1,27 @@
+import { afterEach, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { AccountStore } from './account_store.js';
+
+let dataDir: string | undefined;
+
+afterEach(() => {
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+it('opens a file whose refresh tokens predate spending, and keeps its sessions', () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'vantrel-accounts-'));
+  const first = new AccountStore(dataDir);
+  const uid = first.createAnonymous(1000).uid;
+  const token = first.issueRefreshToken({ uid, signInProvider: 'anonymous' }, 1000);
+  first.close();
+  const old = new Database(join(dataDir, 'auth.sqlite'));
+  old.exec('ALTER TABLE refresh_tokens DROP COLUMN spent_at');
+  old.close();
+
+  const store = new AccountStore(dataDir);
+  expect(store.consumeRefreshToken(token, 2000)).toEqual({ uid, signInProvider: 'anonymous' });
+  store.close();
+});
