@@ -203,6 +203,47 @@ describe('listeners', () => {
   });
 });
 
+describe('connection start', () => {
+  function startingClient(getIdToken: (changed: () => void) => Promise<string | null>): Database {
+    let changed: () => void = () => {};
+    const db = createDatabase({
+      url: server.url,
+      getIdToken: () => getIdToken(changed),
+      onAuthChange: (next) => {
+        changed = next;
+        return () => {};
+      },
+      WebSocket: TestSocket as unknown as typeof globalThis.WebSocket,
+    });
+    open.push(db);
+    return db;
+  }
+
+  it('connects as a guest when the token cannot be had', async () => {
+    const db = startingClient(() => Promise.reject(new Error('token service down')));
+    await until(db, '.info/connected', (v) => v === true);
+    expect(await codeOf(get(ref(db, 'global_vars')))).toBe('PERMISSION_DENIED');
+  });
+
+  it('sends the new identity when a sign-in lands while the first token is on its way', async () => {
+    let calls = 0;
+    const db = startingClient(async (changed) => {
+      if (calls++ > 0) return 'test:alice';
+      changed();
+      return null;
+    });
+    expect(await codeOf(set(ref(db, 'notes/n'), 1))).toBe('ok');
+  });
+
+  it('cancels the writes not yet sent when the database is closed', async () => {
+    const db = client('alice');
+    goOffline(db);
+    const write = set(ref(db, 'notes/n'), 1);
+    db.close();
+    expect(await codeOf(write)).toBe('WRITE_CANCELED');
+  });
+});
+
 describe('values and queries', () => {
   it('seeds the shared settings on first start', async () => {
     const alice = client('alice');

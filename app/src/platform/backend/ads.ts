@@ -44,13 +44,25 @@ export async function loadBannerAd(request: BannerRequest): Promise<BannerAd> {
   } catch (e) {
     throw new AdLoadError(2, `network error: ${String(e)}`);
   }
-  if (!res.ok) throw new AdLoadError(res.status === 204 ? 3 : 0, `HTTP ${res.status}`);
-  const body = (await res.json()) as { id: string; width: number; height: number; imageUrl: string; clickUrl: string };
-  const origin = servicesOrigin();
-  return {
-    ...body,
-    imageUrl: new URL(body.imageUrl, origin).href,
-    clickUrl: new URL(body.clickUrl, origin).href,
-    dispose: async () => {},
-  };
+  // 204 counts as ok, so "no fill" must be told apart first.
+  if (res.status === 204) throw new AdLoadError(3, 'no fill');
+  if (!res.ok) throw new AdLoadError(0, `HTTP ${res.status}`);
+  try {
+    const body = (await res.json()) as Partial<Record<'id' | 'width' | 'height' | 'imageUrl' | 'clickUrl', unknown>> | null;
+    const { id, width, height, imageUrl, clickUrl } = body ?? {};
+    if (typeof id !== 'string' || typeof width !== 'number' || typeof height !== 'number' || typeof imageUrl !== 'string' || typeof clickUrl !== 'string') {
+      throw new TypeError('the banner answer lacks a field');
+    }
+    const origin = servicesOrigin();
+    return {
+      id,
+      width,
+      height,
+      imageUrl: new URL(imageUrl, origin).href,
+      clickUrl: new URL(clickUrl, origin).href,
+      dispose: async () => {},
+    };
+  } catch (e) {
+    throw new AdLoadError(0, `bad banner answer: ${String(e)}`);
+  }
 }

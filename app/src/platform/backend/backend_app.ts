@@ -33,11 +33,6 @@ export async function initializeBackend(next: BackendSettings): Promise<void> {
   });
 }
 
-export function backendSettings(): BackendSettings {
-  if (!settings) throw new Error('The backend has not been initialised');
-  return settings;
-}
-
 /** The services/ origin the local adapters talk to. */
 export function servicesOrigin(): string {
   const url = settings?.servicesUrl;

@@ -33,30 +33,13 @@ export interface Messaging {
 
 let instance: Messaging | undefined;
 
-/** Chooses the adapter for the run; called at start-up, before the first `getMessaging()`. */
-export function initializeMessaging(messaging: Messaging): Messaging {
-  if (instance) throw new Error('Messaging is already initialised.');
-  instance = messaging;
-  return messaging;
-}
-
-/** The adapter of the run: the local one, talking to services/, unless another was chosen. */
+/** The adapter of the run: the local one, talking to services/. */
 export function getMessaging(): Messaging {
   instance ??= createLocalMessaging();
   return instance;
 }
 
 export const isSupported = (messaging: Messaging = getMessaging()): Promise<boolean> => messaging.isSupported();
-export const requestPermission = (messaging: Messaging = getMessaging()): Promise<PermissionState> => messaging.requestPermission();
 export const getToken = (messaging: Messaging = getMessaging()): Promise<string | null> => messaging.getToken();
-export const deleteToken = (messaging: Messaging = getMessaging()): Promise<void> => messaging.deleteToken();
-export const subscribeToTopic = (topic: string, messaging: Messaging = getMessaging()): Promise<void> =>
-  messaging.subscribeToTopic(topic);
-export const unsubscribeFromTopic = (topic: string, messaging: Messaging = getMessaging()): Promise<void> =>
-  messaging.unsubscribeFromTopic(topic);
 export const onMessage = (next: (message: RemoteMessage) => void, messaging: Messaging = getMessaging()): Unsubscribe =>
   messaging.onMessage(next);
-export const onMessageOpenedApp = (next: (message: RemoteMessage) => void, messaging: Messaging = getMessaging()): Unsubscribe =>
-  messaging.onMessageOpenedApp(next);
-export const getInitialMessage = (messaging: Messaging = getMessaging()): Promise<RemoteMessage | null> =>
-  messaging.getInitialMessage();

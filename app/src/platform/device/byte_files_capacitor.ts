@@ -22,12 +22,10 @@ export class CapacitorByteFiles implements ByteFiles {
   async ensureDir(): Promise<void> {}
 
   async exists(name: string): Promise<boolean> {
-    try {
-      await Filesystem.stat({ path: checkFileName(name), directory });
-      return true;
-    } catch {
-      return false;
-    }
+    // A listing tells "missing" from a failed look-up; a stat error would say missing either way.
+    const { files } = await Filesystem.readdir({ path: '', directory });
+    const path = checkFileName(name);
+    return files.some((file) => file.name === path);
   }
 
   async read(name: string): Promise<Uint8Array> {

@@ -81,7 +81,7 @@ async function readSavedLocale(key: string): Promise<string | undefined> {
   }
 }
 
-/** Saved choice first, then the first device language that is supported, then the fallback. */
+/** Saved choice first, then the device's first language if it is supported, then the fallback. */
 export function chooseLocale(
   saved: string | undefined,
   device: readonly string[],

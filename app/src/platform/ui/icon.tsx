@@ -9,6 +9,8 @@ import {
   mdiAlertCircleOutline,
   mdiEmoticonHappyOutline,
   mdiFire,
+  mdiForum,
+  mdiForumOutline,
   mdiHamburger,
   mdiHistory,
   mdiKeyboardBackspace,
@@ -18,6 +20,8 @@ import {
   mdiPlay,
   mdiPound,
   mdiShuffleVariant,
+  mdiSkipNext,
+  mdiSkipPrevious,
   mdiSort,
   mdiStar,
   mdiStarOutline,
@@ -48,6 +52,10 @@ const GLYPHS: Readonly<Record<string, string>> = {
   lunch_dining_outlined: mdiHamburger,
   emoji_objects_outlined: mdiLightbulbOutline,
   directions_car_outlined: mdiCarOutline,
+  skip_next_rounded: mdiSkipNext,
+  skip_previous_rounded: mdiSkipPrevious,
+  arrow_forward_ios_rounded: mdiChevronRight,
+  arrow_back_ios_rounded: mdiChevronLeft,
   'cupertino.back': mdiChevronLeft,
   'cupertino.chevron_back': mdiChevronLeft,
   'cupertino.forward': mdiChevronRight,
@@ -55,13 +63,11 @@ const GLYPHS: Readonly<Record<string, string>> = {
   'cupertino.flame': mdiFire,
   'cupertino.flame_fill': mdiFire,
   'cupertino.ear': mdiEarHearing,
+  'cupertino.chat_bubble_2': mdiForumOutline,
+  'cupertino.chat_bubble_2_fill': mdiForum,
   'cupertino.shuffle': mdiShuffleVariant,
   'cupertino.shuffle_thick': mdiShuffleVariant,
 };
-
-export function hasIcon(name: string): boolean {
-  return name in GLYPHS;
-}
 
 export interface IconProps {
   name: string;

@@ -33,11 +33,23 @@ export interface SwipeBackEdgeProps {
 export function SwipeBackEdge({ layer, enabled, onDragStart, onPop, onCancel }: SwipeBackEdgeProps) {
   const drag = useRef<Drag | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** What the pending settle does when its timer fires. */
+  const settleDone = useRef<(() => void) | null>(null);
   useEffect(() => () => clearTimeout(settleTimer.current), []);
+
+  /** Ends a settle under way at once, so a new press never races the old timer. */
+  const settleNow = () => {
+    clearTimeout(settleTimer.current);
+    settleTimer.current = undefined;
+    const done = settleDone.current;
+    settleDone.current = null;
+    done?.();
+  };
 
   const onPointerDown = (e: PointerEvent) => {
     const el = layer.current;
     if (e.button !== 0 || !el || drag.current) return;
+    settleNow();
     (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
     const sign = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
     drag.current = { pointerId: e.pointerId, startX: e.clientX, sign, dragging: false, lastX: e.clientX, lastT: e.timeStamp, speed: 0 };
@@ -81,10 +93,12 @@ export function SwipeBackEdge({ layer, enabled, onDragStart, onPop, onCancel }: 
     const ms = transitionMs();
     el.style.transition = ms > 0 ? `transform ${TRANSITION_MS}ms ease-out` : 'none';
     el.style.transform = '';
-    settleTimer.current = setTimeout(() => {
+    settleNow();
+    settleDone.current = () => {
       el.style.transition = '';
       onCancel();
-    }, ms);
+    };
+    settleTimer.current = setTimeout(settleNow, ms);
   };
 
   const tapThrough = (e: PointerEvent) => {

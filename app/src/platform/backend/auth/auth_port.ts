@@ -1,4 +1,3 @@
-import { AuthError } from './auth_error';
 import { createLocalAuth } from './local_auth';
 
 /**
@@ -65,14 +64,7 @@ export interface Auth {
 
 let instance: Auth | undefined;
 
-/** Chooses the adapter for the run; called at start-up, before the first `getAuth()`. */
-export function initializeAuth(auth: Auth): Auth {
-  if (instance) throw new AuthError('auth/already-initialized', 'Authentication is already initialised.');
-  instance = auth;
-  return auth;
-}
-
-/** The adapter of the run: the local one, talking to services/ at the page origin, unless another was chosen. */
+/** The adapter of the run: the local one, talking to services/ at the page origin. */
 export function getAuth(): Auth {
   instance ??= createLocalAuth();
   return instance;
@@ -80,19 +72,7 @@ export function getAuth(): Auth {
 
 export const onAuthStateChanged = (auth: Auth, next: (user: User | null) => void): Unsubscribe =>
   auth.onAuthStateChanged(next);
-export const onIdTokenChanged = (auth: Auth, next: (user: User | null) => void): Unsubscribe =>
-  auth.onIdTokenChanged(next);
 export const signInAnonymously = (auth: Auth): Promise<UserCredential> => auth.signInAnonymously();
-export const signInWithProvider = (auth: Auth, providerId: ProviderId): Promise<UserCredential> =>
-  auth.signInWithProvider(providerId);
-export const signOut = (auth: Auth): Promise<void> => auth.signOut();
-export const linkWithProvider = (user: User, providerId: ProviderId): Promise<UserCredential> =>
-  getAuth().linkWithProvider(user, providerId);
-export const updateProfile = (user: User, profile: { displayName?: string | null; photoURL?: string | null }): Promise<void> =>
-  getAuth().updateProfile(user, profile);
-export const deleteUser = (user: User): Promise<void> => getAuth().deleteUser(user);
-export const getAdditionalUserInfo = (credential: UserCredential): AdditionalUserInfo | null =>
-  credential.additionalUserInfo;
 
 /** What the database port needs to prove who is connected: the current token and its changes. */
 export interface IdTokenSource {

@@ -69,6 +69,7 @@ function makeAuth(storage = new MemoryStorage(), baseUrl = server.url): LocalAut
 afterEach(() => {
   for (const auth of made.splice(0)) auth.dispose();
   vi.useRealTimers();
+  vi.restoreAllMocks();
   person = { preset: 'ada' };
 });
 
@@ -121,6 +122,7 @@ describe('local auth adapter', () => {
     const first = makeAuth(storage);
     const { user } = await first.signInWithProvider('google.com');
     await first.updateProfile(user, { displayName: 'Ada L.' });
+    const { refreshToken: firstToken } = JSON.parse(storage.getItem(SESSION_KEY) ?? '{}') as { refreshToken: string };
 
     const restored = makeAuth(storage);
     expect(restored.currentUser?.uid).toBe(user.uid);
@@ -128,13 +130,37 @@ describe('local auth adapter', () => {
     expect(restored.currentUser?.displayName).toBe('Ada L.');
     expect(await profileStatus(await (restored.currentUser as User).getIdToken())).toBe(200);
 
-    // The restore spent the refresh token the first instance held, so its next refresh is refused.
+    // The restore replaced the first instance's refresh token in storage; revoked, it is refused.
+    await fetch(`${server.url}/auth/sign-out`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ refreshToken: firstToken }),
+    });
     const seen: Array<string | null> = [];
     first.onAuthStateChanged((u) => seen.push(u?.uid ?? null));
     await first.authStateReady();
     await expect(user.getIdToken(true)).rejects.toMatchObject({ code: 'auth/user-token-expired' });
     expect(first.currentUser).toBeNull();
     expect(seen).toEqual([user.uid, null]);
+    // The newer session the restored instance saved is not the refused one, so it stays.
+    expect(makeAuth(storage).currentUser?.uid).toBe(user.uid);
+  });
+
+  it('refuses a token whose refresh finished after the user signed out', async () => {
+    const auth = makeAuth();
+    const { user } = await auth.signInAnonymously();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const res = await realFetch(input, init);
+      if (String(input).endsWith('/auth/token')) await gate;
+      return res;
+    });
+    const late = user.getIdToken(true);
+    await auth.signOut();
+    release();
+    await expect(late).rejects.toMatchObject({ code: 'auth/user-token-expired' });
   });
 
   it('keeps a restored session while the service cannot be reached', async () => {

@@ -196,12 +196,14 @@ export class LocalAuth implements Auth {
     const generation = this.generation;
     const attempt = this.api.refresh(refreshToken).then(
       (res) => {
-        if (generation === this.generation) this.applySession(res);
+        // The session was ended or replaced meanwhile: this token belongs to a user who is gone.
+        if (generation !== this.generation) throw new AuthError('auth/user-token-expired', 'This user is no longer signed in.');
+        this.applySession(res);
         return res.idToken;
       },
       (err: unknown) => {
         if (generation === this.generation) {
-          if (err instanceof AuthError && !TRANSIENT.has(err.code)) this.endSession();
+          if (err instanceof AuthError && !TRANSIENT.has(err.code)) this.endSession(refreshToken);
           else this.scheduleRefresh(RETRY_MS);
         }
         throw err;
@@ -227,6 +229,7 @@ export class LocalAuth implements Auth {
     if (this.user && !changedUser) this.user.apply(res.user);
     else {
       this.generation++;
+      this.refreshing = null;
       this.user = this.newUser(res.user);
     }
     this.refreshToken = res.refreshToken;
@@ -239,15 +242,18 @@ export class LocalAuth implements Auth {
     return this.user;
   }
 
-  private endSession(): void {
+  /** `refusedToken`: the refresh token the service refused; the stored session is kept if it holds another. */
+  private endSession(refusedToken?: string): void {
     clearTimeout(this.refreshTimer);
     this.generation++;
+    this.refreshing = null;
     const hadUser = this.user !== null;
     this.user = null;
     this.refreshToken = null;
     this.idToken = null;
     this.expiresAt = 0;
-    clearSession(this.storage);
+    // Another instance (a second tab) may have saved a newer session since; that one is not refused.
+    if (refusedToken === undefined || loadSession(this.storage)?.refreshToken === refusedToken) clearSession(this.storage);
     if (!hadUser) return;
     this.notify(this.authListeners);
     this.notify(this.tokenListeners);

@@ -15,7 +15,16 @@ export function loadSession(storage: KeyValueStorage): StoredSession | null {
   if (text === null) return null;
   try {
     const value = JSON.parse(text) as Partial<StoredSession> | null;
-    if (typeof value?.refreshToken === 'string' && typeof value.user?.uid === 'string') return value as StoredSession;
+    const user = value?.user;
+    if (
+      typeof value?.refreshToken === 'string' &&
+      typeof user?.uid === 'string' &&
+      Array.isArray(user.providerData) &&
+      typeof user.createdAt === 'number' &&
+      typeof user.lastSignInAt === 'number'
+    ) {
+      return value as StoredSession;
+    }
   } catch {
     // Falls through: a session we cannot read is no session.
   }

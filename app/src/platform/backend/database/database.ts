@@ -22,7 +22,7 @@ export interface DatabaseConfig {
 export interface Database {
   readonly url: string;
   readonly client: SyncClient;
-  /** Closes the connection and stops following the auth state. */
+  /** Closes the connection, cancels the writes not yet sent and stops following the auth state. */
   close(): void;
 }
 
@@ -51,6 +51,8 @@ export function createDatabase(config: DatabaseConfig): Database {
     close() {
       stopAuth?.();
       client.goOffline();
+      // A closed connection never sends them, so their promises would otherwise wait for ever.
+      client.purgePendingWrites();
       if (current === db) current = null;
     },
   };

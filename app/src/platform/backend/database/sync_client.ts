@@ -89,6 +89,8 @@ export class SyncClient {
   /** Messages waiting for a token change to be sent first. */
   private held: string[] | null = null;
   private authChanges = 0;
+  /** Counts every auth change signalled, so a connection start can tell its token went stale. */
+  private authSignals = 0;
   private authChain: Promise<void> = Promise.resolve();
   private online = true;
   private attempt = 0;
@@ -199,6 +201,7 @@ export class SyncClient {
    * sign-in is never judged by the previous identity.
    */
   refreshAuth(): Promise<void> {
+    this.authSignals++;
     if (!this.ready || !this.socket) return Promise.resolve();
     const socket = this.socket;
     this.held ??= [];
@@ -291,8 +294,14 @@ export class SyncClient {
 
   /** Authenticates, then replays listeners, queued writes and open requests in their order. */
   private async start(socket: WebSocket): Promise<void> {
-    const token = await this.opts.getIdToken();
-    if (socket !== this.socket) return;
+    // A sign-in or sign-out signalled while the token was on its way makes that token stale.
+    let token: string | null;
+    let signals: number;
+    do {
+      signals = this.authSignals;
+      token = await this.opts.getIdToken().catch(() => null);
+      if (socket !== this.socket) return;
+    } while (signals !== this.authSignals);
     socket.send(JSON.stringify({ t: 'auth', r: this.nextId++, token }));
     this.ready = true;
     this.attempt = 0;
