@@ -10,7 +10,7 @@ import { signInGuest } from '../e2e/guest_session.js';
 import { launchBrowser, newPhone, startServices, type Services } from '../e2e/harness.js';
 import { loadFixtures, text } from '../services/src/sandbox/directory/fixtures.js';
 import { STREAM_PATHS } from '../services/src/sandbox/streams/stream_paths.js';
-import { cardAt, swipeTo } from './startup/carousel_swipe.js';
+import { cardAt, swipeTo } from '../e2e/carousel_swipe.js';
 import { formatTable, median } from './startup/figures_table.js';
 import { FirstLoadBytes } from './startup/first_load_bytes.js';
 import { PROBE_SCRIPT, readMarks, resourcesLoadedBy, waitForMark } from './startup/page_probe.js';

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import { cardAt, swipeTo } from './carousel_swipe.js';
 
 let services: Services;
 let browser: Browser;
@@ -59,34 +60,7 @@ async function openHome(prepare?: (page: Page) => Promise<unknown>): Promise<{ p
 }
 
 const selectedCard = (page: Page) => page.locator('[data-radio-card][data-selected="true"]').getAttribute('data-radio-card');
-const cardAt = (page: Page, i: number) => page.locator(`[data-page="${i}"] [data-radio-card]`).getAttribute('data-radio-card');
 const control = (page: Page, uuid: string) => page.locator(`[data-radio-card="${uuid}"] [data-player-control]`);
-
-/**
- * Drags the carousel one card on until the card at `index` is the selected station. A swipe right
- * after the last one is refused while that one is being handled, so a refused swipe is repeated.
- */
-async function swipeTo(page: Page, index: number) {
-  const box = await page.locator('[data-carousel]').boundingBox();
-  if (!box) throw new Error('no carousel');
-  const expected = await cardAt(page, index);
-  const y = box.y + box.height / 2;
-  for (let attempt = 0; attempt < 10; attempt++) {
-    await page.mouse.move(box.x + box.width * 0.8, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
-    await page.mouse.up();
-    const settled = await page
-      .waitForFunction((uuid) => document.querySelector('[data-radio-card][data-selected="true"]')?.getAttribute('data-radio-card') === uuid, expected, { timeout: 1500 })
-      .then(() => true, () => false);
-    if (settled) {
-      // With autoplay on, the carousel takes no new swipe for 300 ms after one has settled.
-      await page.waitForTimeout(350);
-      return expected;
-    }
-  }
-  throw new Error(`the carousel did not settle on card ${index}`);
-}
 
 /** Whether the box file (as written to the device, not as held in memory) mentions `uuid`. */
 async function boxFileHolds(page: Page, box: string, uuid: string): Promise<boolean> {
