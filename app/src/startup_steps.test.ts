@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { runStartupSteps, type StartupStep } from './startup_steps';
+import { deferred } from './testing/test_doubles';
 
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe('runStartupSteps', () => {
   it('waits for awaited steps and lets the others run on beside later steps', async () => {

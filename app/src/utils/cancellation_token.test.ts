@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { asCancellable, CancellationToken } from './cancellation_token';
+import { deferred } from '../testing/test_doubles';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('CancellationToken', () => {
   it.each([

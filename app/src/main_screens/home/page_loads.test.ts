@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PageLoads } from './page_loads';
+import { deferred } from '../../testing/test_doubles';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('page loads', () => {
   it('drops an answer whose page has changed meanwhile', async () => {

@@ -4,14 +4,10 @@ import { setDebugLogSink } from '../../utils/debug_log';
 import { PlayerProvider } from '../../utils/providers/player_provider';
 import { RadioProvider } from '../../utils/providers/radio_provider';
 import { RadioPlayerListener, type PlayerCalls } from './radio_player_listener';
+import { deferred } from '../../testing/test_doubles';
 
 const station = (uuid: string) => RadioModel.fromJson({ stationuuid: uuid, name: `Radio ${uuid}`, url: `http://streams/${uuid}.mp3` });
 
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** A player whose `isInit` answers only when the test says so, and a clock and pauses the test moves. */
 function setup({ autoplay = true, initialised = false } = {}) {

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { createLocalAuth, type LocalAuth } from './auth';
-import type { KeyValueStorage } from './auth/session_storage';
 import { createLocalMessaging, TOKEN_KEY, type LocalMessaging, type SystemNotifications } from './messaging_local';
 import type { RemoteMessage } from './messaging_protocol';
 import { NotificationModel } from '../../models/notification_model';
 import { NotificationSender } from '../../shared_functions/notification_sender';
 import { setDebugLogSink } from '../../utils/debug_log';
+import { MemoryStorage } from '../../testing/test_doubles';
 
 interface TestServer {
   url: string;
@@ -31,18 +31,6 @@ afterAll(async () => {
   setDebugLogSink((line) => console.debug(line));
 });
 
-class MemoryStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-}
 
 const disposers: Array<() => void> = [];
 afterEach(() => {

@@ -2,9 +2,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLocalAuth, type LocalAuth } from './local_auth';
 import type { ObtainCode } from './popup_code';
-import { SESSION_KEY, type KeyValueStorage } from './session_storage';
+import { SESSION_KEY } from './session_storage';
 import type { AuthError } from './auth_error';
 import type { User } from './auth_port';
+import { MemoryStorage } from '../../../testing/test_doubles';
 
 interface TestServer {
   url: string;
@@ -24,18 +25,6 @@ afterAll(async () => {
   await server.close();
 });
 
-class MemoryStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-}
 
 let person: Record<string, string> = { preset: 'ada' };
 
