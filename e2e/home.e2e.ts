@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
 import { cardAt, swipeTo } from './carousel_swipe.js';
+import { signInGuest } from './guest_session.js';
 
 let services: Services;
 let browser: Browser;
@@ -49,11 +50,7 @@ async function openHome(prepare?: (page: Page) => Promise<unknown>): Promise<{ p
   await page.addInitScript(keepAudio);
   await page.goto(`${services.url}/`);
   await page.locator('[data-screen="WelcomeScr"]').waitFor();
-  await page.evaluate(async () => {
-    const res = await fetch('/auth/anonymous', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    const session = (await res.json()) as { refreshToken: string; user: unknown };
-    localStorage.setItem('vantrel.auth.session', JSON.stringify({ refreshToken: session.refreshToken, user: session.user }));
-  });
+  await signInGuest(page, services.url);
   await page.reload();
   await page.locator('[data-screen="HomeScr"]').waitFor();
   return { page, close: () => context.close() };

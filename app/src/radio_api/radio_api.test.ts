@@ -256,26 +256,13 @@ describe('fail-over', () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
 
-  it('starts loading the server list without waiting for it, so a list that never comes cannot stall the walk', async () => {
+  it.each([
+    ['a list that never comes', () => new Promise<void>(() => {})],
+    ['a load that returns at once because another one is running', () => Promise.resolve()],
+  ])('pauses as usual while the server list is not loaded: %s', async (_name, load) => {
     servers = ['a.test', 'b.test'];
     loaded = false;
-    const checkServersList = vi.fn(() => new Promise<void>(() => {}));
-    const dir = directory(() => ({ status: 500 }));
-    use(dir, { checkServersList });
-    void api().getList();
-    await vi.advanceTimersByTimeAsync(4000 - 1);
-    expect(dir.hosts()).toEqual(['a.test', 'a.test']);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(dir.hosts()).toEqual(['a.test', 'a.test', 'b.test']);
-    expect(checkServersList).toHaveBeenCalled();
-    servers = [];
-    await vi.advanceTimersByTimeAsync(4000);
-  });
-
-  it('still pauses when the server list load returns at once because another one is running', async () => {
-    servers = ['a.test', 'b.test'];
-    loaded = false;
-    const checkServersList = vi.fn(() => Promise.resolve());
+    const checkServersList = vi.fn(load);
     const dir = directory(() => ({ status: 500 }));
     use(dir, { checkServersList });
     void api().getList();
