@@ -42,3 +42,48 @@ export function answerPreflight(res: ServerResponse, cors: Record<string, string
   });
   res.end();
 }
+
+/** The ID token of an `Authorization: Bearer <token>` header, if any. */
+export function bearerToken(req: IncomingMessage): string | null {
+  const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
+  return match ? match[1] : null;
+}
+
+export type JsonBodyFault = 'content-type' | 'too-large' | 'not-json' | 'not-object';
+
+/** Why a request body is not the JSON object an endpoint expects. */
+export class JsonBodyError extends Error {
+  constructor(
+    readonly fault: JsonBodyFault,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The JSON object of a request, up to `limit` bytes. Requiring the JSON content type also means a
+ * page of another site cannot post it without the browser asking first.
+ */
+export async function readJsonObject(req: IncomingMessage, limit: number, opts: { emptyIsObject?: boolean } = {}): Promise<Record<string, unknown>> {
+  if (!/^application\/json(\s*;|$)/i.test(req.headers['content-type'] ?? '')) {
+    throw new JsonBodyError('content-type', 'Send the request as application/json.');
+  }
+  let text: string;
+  try {
+    text = await readBody(req, limit);
+  } catch (err) {
+    if (err instanceof BodyTooLargeError) throw new JsonBodyError('too-large', 'The request body is too large.');
+    throw err;
+  }
+  let value: unknown;
+  try {
+    value = text === '' && opts.emptyIsObject ? {} : JSON.parse(text);
+  } catch {
+    throw new JsonBodyError('not-json', 'The request body is not valid JSON.');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new JsonBodyError('not-object', 'The request body must be a JSON object.');
+  }
+  return value as Record<string, unknown>;
+}

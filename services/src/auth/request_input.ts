@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
-import { BodyTooLargeError, readBody } from '../http_route.js';
+import { BodyTooLargeError, JsonBodyError, readBody, readJsonObject as readJsonObjectOf } from '../http_route.js';
+export { bearerToken } from '../http_route.js';
 import { AuthError, badRequest } from './auth_errors.js';
 
 const BODY_LIMIT = 16_384;
@@ -13,22 +14,14 @@ async function readLimited(req: IncomingMessage): Promise<string> {
   }
 }
 
-/**
- * The JSON object of a request. Requiring the JSON content type also means a page of another site
- * cannot post here without the browser asking first.
- */
+/** The JSON object of a request; an empty body counts as an empty object. */
 export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const type = req.headers['content-type'] ?? '';
-  if (!/^application\/json(\s*;|$)/i.test(type)) throw badRequest('Send the request as application/json.');
-  const text = await readLimited(req);
-  let value: unknown;
   try {
-    value = text === '' ? {} : JSON.parse(text);
-  } catch {
-    throw badRequest('The request body is not valid JSON.');
+    return await readJsonObjectOf(req, BODY_LIMIT, { emptyIsObject: true });
+  } catch (err) {
+    if (!(err instanceof JsonBodyError)) throw err;
+    throw err.fault === 'too-large' ? new AuthError(413, 'auth/invalid-argument', err.message) : badRequest(err.message);
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest('The request body must be a JSON object.');
-  return value as Record<string, unknown>;
 }
 
 export async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
@@ -51,10 +44,4 @@ export function optionalNullableString(body: Record<string, unknown>, key: strin
   if (typeof value !== 'string') throw badRequest(`"${key}" must be a string or null.`);
   if (value.length > maxLength) throw badRequest(`"${key}" is longer than ${maxLength} characters.`);
   return value;
-}
-
-export function bearerToken(req: IncomingMessage): string | null {
-  const header = req.headers.authorization;
-  const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
-  return match ? match[1] : null;
 }

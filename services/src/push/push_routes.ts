@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { answerPreflight, BodyTooLargeError, readBody, sendJson, type Route } from '../http_route.js';
+import { answerPreflight, bearerToken, JsonBodyError, readJsonObject as readJsonObjectOf, sendJson, type Route } from '../http_route.js';
 import type { VerifyIdToken } from './channel_hub.js';
 import type { PushDelivery } from './push_delivery.js';
 import { PushInputError, isTopicName, isUid, pushMessage, readPushRequest } from './push_message.js';
@@ -29,20 +29,13 @@ type Answer = { status: number; body: unknown };
 const BODY_LIMIT = 16_384;
 
 async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
-  if (!/^application\/json(\s*;|$)/i.test(req.headers['content-type'] ?? '')) {
-    throw new PushInputError(415, 'invalid-argument', 'Send the request as application/json.');
-  }
-  let value: unknown;
   try {
-    value = JSON.parse(await readBody(req, BODY_LIMIT));
+    return await readJsonObjectOf(req, BODY_LIMIT);
   } catch (err) {
-    if (err instanceof BodyTooLargeError) throw new PushInputError(413, 'invalid-argument', 'The request body is too large.');
-    throw new PushInputError(400, 'invalid-argument', 'The request body is not valid JSON.');
+    if (!(err instanceof JsonBodyError)) throw err;
+    const status = err.fault === 'content-type' ? 415 : err.fault === 'too-large' ? 413 : 400;
+    throw new PushInputError(status, 'invalid-argument', err.message);
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new PushInputError(400, 'invalid-argument', 'The request body must be a JSON object.');
-  }
-  return value as Record<string, unknown>;
 }
 
 /** The recipient's device token, or null when the recipient has no device or turned pushes off. */
@@ -100,11 +93,6 @@ const HANDLERS: Record<string, (ctx: PushRouteContext, sender: string, body: Rec
   '/push/send': toUser,
   '/push/topic': toTopic,
 };
-
-function bearerToken(req: IncomingMessage): string | null {
-  const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
-  return match ? match[1] : null;
-}
 
 /** The relay's HTTP face: the app asks for a push with its ID token; the sender is whoever the token proves. */
 export function pushRoute(ctx: PushRouteContext): Route {
