@@ -99,6 +99,12 @@ export function parseClientMessage(raw: string): ClientMessage {
       if (id.length === 0 || id.length > 128) throw malformed('A write id must have 1 to 128 characters');
       return { t: 'write', r: int(parsed, 'r'), id, op, path: text(parsed, 'path'), v: parsed.v };
     }
+    case 'tx': {
+      if (!('v' in parsed) || !('e' in parsed)) throw malformed('A transaction needs the value it expects and its new value');
+      const id = text(parsed, 'id');
+      if (id.length === 0 || id.length > 128) throw malformed('A write id must have 1 to 128 characters');
+      return { t: 'tx', r: int(parsed, 'r'), id, path: text(parsed, 'path'), e: parsed.e, v: parsed.v };
+    }
     case 'od': {
       const op = parsed.op;
       if (op !== 'set' && op !== 'update' && op !== 'remove' && op !== 'cancel') throw malformed('Unknown on-disconnect operation');

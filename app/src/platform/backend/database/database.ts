@@ -138,6 +138,28 @@ export function push(parent: DatabaseReference, value?: unknown): ThenableRefere
   }) as ThenableReference;
 }
 
+export interface TransactionResult {
+  /** False when the update function gave up by returning undefined. */
+  readonly committed: boolean;
+  /** The node after the transaction: the committed value, or the one the update function gave up on. */
+  readonly snapshot: DataSnapshot;
+}
+
+/**
+ * Replaces the node with what `transactionUpdate` makes of its current value, atomically: when
+ * another client wrote first, the function runs again on the new value (at most 25 times).
+ * The function may be called with null before the node's value is known; returning undefined
+ * aborts. The write shows to listeners once the server has accepted it.
+ */
+export async function runTransaction(
+  target: DatabaseReference,
+  transactionUpdate: (currentData: unknown) => unknown,
+): Promise<TransactionResult> {
+  const keys = writableKeys(target);
+  const { committed, value } = await clientOf(target).transaction(keys, transactionUpdate);
+  return { committed, snapshot: new DataSnapshot(target, value, null) };
+}
+
 export const serverTimestamp = (): object => ({ '.sv': 'timestamp' });
 export const increment = (delta: number): object => ({ '.sv': { increment: delta } });
 

@@ -3,7 +3,7 @@ import { canonicalText, valueAt, withValueAt, type Json } from './json_tree.js';
 import type { ClientMessage, ServerMessage } from './protocol.js';
 import { queryResult, type QuerySpec } from './query_rules.js';
 import { resolveServerValues } from './value_rules.js';
-import type { Change } from './write_changes.js';
+import { setChanges, type Change } from './write_changes.js';
 
 export interface SyncClientOptions {
   /** ws: or wss: address of the database endpoint. */
@@ -51,7 +51,17 @@ interface Request {
   message: ClientMessage & { r: number };
   resolve: (value: Json) => void;
   reject: (error: DatabaseError) => void;
+  /** Transactions only: the node had changed, and this is its current value. */
+  stale?: (value: Json) => void;
 }
+
+export interface TransactionOutcome {
+  committed: boolean;
+  value: Json;
+}
+
+/** As many attempts as the hosted database's client makes before giving a transaction up. */
+export const MAX_TRANSACTION_TRIES = 25;
 
 const INFO_CONNECTED = '.info/connected';
 const INFO_OFFSET = '.info/serverTimeOffset';
@@ -161,6 +171,29 @@ export class SyncClient {
       this.refreshAll();
       if (this.ready) this.sendWrite(write);
     });
+  }
+
+  /**
+   * Replaces the node with `apply(current)` at the server only while the node still holds the
+   * value `apply` was given; when another write came first, `apply` runs again on the new value.
+   * `apply` returning undefined gives up without writing.
+   */
+  async transaction(path: readonly string[], apply: (current: unknown) => unknown): Promise<TransactionOutcome> {
+    let current: Json = this.cached(path, null) ?? null;
+    for (let attempt = 0; attempt < MAX_TRANSACTION_TRIES; attempt++) {
+      // A copy: `apply` may change what it is given, and `current` is what the server must still hold.
+      const next = apply(structuredClone(current));
+      if (next === undefined) return { committed: false, value: current };
+      const wire = setChanges(path, next)[0].value;
+      const r = this.nextId++;
+      const outcome = await new Promise<{ stale: boolean; value: Json }>((resolve, reject) => {
+        const message: ClientMessage & { r: number } = { t: 'tx', r, id: `${this.clientId}-${r}`, path: path.join('/'), e: current, v: wire };
+        this.request(message, (value) => resolve({ stale: true, value })).then((value) => resolve({ stale: false, value }), reject);
+      });
+      if (!outcome.stale) return { committed: true, value: outcome.value };
+      current = outcome.value;
+    }
+    throw new DatabaseError('MAX_RETRIES', `The transaction on "${path.join('/')}" gave up after ${MAX_TRANSACTION_TRIES} tries`);
   }
 
   async onDisconnect(op: 'set' | 'update' | 'remove' | 'cancel', path: readonly string[], value?: unknown): Promise<void> {
@@ -286,6 +319,10 @@ export class SyncClient {
         this.requests.get(message.r)?.reject(new DatabaseError(message.code, message.message));
         this.requests.delete(message.r);
         return;
+      case 'stale':
+        this.requests.get(message.r)?.stale?.(message.v);
+        this.requests.delete(message.r);
+        return;
       case 'cancel':
         this.cancelView(message.l, message.code, message.message);
         return;
@@ -323,13 +360,13 @@ export class SyncClient {
     }
   }
 
-  private request(message: ClientMessage & { r: number }): Promise<Json> {
+  private request(message: ClientMessage & { r: number }, stale?: (value: Json) => void): Promise<Json> {
     return new Promise<Json>((resolve, reject) => {
       if (!this.online) {
         reject(new DatabaseError('UNAVAILABLE', 'The client is offline'));
         return;
       }
-      this.requests.set(message.r, { message, resolve, reject });
+      this.requests.set(message.r, { message, resolve, reject, stale });
       if (this.ready) this.transmit(JSON.stringify(message));
     });
   }
