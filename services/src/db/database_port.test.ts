@@ -26,6 +26,7 @@ import {
   query,
   ref,
   remove,
+  runTransaction,
   serverTimestamp,
   set,
   startAt,
@@ -325,6 +326,51 @@ describe('access', () => {
     expect(await raw.ask(read)).toMatchObject({ t: 'err', code: 'PERMISSION_DENIED' });
     expect(await raw.ask({ t: 'write', r: 4, id: 'late', op: 'set', path: 'rooms/x', v: 1 })).toMatchObject({ t: 'err', code: 'PERMISSION_DENIED' });
     raw.close();
+  });
+});
+
+describe('transactions', () => {
+  it('keep every change of fifty clients writing one node at once', async () => {
+    const uids = Array.from({ length: 50 }, (_, i) => `fan${i}`);
+    type Likes = { likes?: Record<string, boolean>; likes_count?: number } | null;
+    const results = await Promise.all(
+      uids.map((uid) =>
+        runTransaction(ref(client(uid), 'tally/c1'), (current) => {
+          const node = (current as Likes) ?? {};
+          return { likes: { ...node.likes, [uid]: true }, likes_count: (node.likes_count ?? 0) + 1 };
+        }),
+      ),
+    );
+    expect(results.every((result) => result.committed)).toBe(true);
+    const stored = server.service.read('tally/c1') as { likes: Record<string, boolean>; likes_count: number };
+    expect(Object.keys(stored.likes).sort()).toEqual([...uids].sort());
+    expect(stored.likes_count).toBe(50);
+  });
+
+  it('abort when the update gives undefined, and give the value it saw', async () => {
+    const alice = client('alice');
+    await set(ref(alice, 'tally/n'), 3);
+    const seen: unknown[] = [];
+    const result = await runTransaction(ref(alice, 'tally/n'), (n) => {
+      seen.push(n);
+      return n === null ? 0 : undefined;
+    });
+    expect(result.committed).toBe(false);
+    expect(result.snapshot.val()).toBe(3);
+    expect(seen.at(-1)).toBe(3);
+    expect(server.service.read('tally/n')).toBe(3);
+  });
+
+  it('give up after 25 tries while other writes keep landing first', async () => {
+    let calls = 0;
+    const result = runTransaction(ref(client('alice'), 'tally/busy'), () => {
+      calls++;
+      server.service.write('tally/busy', calls);
+      return -1;
+    });
+    expect(await codeOf(result)).toBe('MAX_RETRIES');
+    expect(calls).toBe(25);
+    expect(server.service.read('tally/busy')).toBe(25);
   });
 });
 

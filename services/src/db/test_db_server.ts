@@ -6,14 +6,16 @@ import { RULES_FILE } from './database_service.js';
 import { loadRulesFile, parseRules, type RuleNode } from './rules/rules_file.js';
 
 /**
- * For tests and benchmarks only: accepts "test:<uid>" as the ID token of <uid>, and
- * "test:<uid>:<expiry ms>" as one that expires then. The real server verifies signed tokens.
+ * For tests and benchmarks only: accepts "test:<uid>" as the ID token of <uid>, "guest:<uid>" as
+ * that of a guest, and "test:<uid>:<expiry ms>" as one that expires then. The real server
+ * verifies signed tokens.
  */
 async function fakeVerifyIdToken(token: string): Promise<Caller | null> {
-  const match = /^test:([A-Za-z0-9_-]+)(?::(\d+))?$/.exec(token);
+  const match = /^(test|guest):([A-Za-z0-9_-]+)(?::(\d+))?$/.exec(token);
   if (!match) return null;
-  const expiresAt = match[2] === undefined ? Number.POSITIVE_INFINITY : Number(match[2]);
-  return { uid: match[1], isAnonymous: false, providerId: 'password', expiresAt };
+  const expiresAt = match[3] === undefined ? Number.POSITIVE_INFINITY : Number(match[3]);
+  const isAnonymous = match[1] === 'guest';
+  return { uid: match[2], isAnonymous, providerId: isAnonymous ? 'anonymous' : 'password', expiresAt };
 }
 
 export interface TestDbServer {

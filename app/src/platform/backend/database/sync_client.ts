@@ -62,6 +62,8 @@ export interface TransactionOutcome {
 
 /** As many attempts as the hosted database's client makes before giving a transaction up. */
 export const MAX_TRANSACTION_TRIES = 25;
+const TRANSACTION_BACKOFF_MS = 4;
+const TRANSACTION_BACKOFF_MAX_MS = 500;
 
 const INFO_CONNECTED = '.info/connected';
 const INFO_OFFSET = '.info/serverTimeOffset';
@@ -179,21 +181,34 @@ export class SyncClient {
    * `apply` returning undefined gives up without writing.
    */
   async transaction(path: readonly string[], apply: (current: unknown) => unknown): Promise<TransactionOutcome> {
-    let current: Json = this.cached(path, null) ?? null;
-    for (let attempt = 0; attempt < MAX_TRANSACTION_TRIES; attempt++) {
-      // A copy: `apply` may change what it is given, and `current` is what the server must still hold.
-      const next = apply(structuredClone(current));
-      if (next === undefined) return { committed: false, value: current };
-      const wire = setChanges(path, next)[0].value;
-      const r = this.nextId++;
-      const outcome = await new Promise<{ stale: boolean; value: Json }>((resolve, reject) => {
-        const message: ClientMessage & { r: number } = { t: 'tx', r, id: `${this.clientId}-${r}`, path: path.join('/'), e: current, v: wire };
-        this.request(message, (value) => resolve({ stale: true, value })).then((value) => resolve({ stale: false, value }), reject);
-      });
-      if (!outcome.stale) return { committed: true, value: outcome.value };
-      current = outcome.value;
+    // Following the node while the transaction runs keeps the value a retry starts from current.
+    this.keepSynced(path, true);
+    try {
+      let current: Json = this.cached(path, null) ?? null;
+      for (let attempt = 1; ; attempt++) {
+        // A copy: `apply` may change what it is given, and `current` is what the server must still hold.
+        const next = apply(structuredClone(current));
+        if (next === undefined) return { committed: false, value: current };
+        const outcome = await this.compareAndSet(path, current, setChanges(path, next)[0].value);
+        if (!outcome.stale) return { committed: true, value: outcome.value };
+        if (attempt >= MAX_TRANSACTION_TRIES) break;
+        // Writers of one node that all retry at once would collide again; a random pause spreads them.
+        const ceiling = Math.min(TRANSACTION_BACKOFF_MAX_MS, TRANSACTION_BACKOFF_MS * 2 ** attempt);
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * ceiling));
+        current = this.cached(path, null) ?? outcome.value;
+      }
+    } finally {
+      this.keepSynced(path, false);
     }
     throw new DatabaseError('MAX_RETRIES', `The transaction on "${path.join('/')}" gave up after ${MAX_TRANSACTION_TRIES} tries`);
+  }
+
+  private compareAndSet(path: readonly string[], expected: Json, value: Json): Promise<{ stale: boolean; value: Json }> {
+    const r = this.nextId++;
+    const message: ClientMessage & { r: number } = { t: 'tx', r, id: `${this.clientId}-${r}`, path: path.join('/'), e: expected, v: value };
+    return new Promise((resolve, reject) => {
+      this.request(message, (current) => resolve({ stale: true, value: current })).then((committed) => resolve({ stale: false, value: committed }), reject);
+    });
   }
 
   async onDisconnect(op: 'set' | 'update' | 'remove' | 'cancel', path: readonly string[], value?: unknown): Promise<void> {
