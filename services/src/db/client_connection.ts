@@ -1,8 +1,8 @@
 import type { WebSocket } from 'ws';
-import { DatabaseError } from '../../../app/src/platform/backend/database/database_error.js';
-import type { ClientMessage } from '../../../app/src/platform/backend/database/protocol.js';
-import { checkedPath, MAX_WRITE_BYTES } from '../../../app/src/platform/backend/database/value_rules.js';
-import { setChanges, updateChanges, type Change } from '../../../app/src/platform/backend/database/write_changes.js';
+import { DatabaseError } from '../../../common/database/database_error.js';
+import type { ClientMessage } from '../../../common/database/protocol.js';
+import { checkedPath, MAX_WRITE_BYTES } from '../../../common/database/value_rules.js';
+import { setChanges, updateChanges, type Change } from '../../../common/database/write_changes.js';
 import type { Caller } from './caller.js';
 import { parseClientMessage, requestIdsOf } from './message_check.js';
 import { listenerGroup, type EventSink, type Listener, type RealtimeTree, type WriteGuard } from './realtime_tree.js';

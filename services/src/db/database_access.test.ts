@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { Json } from '../../../app/src/platform/backend/database/json_tree.js';
+import type { Json } from '../../../common/database/json_tree.js';
 import {
   createDatabase,
   equalTo,

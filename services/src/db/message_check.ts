@@ -1,7 +1,7 @@
-import { DatabaseError } from '../../../app/src/platform/backend/database/database_error.js';
-import type { ClientMessage } from '../../../app/src/platform/backend/database/protocol.js';
-import type { BoundValue, QueryBound, QuerySpec } from '../../../app/src/platform/backend/database/query_rules.js';
-import { checkedPath, checkKey } from '../../../app/src/platform/backend/database/value_rules.js';
+import { DatabaseError } from '../../../common/database/database_error.js';
+import type { ClientMessage } from '../../../common/database/protocol.js';
+import type { BoundValue, QueryBound, QuerySpec } from '../../../common/database/query_rules.js';
+import { checkedPath, checkKey } from '../../../common/database/value_rules.js';
 
 function malformed(message: string): DatabaseError {
   return new DatabaseError('MALFORMED', message);

@@ -1,7 +1,7 @@
-import { valueAt, withValueAt, type Json } from '../../../app/src/platform/backend/database/json_tree.js';
-import { queryResult, type QuerySpec } from '../../../app/src/platform/backend/database/query_rules.js';
-import { resolveServerValues } from '../../../app/src/platform/backend/database/value_rules.js';
-import type { Change } from '../../../app/src/platform/backend/database/write_changes.js';
+import { valueAt, withValueAt, type Json } from '../../../common/database/json_tree.js';
+import { queryResult, type QuerySpec } from '../../../common/database/query_rules.js';
+import { resolveServerValues } from '../../../common/database/value_rules.js';
+import type { Change } from '../../../common/database/write_changes.js';
 import type { LeafStore } from './leaf_store.js';
 import { ListenerIndex } from './listener_index.js';
 import { setInPlace } from './memory_tree.js';

@@ -1,6 +1,6 @@
-import { canonicalText, valueAt, type Json } from '../../../app/src/platform/backend/database/json_tree.js';
-import { normalizeValue } from '../../../app/src/platform/backend/database/value_rules.js';
-import { setChanges } from '../../../app/src/platform/backend/database/write_changes.js';
+import { canonicalText, valueAt, type Json } from '../../../common/database/json_tree.js';
+import { normalizeValue } from '../../../common/database/value_rules.js';
+import { setChanges } from '../../../common/database/write_changes.js';
 import type { RealtimeTree, WriteGuard } from './realtime_tree.js';
 
 class StaleValue extends Error {}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { withValueAt, type Json } from '../../../../app/src/platform/backend/database/json_tree.js';
-import type { Change } from '../../../../app/src/platform/backend/database/write_changes.js';
+import { withValueAt, type Json } from '../../../../common/database/json_tree.js';
+import type { Change } from '../../../../common/database/write_changes.js';
 import type { Caller } from '../caller.js';
 import { DatabaseRules } from './database_rules.js';
 import { parseRules } from './rules_file.js';

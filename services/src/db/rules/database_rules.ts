@@ -1,7 +1,7 @@
-import { DatabaseError } from '../../../../app/src/platform/backend/database/database_error.js';
-import { isObject, valueAt, type Json } from '../../../../app/src/platform/backend/database/json_tree.js';
-import type { QuerySpec } from '../../../../app/src/platform/backend/database/query_rules.js';
-import type { Change } from '../../../../app/src/platform/backend/database/write_changes.js';
+import { DatabaseError } from '../../../../common/database/database_error.js';
+import { isObject, valueAt, type Json } from '../../../../common/database/json_tree.js';
+import type { QuerySpec } from '../../../../common/database/query_rules.js';
+import type { Change } from '../../../../common/database/write_changes.js';
 import type { Caller } from '../caller.js';
 import { RuleRecord, ruleAllows, type RuleBindings, type RuleValue } from './rule_evaluation.js';
 import type { RuleExpression } from './rule_expression.js';

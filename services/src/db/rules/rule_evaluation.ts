@@ -1,4 +1,4 @@
-import { isObject } from '../../../../app/src/platform/backend/database/json_tree.js';
+import { isObject } from '../../../../common/database/json_tree.js';
 import type { RuleExpression } from './rule_expression.js';
 import { RuleSnapshot } from './rule_snapshot.js';
 

@@ -1,4 +1,4 @@
-import { isObject, type Json } from '../../../../app/src/platform/backend/database/json_tree.js';
+import { isObject, type Json } from '../../../../common/database/json_tree.js';
 
 /**
  * A node of one state of the tree as rules see it: `data` and `root` read the tree before a

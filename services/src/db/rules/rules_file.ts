@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { checkedPath, checkKey } from '../../../../app/src/platform/backend/database/value_rules.js';
+import { checkedPath, checkKey } from '../../../../common/database/value_rules.js';
 import { compileRule, type RuleExpression } from './rule_expression.js';
 
 /** One level of the rules tree: the rules written at it and the levels below. */

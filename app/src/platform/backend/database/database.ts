@@ -1,10 +1,10 @@
-import { DatabaseError } from './database_error.js';
-import { DATABASE_WS_PATH } from './protocol.js';
+import { DatabaseError } from '../../../../../common/database/database_error.js';
+import { DATABASE_WS_PATH } from '../../../../../common/database/protocol.js';
 import { DatabaseReference, Query, refKeys } from './references.js';
 import { DataSnapshot } from './snapshot.js';
 import { nextPushId } from './push_id.js';
 import { SyncClient } from './sync_client.js';
-import { setChanges, updateChanges } from './write_changes.js';
+import { setChanges, updateChanges } from '../../../../../common/database/write_changes.js';
 
 export interface DatabaseConfig {
   /** Base URL of services/ (http or https); the page's origin when absent. */
@@ -205,4 +205,4 @@ export { query, orderByChild, orderByKey, orderByValue, limitToFirst, limitToLas
 export type { Query, QueryConstraint } from './references.js';
 export { DatabaseReference };
 export { DataSnapshot } from './snapshot.js';
-export { DatabaseError, type DatabaseErrorCode } from './database_error.js';
+export { DatabaseError, type DatabaseErrorCode } from '../../../../../common/database/database_error.js';

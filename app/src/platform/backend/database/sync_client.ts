@@ -1,9 +1,9 @@
-import { DatabaseError, type DatabaseErrorCode } from './database_error.js';
-import { canonicalText, valueAt, withValueAt, type Json } from './json_tree.js';
-import type { ClientMessage, ServerMessage } from './protocol.js';
-import { queryResult, type QuerySpec } from './query_rules.js';
-import { resolveServerValues } from './value_rules.js';
-import { setChanges, type Change } from './write_changes.js';
+import { DatabaseError, type DatabaseErrorCode } from '../../../../../common/database/database_error.js';
+import { canonicalText, valueAt, withValueAt, type Json } from '../../../../../common/database/json_tree.js';
+import type { ClientMessage, ServerMessage } from '../../../../../common/database/protocol.js';
+import { queryResult, type QuerySpec } from '../../../../../common/database/query_rules.js';
+import { resolveServerValues } from '../../../../../common/database/value_rules.js';
+import { setChanges, type Change } from '../../../../../common/database/write_changes.js';
 
 export interface SyncClientOptions {
   /** ws: or wss: address of the database endpoint. */
