@@ -16,6 +16,8 @@ import { FirstLoadBytes } from './startup/first_load_bytes.js';
 import { PROBE_SCRIPT, readMarks, resourcesLoadedBy, waitForMark } from './startup/page_probe.js';
 
 const root = resolve(import.meta.dirname, '..');
+/** The app as scripts/bench.mjs builds it for the benchmarks. */
+const APP_DIR = join(root, 'dist', 'bench-app');
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const PLAYING_FOR_MS = 10_000;
@@ -113,10 +115,10 @@ async function run(browser: Browser, services: Services, bytes: FirstLoadBytes, 
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(root, 'dist', 'app', 'index.html'))) {
-    throw new Error('dist/app is missing: run `npm run build` first');
+  if (!existsSync(join(APP_DIR, 'index.html'))) {
+    throw new Error('dist/bench-app is missing: run the benchmarks with `npm run bench`');
   }
-  const [services, browser] = await Promise.all([startServices(), launchBrowser()]);
+  const [services, browser] = await Promise.all([startServices({ APP_DIR }), launchBrowser()]);
   try {
     const bytes = new FirstLoadBytes();
     const results: RunResult[] = [];

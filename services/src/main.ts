@@ -15,7 +15,11 @@ const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = resolve(process.env.DATA_DIR ?? join(root, '.data'));
 const appDir = process.env.APP_DIR ?? join(root, 'dist', 'app');
 
-const running = await startServer({ port, host, dataDir, appDir });
+const running = await startServer({ port, host, dataDir, appDir }).catch((err: NodeJS.ErrnoException) => {
+  if (err.code !== 'EADDRINUSE') throw err;
+  console.error(`Port ${port} on ${host} is already in use (is Vantrel already running?); set PORT to start on another port, e.g. PORT=${port + 1} npm start`);
+  process.exit(1);
+});
 console.log(`Vantrel is running at ${running.url}/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
