@@ -9,7 +9,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { signInGuest } from '../e2e/guest_session.js';
 import { launchBrowser, newPhone, startServices, type Services } from '../e2e/harness.js';
 import { loadFixtures, text } from '../services/src/sandbox/directory/fixtures.js';
-import { STREAM_PATHS } from '../services/src/sandbox/streams/stream_paths.js';
+import { parseStreamPath } from '../services/src/sandbox/streams/stream_paths.js';
 import { cardAt, swipeTo } from '../e2e/carousel_swipe.js';
 import { formatTable, median } from './startup/figures_table.js';
 import { FirstLoadBytes } from './startup/first_load_bytes.js';
@@ -30,7 +30,7 @@ const BUDGET = { firstLoadKb: 65, launchMs: 0.8 * REFERENCE.launchMs, playingMs:
 
 const mp3Stations = new Set(
   loadFixtures()
-    .stations.filter((station) => text(station, 'url_resolved') === STREAM_PATHS.liveMp3)
+    .stations.filter((station) => parseStreamPath(text(station, 'url_resolved'))?.name === 'liveMp3')
     .map((station) => text(station, 'stationuuid')),
 );
 
