@@ -278,8 +278,9 @@ describe('without a network', () => {
 
     network.set(false);
     hls.onFatal();
+    audio.fire('playing');
     audio.fire('waiting');
-    expect(statuses).toEqual(['loading', 'playing', 'error']);
+    expect(statuses).toEqual(['loading', 'playing', 'error', 'playing', 'error']);
     network.set(true);
     expect([hls.loading, hls.sourcesLoaded]).toEqual([false, 2]);
     expect(statuses.at(-1)).toBe('loading');

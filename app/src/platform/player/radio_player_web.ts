@@ -62,7 +62,7 @@ export class RadioPlayerWeb extends WebPlugin implements RadioPlayerPlugin {
     audio.preload = 'none';
     // Events of a stream already released can still be queued; the checks read the element as it
     // is now (load() clears `error` and sets `paused`), so they only speak for the current stream.
-    audio.addEventListener('playing', () => this.active && !audio.paused && this.emit(PLAYER_STATUS.playing));
+    audio.addEventListener('playing', () => this.active && !audio.paused && this.resumed());
     audio.addEventListener('waiting', () => this.active && !audio.paused && this.starved(PLAYER_STATUS.loading));
     audio.addEventListener('pause', () => this.active && audio.paused && !audio.ended && this.emit(PLAYER_STATUS.paused));
     audio.addEventListener('ended', () => this.active && this.starved(PLAYER_STATUS.stopped));
@@ -159,6 +159,12 @@ export class RadioPlayerWeb extends WebPlugin implements RadioPlayerPlugin {
       this.audio.load();
     }
     this.emit(PLAYER_STATUS.error);
+  }
+
+  /** Playing again, maybe still offline on what hls.js had buffered: a new stall is reported again. */
+  private resumed(): void {
+    this.waitingForNetwork = false;
+    this.emit(PLAYER_STATUS.playing);
   }
 
   private networkBack(): void {
