@@ -409,7 +409,7 @@ describe('bad input', () => {
     ['a "[" in a key', write('rooms/[a]', 1), 'INVALID_DATA'],
     ['an unknown server value', write('rooms/a', { '.sv': 'now' }), 'INVALID_DATA'],
     ['a key path over 768 bytes', write('rooms/a', { ['k'.repeat(800)]: 1 }), 'INVALID_DATA'],
-    ['a value over 10 MB', write('rooms/a', 'x'.repeat(10 * 1024 * 1024 + 1)), 'TOO_BIG'],
+    ['a value over 1 MiB', write('rooms/a', 'x'.repeat(1024 * 1024 + 1)), 'TOO_BIG'],
     ['overlapping update paths', write('rooms', { a: 1, 'a/b': 2 }, 'update'), 'INVALID_DATA'],
     ['an update with one invalid path', write('rooms', { ok: 1, 'b#': 2 }, 'update'), 'INVALID_DATA'],
     ['an update with one refused path', write('', { 'rooms/ok': 1, 'users/bob/name': 'x' }, 'update'), 'PERMISSION_DENIED'],

@@ -3,8 +3,9 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { DATABASE_WS_PATH } from '../../../app/src/platform/backend/database/protocol.js';
 import type { Json } from '../../../app/src/platform/backend/database/json_tree.js';
-import { checkedPath, MAX_WRITE_BYTES } from '../../../app/src/platform/backend/database/value_rules.js';
-import { ClientConnection, type VerifyIdToken } from './client_connection.js';
+import { checkedPath } from '../../../app/src/platform/backend/database/value_rules.js';
+import { ClientConnection, type Revocation, type VerifyIdToken } from './client_connection.js';
+import { connectionLimits, type ConnectionLimits } from './connection_limits.js';
 import { LeafStore } from './leaf_store.js';
 import { RealtimeTree } from './realtime_tree.js';
 
@@ -15,6 +16,8 @@ export interface DatabaseServiceOptions {
   now?: () => number;
   /** How often silent sockets are probed; a socket that misses a probe counts as dropped. */
   heartbeatMs?: number;
+  /** Bounds per connection; the defaults fit a local server. */
+  limits?: Partial<ConnectionLimits>;
 }
 
 export interface DatabaseService {
@@ -22,6 +25,8 @@ export interface DatabaseService {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
   /** The stored value at a slash path, for services/ itself (no access rules apply). */
   read(path: string): Json;
+  /** Ends the rights of a signed-out session or a deleted account on every open socket at once. */
+  revoke(revocation: Revocation): void;
   close(): Promise<void>;
 }
 
@@ -29,7 +34,8 @@ const HOUR_MS = 60 * 60 * 1000;
 
 export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseService {
   const now = opts.now ?? Date.now;
-  const store = new LeafStore(opts.dataDir);
+  const limits = connectionLimits(opts.limits);
+  const store = new LeafStore(opts.dataDir, opts.log);
   store.once('seeded', () => {
     store.commit(
       [
@@ -42,16 +48,28 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
     );
   });
   store.pruneAppliedWrites(now());
-  const tree = new RealtimeTree(store, now);
-  // Oversized writes are refused with a reply; only beyond this does the socket itself give up.
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_WRITE_BYTES * 4 });
+  const tree = new RealtimeTree(store, now, limits);
+  // Oversized writes are refused with a reply; only beyond this does the socket itself give up
+  // (closing with 1009, "message too big").
+  const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxWriteBytes * 2 });
   const alive = new WeakSet<WebSocket>();
+  const connections = new Set<ClientConnection>();
+  const perAddress = new Map<string, number>();
   // Sockets still running their on-disconnect writes; the store stays open until they are done.
   const finishing = new Set<Promise<void>>();
 
-  wss.on('connection', (socket: WebSocket) => {
+  function accept(socket: WebSocket, address: string): void {
+    const count = perAddress.get(address) ?? 0;
+    if (count >= limits.maxConnectionsPerAddress) {
+      opts.log(`db: refused a connection from ${address}: ${count} already open`);
+      socket.send(JSON.stringify({ t: 'err', code: 'LIMIT_EXCEEDED', message: `At most ${limits.maxConnectionsPerAddress} connections per address` }));
+      socket.close(1013, 'Too many connections from this address');
+      return;
+    }
+    perAddress.set(address, count + 1);
     alive.add(socket);
-    const connection = new ClientConnection(socket, tree, opts.verifyIdToken, opts.log, now);
+    const connection = new ClientConnection(socket, tree, opts.verifyIdToken, opts.log, now, limits);
+    connections.add(connection);
     socket.on('pong', () => alive.add(socket));
     socket.on('message', (data, isBinary) => {
       if (isBinary) {
@@ -61,10 +79,20 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
       connection.receive(data.toString());
     });
     socket.on('error', (err) => opts.log(`db: socket error: ${err.message}`));
-    const finished = new Promise<void>((resolve) => socket.on('close', () => void connection.closed().then(resolve)));
+    const finished = new Promise<void>((resolve) =>
+      socket.on('close', () => {
+        const left = (perAddress.get(address) ?? 1) - 1;
+        if (left === 0) perAddress.delete(address);
+        else perAddress.set(address, left);
+        void connection.closed().then(() => {
+          connections.delete(connection);
+          resolve();
+        });
+      }),
+    );
     finishing.add(finished);
     void finished.then(() => finishing.delete(finished));
-  });
+  }
 
   const heartbeat = setInterval(() => {
     for (const socket of wss.clients) {
@@ -76,7 +104,7 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
       socket.ping();
     }
   }, opts.heartbeatMs ?? 20_000);
-  const pruning = setInterval(() => store.pruneAppliedWrites(now()), HOUR_MS);
+  const pruning = setInterval(() => void tree.pruneAppliedWrites(), HOUR_MS);
   heartbeat.unref();
   pruning.unref();
 
@@ -84,11 +112,15 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
     handleUpgrade(req, socket, head) {
       const { pathname } = new URL(req.url ?? '/', 'http://localhost');
       if (pathname !== DATABASE_WS_PATH) return false;
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+      const address = req.socket.remoteAddress ?? 'unknown';
+      wss.handleUpgrade(req, socket, head, (ws) => accept(ws, address));
       return true;
     },
     read(path) {
-      return tree.read(checkedPath(path), null);
+      return tree.readNow(checkedPath(path));
+    },
+    revoke(revocation) {
+      for (const connection of connections) connection.revoke(revocation);
     },
     async close() {
       clearInterval(heartbeat);

@@ -1,14 +1,22 @@
+import { DatabaseError } from '../../../app/src/platform/backend/database/database_error.js';
 import { valueAt, type Json } from '../../../app/src/platform/backend/database/json_tree.js';
 import { queryResult, type QuerySpec } from '../../../app/src/platform/backend/database/query_rules.js';
 import { resolveServerValues } from '../../../app/src/platform/backend/database/value_rules.js';
 import type { Change } from '../../../app/src/platform/backend/database/write_changes.js';
+import { nextTurn, serializeInSlices } from './json_slices.js';
 import type { LeafStore } from './leaf_store.js';
 import { ListenerIndex } from './listener_index.js';
 import { setInPlace } from './memory_tree.js';
 
+/** One text frame in parts; a Buffer part may be shared by many frames and is not copied. */
+export type FrameParts = ReadonlyArray<string | Buffer>;
+
 /** Whoever receives a listener's events: one client connection. */
 export interface EventSink {
   send(text: string): void;
+  sendParts(parts: FrameParts): void;
+  /** The tree gave up on this listener (its value grew too large); the sink forgets it. */
+  cancelled(listener: Listener, error: DatabaseError): void;
 }
 
 export interface Listener {
@@ -18,8 +26,8 @@ export interface Listener {
   query: QuerySpec | null;
   /** Listeners with the same group see the same value, so it is serialised once per change. */
   group: string;
-  /** The text last sent, to skip changes that leave this listener's view as it was. */
-  last?: string;
+  /** The bytes last sent, shared by every listener of the group that saw them. */
+  last?: Buffer;
 }
 
 export interface Acknowledgement {
@@ -27,32 +35,63 @@ export interface Acknowledgement {
   r: number;
 }
 
+export interface TreeBounds {
+  maxReadBytes: number;
+  sliceNodes: number;
+}
+
 export function listenerGroup(path: readonly string[], query: QuerySpec | null): string {
   return `${path.join('/')}\u0000${query ? JSON.stringify(query) : ''}`;
 }
 
-/** The live tree: its disk copy, its memory copy, and the listeners to tell about changes. */
+/**
+ * The live tree: its disk copy, its memory copy, and the listeners to tell about changes. Reads,
+ * listens and writes take turns through one queue, as large ones span several event-loop turns
+ * and the memory tree is changed in place.
+ */
 export class RealtimeTree {
   private tree: Json;
   private readonly listeners = new ListenerIndex<Listener>();
+  private turn: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly store: LeafStore,
     private readonly now: () => number,
+    private readonly bounds: TreeBounds,
   ) {
     this.tree = store.load();
   }
 
-  read(path: readonly string[], query: QuerySpec | null): Json {
+  private queued<T>(task: () => T | Promise<T>): Promise<T> {
+    const run = this.turn.then(task);
+    this.turn = run.catch(() => undefined);
+    return run;
+  }
+
+  private view(path: readonly string[], query: QuerySpec | null): Json {
     const node = valueAt(this.tree, path);
     return query ? queryResult(node, query) : node;
   }
 
-  /** Registers a listener and sends its current value. */
-  listen(listener: Listener): void {
-    this.listeners.add(listener.path, listener);
-    listener.last = JSON.stringify(this.read(listener.path, listener.query));
-    listener.sink.send(`{"t":"ev","ev":[{"l":${listener.id},"v":${listener.last}}]}`);
+  /** The value at `path` as JSON bytes; refused when larger than one read may carry. */
+  read(path: readonly string[], query: QuerySpec | null): Promise<Buffer> {
+    return this.queued(() => serializeInSlices(this.view(path, query), this.bounds.maxReadBytes, this.bounds.sliceNodes));
+  }
+
+  /** The stored value for services/ itself, bound by nothing but memory. */
+  readNow(path: readonly string[]): Json {
+    return valueAt(this.tree, path);
+  }
+
+  /** Registers a listener and sends its current value, shared with listeners of the same view. */
+  listen(listener: Listener): Promise<void> {
+    return this.queued(async () => {
+      const sibling = [...(this.listeners.at(listener.path) ?? [])].find((other) => other.group === listener.group && other.last);
+      listener.last =
+        sibling?.last ?? (await serializeInSlices(this.view(listener.path, listener.query), this.bounds.maxReadBytes, this.bounds.sliceNodes));
+      this.listeners.add(listener.path, listener);
+      listener.sink.sendParts([`{"t":"ev","ev":[{"l":${listener.id},"v":`, listener.last, '}]}']);
+    });
   }
 
   unlisten(listener: Listener): void {
@@ -64,42 +103,61 @@ export class RealtimeTree {
    * tree, committed to disk, then every affected listener told once. A write whose id was already
    * applied is only acknowledged again.
    */
-  write(changes: readonly Change[], writeId: string | null, ack: Acknowledgement | null): void {
-    if (writeId !== null && this.store.hasApplied(writeId)) {
-      ack?.sink.send(`{"t":"ok","r":${ack.r}}`);
-      return;
-    }
-    const now = this.now();
-    const current = (path: readonly string[]): Json => valueAt(this.tree, path);
-    const resolved = changes.map((change) => ({
-      path: change.path,
-      value: resolveServerValues(change.value, change.path, now, current),
-    }));
-    this.store.commit(resolved, writeId, now);
-    for (const change of resolved) this.tree = setInPlace(this.tree, change.path, change.value);
-    this.fanOut(resolved, ack);
+  write(changes: readonly Change[], writeId: string | null, ack: Acknowledgement | null): Promise<void> {
+    return this.queued(async () => {
+      if (writeId !== null && this.store.hasApplied(writeId)) {
+        ack?.sink.send(`{"t":"ok","r":${ack.r}}`);
+        return;
+      }
+      const now = this.now();
+      const current = (path: readonly string[]): Json => valueAt(this.tree, path);
+      const resolved = changes.map((change) => ({
+        path: change.path,
+        value: resolveServerValues(change.value, change.path, now, current),
+      }));
+      await this.store.commitInSlices(resolved, writeId, now, this.bounds.sliceNodes, nextTurn);
+      for (const change of resolved) this.tree = setInPlace(this.tree, change.path, change.value);
+      await this.fanOut(resolved, ack);
+    });
   }
 
-  private fanOut(changes: readonly Change[], ack: Acknowledgement | null): void {
+  pruneAppliedWrites(): Promise<void> {
+    return this.queued(() => this.store.pruneAppliedWrites(this.now()));
+  }
+
+  private async fanOut(changes: readonly Change[], ack: Acknowledgement | null): Promise<void> {
     const affected = new Set<Listener>();
     for (const change of changes) this.listeners.collect(change.path, affected);
-    const texts = new Map<string, string>();
-    const events = new Map<EventSink, string[]>();
+    const views = new Map<string, Buffer | DatabaseError>();
+    const events = new Map<EventSink, Array<string | Buffer>>();
     for (const listener of affected) {
-      let text = texts.get(listener.group);
-      if (text === undefined) {
-        text = JSON.stringify(this.read(listener.path, listener.query));
-        texts.set(listener.group, text);
+      let view = views.get(listener.group);
+      if (view === undefined) {
+        view = await serializeInSlices(this.view(listener.path, listener.query), this.bounds.maxReadBytes, this.bounds.sliceNodes).catch(
+          (err: unknown) => {
+            if (err instanceof DatabaseError) return err;
+            throw err;
+          },
+        );
+        views.set(listener.group, view);
       }
-      if (text === listener.last) continue;
-      listener.last = text;
-      const list = events.get(listener.sink) ?? [];
-      list.push(`{"l":${listener.id},"v":${text}}`);
-      events.set(listener.sink, list);
+      if (view instanceof DatabaseError) {
+        this.unlisten(listener);
+        listener.sink.cancelled(listener, view);
+        continue;
+      }
+      if (listener.last?.equals(view)) {
+        listener.last = view;
+        continue;
+      }
+      listener.last = view;
+      const parts = events.get(listener.sink) ?? [];
+      parts.push(`${parts.length === 0 ? '' : ','}{"l":${listener.id},"v":`, view, '}');
+      events.set(listener.sink, parts);
     }
-    for (const [sink, list] of events) {
+    for (const [sink, parts] of events) {
       const acked = ack && ack.sink === sink ? `,"ok":[${ack.r}]` : '';
-      sink.send(`{"t":"ev","ev":[${list.join(',')}]${acked}}`);
+      sink.sendParts(['{"t":"ev","ev":[', ...parts, `]${acked}}`]);
     }
     if (ack && !events.has(ack.sink)) ack.sink.send(`{"t":"ok","r":${ack.r}}`);
   }

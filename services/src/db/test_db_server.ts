@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Caller } from './access_rules.js';
+import type { ConnectionLimits } from './connection_limits.js';
 import { createDatabaseService, type DatabaseService } from './database_service.js';
 
 /**
@@ -21,13 +22,20 @@ export interface TestDbServer {
   close(): Promise<void>;
 }
 
+export interface TestDbOptions {
+  port?: number;
+  limits?: Partial<ConnectionLimits>;
+  log?: (line: string) => void;
+}
+
 /** The database alone on a loopback HTTP server, as services/ mounts it. */
-export async function startTestDbServer(dataDir: string, port = 0): Promise<TestDbServer> {
+export async function startTestDbServer(dataDir: string, opts: TestDbOptions = {}): Promise<TestDbServer> {
+  const port = opts.port ?? 0;
   const server = createServer((_req, res) => {
     res.statusCode = 404;
     res.end();
   });
-  const service = createDatabaseService({ dataDir, verifyIdToken: fakeVerifyIdToken, log: () => {} });
+  const service = createDatabaseService({ dataDir, verifyIdToken: fakeVerifyIdToken, log: opts.log ?? (() => {}), limits: opts.limits });
   server.on('upgrade', (req, socket, head) => {
     if (!service.handleUpgrade(req, socket, head)) socket.destroy();
   });

@@ -1,12 +1,17 @@
 // A database server in its own process, for tests that kill it and benchmarks that measure it.
-// Usage: tsx test_db_server_main.ts <dataDir> [port]. Prints "listening <url>"; answers the stdin
+// Usage: tsx test_db_server_main.ts <dataDir> [port] [limits as JSON]. Prints "listening <url>"; answers the stdin
 // line "stats" with a JSON line of its peak memory and CPU time.
 import { createInterface } from 'node:readline';
+import type { ConnectionLimits } from './connection_limits.js';
 import { startTestDbServer } from './test_db_server.js';
 
-const [dataDir, port] = process.argv.slice(2);
-if (!dataDir) throw new Error('usage: test_db_server_main.ts <dataDir> [port]');
-const running = await startTestDbServer(dataDir, Number(port ?? 0));
+const [dataDir, port, limits] = process.argv.slice(2);
+if (!dataDir) throw new Error('usage: test_db_server_main.ts <dataDir> [port] [limits as JSON]');
+const running = await startTestDbServer(dataDir, {
+  port: Number(port ?? 0),
+  limits: limits ? (JSON.parse(limits) as Partial<ConnectionLimits>) : undefined,
+  log: (line) => console.error(line),
+});
 console.log(`listening ${running.url}`);
 
 const lines = createInterface({ input: process.stdin });

@@ -4,7 +4,8 @@ export type DatabaseErrorCode =
   | 'TOO_BIG'
   | 'MALFORMED'
   | 'UNAVAILABLE'
-  | 'WRITE_CANCELED';
+  | 'WRITE_CANCELED'
+  | 'LIMIT_EXCEEDED';
 
 /** A refusal by the database, with a code callers can branch on. */
 export class DatabaseError extends Error {
