@@ -1,4 +1,4 @@
-import type { IncomingMessage, Server } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { DATABASE_WS_PATH } from '../../../app/src/platform/backend/database/protocol.js';
@@ -133,21 +133,10 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
   };
 }
 
-/** Serves the database on the shared HTTP server's upgrade requests for its path. */
-export function mountDatabase(
-  server: Server,
-  closers: Array<() => Promise<void> | void>,
-  opts: DatabaseServiceOptions,
-): DatabaseService {
+/** The database, closed with the server; the server hands it upgrade requests for its path. */
+export function mountDatabase(closers: Array<() => Promise<void> | void>, opts: DatabaseServiceOptions): DatabaseService {
   const service = createDatabaseService(opts);
-  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
-    service.handleUpgrade(req, socket, head);
-  };
-  server.on('upgrade', onUpgrade);
-  closers.push(async () => {
-    server.off('upgrade', onUpgrade);
-    await service.close();
-  });
+  closers.push(() => service.close());
   opts.log('db: realtime database on ws path /db');
   return service;
 }
