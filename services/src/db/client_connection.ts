@@ -37,6 +37,9 @@ function ends(caller: SessionCaller | null, revocation: Revocation): boolean {
   return revocation.sessionId === undefined || caller.sessionId === revocation.sessionId;
 }
 
+// Below this a frame's parts are copied into one; above it, copies per listener would add up.
+const JOINED_FRAME_BYTES = 16 * 1024;
+
 const limitExceeded = (message: string): DatabaseError => new DatabaseError('LIMIT_EXCEEDED', message);
 
 /** One client socket: its verified caller, its listeners and its on-disconnect writes. */
@@ -74,12 +77,20 @@ export class ClientConnection implements EventSink {
     this.sendParts([text]);
   }
 
-  /** Sends one frame as fragments, so a value shared by many listeners is written, not copied. */
+  /**
+   * Sends one frame. A large one goes as fragments, so a value shared by many listeners is
+   * written from its one copy; a small one is joined, as one write costs less than several.
+   */
   sendParts(parts: FrameParts): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
     if (this.socket.bufferedAmount > this.limits.maxUnsentBytes) {
       this.log(`db: dropped a connection that stopped reading with ${this.socket.bufferedAmount} bytes unsent`);
       this.socket.terminate();
+      return;
+    }
+    const length = parts.reduce((sum, part) => sum + part.length, 0);
+    if (length <= JOINED_FRAME_BYTES) {
+      this.socket.send(parts.length === 1 ? parts[0] : Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : part))), { binary: false });
       return;
     }
     parts.forEach((part, i) => this.socket.send(part, { binary: false, fin: i === parts.length - 1 }));

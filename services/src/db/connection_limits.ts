@@ -7,7 +7,10 @@
 export interface ConnectionLimits {
   /** Largest frame other than a write: auth, listen, get and their queries are small. */
   maxMessageBytes: number;
-  /** Largest write or on-disconnect write, as the frame carrying it. */
+  /**
+   * Largest write or on-disconnect write, as the frame carrying it. A write is checked and
+   * normalised in one go, so this also bounds how long one write holds up everyone else.
+   */
   maxWriteBytes: number;
   /** Largest value one read or one listener event may carry. */
   maxReadBytes: number;
@@ -30,11 +33,13 @@ export interface ConnectionLimits {
   maxConnectionsPerAddress: number;
   /** Leaves stored or serialised before a large write or read yields to other clients. */
   sliceNodes: number;
+  /** Bytes handed to sockets in one go when a change goes out to many listeners. */
+  sliceBytes: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   maxMessageBytes: 64 * 1024,
-  maxWriteBytes: 1024 * 1024,
+  maxWriteBytes: 256 * 1024,
   maxReadBytes: 16 * 1024 * 1024,
   maxQueuedMessages: 500,
   maxUnsentBytes: 8 * 1024 * 1024,
@@ -45,6 +50,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   handshakeMs: 10_000,
   maxConnectionsPerAddress: 200,
   sliceNodes: 2000,
+  sliceBytes: 4 * 1024 * 1024,
 };
 
 /** The defaults with `overrides` applied, each checked to be a positive whole number. */

@@ -38,6 +38,7 @@ export interface Acknowledgement {
 export interface TreeBounds {
   maxReadBytes: number;
   sliceNodes: number;
+  sliceBytes: number;
 }
 
 export function listenerGroup(path: readonly string[], query: QuerySpec | null): string {
@@ -45,14 +46,21 @@ export function listenerGroup(path: readonly string[], query: QuerySpec | null):
 }
 
 /**
- * The live tree: its disk copy, its memory copy, and the listeners to tell about changes. Reads,
- * listens and writes take turns through one queue, as large ones span several event-loop turns
- * and the memory tree is changed in place.
+ * The live tree: its disk copy, its memory copy, and the listeners to tell about changes. Large
+ * reads and writes span several event-loop turns, and the memory tree is changed in place, so:
+ * writes take turns through one queue; reads run alongside a write while it is stored, and the
+ * write changes the memory tree only once no read is under way.
  */
 export class RealtimeTree {
   private tree: Json;
   private readonly listeners = new ListenerIndex<Listener>();
   private turn: Promise<unknown> = Promise.resolve();
+  private reads = 0;
+  private readsDone: (() => void) | null = null;
+  /** Set while a write waits for reads to finish; reads that come meanwhile wait for it. */
+  private changing: Promise<void> | null = null;
+  /** While listeners are being told of a change, some still hold the value from before it. */
+  private fanningOut = false;
 
   constructor(
     private readonly store: LeafStore,
@@ -62,10 +70,39 @@ export class RealtimeTree {
     this.tree = store.load();
   }
 
+  /** Runs `task` after the writes before it, each in a turn of its own so others get theirs. */
   private queued<T>(task: () => T | Promise<T>): Promise<T> {
-    const run = this.turn.then(task);
+    const run = this.turn.then(nextTurn).then(task);
     this.turn = run.catch(() => undefined);
     return run;
+  }
+
+  private async reading<T>(task: () => Promise<T>): Promise<T> {
+    while (this.changing) await this.changing;
+    this.reads++;
+    try {
+      return await task();
+    } finally {
+      if (--this.reads === 0) this.readsDone?.();
+    }
+  }
+
+  private async change(apply: () => void): Promise<void> {
+    if (this.reads > 0) {
+      let release = (): void => {};
+      this.changing = new Promise((resolve) => (release = resolve));
+      await new Promise<void>((resolve) => (this.readsDone = resolve));
+      this.readsDone = null;
+      apply();
+      this.changing = null;
+      release();
+      return;
+    }
+    apply();
+  }
+
+  private serialize(path: readonly string[], query: QuerySpec | null): Promise<Buffer> {
+    return serializeInSlices(this.view(path, query), this.bounds.maxReadBytes, this.bounds.sliceNodes);
   }
 
   private view(path: readonly string[], query: QuerySpec | null): Json {
@@ -75,7 +112,7 @@ export class RealtimeTree {
 
   /** The value at `path` as JSON bytes; refused when larger than one read may carry. */
   read(path: readonly string[], query: QuerySpec | null): Promise<Buffer> {
-    return this.queued(() => serializeInSlices(this.view(path, query), this.bounds.maxReadBytes, this.bounds.sliceNodes));
+    return this.reading(() => this.serialize(path, query));
   }
 
   /** The stored value for services/ itself, bound by nothing but memory. */
@@ -85,10 +122,11 @@ export class RealtimeTree {
 
   /** Registers a listener and sends its current value, shared with listeners of the same view. */
   listen(listener: Listener): Promise<void> {
-    return this.queued(async () => {
-      const sibling = [...(this.listeners.at(listener.path) ?? [])].find((other) => other.group === listener.group && other.last);
-      listener.last =
-        sibling?.last ?? (await serializeInSlices(this.view(listener.path, listener.query), this.bounds.maxReadBytes, this.bounds.sliceNodes));
+    return this.reading(async () => {
+      const siblings = this.fanningOut ? [] : [...(this.listeners.at(listener.path) ?? [])];
+      const sibling = siblings.find((other) => other.group === listener.group && other.last);
+      listener.last = sibling?.last ?? (await this.serialize(listener.path, listener.query));
+      // Added before the read ends, so a write waiting to change the tree tells this listener too.
       this.listeners.add(listener.path, listener);
       listener.sink.sendParts([`{"t":"ev","ev":[{"l":${listener.id},"v":`, listener.last, '}]}']);
     });
@@ -116,8 +154,15 @@ export class RealtimeTree {
         value: resolveServerValues(change.value, change.path, now, current),
       }));
       await this.store.commitInSlices(resolved, writeId, now, this.bounds.sliceNodes, nextTurn);
-      for (const change of resolved) this.tree = setInPlace(this.tree, change.path, change.value);
-      await this.fanOut(resolved, ack);
+      await this.change(() => {
+        for (const change of resolved) this.tree = setInPlace(this.tree, change.path, change.value);
+      });
+      this.fanningOut = true;
+      try {
+        await this.fanOut(resolved, ack);
+      } finally {
+        this.fanningOut = false;
+      }
     });
   }
 
@@ -133,7 +178,7 @@ export class RealtimeTree {
     for (const listener of affected) {
       let view = views.get(listener.group);
       if (view === undefined) {
-        view = await serializeInSlices(this.view(listener.path, listener.query), this.bounds.maxReadBytes, this.bounds.sliceNodes).catch(
+        view = await this.serialize(listener.path, listener.query).catch(
           (err: unknown) => {
             if (err instanceof DatabaseError) return err;
             throw err;
@@ -155,9 +200,15 @@ export class RealtimeTree {
       parts.push(`${parts.length === 0 ? '' : ','}{"l":${listener.id},"v":`, view, '}');
       events.set(listener.sink, parts);
     }
+    let handed = 0;
     for (const [sink, parts] of events) {
       const acked = ack && ack.sink === sink ? `,"ok":[${ack.r}]` : '';
       sink.sendParts(['{"t":"ev","ev":[', ...parts, `]${acked}}`]);
+      for (const part of parts) handed += part.length;
+      if (handed >= this.bounds.sliceBytes) {
+        handed = 0;
+        await nextTurn();
+      }
     }
     if (ack && !events.has(ack.sink)) ack.sink.send(`{"t":"ok","r":${ack.r}}`);
   }

@@ -1,6 +1,6 @@
 // A database server in its own process, for tests that kill it and benchmarks that measure it.
 // Usage: tsx test_db_server_main.ts <dataDir> [port] [limits as JSON]. Prints "listening <url>"; answers the stdin
-// line "stats" with a JSON line of its peak memory and CPU time.
+// line "stats" with a JSON line of its memory now, its peak memory and CPU time.
 import { createInterface } from 'node:readline';
 import type { ConnectionLimits } from './connection_limits.js';
 import { startTestDbServer } from './test_db_server.js';
@@ -18,7 +18,9 @@ const lines = createInterface({ input: process.stdin });
 lines.on('line', (line) => {
   if (line.trim() === 'stats') {
     const usage = process.resourceUsage();
-    console.log(JSON.stringify({ maxRssKb: usage.maxRSS, cpuMs: (usage.userCPUTime + usage.systemCPUTime) / 1000 }));
+    console.log(
+      JSON.stringify({ rssKb: process.memoryUsage().rss / 1024, maxRssKb: usage.maxRSS, cpuMs: (usage.userCPUTime + usage.systemCPUTime) / 1000 }),
+    );
   }
 });
 lines.on('close', () => {

@@ -9,10 +9,16 @@ const FORBIDDEN_IN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 // Names JavaScript objects carry themselves: as keys they would reach an object's prototype.
 const RESERVED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
-const encoder = new TextEncoder();
-
+/** UTF-8 length without encoding: this runs once per key of every value written. */
 function byteLength(text: string): number {
-  return encoder.encode(text).length;
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) continue;
+    // Two bytes below U+0800, three above; a surrogate pair (two units) makes four.
+    bytes += code < 0x800 ? 1 : code >= 0xd800 && code <= 0xdbff ? 0 : 2;
+  }
+  return bytes;
 }
 
 function invalid(message: string): DatabaseError {
