@@ -156,8 +156,9 @@ export class RealtimeTree {
       await this.store.commitInSlices(resolved, writeId, now, this.bounds.sliceNodes, nextTurn);
       await this.change(() => {
         for (const change of resolved) this.tree = setInPlace(this.tree, change.path, change.value);
+        // In the same step as the change, so no listen in between takes a value from before it.
+        this.fanningOut = true;
       });
-      this.fanningOut = true;
       try {
         await this.fanOut(resolved, ack);
       } finally {
