@@ -155,7 +155,7 @@ export class AccountStore {
         ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT;
         ALTER TABLE refresh_tokens ADD COLUMN expires_at INTEGER;
         ALTER TABLE refresh_tokens ADD COLUMN successor TEXT;
-        UPDATE refresh_tokens SET session_id = token_hash, expires_at = created_at + ${REFRESH_LIFETIME_MS};
+        UPDATE refresh_tokens SET session_id = lower(hex(randomblob(16))), expires_at = created_at + ${REFRESH_LIFETIME_MS};
       `);
     }
     this.db.exec('CREATE INDEX IF NOT EXISTS refresh_tokens_session ON refresh_tokens(session_id)');

@@ -49,7 +49,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   idleMs: 5 * 60_000,
   handshakeMs: 10_000,
   maxConnectionsPerAddress: 200,
-  sliceNodes: 2000,
+  sliceNodes: 500,
   sliceBytes: 4 * 1024 * 1024,
 };
 
