@@ -4,7 +4,7 @@ import { isObject, type Json } from '../../../app/src/platform/backend/database/
 /** Gives the event loop a turn, so other sockets are read and answered. */
 export const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
-function* pieces(value: Json): Generator<string> {
+function* chunks(value: Json): Generator<string> {
   if (!isObject(value)) {
     yield JSON.stringify(value);
     return;
@@ -13,14 +13,14 @@ function* pieces(value: Json): Generator<string> {
   for (const key of Object.keys(value)) {
     yield `${separator}${JSON.stringify(key)}:`;
     separator = ',';
-    yield* pieces(value[key]);
+    yield* chunks(value[key]);
   }
   yield separator === '{' ? '{}' : '}';
 }
 
 /**
  * The JSON text of `value` as bytes, the same text JSON.stringify gives, built `sliceNodes`
- * pieces at a time with a turn of the event loop between slices. Refused once it passes
+ * chunks at a time with a turn of the event loop between slices. Refused once it passes
  * `maxBytes`. The caller keeps `value` unchanged until this settles.
  */
 export async function serializeInSlices(value: Json, maxBytes: number, sliceNodes: number): Promise<Buffer> {
@@ -28,10 +28,10 @@ export async function serializeInSlices(value: Json, maxBytes: number, sliceNode
   const parts: string[] = [];
   let length = 0;
   let count = 0;
-  for (const piece of pieces(value)) {
-    parts.push(piece);
+  for (const chunk of chunks(value)) {
+    parts.push(chunk);
     // UTF-16 length never exceeds the UTF-8 byte count, so passing it is already too much.
-    length += piece.length;
+    length += chunk.length;
     if (length > maxBytes) throw tooBig(maxBytes);
     if (++count % sliceNodes === 0) await nextTurn();
   }
