@@ -1,11 +1,6 @@
 // Realtime database fan-out: for 1, 50 and 200 clients listening to one comment thread (its last
 // 20 comments), the time from a write to its arrival at every listener, then sustained writes per
 // second with 64 in flight, with the server's CPU share and peak memory. Prints figures only.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import {
@@ -17,39 +12,19 @@ import {
   set,
   type Database,
 } from '../app/src/platform/backend/database/index.js';
+import { percentile, startServerProcess } from './db/server_process.js';
 
-const root = resolve(import.meta.dirname, '..');
 const LISTENER_COUNTS = [1, 50, 200];
 const LATENCY_WRITES = 60;
 const SUSTAIN_MS = 3000;
 const WINDOW = 64;
 const THREAD = 'comments/bench_station';
 
-const dataDir = mkdtempSync(join(tmpdir(), 'vantrel-bench-db-'));
-const serverProcess = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'services/src/db/test_db_server_main.ts'), dataDir], {
-  stdio: ['pipe', 'pipe', 'inherit'],
-});
-// Every wait on the server gives up when it dies, instead of leaving the bench hanging.
-const serverExited = new Promise<never>((_, reject) =>
-  serverProcess.once('exit', (code, signal) => reject(new Error(`the database server exited (${code ?? signal})`))),
-);
-serverExited.catch(() => {});
-const whileServerRuns = <T>(waiting: PromiseLike<T>): Promise<T> => Promise.race([waiting, serverExited]);
-const serverLines = createInterface({ input: serverProcess.stdout });
-const lineWaiters: Array<(line: string) => void> = [];
-serverLines.on('line', (line) => lineWaiters.shift()?.(line));
-const nextLine = (): Promise<string> => whileServerRuns(new Promise((resolveLine) => lineWaiters.push(resolveLine)));
-
-async function serverStats(): Promise<{ maxRssKb: number; cpuMs: number }> {
-  serverProcess.stdin.write('stats\n');
-  return JSON.parse(await nextLine()) as { maxRssKb: number; cpuMs: number };
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-const url = (await nextLine()).replace('listening ', '');
+// Every listener here comes from loopback, so the per-address connection cap is raised for them.
+const server = await startServerProcess({ maxConnectionsPerAddress: 1000 });
+const { url } = server;
+const whileServerRuns = server.whileRunning;
+const serverStats = server.stats;
 const connect = (uid: string): Database =>
   createDatabase({ url, getIdToken: async () => `test:${uid}`, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
 
@@ -139,6 +114,4 @@ for (const count of LISTENER_COUNTS) {
 
 purgePendingWrites(writer);
 writer.close();
-serverProcess.stdin.end();
-await new Promise((r) => serverProcess.once('exit', r));
-rmSync(dataDir, { recursive: true, force: true });
+await server.stop();

@@ -5,7 +5,8 @@ export type DatabaseErrorCode =
   | 'MALFORMED'
   | 'UNAVAILABLE'
   | 'WRITE_CANCELED'
-  | 'MAX_RETRIES';
+  | 'MAX_RETRIES'
+  | 'LIMIT_EXCEEDED';
 
 /** A refusal by the database, with a code callers can branch on. */
 export class DatabaseError extends Error {

@@ -8,12 +8,25 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A tree node without a prototype: keys come from outside, and on an ordinary object a key such
+ * as "__proto__" or "constructor" would reach Object.prototype instead of the node.
+ */
+export function emptyObject(): JsonObject {
+  return Object.create(null) as JsonObject;
+}
+
+/** The child `key` of `node` if the node has it as its own key, else null. */
+export function childAt(node: Json, key: string): Json {
+  return isObject(node) && Object.hasOwn(node, key) ? node[key] : null;
+}
+
 /** The node at `path` under `tree`, or null when absent. */
 export function valueAt(tree: Json, path: readonly string[]): Json {
   let node: Json = tree;
   for (const key of path) {
     if (!isObject(node)) return null;
-    node = node[key] ?? null;
+    node = childAt(node, key);
   }
   return node;
 }
@@ -25,9 +38,9 @@ export function valueAt(tree: Json, path: readonly string[]): Json {
 export function withValueAt(tree: Json, path: readonly string[], value: Json): Json {
   if (path.length === 0) return value;
   const [head, ...rest] = path;
-  const base: JsonObject = isObject(tree) ? tree : {};
-  const next = withValueAt(base[head] ?? null, rest, value);
-  const copy: JsonObject = { ...base };
+  const base: JsonObject = isObject(tree) ? tree : emptyObject();
+  const next = withValueAt(childAt(base, head), rest, value);
+  const copy: JsonObject = Object.assign(emptyObject(), base);
   if (next === null) delete copy[head];
   else copy[head] = next;
   return Object.keys(copy).length === 0 ? null : copy;

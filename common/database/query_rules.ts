@@ -1,4 +1,4 @@
-import { isObject, valueAt, pathKeys, type Json, type JsonObject } from './json_tree.js';
+import { emptyObject, isObject, valueAt, pathKeys, type Json, type JsonObject } from './json_tree.js';
 
 /** A value a query may be bounded by. */
 export type BoundValue = null | boolean | number | string;
@@ -103,7 +103,7 @@ export function queryEntries(node: Json, spec: QuerySpec): Entry[] {
 export function queryResult(node: Json, spec: QuerySpec): Json {
   const entries = queryEntries(node, spec);
   if (entries.length === 0) return null;
-  const result: JsonObject = {};
+  const result: JsonObject = emptyObject();
   for (const [key, value] of entries) result[key] = value;
   return result;
 }

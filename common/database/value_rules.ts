@@ -1,17 +1,24 @@
 import { DatabaseError } from './database_error.js';
-import { isObject, type Json, type JsonObject } from './json_tree.js';
+import { emptyObject, isObject, type Json, type JsonObject } from './json_tree.js';
 
 export const MAX_KEY_PATH_BYTES = 768;
 export const MAX_DEPTH = 32;
-export const MAX_WRITE_BYTES = 10 * 1024 * 1024;
 
 // "/" separates keys, "." starts the server's own names, the rest are reserved by the path syntax.
 const FORBIDDEN_IN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
+// Names JavaScript objects carry themselves: as keys they would reach an object's prototype.
+const RESERVED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
-const encoder = new TextEncoder();
-
+/** UTF-8 length without encoding: this runs once per key of every value written. */
 function byteLength(text: string): number {
-  return encoder.encode(text).length;
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) continue;
+    // Two bytes below U+0800, three above; a surrogate pair (two units) makes four.
+    bytes += code < 0x800 ? 1 : code >= 0xd800 && code <= 0xdbff ? 0 : 2;
+  }
+  return bytes;
 }
 
 function invalid(message: string): DatabaseError {
@@ -20,6 +27,7 @@ function invalid(message: string): DatabaseError {
 
 export function checkKey(key: string): void {
   if (key === '') throw invalid('Empty key or path segment');
+  if (RESERVED_KEYS.has(key)) throw invalid(`Invalid key ${JSON.stringify(key)}: the name is reserved`);
   if (FORBIDDEN_IN_KEY.test(key)) {
     throw invalid(`Key ${JSON.stringify(key)} contains ".", "#", "$", "[", "]", "/" or a control character`);
   }
@@ -37,7 +45,7 @@ export function checkedPath(path: string): string[] {
 
 /** True for the placeholders the server replaces: {".sv": "timestamp"} and {".sv": {"increment": n}}. */
 export function isServerValue(value: Json): value is JsonObject {
-  return isObject(value) && '.sv' in value;
+  return isObject(value) && Object.hasOwn(value, '.sv');
 }
 
 function checkServerValue(value: Record<string, unknown>): JsonObject {
@@ -45,7 +53,7 @@ function checkServerValue(value: Record<string, unknown>): JsonObject {
   const keys = Object.keys(value);
   if (keys.length === 1) {
     if (sv === 'timestamp') return { '.sv': 'timestamp' };
-    if (isObject(sv as Json) && Object.keys(sv as object).length === 1) {
+    if (isObject(sv as Json) && Object.keys(sv as object).length === 1 && Object.hasOwn(sv as object, 'increment')) {
       const n = (sv as Record<string, unknown>).increment;
       if (typeof n === 'number' && Number.isFinite(n)) return { '.sv': { increment: n } };
     }
@@ -71,8 +79,8 @@ function normalize(value: unknown, pathBytes: number, depth: number): Json {
   if (typeof value !== 'object' || value === undefined) throw invalid(`Unsupported value of type ${typeof value}`);
   if (depth >= MAX_DEPTH) throw invalid(`Value nested deeper than ${MAX_DEPTH} levels`);
   const source = value as Record<string, unknown>;
-  if (!Array.isArray(value) && '.sv' in source) return checkServerValue(source);
-  const out: JsonObject = {};
+  if (!Array.isArray(value) && Object.hasOwn(source, '.sv')) return checkServerValue(source);
+  const out: JsonObject = emptyObject();
   for (const key of Object.keys(source)) {
     checkKey(key);
     const childBytes = pathBytes + (pathBytes === 0 ? 0 : 1) + byteLength(key);
@@ -98,7 +106,7 @@ export function resolveServerValues(
     const n = (sv as { increment: number }).increment;
     return (typeof base === 'number' ? base : 0) + n;
   }
-  const out: JsonObject = {};
+  const out: JsonObject = emptyObject();
   for (const [key, child] of Object.entries(value as JsonObject)) out[key] = resolveServerValues(child, [...at, key], now, current);
   return out;
 }

@@ -8,9 +8,9 @@ import { createAuthService } from './auth/index.js';
 import { createPushService } from './push/index.js';
 import { mountDirectorySandbox } from './sandbox/directory/directory_service.js';
 import { mountDatabase } from './db/index.js';
+import { limitsFromSettings, type ConnectionLimits } from './db/connection_limits.js';
 import { adRoutes } from './sandbox/ads/ad_routes.js';
-import { DATABASE_WS_PATH } from '../../common/database/protocol.js';
-import { PUSH_CHANNEL_PATH } from '../../app/src/platform/backend/messaging_protocol.js';
+import { allowedHosts, hasAllowedHost } from './host_check.js';
 
 export interface ServerOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -21,6 +21,10 @@ export interface ServerOptions {
   /** Built app to serve, if any. */
   appDir?: string;
   log?: (line: string) => void;
+  /** Bounds per database connection, over the defaults and the settings. */
+  dbLimits?: Partial<ConnectionLimits>;
+  /** Guest accounts per client address: a burst, then one per `refillMs`. */
+  guestSignups?: { burst: number; refillMs: number };
 }
 
 export interface RunningServer {
@@ -43,9 +47,18 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     return true;
   });
 
+  const host = opts.host ?? '127.0.0.1';
+  const hosts = allowedHosts(host, process.env.ALLOWED_HOSTS);
   const server = createServer((req, res) => {
+    if (!hasAllowedHost(req, hosts)) {
+      req.resume();
+      sendJson(res, 421, { error: 'unknown-host', message: 'This server does not answer to that host name.' });
+      return;
+    }
     void handle(req, res);
   });
+  // A client that opens a connection and sends nothing gives it up after this.
+  server.headersTimeout = 10_000;
 
   async function handle(req: Parameters<Route>[0], res: Parameters<Route>[1]): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -73,11 +86,19 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     dataDir: opts.dataDir,
     log,
     appOrigins: (process.env.AUTH_APP_ORIGINS ?? '').split(',').filter(Boolean),
+    guestSignups: opts.guestSignups,
   });
   routes.push(auth.route);
   closers.push(() => auth.close());
 
-  const db = mountDatabase(server, closers, { dataDir: opts.dataDir, log, verifyIdToken: (token) => auth.verifyIdToken(token) });
+  const db = mountDatabase(closers, {
+    dataDir: opts.dataDir,
+    log,
+    verifyIdToken: (token) => auth.verifyIdToken(token),
+    limits: { ...limitsFromSettings(process.env), ...opts.dbLimits },
+  });
+  // An ended session loses its database rights at once, not when its ID token runs out.
+  auth.onRevoked((revocation) => db.revoke(revocation));
 
   const push = createPushService({
     log,
@@ -88,33 +109,29 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     settings: process.env,
   });
   routes.push(push.route);
-  const onPushUpgrade = (...args: Parameters<typeof push.handleUpgrade>): void => {
-    push.handleUpgrade(...args);
-  };
-  server.on('upgrade', onPushUpgrade);
-  closers.push(async () => {
-    server.off('upgrade', onPushUpgrade);
-    await push.close();
-  });
+  closers.push(() => push.close());
 
-  // WebSocket upgrades to any other path would otherwise hang until the client gives up.
-  const claimedUpgrades = new Set([DATABASE_WS_PATH, PUSH_CHANNEL_PATH]);
-  server.on('upgrade', (req, socket) => {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    if (!claimedUpgrades.has(path)) socket.destroy();
+  server.on('upgrade', (req, socket, head) => {
+    if (!hasAllowedHost(req, hosts)) {
+      socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    if (db.handleUpgrade(req, socket, head) || push.handleUpgrade(req, socket, head)) return;
+    // WebSocket upgrades to any other path would otherwise hang until the client gives up.
+    socket.destroy();
   });
 
   if (opts.appDir) routes.push(staticFiles(opts.appDir));
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(opts.port, opts.host ?? '127.0.0.1', () => resolve());
+    server.listen(opts.port, host, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
   return {
     server,
     port,
-    url: `http://${opts.host ?? '127.0.0.1'}:${port}`,
+    url: `http://${host}:${port}`,
     async close() {
       for (const close of closers.reverse()) await close();
       server.closeAllConnections();

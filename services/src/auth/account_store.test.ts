@@ -11,17 +11,23 @@ afterEach(() => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-it('opens a file whose refresh tokens predate spending, and keeps its sessions', () => {
+it('opens a file whose refresh tokens predate spending and sessions, and keeps them working', () => {
   dataDir = mkdtempSync(join(tmpdir(), 'vantrel-accounts-'));
   const first = new AccountStore(dataDir);
   const uid = first.createAnonymous(1000).uid;
-  const token = first.issueRefreshToken({ uid, signInProvider: 'anonymous' }, 1000);
+  const { refreshToken } = first.startSession({ uid, signInProvider: 'anonymous' }, 1000);
   first.close();
   const old = new Database(join(dataDir, 'auth.sqlite'));
-  old.exec('ALTER TABLE refresh_tokens DROP COLUMN spent_at');
+  old.exec(`
+    DROP INDEX refresh_tokens_session;
+    ALTER TABLE refresh_tokens DROP COLUMN spent_at;
+    ALTER TABLE refresh_tokens DROP COLUMN session_id;
+    ALTER TABLE refresh_tokens DROP COLUMN expires_at;
+    ALTER TABLE refresh_tokens DROP COLUMN successor;
+  `);
   old.close();
 
   const store = new AccountStore(dataDir);
-  expect(store.consumeRefreshToken(token, 2000)).toEqual({ uid, signInProvider: 'anonymous' });
+  expect(store.refresh(refreshToken, 2000)).toMatchObject({ kind: 'rotated', session: { uid, signInProvider: 'anonymous' } });
   store.close();
 });

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
+import { ID_TOKEN_LIFETIME_S } from './id_tokens.js';
 
 export const PROVIDER_IDS = ['google.com', 'apple.com', 'facebook.com', 'twitter.com'] as const;
 export type ProviderId = (typeof PROVIDER_IDS)[number];
@@ -64,6 +65,18 @@ export interface RefreshSession {
   signInProvider: SignInProvider;
 }
 
+/** A sign-in session: the chain of refresh tokens one sign-in started, named by `sessionId`. */
+export interface StartedSession extends RefreshSession {
+  sessionId: string;
+  refreshToken: string;
+}
+
+export type RefreshOutcome =
+  | { kind: 'rotated'; session: StartedSession }
+  /** A token spent long ago came back: someone holds a copy, so the whole session was ended. */
+  | { kind: 'reused'; uid: string; sessionId: string }
+  | { kind: 'unknown' };
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (
   uid TEXT PRIMARY KEY,
@@ -93,6 +106,11 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   spent_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_uid ON refresh_tokens(uid);
+CREATE TABLE IF NOT EXISTS ended_sessions (
+  session_id TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  until INTEGER NOT NULL
+);
 `;
 
 /**
@@ -100,6 +118,8 @@ CREATE INDEX IF NOT EXISTS refresh_tokens_uid ON refresh_tokens(uid);
  * retries with the token it still holds, and must not lose its session for that.
  */
 export const REFRESH_GRACE_MS = 60_000;
+/** A refresh token unused this long has expired; each refresh starts the period again. */
+export const REFRESH_LIFETIME_MS = 30 * 24 * 60 * 60_000;
 
 /** Refresh tokens are kept only as digests, so a copy of the database file cannot resume a session. */
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
@@ -127,9 +147,18 @@ export class AccountStore {
   /** Brings a file made by an older version up to the current schema. */
   private migrate(): void {
     const columns = this.db.prepare('PRAGMA table_info(refresh_tokens)').all() as Array<{ name: string }>;
-    if (!columns.some((column) => column.name === 'spent_at')) {
-      this.db.exec('ALTER TABLE refresh_tokens ADD COLUMN spent_at INTEGER');
+    const has = (name: string): boolean => columns.some((column) => column.name === name);
+    if (!has('spent_at')) this.db.exec('ALTER TABLE refresh_tokens ADD COLUMN spent_at INTEGER');
+    if (!has('session_id')) {
+      // Tokens from before sessions were tracked become sessions of their own, with a full lifetime.
+      this.db.exec(`
+        ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT;
+        ALTER TABLE refresh_tokens ADD COLUMN expires_at INTEGER;
+        ALTER TABLE refresh_tokens ADD COLUMN successor TEXT;
+        UPDATE refresh_tokens SET session_id = lower(hex(randomblob(16))), expires_at = created_at + ${REFRESH_LIFETIME_MS};
+      `);
     }
+    this.db.exec('CREATE INDEX IF NOT EXISTS refresh_tokens_session ON refresh_tokens(session_id)');
   }
 
   close(): void {
@@ -249,37 +278,85 @@ export class AccountStore {
     return this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid).changes > 0;
   }
 
-  /** Issues a new refresh token; only its digest is stored. */
-  issueRefreshToken(session: RefreshSession, now: number): string {
+  /** Starts a session for a fresh sign-in: its first refresh token, of which only a digest is kept. */
+  startSession(session: RefreshSession, now: number): StartedSession {
+    const sessionId = randomBytes(16).toString('base64url');
+    return { ...session, sessionId, refreshToken: this.mint(session, sessionId, now) };
+  }
+
+  private mint(session: RefreshSession, sessionId: string, now: number): string {
     const token = randomBytes(32).toString('base64url');
     this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, uid, sign_in_provider, created_at) VALUES (?, ?, ?, ?)')
-      .run(digest(token), session.uid, session.signInProvider, now);
+      .prepare(
+        'INSERT INTO refresh_tokens (token_hash, uid, sign_in_provider, created_at, session_id, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(digest(token), session.uid, session.signInProvider, now, sessionId, now + REFRESH_LIFETIME_MS);
     return token;
   }
 
   /**
-   * Spends a refresh token. It keeps working for a short grace period after it was first spent,
-   * then a stolen copy stops working once the owner has refreshed.
+   * Spends a refresh token for its successor. A client whose answer was lost retries with the
+   * token it still holds: inside the grace period that retry replaces the successor it never
+   * received, so a session has one live token however often it is retried. Past the grace the
+   * token is a copy in someone else's hands, and the whole session ends.
    */
-  consumeRefreshToken(token: string, now: number): RefreshSession | null {
-    return this.db.transaction(() => {
-      this.db
-        .prepare('DELETE FROM refresh_tokens WHERE spent_at IS NOT NULL AND spent_at < ?')
-        .run(now - REFRESH_GRACE_MS);
+  refresh(token: string, now: number): RefreshOutcome {
+    return this.db.transaction((): RefreshOutcome => {
+      this.prune(now);
       const row = this.db
-        .prepare('SELECT uid, sign_in_provider, spent_at FROM refresh_tokens WHERE token_hash = ?')
-        .get(digest(token)) as { uid: string; sign_in_provider: SignInProvider; spent_at: number | null } | undefined;
-      if (!row) return null;
-      if (row.spent_at === null) {
-        this.db.prepare('UPDATE refresh_tokens SET spent_at = ? WHERE token_hash = ?').run(now, digest(token));
+        .prepare('SELECT uid, sign_in_provider, spent_at, session_id, successor FROM refresh_tokens WHERE token_hash = ?')
+        .get(digest(token)) as
+        | { uid: string; sign_in_provider: SignInProvider; spent_at: number | null; session_id: string; successor: string | null }
+        | undefined;
+      if (!row) return { kind: 'unknown' };
+      const session: RefreshSession = { uid: row.uid, signInProvider: row.sign_in_provider };
+      if (row.spent_at !== null) {
+        const successor = row.successor === null
+          ? undefined
+          : (this.db.prepare('SELECT spent_at FROM refresh_tokens WHERE token_hash = ?').get(row.successor) as { spent_at: number | null } | undefined);
+        // A successor already used means the retry is not the owner's lost answer.
+        if (now - row.spent_at > REFRESH_GRACE_MS || (successor !== undefined && successor.spent_at !== null)) {
+          this.endSessionById(row.uid, row.session_id, now);
+          return { kind: 'reused', uid: row.uid, sessionId: row.session_id };
+        }
+        if (row.successor !== null) this.db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(row.successor);
       }
-      return { uid: row.uid, signInProvider: row.sign_in_provider };
+      const next = this.mint(session, row.session_id, now);
+      this.db
+        .prepare('UPDATE refresh_tokens SET spent_at = COALESCE(spent_at, ?), successor = ? WHERE token_hash = ?')
+        .run(now, digest(next), digest(token));
+      return { kind: 'rotated', session: { ...session, sessionId: row.session_id, refreshToken: next } };
     })();
   }
 
-  revokeRefreshToken(token: string): void {
-    this.db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(digest(token));
+  /** Ends the session `token` belongs to (a sign-out); null when the token is unknown. */
+  endSession(token: string, now: number): { uid: string; sessionId: string } | null {
+    return this.db.transaction(() => {
+      const row = this.db.prepare('SELECT uid, session_id FROM refresh_tokens WHERE token_hash = ?').get(digest(token)) as
+        | { uid: string; session_id: string }
+        | undefined;
+      if (!row) return null;
+      this.endSessionById(row.uid, row.session_id, now);
+      return { uid: row.uid, sessionId: row.session_id };
+    })();
+  }
+
+  /** Whether ID tokens of this session must be refused, though not yet expired. */
+  hasEnded(sessionId: string): boolean {
+    return this.db.prepare('SELECT 1 FROM ended_sessions WHERE session_id = ?').get(sessionId) !== undefined;
+  }
+
+  /** Ended sessions are remembered as long as an ID token issued in them could still be valid. */
+  private endSessionById(uid: string, sessionId: string, now: number): void {
+    this.db.prepare('DELETE FROM refresh_tokens WHERE session_id = ?').run(sessionId);
+    this.db
+      .prepare('INSERT OR REPLACE INTO ended_sessions (session_id, uid, until) VALUES (?, ?, ?)')
+      .run(sessionId, uid, now + ID_TOKEN_LIFETIME_S * 1000);
+  }
+
+  private prune(now: number): void {
+    this.db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?').run(now);
+    this.db.prepare('DELETE FROM ended_sessions WHERE until < ?').run(now);
   }
 
   private insertLink(uid: string, identity: ProviderIdentity, now: number): void {

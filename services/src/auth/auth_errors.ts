@@ -7,6 +7,8 @@ export class AuthError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** Extra response headers, such as when to try again. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }

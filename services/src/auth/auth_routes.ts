@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { answerPreflight, sendJson, type Route } from '../http_route.js';
 import { AuthError, invalidToken, userNotFound } from './auth_errors.js';
-import { isProviderId, type AccountStore, type SignInProvider, type UserRecord } from './account_store.js';
+import { isProviderId, type AccountStore, type StartedSession, type UserRecord } from './account_store.js';
 import { ID_TOKEN_LIFETIME_S, type IdTokens, type VerifiedToken } from './id_tokens.js';
 import type { SignInCodes } from './sign_in_codes.js';
 import {
@@ -15,6 +15,13 @@ import {
   type PageRequest,
 } from './identity_page.js';
 import { bearerToken, optionalNullableString, readForm, readJsonObject, requireString } from './request_input.js';
+import type { TokenBuckets } from '../token_buckets.js';
+
+/** Sessions that ended: one (`sessionId`) or every session of the account. */
+export interface Revocation {
+  uid: string;
+  sessionId?: string;
+}
 
 /** Deleting an account needs a sign-in at most this old, as Firebase asks. */
 export const RECENT_LOGIN_MS = 5 * 60_000;
@@ -29,6 +36,10 @@ export interface AuthContext {
   /** Origins of app builds served from elsewhere (a dev server, a packaged app); our own origin is always allowed. */
   appOrigins: readonly string[];
   verify(token: string): Promise<VerifiedToken | null>;
+  /** Guest accounts made per client address. */
+  guestSignups: TokenBuckets;
+  /** Told at once when sessions end, so open connections lose their rights with them. */
+  revoked(revocation: Revocation): void;
 }
 
 interface Session {
@@ -38,15 +49,20 @@ interface Session {
   expiresIn: number;
 }
 
-async function issueSession(ctx: AuthContext, user: UserRecord, signInProvider: SignInProvider): Promise<Session> {
-  const now = ctx.now();
+/** The answer for a session: a fresh ID token and the session's current refresh token. */
+async function sessionAnswer(ctx: AuthContext, user: UserRecord, session: StartedSession): Promise<Session> {
   const idToken = await ctx.tokens.issue(
-    { uid: user.uid, signInProvider, authTime: Math.floor(user.lastSignInAt / 1000) },
-    now,
+    { uid: user.uid, signInProvider: session.signInProvider, authTime: Math.floor(user.lastSignInAt / 1000), sessionId: session.sessionId },
+    ctx.now(),
   );
-  const refreshToken = ctx.store.issueRefreshToken({ uid: user.uid, signInProvider }, now);
-  return { user, idToken, refreshToken, expiresIn: ID_TOKEN_LIFETIME_S };
+  return { user, idToken, refreshToken: session.refreshToken, expiresIn: ID_TOKEN_LIFETIME_S };
 }
+
+function issueSession(ctx: AuthContext, user: UserRecord, signInProvider: StartedSession['signInProvider']): Promise<Session> {
+  return sessionAnswer(ctx, user, ctx.store.startSession({ uid: user.uid, signInProvider }, ctx.now()));
+}
+
+const sessionEnded = (): AuthError => new AuthError(401, 'auth/user-token-expired', 'The session has ended; sign in again.');
 
 async function requireCaller(ctx: AuthContext, req: IncomingMessage): Promise<VerifiedToken> {
   const token = bearerToken(req);
@@ -122,6 +138,12 @@ type JsonHandler = (req: IncomingMessage) => Promise<unknown>;
 function jsonHandlers(ctx: AuthContext): Record<string, JsonHandler> {
   return {
     '/auth/anonymous': async (req) => {
+      const wait = ctx.guestSignups.take(req.socket.remoteAddress ?? 'unknown');
+      if (wait > 0) {
+        throw new AuthError(429, 'auth/too-many-requests', 'Too many guest accounts were made from this address. Try again later.', {
+          'retry-after': String(Math.ceil(wait / 1000)),
+        });
+      }
       await readJsonObject(req);
       const session = await issueSession(ctx, ctx.store.createAnonymous(ctx.now()), 'anonymous');
       return { ...session, additionalUserInfo: { isNewUser: true, providerId: null } };
@@ -152,12 +174,11 @@ function jsonHandlers(ctx: AuthContext): Record<string, JsonHandler> {
 
     '/auth/token': async (req) => {
       const refreshToken = requireString(await readJsonObject(req), 'refreshToken', MAX_TOKEN);
-      const spent = ctx.store.consumeRefreshToken(refreshToken, ctx.now());
-      const user = spent ? ctx.store.get(spent.uid) : null;
-      if (!spent || !user) {
-        throw new AuthError(401, 'auth/user-token-expired', 'The session has ended; sign in again.');
-      }
-      return issueSession(ctx, user, spent.signInProvider);
+      const outcome = ctx.store.refresh(refreshToken, ctx.now());
+      if (outcome.kind === 'reused') ctx.revoked({ uid: outcome.uid, sessionId: outcome.sessionId });
+      const user = outcome.kind === 'rotated' ? ctx.store.get(outcome.session.uid) : null;
+      if (outcome.kind !== 'rotated' || !user) throw sessionEnded();
+      return sessionAnswer(ctx, user, outcome.session);
     },
 
     '/auth/profile': async (req) => {
@@ -179,11 +200,13 @@ function jsonHandlers(ctx: AuthContext): Record<string, JsonHandler> {
         throw new AuthError(403, 'auth/requires-recent-login', 'This operation is sensitive and requires recent authentication. Sign in again before retrying.');
       }
       ctx.store.delete(caller.uid);
+      ctx.revoked({ uid: caller.uid });
       return { deleted: true };
     },
 
     '/auth/sign-out': async (req) => {
-      ctx.store.revokeRefreshToken(requireString(await readJsonObject(req), 'refreshToken', MAX_TOKEN));
+      const ended = ctx.store.endSession(requireString(await readJsonObject(req), 'refreshToken', MAX_TOKEN), ctx.now());
+      if (ended) ctx.revoked(ended);
       return { signedOut: true };
     },
   };
@@ -229,7 +252,7 @@ export function authRoute(ctx: AuthContext): Route {
       if (!(err instanceof AuthError)) throw err;
       // A refusal before the body was read (no valid caller) must still let the connection go on.
       req.resume();
-      sendJson(res, err.status, { error: { code: err.code, message: err.message } }, { ...cors, 'cache-control': 'no-store' });
+      sendJson(res, err.status, { error: { code: err.code, message: err.message } }, { ...cors, ...err.headers, 'cache-control': 'no-store' });
     }
     return true;
   };

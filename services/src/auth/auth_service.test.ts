@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { SignJWT, decodeJwt, generateKeyPair } from 'jose';
-import { createAuthService, type AuthService } from './index.js';
+import { createAuthService, type AuthService, type Revocation } from './index.js';
+import { REFRESH_LIFETIME_MS } from './account_store.js';
 import { startServer } from '../server.js';
 
 interface Session {
@@ -20,8 +21,8 @@ let auth: AuthService;
 let server: Server;
 let base: string;
 
-async function startAuth(): Promise<void> {
-  auth = await createAuthService({ dataDir, log: () => {}, now: () => clock });
+async function startAuth(service?: AuthService): Promise<void> {
+  auth = service ?? (await createAuthService({ dataDir, log: () => {}, now: () => clock }));
   server = createServer((req, res) => {
     void Promise.resolve(auth.route(req, res, new URL(req.url ?? '/', 'http://localhost'))).then((handled) => {
       if (!handled) res.writeHead(404).end();
@@ -93,6 +94,7 @@ describe('accounts', () => {
       isAnonymous: true,
       providerId: 'anonymous',
       expiresAt: Math.floor(clock / 1000) * 1000 + 3600_000,
+      sessionId: expect.any(String),
     });
 
     const linked = await post('/auth/link', { code: await providerCode(), state: STATE }, guest.idToken);
@@ -205,19 +207,67 @@ describe('accounts', () => {
     expect(errorCode(res.json)).toBe('auth/invalid-credential');
   });
 
-  it('rotates refresh tokens and revokes them on sign-out', async () => {
+  const refresh = (token: string) => post('/auth/token', { refreshToken: token });
+
+  it('rotates refresh tokens: a retry inside the grace replaces the lost successor, a reuse after it ends the session', async () => {
+    const revoked: Revocation[] = [];
+    auth.onRevoked((revocation) => revoked.push(revocation));
     const first = await anonymous();
-    const second = (await post('/auth/token', { refreshToken: first.refreshToken })).json as unknown as Session;
-    expect(second.user.uid).toBe(first.user.uid);
+    const second = (await refresh(first.refreshToken)).json as unknown as Session;
     clock += 30_000;
-    const retried = (await post('/auth/token', { refreshToken: first.refreshToken })).json as unknown as Session;
+    const retried = (await refresh(first.refreshToken)).json as unknown as Session;
     expect(retried.user.uid).toBe(first.user.uid);
     expect(retried.refreshToken).not.toBe(second.refreshToken);
+    expect((await refresh(second.refreshToken)).status).toBe(401);
+    const third = (await refresh(retried.refreshToken)).json as unknown as Session;
+    expect(await auth.verifyIdToken(third.idToken)).toMatchObject({ uid: first.user.uid });
+    expect(revoked).toEqual([]);
+
     clock += 31_000;
-    expect((await post('/auth/token', { refreshToken: first.refreshToken })).status).toBe(401);
-    expect((await post('/auth/token', { refreshToken: retried.refreshToken })).status).toBe(200);
-    await post('/auth/sign-out', { refreshToken: second.refreshToken });
-    expect((await post('/auth/token', { refreshToken: second.refreshToken })).status).toBe(401);
+    expect((await refresh(first.refreshToken)).status).toBe(401);
+    expect((await refresh(third.refreshToken)).status).toBe(401);
+    expect(await auth.verifyIdToken(third.idToken)).toBeNull();
+    expect(revoked).toEqual([{ uid: first.user.uid, sessionId: decodeJwt(third.idToken).sid }]);
+  });
+
+  it('ends one session on sign-out and leaves the account\'s other sessions working', async () => {
+    const revoked: Revocation[] = [];
+    auth.onRevoked((revocation) => revoked.push(revocation));
+    const phone = (await post('/auth/sign-in', { code: await providerCode(), state: STATE })).json as unknown as Session;
+    const tablet = (await post('/auth/sign-in', { code: await providerCode(), state: STATE })).json as unknown as Session;
+    expect((await post('/auth/sign-out', { refreshToken: phone.refreshToken })).status).toBe(200);
+    expect((await refresh(phone.refreshToken)).status).toBe(401);
+    expect(await auth.verifyIdToken(phone.idToken)).toBeNull();
+    expect(await auth.verifyIdToken(tablet.idToken)).toMatchObject({ uid: phone.user.uid });
+    expect((await refresh(tablet.refreshToken)).status).toBe(200);
+    expect(revoked).toEqual([{ uid: phone.user.uid, sessionId: decodeJwt(phone.idToken).sid }]);
+
+    expect((await post('/auth/delete', {}, tablet.idToken)).status).toBe(200);
+    expect(revoked[1]).toEqual({ uid: phone.user.uid });
+  });
+
+  it('lets a refresh token unused for its lifetime expire', async () => {
+    const guest = await anonymous();
+    clock += REFRESH_LIFETIME_MS - 1000;
+    const kept = (await refresh(guest.refreshToken)).json as unknown as Session;
+    clock += REFRESH_LIFETIME_MS + 1;
+    const res = await refresh(kept.refreshToken);
+    expect(res.status).toBe(401);
+    expect(errorCode(res.json)).toBe('auth/user-token-expired');
+  });
+
+  it('limits the guest accounts one address makes, with the error the app knows', async () => {
+    await stopAuth();
+    auth = await createAuthService({ dataDir, log: () => {}, now: () => clock, guestSignups: { burst: 2, refillMs: 60_000 } });
+    await startAuth(auth);
+    expect((await post('/auth/anonymous', {})).status).toBe(200);
+    expect((await post('/auth/anonymous', {})).status).toBe(200);
+    const refused = await fetch(`${base}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('60');
+    expect(((await refused.json()) as { error: { code: string } }).error.code).toBe('auth/too-many-requests');
+    clock += 60_000;
+    expect((await post('/auth/anonymous', {})).status).toBe(200);
   });
 
   it('updates the name and photo, and a null clears one', async () => {

@@ -12,6 +12,8 @@ export interface VerifiedToken {
   providerId: string;
   /** When the token stops vouching for its bearer (milliseconds since the epoch). */
   expiresAt: number;
+  /** The sign-in session the token was issued in; signing out ends it before the token expires. */
+  sessionId?: string;
 }
 
 export interface IdTokenClaims {
@@ -19,6 +21,7 @@ export interface IdTokenClaims {
   signInProvider: SignInProvider;
   /** When the account last proved who it is (seconds), as Firebase's auth_time. */
   authTime: number;
+  sessionId: string;
 }
 
 export class IdTokens {
@@ -33,6 +36,7 @@ export class IdTokens {
       user_id: claims.uid,
       auth_time: claims.authTime,
       firebase: { sign_in_provider: claims.signInProvider },
+      sid: claims.sessionId,
     })
       .setProtectedHeader({ alg: SIGNING_ALG, kid: this.key.kid, typ: 'JWT' })
       .setSubject(claims.uid)
@@ -57,7 +61,9 @@ export class IdTokens {
       if (typeof payload.sub !== 'string' || payload.sub === '') return null;
       if (provider !== 'anonymous' && !isProviderId(provider)) return null;
       if (typeof payload.exp !== 'number') return null;
-      return { uid: payload.sub, isAnonymous: provider === 'anonymous', providerId: provider, expiresAt: payload.exp * 1000 };
+      const verified: VerifiedToken = { uid: payload.sub, isAnonymous: provider === 'anonymous', providerId: provider, expiresAt: payload.exp * 1000 };
+      if (typeof payload.sid === 'string') verified.sessionId = payload.sid;
+      return verified;
     } catch {
       // Every failure here means "not a valid token"; the caller answers 401 or denies access.
       return null;

@@ -3,7 +3,14 @@ import { AccountStore } from './account_store.js';
 import { IdTokens, type VerifiedToken } from './id_tokens.js';
 import { SignInCodes } from './sign_in_codes.js';
 import { loadSigningKey } from './signing_key.js';
-import { authRoute } from './auth_routes.js';
+import { authRoute, type Revocation } from './auth_routes.js';
+import { TokenBuckets } from '../token_buckets.js';
+
+export type { Revocation } from './auth_routes.js';
+
+/** Guest accounts one client address may make at once, and how often it may make one more. */
+export const GUEST_SIGNUP_BURST = 30;
+export const GUEST_SIGNUP_REFILL_MS = 2_000;
 
 export interface AuthServiceOptions {
   dataDir: string;
@@ -14,12 +21,16 @@ export interface AuthServiceOptions {
   appOrigins?: readonly string[];
   /** Milliseconds since the epoch; tests move it to reach expiries. */
   now?: () => number;
+  /** Guest accounts per client address: a burst, then one per `refillMs`. */
+  guestSignups?: { burst: number; refillMs: number };
 }
 
 export interface AuthService {
   route: Route;
   /** The bearer of a valid ID token whose account still exists, or null. */
   verifyIdToken(token: string): Promise<VerifiedToken | null>;
+  /** Calls `listener` whenever sessions end: a sign-out, a deleted account, a stolen refresh token. */
+  onRevoked(listener: (revocation: Revocation) => void): void;
   close(): void;
 }
 
@@ -31,8 +42,12 @@ export async function createAuthService(opts: AuthServiceOptions): Promise<AuthS
 
   async function verifyIdToken(token: string): Promise<VerifiedToken | null> {
     const verified = await tokens.verify(token, now());
-    return verified && store.exists(verified.uid) ? verified : null;
+    if (!verified || !store.exists(verified.uid)) return null;
+    return verified.sessionId !== undefined && store.hasEnded(verified.sessionId) ? null : verified;
   }
+
+  const revocationListeners = new Set<(revocation: Revocation) => void>();
+  const guests = opts.guestSignups ?? { burst: GUEST_SIGNUP_BURST, refillMs: GUEST_SIGNUP_REFILL_MS };
 
   opts.log('auth: provider sign-in uses the sandbox identity page at /auth/identity');
   return {
@@ -43,8 +58,13 @@ export async function createAuthService(opts: AuthServiceOptions): Promise<AuthS
       now,
       appOrigins: opts.appOrigins ?? [],
       verify: verifyIdToken,
+      guestSignups: new TokenBuckets(guests.burst, guests.refillMs, now),
+      revoked: (revocation) => {
+        for (const listener of revocationListeners) listener(revocation);
+      },
     }),
     verifyIdToken,
+    onRevoked: (listener) => revocationListeners.add(listener),
     close: () => store.close(),
   };
 }

@@ -84,8 +84,8 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-beforeEach(() => {
-  server.service.write('', FIXTURE);
+beforeEach(async () => {
+  await server.service.write('', FIXTURE);
 });
 
 type Operation =

@@ -365,7 +365,7 @@ describe('transactions', () => {
     let calls = 0;
     const result = runTransaction(ref(client('alice'), 'tally/busy'), () => {
       calls++;
-      server.service.write('tally/busy', calls);
+      void server.service.write('tally/busy', calls);
       return -1;
     });
     expect(await codeOf(result)).toBe('MAX_RETRIES');
@@ -435,7 +435,21 @@ describe('bad input', () => {
     ['a "[" in a key', write('rooms/[a]', 1), 'INVALID_DATA'],
     ['an unknown server value', write('rooms/a', { '.sv': 'now' }), 'INVALID_DATA'],
     ['a key path over 768 bytes', write('rooms/a', { ['k'.repeat(800)]: 1 }), 'INVALID_DATA'],
-    ['a value over 10 MB', write('rooms/a', 'x'.repeat(10 * 1024 * 1024 + 1)), 'TOO_BIG'],
+    ['a value over 256 KiB', write('rooms/a', 'x'.repeat(256 * 1024 + 1)), 'TOO_BIG'],
+    ['a "__proto__" path key', write('comments/__proto__/toString', 1), 'INVALID_DATA'],
+    ['a "constructor" path key', write('rooms/constructor', 1), 'INVALID_DATA'],
+    ['a "prototype" path key', write('rooms/a/prototype/x', 1), 'INVALID_DATA'],
+    ['a "__proto__" value key', '{"t":"write","r":7,"id":"p1","op":"set","path":"rooms/a","v":{"__proto__":{"polluted":1}}}', 'INVALID_DATA'],
+    ['a nested "constructor" value key', write('rooms/a', { b: { constructor: { prototype: 1 } } }), 'INVALID_DATA'],
+    ['a "__proto__" update path', '{"t":"write","r":7,"id":"p2","op":"update","path":"rooms","v":{"a/__proto__":1}}', 'INVALID_DATA'],
+    ['a "__proto__" query child', { t: 'get', r: 7, path: 'rooms', q: { orderBy: 'child', child: '__proto__' } }, 'INVALID_DATA'],
+    ['a "__proto__" bound key', { t: 'get', r: 7, path: 'rooms', q: { orderBy: 'key', startAt: { value: 'a', key: '__proto__' } } }, 'INVALID_DATA'],
+    ['a value nested 40 levels deep', write('rooms/a', JSON.parse(`${'{"k":'.repeat(40)}1${'}'.repeat(40)}`)), 'INVALID_DATA'],
+    ['a path 40 levels deep', write(Array.from({ length: 40 }, () => 'k').join('/'), 1), 'INVALID_DATA'],
+    ['a frame nested far too deep to parse', `{"t":"write","r":7,"id":"p3","op":"set","path":"rooms/a","v":${'['.repeat(100_000)}${']'.repeat(100_000)}}`, 'INVALID_DATA'],
+    ['a JSON array', '[1,2]', 'MALFORMED'],
+    ['a request id that is not a number', { t: 'get', r: 'x', path: 'rooms' }, 'MALFORMED'],
+    ['an on-disconnect write with a "__proto__" key', { t: 'od', r: 7, op: 'set', path: 'rooms/__proto__', v: 1 }, 'INVALID_DATA'],
     ['overlapping update paths', write('rooms', { a: 1, 'a/b': 2 }, 'update'), 'INVALID_DATA'],
     ['an update with one invalid path', write('rooms', { ok: 1, 'b#': 2 }, 'update'), 'INVALID_DATA'],
     ['an update with one refused path', write('', { 'rooms/ok': 1, 'users/bob/name': 'x' }, 'update'), 'PERMISSION_DENIED'],
@@ -451,6 +465,7 @@ describe('bad input', () => {
     expect(reply).toMatchObject({ t: 'err', code });
     expect(server.service.read('')).toEqual({ global_vars: { min_show_ads: 2, allow_guest: true }, version: 0 });
     expect(await socket.ask({ t: 'get', r: 8, path: 'version' })).toEqual({ t: 'ok', r: 8, v: 0 });
+    expect(Object.keys(Object.prototype)).toEqual([]);
     socket.close();
   });
 });

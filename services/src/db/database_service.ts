@@ -1,12 +1,13 @@
-import type { IncomingMessage, Server } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { DATABASE_WS_PATH } from '../../../common/database/protocol.js';
 import type { Json } from '../../../common/database/json_tree.js';
-import { checkedPath, MAX_WRITE_BYTES } from '../../../common/database/value_rules.js';
+import { checkedPath } from '../../../common/database/value_rules.js';
 import { setChanges } from '../../../common/database/write_changes.js';
-import { ClientConnection, type VerifyIdToken } from './client_connection.js';
+import { ClientConnection, type Revocation, type VerifyIdToken } from './client_connection.js';
+import { connectionLimits, type ConnectionLimits } from './connection_limits.js';
 import { LeafStore } from './leaf_store.js';
 import { RealtimeTree } from './realtime_tree.js';
 import { DatabaseRules } from './rules/database_rules.js';
@@ -24,6 +25,8 @@ export interface DatabaseServiceOptions {
   rules?: RuleNode;
   /** How often silent sockets are probed; a socket that misses a probe counts as dropped. */
   heartbeatMs?: number;
+  /** Bounds per connection; the defaults fit a local server. */
+  limits?: Partial<ConnectionLimits>;
 }
 
 export interface DatabaseService {
@@ -32,7 +35,9 @@ export interface DatabaseService {
   /** The stored value at a slash path, for services/ itself (the access rules do not apply to it). */
   read(path: string): Json;
   /** Sets the value at a slash path as services/ itself: the operator's write, past the access rules. */
-  write(path: string, value: Json): void;
+  write(path: string, value: Json): Promise<void>;
+  /** Ends the rights of a signed-out session or a deleted account on every open socket at once. */
+  revoke(revocation: Revocation): void;
   close(): Promise<void>;
 }
 
@@ -42,7 +47,8 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
   const now = opts.now ?? Date.now;
   // Loaded first: a rules file that does not parse stops the server before it opens anything.
   const rules = new DatabaseRules(opts.rules ?? loadRulesFile(RULES_FILE));
-  const store = new LeafStore(opts.dataDir);
+  const limits = connectionLimits(opts.limits);
+  const store = new LeafStore(opts.dataDir, opts.log);
   store.once('seeded', () => {
     store.commit(
       [
@@ -55,16 +61,28 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
     );
   });
   store.pruneAppliedWrites(now());
-  const tree = new RealtimeTree(store, now);
-  // Oversized writes are refused with a reply; only beyond this does the socket itself give up.
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_WRITE_BYTES * 4 });
+  const tree = new RealtimeTree(store, now, limits);
+  // Oversized writes are refused with a reply; only beyond this does the socket itself give up
+  // (closing with 1009, "message too big").
+  const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxWriteBytes * 2 });
   const alive = new WeakSet<WebSocket>();
+  const connections = new Set<ClientConnection>();
+  const perAddress = new Map<string, number>();
   // Sockets still running their on-disconnect writes; the store stays open until they are done.
   const finishing = new Set<Promise<void>>();
 
-  wss.on('connection', (socket: WebSocket) => {
+  function accept(socket: WebSocket, address: string): void {
+    const count = perAddress.get(address) ?? 0;
+    if (count >= limits.maxConnectionsPerAddress) {
+      opts.log(`db: refused a connection from ${address}: ${count} already open`);
+      socket.send(JSON.stringify({ t: 'err', code: 'LIMIT_EXCEEDED', message: `At most ${limits.maxConnectionsPerAddress} connections per address` }));
+      socket.close(1013, 'Too many connections from this address');
+      return;
+    }
+    perAddress.set(address, count + 1);
     alive.add(socket);
-    const connection = new ClientConnection(socket, tree, opts.verifyIdToken, opts.log, now, rules);
+    const connection = new ClientConnection(socket, tree, opts.verifyIdToken, opts.log, now, rules, limits);
+    connections.add(connection);
     socket.on('pong', () => alive.add(socket));
     socket.on('message', (data, isBinary) => {
       if (isBinary) {
@@ -74,10 +92,20 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
       connection.receive(data.toString());
     });
     socket.on('error', (err) => opts.log(`db: socket error: ${err.message}`));
-    const finished = new Promise<void>((resolve) => socket.on('close', () => void connection.closed().then(resolve)));
+    const finished = new Promise<void>((resolve) =>
+      socket.on('close', () => {
+        const left = (perAddress.get(address) ?? 1) - 1;
+        if (left === 0) perAddress.delete(address);
+        else perAddress.set(address, left);
+        void connection.closed().then(() => {
+          connections.delete(connection);
+          resolve();
+        });
+      }),
+    );
     finishing.add(finished);
     void finished.then(() => finishing.delete(finished));
-  });
+  }
 
   const heartbeat = setInterval(() => {
     for (const socket of wss.clients) {
@@ -89,7 +117,7 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
       socket.ping();
     }
   }, opts.heartbeatMs ?? 20_000);
-  const pruning = setInterval(() => store.pruneAppliedWrites(now()), HOUR_MS);
+  const pruning = setInterval(() => void tree.pruneAppliedWrites(), HOUR_MS);
   heartbeat.unref();
   pruning.unref();
 
@@ -97,14 +125,18 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
     handleUpgrade(req, socket, head) {
       const { pathname } = new URL(req.url ?? '/', 'http://localhost');
       if (pathname !== DATABASE_WS_PATH) return false;
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+      const address = req.socket.remoteAddress ?? 'unknown';
+      wss.handleUpgrade(req, socket, head, (ws) => accept(ws, address));
       return true;
     },
     read(path) {
-      return tree.read(checkedPath(path), null);
+      return tree.readNow(checkedPath(path));
+    },
+    revoke(revocation) {
+      for (const connection of connections) connection.revoke(revocation);
     },
     write(path, value) {
-      tree.write(setChanges(checkedPath(path), value), null, null, null);
+      return tree.write(setChanges(checkedPath(path), value), null, null, null);
     },
     async close() {
       clearInterval(heartbeat);
@@ -117,21 +149,10 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
   };
 }
 
-/** Serves the database on the shared HTTP server's upgrade requests for its path. */
-export function mountDatabase(
-  server: Server,
-  closers: Array<() => Promise<void> | void>,
-  opts: DatabaseServiceOptions,
-): DatabaseService {
+/** The database, closed with the server; the server hands it upgrade requests for its path. */
+export function mountDatabase(closers: Array<() => Promise<void> | void>, opts: DatabaseServiceOptions): DatabaseService {
   const service = createDatabaseService(opts);
-  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
-    service.handleUpgrade(req, socket, head);
-  };
-  server.on('upgrade', onUpgrade);
-  closers.push(async () => {
-    server.off('upgrade', onUpgrade);
-    await service.close();
-  });
+  closers.push(() => service.close());
   opts.log('db: realtime database on ws path /db');
   return service;
 }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { isObject, type Json } from '../../../common/database/json_tree.js';
+import { checkKey } from '../../../common/database/value_rules.js';
 import type { Change } from '../../../common/database/write_changes.js';
 import { setInPlace } from './memory_tree.js';
 
@@ -21,8 +22,14 @@ export class LeafStore {
   private readonly findWrite: Database.Statement<[string], { id: string }>;
   private readonly insertWrite: Database.Statement<[string, number]>;
   private readonly pruneWrites: Database.Statement<[number]>;
+  private readonly begin: Database.Statement<[]>;
+  private readonly commitNow: Database.Statement<[]>;
+  private readonly rollback: Database.Statement<[]>;
 
-  constructor(dataDir: string) {
+  constructor(
+    dataDir: string,
+    private readonly log: (line: string) => void,
+  ) {
     this.db = new Database(join(dataDir, 'realtime.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');
@@ -38,16 +45,37 @@ export class LeafStore {
     this.findWrite = this.db.prepare('SELECT id FROM applied_writes WHERE id = ?');
     this.insertWrite = this.db.prepare('INSERT INTO applied_writes (id, at) VALUES (?, ?)');
     this.pruneWrites = this.db.prepare('DELETE FROM applied_writes WHERE at < ?');
+    this.begin = this.db.prepare('BEGIN IMMEDIATE');
+    this.commitNow = this.db.prepare('COMMIT');
+    this.rollback = this.db.prepare('ROLLBACK');
   }
 
-  /** The whole tree, rebuilt from its leaves. */
+  /**
+   * The whole tree, rebuilt from its leaves. A leaf that could never have been written through
+   * the database's key rules (a file from an older version, or edited by hand) is left out and
+   * logged rather than loaded, so it cannot break the server at every start.
+   */
   load(): Json {
     let tree: Json = null;
     const rows = this.db.prepare('SELECT path, value FROM leaves').iterate() as IterableIterator<{ path: string; value: string }>;
     for (const row of rows) {
-      tree = setInPlace(tree, row.path === '' ? [] : row.path.split('/'), JSON.parse(row.value) as Json);
+      const leaf = this.leafOf(row.path, row.value);
+      if (leaf) tree = setInPlace(tree, leaf.path, leaf.value);
     }
     return tree;
+  }
+
+  private leafOf(path: string, text: string): { path: string[]; value: Json } | null {
+    const keys = path === '' ? [] : path.split('/');
+    try {
+      keys.forEach(checkKey);
+      const value = JSON.parse(text) as unknown;
+      if (value === null || typeof value === 'object') throw new Error('the stored value is not a leaf');
+      return { path: keys, value: value as Json };
+    } catch (err) {
+      this.log(`db: skipped the stored leaf ${JSON.stringify(path)}: ${(err as Error).message}`);
+      return null;
+    }
   }
 
   /** Runs `fn` once per data directory, on its first start. */
@@ -67,9 +95,38 @@ export class LeafStore {
   /** Stores all changes in one transaction, recording `writeId` so a resent write is recognised. */
   commit(changes: readonly Change[], writeId: string | null, now: number): void {
     this.db.transaction(() => {
-      for (const change of changes) this.replace(change.path, change.value);
-      if (writeId !== null) this.insertWrite.run(writeId, now);
+      for (const _ of this.steps(changes, writeId, now));
     })();
+  }
+
+  /**
+   * As `commit`, but calls `pause` every `sliceRows` rows, so a large write lets other work run.
+   * The caller makes sure nothing else uses the store until this settles.
+   */
+  async commitInSlices(
+    changes: readonly Change[],
+    writeId: string | null,
+    now: number,
+    sliceRows: number,
+    pause: () => Promise<void>,
+  ): Promise<void> {
+    this.begin.run();
+    try {
+      let rows = 0;
+      for (const _ of this.steps(changes, writeId, now)) {
+        if (++rows % sliceRows === 0) await pause();
+      }
+      this.commitNow.run();
+    } catch (err) {
+      this.rollback.run();
+      throw err;
+    }
+  }
+
+  /** The statements of a commit, one row at a time. */
+  private *steps(changes: readonly Change[], writeId: string | null, now: number): Generator<void> {
+    for (const change of changes) yield* this.replace(change.path, change.value);
+    if (writeId !== null) this.insertWrite.run(writeId, now);
   }
 
   pruneAppliedWrites(now: number): void {
@@ -80,7 +137,7 @@ export class LeafStore {
     this.db.close();
   }
 
-  private replace(path: readonly string[], value: Json): void {
+  private *replace(path: readonly string[], value: Json): Generator<void> {
     const text = path.join('/');
     if (path.length === 0) this.deleteAll.run();
     else {
@@ -88,15 +145,17 @@ export class LeafStore {
       this.deleteRange.run(`${text}/`, `${text}0`);
       for (let i = 0; i < path.length; i++) this.deleteExact.run(path.slice(0, i).join('/'));
     }
-    this.insertLeaves(text, value);
+    yield;
+    yield* this.insertLeaves(text, value);
   }
 
-  private insertLeaves(text: string, value: Json): void {
+  private *insertLeaves(text: string, value: Json): Generator<void> {
     if (value === null) return;
     if (!isObject(value)) {
       this.insertLeaf.run(text, JSON.stringify(value));
+      yield;
       return;
     }
-    for (const [key, child] of Object.entries(value)) this.insertLeaves(text === '' ? key : `${text}/${key}`, child);
+    for (const [key, child] of Object.entries(value)) yield* this.insertLeaves(text === '' ? key : `${text}/${key}`, child);
   }
 }

@@ -39,6 +39,16 @@ export class ListenerIndex<T> {
     }
   }
 
+  /** The items registered at exactly `path`. */
+  at(path: readonly string[]): ReadonlySet<T> | undefined {
+    let at: TrieNode<T> | undefined = this.root;
+    for (const key of path) {
+      at = at.children.get(key);
+      if (!at) return undefined;
+    }
+    return at.items;
+  }
+
   /** Adds to `into` every item whose path is an ancestor of, equal to, or below `path`. */
   collect(path: readonly string[], into: Set<T>): void {
     let at: TrieNode<T> | undefined = this.root;

@@ -1,17 +1,18 @@
-import { isObject, type Json, type JsonObject } from '../../../common/database/json_tree.js';
+import { childAt, emptyObject, isObject, type Json, type JsonObject } from '../../../common/database/json_tree.js';
 
 /**
  * Puts `value` at `path` inside `root`, changing objects in place (the server's tree is large and
- * only ever read synchronously), and returns the new root. Emptied objects are pruned.
+ * only ever read synchronously), and returns the new root. Emptied objects are pruned. Objects it
+ * creates have no prototype, so no key can reach Object.prototype.
  */
 export function setInPlace(root: Json, path: readonly string[], value: Json): Json {
   if (path.length === 0) return value;
-  const top: JsonObject = isObject(root) ? root : {};
+  const top: JsonObject = isObject(root) ? root : emptyObject();
   const trail: JsonObject[] = [top];
   let node = top;
   for (const key of path.slice(0, -1)) {
-    const next = node[key];
-    const child: JsonObject = isObject(next) ? next : {};
+    const next = childAt(node, key);
+    const child: JsonObject = isObject(next) ? next : emptyObject();
     node[key] = child;
     node = child;
     trail.push(child);

@@ -13,14 +13,19 @@ function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A field the message itself holds; nothing is read through a prototype. */
+function own(fields: Fields, name: string): unknown {
+  return Object.hasOwn(fields, name) ? fields[name] : undefined;
+}
+
 function int(fields: Fields, name: string): number {
-  const value = fields[name];
+  const value = own(fields, name);
   if (!Number.isSafeInteger(value)) throw malformed(`"${name}" must be an integer`);
   return value as number;
 }
 
 function text(fields: Fields, name: string): string {
-  const value = fields[name];
+  const value = own(fields, name);
   if (typeof value !== 'string') throw malformed(`"${name}" must be a string`);
   return value;
 }
@@ -34,11 +39,11 @@ function limit(value: unknown): number | undefined {
 function bound(value: unknown, orderBy: QuerySpec['orderBy']): QueryBound | undefined {
   if (value === undefined) return undefined;
   if (!isRecord(value)) throw malformed('A query bound must be an object');
-  const v = value.value;
+  const v = own(value, 'value');
   const ok = v === null || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string';
   if (!ok) throw malformed('A query bound must be null, a boolean, a number or a string');
   if (orderBy === 'key' && typeof v !== 'string') throw malformed('A key bound must be a string');
-  const key = value.key;
+  const key = own(value, 'key');
   if (key !== undefined) {
     if (typeof key !== 'string') throw malformed('A bound key must be a string');
     checkKey(key);
@@ -50,21 +55,22 @@ function bound(value: unknown, orderBy: QuerySpec['orderBy']): QueryBound | unde
 export function checkedQuery(raw: unknown): QuerySpec | null {
   if (raw === undefined) return null;
   if (!isRecord(raw)) throw malformed('A query must be an object');
-  const orderBy = raw.orderBy;
+  const orderBy = own(raw, 'orderBy');
   if (orderBy !== 'key' && orderBy !== 'value' && orderBy !== 'child') throw malformed('Unknown query order');
   const spec: QuerySpec = { orderBy };
   if (orderBy === 'child') {
-    if (typeof raw.child !== 'string') throw malformed('orderByChild needs a child path');
-    checkedPath(raw.child);
-    spec.child = raw.child;
+    const child = own(raw, 'child');
+    if (typeof child !== 'string') throw malformed('orderByChild needs a child path');
+    checkedPath(child);
+    spec.child = child;
   }
-  const first = limit(raw.limitToFirst);
-  const last = limit(raw.limitToLast);
+  const first = limit(own(raw, 'limitToFirst'));
+  const last = limit(own(raw, 'limitToLast'));
   if (first !== undefined && last !== undefined) throw malformed('Only one of limitToFirst and limitToLast');
   if (first !== undefined) spec.limitToFirst = first;
   if (last !== undefined) spec.limitToLast = last;
-  const startAt = bound(raw.startAt, orderBy);
-  const endAt = bound(raw.endAt, orderBy);
+  const startAt = bound(own(raw, 'startAt'), orderBy);
+  const endAt = bound(own(raw, 'endAt'), orderBy);
   if (startAt) spec.startAt = startAt;
   if (endAt) spec.endAt = endAt;
   return spec;
@@ -79,25 +85,25 @@ export function parseClientMessage(raw: string): ClientMessage {
     throw malformed('Message is not JSON');
   }
   if (!isRecord(parsed)) throw malformed('Message must be an object');
-  switch (parsed.t) {
+  switch (own(parsed, 't')) {
     case 'auth': {
-      const token = parsed.token;
+      const token = own(parsed, 'token');
       if (token !== null && typeof token !== 'string') throw malformed('"token" must be a string or null');
       return { t: 'auth', r: int(parsed, 'r'), token };
     }
     case 'listen':
-      return { t: 'listen', l: int(parsed, 'l'), path: text(parsed, 'path'), q: checkedQuery(parsed.q) ?? undefined };
+      return { t: 'listen', l: int(parsed, 'l'), path: text(parsed, 'path'), q: checkedQuery(own(parsed, 'q')) ?? undefined };
     case 'unlisten':
       return { t: 'unlisten', l: int(parsed, 'l') };
     case 'get':
-      return { t: 'get', r: int(parsed, 'r'), path: text(parsed, 'path'), q: checkedQuery(parsed.q) ?? undefined };
+      return { t: 'get', r: int(parsed, 'r'), path: text(parsed, 'path'), q: checkedQuery(own(parsed, 'q')) ?? undefined };
     case 'write': {
-      const op = parsed.op;
+      const op = own(parsed, 'op');
       if (op !== 'set' && op !== 'update') throw malformed('Unknown write operation');
-      if (!('v' in parsed)) throw malformed('A write needs a value');
+      if (!Object.hasOwn(parsed, 'v')) throw malformed('A write needs a value');
       const id = text(parsed, 'id');
       if (id.length === 0 || id.length > 128) throw malformed('A write id must have 1 to 128 characters');
-      return { t: 'write', r: int(parsed, 'r'), id, op, path: text(parsed, 'path'), v: parsed.v };
+      return { t: 'write', r: int(parsed, 'r'), id, op, path: text(parsed, 'path'), v: own(parsed, 'v') };
     }
     case 'tx': {
       if (!('v' in parsed) || !('e' in parsed)) throw malformed('A transaction needs the value it expects and its new value');
@@ -106,9 +112,9 @@ export function parseClientMessage(raw: string): ClientMessage {
       return { t: 'tx', r: int(parsed, 'r'), id, path: text(parsed, 'path'), e: parsed.e, v: parsed.v };
     }
     case 'od': {
-      const op = parsed.op;
+      const op = own(parsed, 'op');
       if (op !== 'set' && op !== 'update' && op !== 'remove' && op !== 'cancel') throw malformed('Unknown on-disconnect operation');
-      return { t: 'od', r: int(parsed, 'r'), op, path: text(parsed, 'path'), v: parsed.v };
+      return { t: 'od', r: int(parsed, 'r'), op, path: text(parsed, 'path'), v: own(parsed, 'v') };
     }
     default:
       throw malformed('Unknown message type');
@@ -121,8 +127,10 @@ export function requestIdsOf(raw: string): { r?: number; l?: number } {
     const parsed: unknown = JSON.parse(raw);
     if (!isRecord(parsed)) return {};
     const ids: { r?: number; l?: number } = {};
-    if (Number.isSafeInteger(parsed.r)) ids.r = parsed.r as number;
-    if (Number.isSafeInteger(parsed.l)) ids.l = parsed.l as number;
+    const r = own(parsed, 'r');
+    const l = own(parsed, 'l');
+    if (Number.isSafeInteger(r)) ids.r = r as number;
+    if (Number.isSafeInteger(l)) ids.l = l as number;
     return ids;
   } catch {
     return {};

@@ -1,14 +1,22 @@
+import { DatabaseError } from '../../../common/database/database_error.js';
 import { valueAt, withValueAt, type Json } from '../../../common/database/json_tree.js';
 import { queryResult, type QuerySpec } from '../../../common/database/query_rules.js';
 import { resolveServerValues } from '../../../common/database/value_rules.js';
 import type { Change } from '../../../common/database/write_changes.js';
+import { nextTurn, serializeInSlices } from './json_slices.js';
 import type { LeafStore } from './leaf_store.js';
 import { ListenerIndex } from './listener_index.js';
 import { setInPlace } from './memory_tree.js';
 
+/** One text frame in parts; a Buffer part may be shared by many frames and is not copied. */
+export type FrameParts = ReadonlyArray<string | Buffer>;
+
 /** Whoever receives a listener's events: one client connection. */
 export interface EventSink {
   send(text: string): void;
+  sendParts(parts: FrameParts): void;
+  /** The tree gave up on this listener (its value grew too large); the sink forgets it. */
+  cancelled(listener: Listener, error: DatabaseError): void;
 }
 
 export interface Listener {
@@ -18,8 +26,8 @@ export interface Listener {
   query: QuerySpec | null;
   /** Listeners with the same group see the same value, so it is serialised once per change. */
   group: string;
-  /** The text last sent, to skip changes that leave this listener's view as it was. */
-  last?: string;
+  /** The bytes last sent, shared by every listener of the group that saw them. */
+  last?: Buffer;
 }
 
 export interface Acknowledgement {
@@ -33,32 +41,101 @@ export interface Acknowledgement {
  */
 export type WriteGuard = (changes: readonly Change[], before: Json, after: Json, now: number) => void;
 
+export interface TreeBounds {
+  maxReadBytes: number;
+  sliceNodes: number;
+  sliceBytes: number;
+}
+
 export function listenerGroup(path: readonly string[], query: QuerySpec | null): string {
   return `${path.join('/')}\u0000${query ? JSON.stringify(query) : ''}`;
 }
 
-/** The live tree: its disk copy, its memory copy, and the listeners to tell about changes. */
+/**
+ * The live tree: its disk copy, its memory copy, and the listeners to tell about changes. Large
+ * reads and writes span several event-loop turns, and the memory tree is changed in place, so:
+ * writes take turns through one queue; reads run alongside a write while it is stored, and the
+ * write changes the memory tree only once no read is under way.
+ */
 export class RealtimeTree {
   private tree: Json;
   private readonly listeners = new ListenerIndex<Listener>();
+  private turn: Promise<unknown> = Promise.resolve();
+  private reads = 0;
+  private readsDone: (() => void) | null = null;
+  /** Set while a write waits for reads to finish; reads that come meanwhile wait for it. */
+  private changing: Promise<void> | null = null;
+  /** While listeners are being told of a change, some still hold the value from before it. */
+  private fanningOut = false;
 
   constructor(
     private readonly store: LeafStore,
     private readonly now: () => number,
+    private readonly bounds: TreeBounds,
   ) {
     this.tree = store.load();
   }
 
-  read(path: readonly string[], query: QuerySpec | null): Json {
+  /** Runs `task` after the writes before it, each in a turn of its own so others get theirs. */
+  private queued<T>(task: () => T | Promise<T>): Promise<T> {
+    const run = this.turn.then(nextTurn).then(task);
+    this.turn = run.catch(() => undefined);
+    return run;
+  }
+
+  private async reading<T>(task: () => Promise<T>): Promise<T> {
+    while (this.changing) await this.changing;
+    this.reads++;
+    try {
+      return await task();
+    } finally {
+      if (--this.reads === 0) this.readsDone?.();
+    }
+  }
+
+  private async change(apply: () => void): Promise<void> {
+    if (this.reads > 0) {
+      let release = (): void => {};
+      this.changing = new Promise((resolve) => (release = resolve));
+      await new Promise<void>((resolve) => (this.readsDone = resolve));
+      this.readsDone = null;
+      apply();
+      this.changing = null;
+      release();
+      return;
+    }
+    apply();
+  }
+
+  private serialize(path: readonly string[], query: QuerySpec | null): Promise<Buffer> {
+    return serializeInSlices(this.view(path, query), this.bounds.maxReadBytes, this.bounds.sliceNodes);
+  }
+
+  private view(path: readonly string[], query: QuerySpec | null): Json {
     const node = valueAt(this.tree, path);
     return query ? queryResult(node, query) : node;
   }
 
-  /** Registers a listener and sends its current value. */
-  listen(listener: Listener): void {
-    this.listeners.add(listener.path, listener);
-    listener.last = JSON.stringify(this.read(listener.path, listener.query));
-    listener.sink.send(`{"t":"ev","ev":[{"l":${listener.id},"v":${listener.last}}]}`);
+  /** The value at `path` as JSON bytes; refused when larger than one read may carry. */
+  read(path: readonly string[], query: QuerySpec | null): Promise<Buffer> {
+    return this.reading(() => this.serialize(path, query));
+  }
+
+  /** The stored value for services/ itself, bound by nothing but memory. */
+  readNow(path: readonly string[]): Json {
+    return valueAt(this.tree, path);
+  }
+
+  /** Registers a listener and sends its current value, shared with listeners of the same view. */
+  listen(listener: Listener): Promise<void> {
+    return this.reading(async () => {
+      const siblings = this.fanningOut ? [] : [...(this.listeners.at(listener.path) ?? [])];
+      const sibling = siblings.find((other) => other.group === listener.group && other.last);
+      listener.last = sibling?.last ?? (await this.serialize(listener.path, listener.query));
+      // Added before the read ends, so a write waiting to change the tree tells this listener too.
+      this.listeners.add(listener.path, listener);
+      listener.sink.sendParts([`{"t":"ev","ev":[{"l":${listener.id},"v":`, listener.last, '}]}']);
+    });
   }
 
   unlisten(listener: Listener): void {
@@ -70,17 +147,28 @@ export class RealtimeTree {
    * the current tree, committed to disk, then every affected listener told once. A write whose id
    * was already applied is only acknowledged again.
    */
-  write(changes: readonly Change[], writeId: string | null, ack: Acknowledgement | null, guard: WriteGuard | null): void {
-    if (writeId !== null && this.store.hasApplied(writeId)) {
-      ack?.sink.send(`{"t":"ok","r":${ack.r}}`);
-      return;
-    }
-    const now = this.now();
-    const resolved = this.resolve(changes, now);
-    guard?.(resolved, this.tree, this.after(resolved), now);
-    this.store.commit(resolved, writeId, now);
-    for (const change of resolved) this.tree = setInPlace(this.tree, change.path, change.value);
-    this.fanOut(resolved, ack);
+  write(changes: readonly Change[], writeId: string | null, ack: Acknowledgement | null, guard: WriteGuard | null): Promise<void> {
+    return this.queued(async () => {
+      if (writeId !== null && this.store.hasApplied(writeId)) {
+        ack?.sink.send(`{"t":"ok","r":${ack.r}}`);
+        return;
+      }
+      const now = this.now();
+      const resolved = this.resolve(changes, now);
+      // Judged inside the queue, so the tree it sees is the one the write lands on.
+      guard?.(resolved, this.tree, this.after(resolved), now);
+      await this.store.commitInSlices(resolved, writeId, now, this.bounds.sliceNodes, nextTurn);
+      await this.change(() => {
+        for (const change of resolved) this.tree = setInPlace(this.tree, change.path, change.value);
+        // In the same step as the change, so no listen in between takes a value from before it.
+        this.fanningOut = true;
+      });
+      try {
+        await this.fanOut(resolved, ack);
+      } finally {
+        this.fanningOut = false;
+      }
+    });
   }
 
   /** Runs `guard` on changes as if they were written now, without writing them. */
@@ -88,6 +176,10 @@ export class RealtimeTree {
     const now = this.now();
     const resolved = this.resolve(changes, now);
     guard(resolved, this.tree, this.after(resolved), now);
+  }
+
+  pruneAppliedWrites(): Promise<void> {
+    return this.queued(() => this.store.pruneAppliedWrites(this.now()));
   }
 
   private resolve(changes: readonly Change[], now: number): Change[] {
@@ -103,26 +195,45 @@ export class RealtimeTree {
     return changes.reduce((tree, change) => withValueAt(tree, change.path, change.value), this.tree);
   }
 
-  private fanOut(changes: readonly Change[], ack: Acknowledgement | null): void {
+  private async fanOut(changes: readonly Change[], ack: Acknowledgement | null): Promise<void> {
     const affected = new Set<Listener>();
     for (const change of changes) this.listeners.collect(change.path, affected);
-    const texts = new Map<string, string>();
-    const events = new Map<EventSink, string[]>();
+    const views = new Map<string, Buffer | DatabaseError>();
+    const events = new Map<EventSink, Array<string | Buffer>>();
     for (const listener of affected) {
-      let text = texts.get(listener.group);
-      if (text === undefined) {
-        text = JSON.stringify(this.read(listener.path, listener.query));
-        texts.set(listener.group, text);
+      let view = views.get(listener.group);
+      if (view === undefined) {
+        view = await this.serialize(listener.path, listener.query).catch(
+          (err: unknown) => {
+            if (err instanceof DatabaseError) return err;
+            throw err;
+          },
+        );
+        views.set(listener.group, view);
       }
-      if (text === listener.last) continue;
-      listener.last = text;
-      const list = events.get(listener.sink) ?? [];
-      list.push(`{"l":${listener.id},"v":${text}}`);
-      events.set(listener.sink, list);
+      if (view instanceof DatabaseError) {
+        this.unlisten(listener);
+        listener.sink.cancelled(listener, view);
+        continue;
+      }
+      if (listener.last?.equals(view)) {
+        listener.last = view;
+        continue;
+      }
+      listener.last = view;
+      const parts = events.get(listener.sink) ?? [];
+      parts.push(`${parts.length === 0 ? '' : ','}{"l":${listener.id},"v":`, view, '}');
+      events.set(listener.sink, parts);
     }
-    for (const [sink, list] of events) {
+    let handed = 0;
+    for (const [sink, parts] of events) {
       const acked = ack && ack.sink === sink ? `,"ok":[${ack.r}]` : '';
-      sink.send(`{"t":"ev","ev":[${list.join(',')}]${acked}}`);
+      sink.sendParts(['{"t":"ev","ev":[', ...parts, `]${acked}}`]);
+      for (const part of parts) handed += part.length;
+      if (handed >= this.bounds.sliceBytes) {
+        handed = 0;
+        await nextTurn();
+      }
     }
     if (ack && !events.has(ack.sink)) ack.sink.send(`{"t":"ok","r":${ack.r}}`);
   }

@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Caller } from './caller.js';
+import type { ConnectionLimits } from './connection_limits.js';
 import { createDatabaseService, type DatabaseService } from './database_service.js';
 import { RULES_FILE } from './database_service.js';
 import { loadRulesFile, parseRules, type RuleNode } from './rules/rules_file.js';
@@ -34,19 +35,28 @@ export function rulesWithScratchAreas(): RuleNode {
   return { ...loadRulesFile(RULES_FILE), wildcard: { name: '$area', node: { ...open, where: 'rules/$area' } } };
 }
 
-export interface TestDbServerOptions {
+export interface TestDbOptions {
   port?: number;
   /** The repository's rules file when absent. */
   rules?: RuleNode;
+  limits?: Partial<ConnectionLimits>;
+  log?: (line: string) => void;
 }
 
 /** The database alone on a loopback HTTP server, as services/ mounts it. */
-export async function startTestDbServer(dataDir: string, { port = 0, rules }: TestDbServerOptions = {}): Promise<TestDbServer> {
+export async function startTestDbServer(dataDir: string, opts: TestDbOptions = {}): Promise<TestDbServer> {
+  const port = opts.port ?? 0;
   const server = createServer((_req, res) => {
     res.statusCode = 404;
     res.end();
   });
-  const service = createDatabaseService({ dataDir, verifyIdToken: fakeVerifyIdToken, log: () => {}, rules });
+  const service = createDatabaseService({
+    dataDir,
+    verifyIdToken: fakeVerifyIdToken,
+    log: opts.log ?? (() => {}),
+    rules: opts.rules,
+    limits: opts.limits,
+  });
   server.on('upgrade', (req, socket, head) => {
     if (!service.handleUpgrade(req, socket, head)) socket.destroy();
   });

@@ -3,7 +3,11 @@ import { normalizeValue } from '../../../common/database/value_rules.js';
 import { setChanges } from '../../../common/database/write_changes.js';
 import type { RealtimeTree, WriteGuard } from './realtime_tree.js';
 
-class StaleValue extends Error {}
+class StaleValue extends Error {
+  constructor(readonly current: Json) {
+    super('stale');
+  }
+}
 
 export interface TransactionOutcome {
   committed: boolean;
@@ -12,28 +16,32 @@ export interface TransactionOutcome {
 }
 
 /**
- * Sets `path` to `value` only if it still equals `expected`; the comparison and the write happen
- * in one step of the tree, so no other write lands between them. `guard` judges the write as any
+ * Sets `path` to `value` only if it still equals `expected`; the comparison is made in the tree's
+ * write turn, so no other write lands between it and the write. `guard` judges the write as any
  * other. A write id already applied (a resend after a lost reply) counts as committed.
  */
-export function compareAndSet(
+export async function compareAndSet(
   tree: RealtimeTree,
   path: readonly string[],
   expected: unknown,
   value: unknown,
   writeId: string,
   guard: WriteGuard,
-): TransactionOutcome {
+): Promise<TransactionOutcome> {
   const expectedText = canonicalText(normalizeValue(expected, path));
   const changes = setChanges(path, value);
+  let committed: Json | undefined;
   try {
-    tree.write(changes, writeId, null, (resolved, before, after, now) => {
-      if (canonicalText(valueAt(before, path)) !== expectedText) throw new StaleValue();
+    await tree.write(changes, writeId, null, (resolved, before, after, now) => {
+      const current = valueAt(before, path);
+      if (canonicalText(current) !== expectedText) throw new StaleValue(current);
       guard(resolved, before, after, now);
+      committed = valueAt(after, path);
     });
   } catch (err) {
-    if (err instanceof StaleValue) return { committed: false, value: tree.read(path, null) };
+    if (err instanceof StaleValue) return { committed: false, value: err.current };
     throw err;
   }
-  return { committed: true, value: tree.read(path, null) };
+  // A resend of a write already applied never reaches the guard: the node as it is now.
+  return { committed: true, value: committed === undefined ? tree.readNow(path) : committed };
 }

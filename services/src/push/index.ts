@@ -5,12 +5,19 @@ import { ChannelHub, type VerifyIdToken } from './channel_hub.js';
 import { deliveryFromSettings } from './push_delivery.js';
 import { pushRoute, type DataReader } from './push_routes.js';
 import { SlotThrottle } from './slot_throttle.js';
+import { TokenBuckets } from '../token_buckets.js';
 
 export type { PushMessage } from './push_message.js';
 
 /** How long one sender waits before pushing to the same user again, and to the same station. */
 export const USER_WINDOW_MS = 300_000;
 export const TOPIC_WINDOW_MS = 900_000;
+/**
+ * Pushes one person receives from everyone together: a few at once, then one per window, so
+ * many senders (fresh guest accounts among them) cannot flood one device.
+ */
+export const RECIPIENT_BURST = 3;
+export const RECIPIENT_REFILL_MS = USER_WINDOW_MS / 3;
 
 export interface PushServiceOptions {
   log: (line: string) => void;
@@ -47,6 +54,7 @@ export function createPushService(opts: PushServiceOptions): PushService {
       delivery,
       userSlots: new SlotThrottle(USER_WINDOW_MS, now),
       topicSlots: new SlotThrottle(TOPIC_WINDOW_MS, now),
+      recipientBuckets: new TokenBuckets(RECIPIENT_BURST, RECIPIENT_REFILL_MS, now),
       clickAction: settings.PUSH_CLICK_ACTION ?? '',
       appOrigins: opts.appOrigins ?? [],
       now,

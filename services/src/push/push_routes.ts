@@ -4,6 +4,7 @@ import type { VerifyIdToken } from './channel_hub.js';
 import type { PushDelivery } from './push_delivery.js';
 import { PushInputError, isTopicName, isUid, pushMessage, readPushRequest } from './push_message.js';
 import type { SlotThrottle } from './slot_throttle.js';
+import type { TokenBuckets } from '../token_buckets.js';
 
 /** Where the relay reads a recipient's record; the realtime database in a running server. */
 export interface DataReader {
@@ -18,6 +19,8 @@ export interface PushRouteContext {
   userSlots: SlotThrottle;
   /** One push per sender and station topic per window. */
   topicSlots: SlotThrottle;
+  /** Pushes per recipient from all senders together. */
+  recipientBuckets: TokenBuckets;
   clickAction: string;
   appOrigins: readonly string[];
   now: () => number;
@@ -60,6 +63,10 @@ async function toUser(ctx: PushRouteContext, sender: string, body: Record<string
     if (token === null) {
       ctx.userSlots.release(slot);
       return { status: 200, body: { sent: false } };
+    }
+    if (ctx.recipientBuckets.take(recipient) > 0) {
+      ctx.userSlots.release(slot);
+      return { status: 429, body: { error: 'throttled' } };
     }
     const message = pushMessage(request.data, ctx.clickAction, ctx.now());
     await ctx.delivery.toDevice({ token, uid: recipient }, { message, mediaUrl: request.mediaUrl });

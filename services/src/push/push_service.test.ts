@@ -7,9 +7,10 @@ import type { AddressInfo } from 'node:net';
 import { SignJWT, decodeJwt, generateKeyPair } from 'jose';
 import { WebSocket } from 'ws';
 import { createAuthService, type AuthService } from '../auth/index.js';
-import { createPushService, TOPIC_WINDOW_MS, USER_WINDOW_MS, type PushMessage, type PushService } from './index.js';
+import { createPushService, RECIPIENT_BURST, RECIPIENT_REFILL_MS, TOPIC_WINDOW_MS, USER_WINDOW_MS, type PushMessage, type PushService } from './index.js';
 import { pushRoute } from './push_routes.js';
 import { SlotThrottle } from './slot_throttle.js';
+import { TokenBuckets } from '../token_buckets.js';
 import type { Route } from '../http_route.js';
 
 interface Account {
@@ -196,6 +197,17 @@ describe('pushes to one user', () => {
     expect((await channel.flush()).map((m) => m.data.sender_id)).toEqual([a.uid, c.uid, a.uid]);
   });
 
+  it('lets all senders together reach one user only a few times per window', async () => {
+    const b = await account({ is_enabled_notification: true }, TOKEN_B);
+    const senders = await Promise.all(Array.from({ length: RECIPIENT_BURST + 2 }, () => account()));
+    const statuses: number[] = [];
+    for (const sender of senders) statuses.push((await post('/push/send', { recipient: b.uid, data: reply(sender) }, sender.idToken)).status);
+    expect(statuses).toEqual([...Array<number>(RECIPIENT_BURST).fill(200), 429, 429]);
+    clock += RECIPIENT_REFILL_MS;
+    const last = senders[senders.length - 1];
+    expect((await post('/push/send', { recipient: b.uid, data: reply(last) }, last.idToken)).status).toBe(200);
+  });
+
   it.each([
     ['turned pushes off', { is_enabled_notification: false }, TOKEN_B],
     ['turned pushes off (as text)', { is_enabled_notification: 'false' }, TOKEN_B],
@@ -271,6 +283,7 @@ describe('pushes to a station topic', () => {
       },
       userSlots: new SlotThrottle(USER_WINDOW_MS, () => clock),
       topicSlots: new SlotThrottle(TOPIC_WINDOW_MS, () => clock),
+      recipientBuckets: new TokenBuckets(RECIPIENT_BURST, RECIPIENT_REFILL_MS, () => clock),
       clickAction: '',
       appOrigins: [],
       now: () => clock,

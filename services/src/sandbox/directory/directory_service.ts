@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { BodyTooLargeError, readBody, sendJson, type Route } from '../../http_route.js';
+import { isSameOrigin } from '../../host_check.js';
 import { CORS_HEADERS, DirectoryInstance, type DirectoryFaults, type DirectoryLogEntry } from './directory_instance.js';
 import { LOGO_DIR } from './fixtures.js';
 
@@ -148,6 +149,12 @@ export function createDirectoryService(opts: DirectoryOptions = {}): DirectorySe
     }
     const logo = /^(logos|logos-nocors)\/([^/]+)$/.exec(rest);
     if (logo && (req.method === 'GET' || req.method === 'HEAD')) return serveLogo(req, res, logo[2], logo[1] === 'logos');
+    const isDirectoryAnswer = /^[1-9]\d{0,2}\/json\//.test(rest);
+    if (!isDirectoryAnswer && !isSameOrigin(req)) {
+      req.resume();
+      sendJson(res, 403, { error: 'The sandbox switches answer only pages of this server.' });
+      return true;
+    }
     if (rest === 'log') {
       if (req.method === 'GET') sendJson(res, 200, allLogs());
       else if (req.method === 'DELETE') {
