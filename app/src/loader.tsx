@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import dotenvText from 'virtual:dotenv';
 import { AppLogo } from './shared_widgets/app_logo';
-import { WelcomeScr } from './minor_screen/welcome_scr';
+import { LazyWelcomeScr } from './minor_screen/lazy_welcome_scr';
+import { WelcomeLayout } from './minor_screen/welcome_layout';
 import { HomeScr } from './main_screens/home/home_scr';
 import { runStartupSteps, type StartupStep } from './startup_steps';
 import { PreferencesStore } from './platform/device/preferences';
@@ -68,7 +69,9 @@ export function Loader() {
   const [attempt, setAttempt] = useState(0);
   const [, setAuthChanges] = useState(0);
 
-  useEffect(() => onAuthStateChanged(getAuth(), () => setAuthChanges((n) => n + 1)), []);
+  // A sign-out brings the welcome screen back; a sign-in made there moves on by itself once its
+  // flow has finished, so it is not followed here.
+  useEffect(() => onAuthStateChanged(getAuth(), (user) => user === null && setAuthChanges((n) => n + 1)), []);
 
   useEffect(() => {
     let live = true;
@@ -87,20 +90,22 @@ export function Loader() {
     };
   }, [attempt]);
 
-  if (frozen) {
-    return (
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24 }}>
-        <AppLogo size={100} />
-        {failed && (
-          <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: '0 30px', textAlign: 'center' }}>
+  // The logo sits in the welcome screen's own frame, so it stays put when that screen comes in.
+  const logoFrame = (
+    <WelcomeLayout
+      logo={<AppLogo size={100} />}
+      buttons={[
+        failed && (
+          <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, paddingInline: 30, textAlign: 'center' }}>
             <span style={{ fontSize: 16 }}>{t('Something went wrong! please try again.')}</span>
             <button type="button" onClick={() => setAttempt((n) => n + 1)} style={{ background: '#000', color: '#fff', border: 'none', borderRadius: 14, padding: '10px 24px', fontSize: 16 }}>
               {t('Retry')}
             </button>
           </div>
-        )}
-      </div>
-    );
-  }
-  return getAuth().currentUser ? <HomeScr /> : <WelcomeScr />;
+        ),
+      ]}
+    />
+  );
+  if (frozen) return logoFrame;
+  return getAuth().currentUser ? <HomeScr /> : <LazyWelcomeScr fallback={logoFrame} />;
 }

@@ -9,6 +9,8 @@ import { createPushService } from './push/index.js';
 import { mountDirectorySandbox } from './sandbox/directory/directory_service.js';
 import { mountDatabase } from './db/index.js';
 import { adRoutes } from './sandbox/ads/ad_routes.js';
+import { mountStorage } from './storage/index.js';
+import { analyticsRoute } from './analytics/index.js';
 import { DATABASE_WS_PATH } from '../../app/src/platform/backend/database/protocol.js';
 import { PUSH_CHANNEL_PATH } from '../../app/src/platform/backend/messaging_protocol.js';
 
@@ -76,6 +78,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
   routes.push(auth.route);
   closers.push(() => auth.close());
+
+  const appOrigins = (process.env.AUTH_APP_ORIGINS ?? '').split(',').filter(Boolean);
+  mountStorage(routes, { dataDir: opts.dataDir, log, settings: process.env, verifyIdToken: (token) => auth.verifyIdToken(token), appOrigins });
+  routes.push(analyticsRoute({ dataDir: opts.dataDir, log, appOrigins }));
 
   const db = mountDatabase(server, closers, { dataDir: opts.dataDir, log, verifyIdToken: (token) => auth.verifyIdToken(token) });
 

@@ -14,6 +14,7 @@ import {
   renderProblem,
   type PageRequest,
 } from './identity_page.js';
+import { NONCE_DIGEST_PATTERN, nonceMatches, providerResult, type ProviderExtras } from './provider_results.js';
 import { bearerToken, optionalNullableString, readForm, readJsonObject, requireString } from './request_input.js';
 
 /** Deleting an account needs a sign-in at most this old, as Firebase asks. */
@@ -58,11 +59,19 @@ async function requireCaller(ctx: AuthContext, req: IncomingMessage): Promise<Ve
 function spendCode(ctx: AuthContext, body: Record<string, unknown>) {
   const code = requireString(body, 'code', 128);
   const state = requireString(body, 'state', 128);
-  const identity = ctx.codes.consume(code, state, ctx.now());
-  if (!identity) {
+  const grant = ctx.codes.consume(code, state, ctx.now());
+  if (!grant) {
     throw new AuthError(400, 'auth/invalid-credential', 'The sign-in code is unknown, already used, expired or meant for another request.');
   }
-  return identity;
+  if (!nonceMatches(grant.extras, body.rawNonce)) {
+    throw new AuthError(400, 'auth/missing-or-invalid-nonce', 'The sign-in does not carry the nonce its request was made with.');
+  }
+  return grant;
+}
+
+/** What Firebase passes on beside the account: whether it is new, the provider, its handle and profile. */
+function additionalInfo(isNewUser: boolean, providerId: string, extras: ProviderExtras) {
+  return { isNewUser, providerId, username: extras.username, profile: extras.profile };
 }
 
 /** The app origin a page request names, when it is one we may hand codes to. */
@@ -80,7 +89,9 @@ function pageRequest(ctx: AuthContext, req: IncomingMessage, get: (name: string)
   if (!isProviderId(providerId)) return 'Unknown sign-in provider.';
   if (!state || !STATE_PATTERN.test(state)) return 'The sign-in request has no valid state.';
   if (!origin) return 'This app is not allowed to use this sign-in page.';
-  return { providerId, state, origin };
+  const nonce = get('nonce');
+  if (nonce && !NONCE_DIGEST_PATTERN.test(nonce)) return 'The sign-in request has no valid nonce.';
+  return { providerId, state, origin, nonce: nonce || null };
 }
 
 function sendPage(res: ServerResponse, status: number, render: (nonce: string) => string): void {
@@ -113,7 +124,7 @@ async function identityForm(ctx: AuthContext, req: IncomingMessage, res: ServerR
     sendPage(res, 400, (nonce) => renderChooser(request, nonce, identity));
     return;
   }
-  const code = ctx.codes.issue(identity, request.state, ctx.now());
+  const code = ctx.codes.issue(providerResult(identity, request.nonce), request.state, ctx.now());
   sendPage(res, 200, (nonce) => renderCodeHandoff(request, code, nonce));
 }
 
@@ -128,15 +139,15 @@ function jsonHandlers(ctx: AuthContext): Record<string, JsonHandler> {
     },
 
     '/auth/sign-in': async (req) => {
-      const identity = spendCode(ctx, await readJsonObject(req));
+      const { identity, extras } = spendCode(ctx, await readJsonObject(req));
       const { user, isNewUser } = ctx.store.signInWithIdentity(identity, ctx.now());
       const session = await issueSession(ctx, user, identity.providerId);
-      return { ...session, additionalUserInfo: { isNewUser, providerId: identity.providerId } };
+      return { ...session, additionalUserInfo: additionalInfo(isNewUser, identity.providerId, extras) };
     },
 
     '/auth/link': async (req) => {
       const caller = await requireCaller(ctx, req);
-      const identity = spendCode(ctx, await readJsonObject(req));
+      const { identity, extras } = spendCode(ctx, await readJsonObject(req));
       const outcome = ctx.store.link(caller.uid, identity, ctx.now());
       if (outcome === 'in-use') {
         throw new AuthError(409, 'auth/credential-already-in-use', 'This credential is already associated with a different user account.');
@@ -147,7 +158,7 @@ function jsonHandlers(ctx: AuthContext): Record<string, JsonHandler> {
       const user = outcome === 'linked' ? ctx.store.get(caller.uid) : null;
       if (!user) throw userNotFound();
       const session = await issueSession(ctx, user, identity.providerId);
-      return { ...session, additionalUserInfo: { isNewUser: false, providerId: identity.providerId } };
+      return { ...session, additionalUserInfo: additionalInfo(false, identity.providerId, extras) };
     },
 
     '/auth/token': async (req) => {

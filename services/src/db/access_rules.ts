@@ -19,6 +19,8 @@ const NO_CLIENT_READ = new Set(['emails', 'contact_us']);
  * above a private area (the root included) is refused.
  */
 export function canRead(caller: Caller | null, path: readonly string[]): boolean {
+  // The welcome screen asks whether guests may sign up before anyone is signed in.
+  if (path.length === 2 && path[0] === 'global_vars' && path[1] === 'allow_guest') return true;
   if (caller === null || path.length === 0) return false;
   if (OWNER_READ.has(path[0])) return path.length >= 2 && path[1] === caller.uid;
   return !NO_CLIENT_READ.has(path[0]);

@@ -10,6 +10,8 @@ import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider
 import { RadioProvider } from '../../utils/providers/radio_provider';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { CommentTextfield } from '../comments/comment_textfield';
+import { navKey } from '../../nav_key';
+import { AppFirebase } from '../../shared_functions/app_firebase';
 import { CommentsFeed } from '../comments/comments_feed';
 import { HomeScrState } from './home_scr_state';
 import { EmptyRadios, LoadingContainer } from './loading_views';
@@ -27,6 +29,13 @@ function scrollReport(page: number): number {
 }
 
 /** The hub of a signed-in listener: the station carousel of one page, with the play control on each card. */
+/** A guest cannot comment: a tap on the comment input offers to make an account. */
+function offerAccountToGuest(): void {
+  const nav = navKey.currentState;
+  if (!AppFirebase.isAnonym || !nav) return;
+  void import('../profile/guest_dialog').then(({ showGuestDialog }) => showGuestDialog(nav));
+}
+
 export function HomeScr() {
   const { t } = useTranslation();
   const radioOf = useRead(RadioProvider);
@@ -146,7 +155,7 @@ export function HomeScr() {
           />
         )}
       </div>
-      {stations.length > 0 && <CommentTextfield commentDoc={commentDoc} padding={size.commentPadding} notOpen />}
+      {stations.length > 0 && <CommentTextfield commentDoc={commentDoc} padding={size.commentPadding} notOpen onTap={offerAccountToGuest} />}
     </main>
   );
 }

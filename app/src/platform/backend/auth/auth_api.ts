@@ -18,7 +18,7 @@ export interface SessionResponse {
   refreshToken: string;
   /** Seconds the ID token stays valid. */
   expiresIn: number;
-  additionalUserInfo?: { isNewUser: boolean; providerId: string | null };
+  additionalUserInfo?: { isNewUser: boolean; providerId: string | null; username?: string | null; profile?: Record<string, unknown> | null };
 }
 
 const TIMEOUT_MS = 15_000;
@@ -29,8 +29,8 @@ export class AuthApi {
   constructor(private readonly baseUrl: () => string) {}
 
   /** Address of the sandbox identity page that stands in for a provider's sign-in screen. */
-  identityPageUrl(providerId: string, state: string, appOrigin: string): string {
-    const query = new URLSearchParams({ provider: providerId, state, origin: appOrigin });
+  identityPageUrl(providerId: string, state: string, appOrigin: string, hashedNonce?: string): string {
+    const query = new URLSearchParams({ provider: providerId, state, origin: appOrigin, ...(hashedNonce ? { nonce: hashedNonce } : {}) });
     return `${this.baseUrl()}/auth/identity?${query}`;
   }
 
@@ -38,12 +38,12 @@ export class AuthApi {
     return this.post('/auth/anonymous', {});
   }
 
-  signInWithCode(code: string, state: string): Promise<SessionResponse> {
-    return this.post('/auth/sign-in', { code, state });
+  signInWithCode(code: string, state: string, rawNonce?: string): Promise<SessionResponse> {
+    return this.post('/auth/sign-in', { code, state, rawNonce });
   }
 
-  linkWithCode(idToken: string, code: string, state: string): Promise<SessionResponse> {
-    return this.post('/auth/link', { code, state }, idToken);
+  linkWithCode(idToken: string, code: string, state: string, rawNonce?: string): Promise<SessionResponse> {
+    return this.post('/auth/link', { code, state, rawNonce }, idToken);
   }
 
   refresh(refreshToken: string): Promise<SessionResponse> {

@@ -1,4 +1,4 @@
-import type { AdditionalUserInfo, Auth, ProviderId, Unsubscribe, User, UserCredential } from './auth_port';
+import type { AdditionalUserInfo, Auth, ProviderId, ProviderOptions, Unsubscribe, User, UserCredential } from './auth_port';
 import { AuthApi, type SessionResponse, type UserRecord } from './auth_api';
 import { AuthError } from './auth_error';
 import { LocalUser } from './local_user';
@@ -46,6 +46,8 @@ function credential(user: User, operationType: 'signIn' | 'link', res: SessionRe
   const info: AdditionalUserInfo = {
     isNewUser: res.additionalUserInfo?.isNewUser ?? false,
     providerId: res.additionalUserInfo?.providerId ?? null,
+    username: res.additionalUserInfo?.username ?? null,
+    profile: res.additionalUserInfo?.profile ?? null,
   };
   return { user, providerId: info.providerId, operationType, additionalUserInfo: info };
 }
@@ -123,16 +125,16 @@ export class LocalAuth implements Auth {
     return credential(this.applySession(res), 'signIn', res);
   }
 
-  async signInWithProvider(providerId: ProviderId): Promise<UserCredential> {
-    const { code, state } = await this.providerCode(providerId);
-    const res = await this.api.signInWithCode(code, state);
+  async signInWithProvider(providerId: ProviderId, options: ProviderOptions = {}): Promise<UserCredential> {
+    const { code, state } = await this.providerCode(providerId, options.hashedNonce);
+    const res = await this.api.signInWithCode(code, state, options.rawNonce);
     return credential(this.applySession(res), 'signIn', res);
   }
 
-  async linkWithProvider(user: User, providerId: ProviderId): Promise<UserCredential> {
+  async linkWithProvider(user: User, providerId: ProviderId, options: ProviderOptions = {}): Promise<UserCredential> {
     this.requireCurrent(user);
-    const { code, state } = await this.providerCode(providerId);
-    const res = await this.api.linkWithCode(await user.getIdToken(), code, state);
+    const { code, state } = await this.providerCode(providerId, options.hashedNonce);
+    const res = await this.api.linkWithCode(await user.getIdToken(), code, state, options.rawNonce);
     this.requireCurrent(user);
     return credential(this.applySession(res), 'link', res);
   }
@@ -167,9 +169,9 @@ export class LocalAuth implements Auth {
   }
 
   /** Opens the identity page at once (a popup must come straight from the tap), then checks its answer. */
-  private async providerCode(providerId: ProviderId): Promise<{ code: string; state: string }> {
+  private async providerCode(providerId: ProviderId, hashedNonce?: string): Promise<{ code: string; state: string }> {
     const state = randomState();
-    const result = await this.obtainCode({ pageUrl: this.api.identityPageUrl(providerId, state, this.appOrigin), state });
+    const result = await this.obtainCode({ pageUrl: this.api.identityPageUrl(providerId, state, this.appOrigin, hashedNonce), state });
     if (result.state !== state) throw new AuthError('auth/invalid-credential', 'The sign-in answer is not for this request.');
     return { code: result.code, state };
   }
