@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import dotenvText from 'virtual:dotenv';
 import { AppLogo } from './shared_widgets/app_logo';
@@ -90,6 +90,11 @@ export function Loader() {
     };
   }, [attempt]);
 
+  const showFailure = useCallback((e: unknown) => {
+    console.error('Start-up failed', e);
+    setFailed(true);
+  }, []);
+
   // The logo sits in the welcome screen's own frame, so it stays put when that screen comes in.
   const logoFrame = (
     <WelcomeLayout
@@ -107,5 +112,5 @@ export function Loader() {
     />
   );
   if (frozen) return logoFrame;
-  return getAuth().currentUser ? <HomeScr /> : <LazyWelcomeScr fallback={logoFrame} />;
+  return getAuth().currentUser ? <HomeScr /> : <LazyWelcomeScr fallback={logoFrame} onFailed={showFailure} />;
 }

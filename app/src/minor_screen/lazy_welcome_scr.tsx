@@ -1,12 +1,30 @@
-import { Suspense, lazy, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-const WelcomeScr = lazy(() => import('./welcome_scr').then((m) => ({ default: m.WelcomeScr })));
+let loaded: ComponentType | undefined;
 
-/** The welcome screen, loaded when it is first shown: a signed-in start never fetches it. */
-export function LazyWelcomeScr({ fallback = null }: { fallback?: ReactNode }) {
-  return (
-    <Suspense fallback={fallback}>
-      <WelcomeScr />
-    </Suspense>
-  );
+/**
+ * The welcome screen, fetched when it is first shown: a signed-in start never loads it. Until it has
+ * arrived `fallback` is shown; `onFailed` hears when it cannot be fetched.
+ */
+export function LazyWelcomeScr({ fallback = null, onFailed }: { fallback?: ReactNode; onFailed?: (e: unknown) => void }) {
+  const [Screen, setScreen] = useState<ComponentType | undefined>(() => loaded);
+  useEffect(() => {
+    if (Screen) return;
+    let live = true;
+    import('./welcome_scr').then(
+      ({ WelcomeScr }) => {
+        loaded = WelcomeScr;
+        if (live) setScreen(() => WelcomeScr);
+      },
+      (e: unknown) => {
+        if (!live) return;
+        if (onFailed) onFailed(e);
+        else console.error('The welcome screen could not be loaded', e);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [Screen, onFailed]);
+  return Screen ? <Screen /> : fallback;
 }

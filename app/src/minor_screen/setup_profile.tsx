@@ -1,3 +1,4 @@
+import { mdiArrowRight, mdiRefresh } from '@mdi/js';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Icon } from '../platform/ui/icon';
@@ -81,7 +82,7 @@ export function SetupProfile() {
       <div className="setup-profile-buttons">
         <div style={{ flex: '1 1 0', borderRadius: 16, padding: 2, backgroundImage: 'linear-gradient(rgba(255,255,255,0.07), rgba(255,255,255,0.08))', display: 'flex' }}>
           <button type="button" className="setup-profile-btn" style={{ background: '#191919', color: '#fff' }} onClick={() => setSvg(avatarSvg(avatarSeed()))}>
-            <Icon name="refresh" size={18} color="#fff" />
+            <Icon name="refresh" path={mdiRefresh} size={18} color="#fff" />
             {t('Refresh')}
           </button>
         </div>
@@ -92,7 +93,7 @@ export function SetupProfile() {
           onClick={() => void go()}
         >
           {t("Let's Go")}
-          <Icon name="arrow_forward" size={20} color={error ? '#fff' : '#000'} />
+          <Icon name="arrow_forward" path={mdiArrowRight} size={20} color={error ? '#fff' : '#000'} />
         </button>
       </div>
       <KeyboardBottom>

@@ -1,3 +1,4 @@
+import { mdiApple, mdiFacebook } from '@mdi/js';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import googleIcon from '../../assets/images/google.png';
@@ -61,7 +62,7 @@ interface ProviderButton {
 }
 
 const PROVIDERS: readonly ProviderButton[] = [
-  { kind: 'apple', suffix: ' Apple', icon: <Icon name="apple" size={28} color="#000" />, style: { background: '#fff', color: '#000' } },
+  { kind: 'apple', suffix: ' Apple', icon: <Icon name="apple" path={mdiApple} size={28} color="#000" />, style: { background: '#fff', color: '#000' } },
   {
     kind: 'google',
     suffix: ' Google',
@@ -74,7 +75,7 @@ const PROVIDERS: readonly ProviderButton[] = [
     icon: <img src={twitterIcon} width={22} height={22} alt="" style={{ filter: 'brightness(0) invert(1)' }} />,
     style: { backgroundImage: 'linear-gradient(#1da1f2, #1d92f2)' },
   },
-  { kind: 'facebook', suffix: ' Facebook', icon: <Icon name="facebook" size={24} color="#fff" />, style: { backgroundImage: 'linear-gradient(#4a80ea, #2464e4)' } },
+  { kind: 'facebook', suffix: ' Facebook', icon: <Icon name="facebook" path={mdiFacebook} size={24} color="#fff" />, style: { backgroundImage: 'linear-gradient(#4a80ea, #2464e4)' } },
 ];
 
 function providerButtons(signIn: string): ReactNode[] {

@@ -1,3 +1,4 @@
+import { mdiChevronDown } from '@mdi/js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { localization, supportedLocales } from '../localization_setup';
@@ -51,7 +52,7 @@ export function ChangeLangWidget({ child, onSelect }: ChangeLangWidgetProps) {
           <>
             <span style={{ fontSize: 18 }}>{info.f}</span>
             <span style={{ fontSize: 14.7 }}>{info.n}</span>
-            <Icon name="keyboard_arrow_down" size={20} color="rgba(255, 255, 255, 0.7)" />
+            <Icon name="keyboard_arrow_down" path={mdiChevronDown} size={20} color="rgba(255, 255, 255, 0.7)" />
           </>
         )}
       </button>

@@ -1,21 +1,12 @@
-import { servicesOrigin } from './backend_app';
-
+/**
+ * Analytics. Events go to the adapter of the backend, loaded with the first event: the local one
+ * hands them to services/, which keeps a log; the hosted backend's adapter reports them.
+ */
 export type AnalyticsParams = Readonly<Record<string, string | number | boolean | null>>;
 
-const TIMEOUT_MS = 10_000;
-
-/**
- * Analytics. The local adapter hands each event to services/, which keeps a log of them; the
- * hosted backend's adapter reports them to its analytics service.
- */
 export async function logEvent(name: string, params: AnalyticsParams = {}): Promise<void> {
-  const res = await fetch(`${servicesOrigin()}/analytics/events`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name, params }),
-    signal: AbortSignal.timeout(TIMEOUT_MS),
-  });
-  if (!res.ok) throw new Error(`analytics event "${name}": HTTP ${res.status}`);
+  const { postEvent } = await import('./analytics_local');
+  await postEvent(name, params);
 }
 
 /** The app-open event: the local backend keeps no record of it. */
