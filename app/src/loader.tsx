@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import dotenvText from 'virtual:dotenv';
 import { AppLogo } from './shared_widgets/app_logo';
 import { LazyWelcomeScr } from './minor_screen/lazy_welcome_scr';
-import { WelcomeLayout } from './minor_screen/welcome_layout';
+import './logo_frame.css';
 import { HomeScr } from './main_screens/home/home_scr';
 import { runStartupSteps, type StartupStep } from './startup_steps';
 import { PreferencesStore } from './platform/device/preferences';
@@ -95,21 +95,20 @@ export function Loader() {
     setFailed(true);
   }, []);
 
-  // The logo sits in the welcome screen's own frame, so it stays put when that screen comes in.
   const logoFrame = (
-    <WelcomeLayout
-      logo={<AppLogo size={100} />}
-      buttons={[
-        failed && (
-          <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, paddingInline: 30, textAlign: 'center' }}>
+    <div className="logo-frame">
+      <div className="logo-frame-logo">
+        <AppLogo size={100} />
+        {failed && (
+          <div role="alert" className="logo-frame-alert">
             <span style={{ fontSize: 16 }}>{t('Something went wrong! please try again.')}</span>
             <button type="button" onClick={() => setAttempt((n) => n + 1)} style={{ background: '#000', color: '#fff', border: 'none', borderRadius: 14, padding: '10px 24px', fontSize: 16 }}>
               {t('Retry')}
             </button>
           </div>
-        ),
-      ]}
-    />
+        )}
+      </div>
+    </div>
   );
   if (frozen) return logoFrame;
   return getAuth().currentUser ? <HomeScr /> : <LazyWelcomeScr fallback={logoFrame} onFailed={showFailure} />;

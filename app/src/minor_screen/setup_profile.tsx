@@ -1,4 +1,3 @@
-import { mdiArrowRight, mdiRefresh } from '@mdi/js';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Icon } from '../platform/ui/icon';
@@ -7,11 +6,11 @@ import { EasyLoading, EasyLoadingToastPosition } from '../shared_dialogs/loading
 import { KeyboardBottom } from '../shared_widgets/keyboard_widgets';
 import { UserModel } from '../models/user_model';
 import { AppMediaQuery } from '../utils/app_media_query';
-import { tr } from '../localization_setup';
 import { avatarSeed, avatarSvg } from '../shared_functions/avatar_svg';
 import { svgToPng } from '../shared_functions/svg_to_png';
 import { UploadPic, guestPhotoKey } from '../shared_functions/upload_photo';
 import { guestNameError } from './guest_name_rule';
+import { refreshGlyph } from './sign_in_glyphs';
 import './setup_profile.css';
 
 function showErrorToast(text: string, durationMs: number, fullWidth: boolean): void {
@@ -39,7 +38,7 @@ export function SetupProfile() {
 
   const go = async () => {
     if (error) {
-      showErrorToast(tr(error), 2000, true);
+      showErrorToast(t(error), 2000, true);
       return;
     }
     const png = await svgToPng(svg, size, size);
@@ -52,7 +51,7 @@ export function SetupProfile() {
       nav.pop(UserModel.fromJson({ name, photo_url: photoUrl }));
     } catch {
       EasyLoading.dismiss();
-      showErrorToast(tr('Something went wrong! please try again.'), 1000, false);
+      showErrorToast(t('Something went wrong! please try again.'), 1000, false);
     }
   };
 
@@ -82,7 +81,7 @@ export function SetupProfile() {
       <div className="setup-profile-buttons">
         <div style={{ flex: '1 1 0', borderRadius: 16, padding: 2, backgroundImage: 'linear-gradient(rgba(255,255,255,0.07), rgba(255,255,255,0.08))', display: 'flex' }}>
           <button type="button" className="setup-profile-btn" style={{ background: '#191919', color: '#fff' }} onClick={() => setSvg(avatarSvg(avatarSeed()))}>
-            <Icon name="refresh" path={mdiRefresh} size={18} color="#fff" />
+            <Icon name="refresh" path={refreshGlyph} size={18} color="#fff" />
             {t('Refresh')}
           </button>
         </div>
@@ -93,7 +92,7 @@ export function SetupProfile() {
           onClick={() => void go()}
         >
           {t("Let's Go")}
-          <Icon name="arrow_forward" path={mdiArrowRight} size={20} color={error ? '#fff' : '#000'} />
+          <Icon name="arrow_right_alt" size={20} color={error ? '#fff' : '#000'} />
         </button>
       </div>
       <KeyboardBottom>

@@ -1,4 +1,3 @@
-import { mdiApple, mdiFacebook } from '@mdi/js';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import googleIcon from '../../assets/images/google.png';
@@ -19,6 +18,7 @@ import { SharedK } from '../utils/shared_k';
 import { debugLog } from '../utils/debug_log';
 import { CnxDialog } from '../shared_dialogs/cnx_dialog';
 import { WelcomeLayout } from './welcome_layout';
+import { appleGlyph, facebookGlyph } from './sign_in_glyphs';
 import { localDateTimeText } from './sign_up_rules';
 import type { SignUpKind } from './sign_up';
 import './welcome_scr.css';
@@ -62,7 +62,7 @@ interface ProviderButton {
 }
 
 const PROVIDERS: readonly ProviderButton[] = [
-  { kind: 'apple', suffix: ' Apple', icon: <Icon name="apple" path={mdiApple} size={28} color="#000" />, style: { background: '#fff', color: '#000' } },
+  { kind: 'apple', suffix: ' Apple', icon: <Icon name="apple" path={appleGlyph} size={28} color="#000" />, style: { background: '#fff', color: '#000' } },
   {
     kind: 'google',
     suffix: ' Google',
@@ -75,7 +75,7 @@ const PROVIDERS: readonly ProviderButton[] = [
     icon: <img src={twitterIcon} width={22} height={22} alt="" style={{ filter: 'brightness(0) invert(1)' }} />,
     style: { backgroundImage: 'linear-gradient(#1da1f2, #1d92f2)' },
   },
-  { kind: 'facebook', suffix: ' Facebook', icon: <Icon name="facebook" path={mdiFacebook} size={24} color="#fff" />, style: { backgroundImage: 'linear-gradient(#4a80ea, #2464e4)' } },
+  { kind: 'facebook', suffix: ' Facebook', icon: <Icon name="facebook" path={facebookGlyph} size={24} color="#fff" />, style: { backgroundImage: 'linear-gradient(#4a80ea, #2464e4)' } },
 ];
 
 function providerButtons(signIn: string): ReactNode[] {

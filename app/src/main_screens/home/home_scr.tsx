@@ -10,8 +10,6 @@ import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider
 import { RadioProvider } from '../../utils/providers/radio_provider';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { CommentTextfield } from '../comments/comment_textfield';
-import { navKey } from '../../nav_key';
-import { AppFirebase } from '../../shared_functions/app_firebase';
 import { CommentsFeed } from '../comments/comments_feed';
 import { HomeScrState } from './home_scr_state';
 import { EmptyRadios, LoadingContainer } from './loading_views';
@@ -30,11 +28,7 @@ function scrollReport(page: number): number {
 
 /** The hub of a signed-in listener: the station carousel of one page, with the play control on each card. */
 /** A guest cannot comment: a tap on the comment input offers to make an account. */
-function offerAccountToGuest(): void {
-  const nav = navKey.currentState;
-  if (!AppFirebase.isAnonym || !nav) return;
-  void import('../profile/guest_dialog').then(({ showGuestDialog }) => showGuestDialog(nav));
-}
+const offerAccountToGuest = () => void import('../profile/guest_dialog').then((m) => m.offerAccountToGuest());
 
 export function HomeScr() {
   const { t } = useTranslation();

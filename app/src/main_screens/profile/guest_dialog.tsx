@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
 import { navKey } from '../../nav_key';
 import { LazyWelcomeScr } from '../../minor_screen/lazy_welcome_scr';
+import { AppFirebase } from '../../shared_functions/app_firebase';
 import '../../shared_dialogs/alert_card.css';
 
 const AMBER = '#ffc107';
@@ -39,4 +40,10 @@ export async function showGuestDialog(nav: NavigatorState, shouldAsk = true): Pr
   }
   const target = navKey.currentState ?? nav;
   void target.showModalBottomSheet(() => <LazyWelcomeScr />, { topRadius: 20, backgroundColor: '#18191a', isScrollControlled: true });
+}
+
+/** The comment input's answer to a tap: a guest, who cannot comment, is asked to make an account. */
+export function offerAccountToGuest(): void {
+  const nav = navKey.currentState;
+  if (AppFirebase.isAnonym && nav) void showGuestDialog(nav);
 }

@@ -2,7 +2,7 @@ import type { AdditionalUserInfo, Auth, ProviderId, ProviderOptions, Unsubscribe
 import { AuthApi, type SessionResponse, type UserRecord } from './auth_api';
 import { AuthError } from './auth_error';
 import { LocalUser } from './local_user';
-import { popupCode, type ObtainCode } from './popup_code';
+import type { ObtainCode } from './popup_code';
 import { clearSession, loadSession, saveSession, type KeyValueStorage } from './session_storage';
 import { servicesOrigin } from '../backend_app';
 
@@ -76,7 +76,8 @@ export class LocalAuth implements Auth {
     const baseUrl = opts.baseUrl ?? servicesOrigin;
     this.api = new AuthApi(typeof baseUrl === 'string' ? () => baseUrl : baseUrl);
     this.appOrigin = opts.appOrigin ?? pageOrigin();
-    this.obtainCode = opts.obtainCode ?? popupCode;
+    // The popup code is needed only by a provider sign-in, so it is fetched with the first one.
+    this.obtainCode = opts.obtainCode ?? ((request) => import('./popup_code').then(({ popupCode }) => popupCode(request)));
     this.storage = opts.storage ?? localStorage;
     const stored = loadSession(this.storage);
     if (!stored) {
