@@ -75,6 +75,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     dataDir: opts.dataDir,
     log,
     appOrigins: (process.env.AUTH_APP_ORIGINS ?? '').split(',').filter(Boolean),
+    settings: process.env,
   });
   routes.push(auth.route);
   closers.push(() => auth.close());

@@ -14,6 +14,7 @@ import {
   renderProblem,
   type PageRequest,
 } from './identity_page.js';
+import type { TwitterExchange } from './twitter_exchange.js';
 import { NONCE_DIGEST_PATTERN, nonceMatches, providerResult, type ProviderExtras } from './provider_results.js';
 import { bearerToken, optionalNullableString, readForm, readJsonObject, requireString } from './request_input.js';
 
@@ -30,6 +31,9 @@ export interface AuthContext {
   /** Origins of app builds served from elsewhere (a dev server, a packaged app); our own origin is always allowed. */
   appOrigins: readonly string[];
   verify(token: string): Promise<VerifiedToken | null>;
+  /** Twitter's own login, when its consumer key pair is set; else the sandbox identity page stands in. */
+  twitter: TwitterExchange | null;
+  log: (line: string) => void;
 }
 
 interface Session {
@@ -128,6 +132,56 @@ async function identityForm(ctx: AuthContext, req: IncomingMessage, res: ServerR
   sendPage(res, 200, (nonce) => renderCodeHandoff(request, code, nonce));
 }
 
+/**
+ * Twitter sign-in pages. The OAuth exchange needs the consumer secret, so it runs here: the app's
+ * window comes to /auth/twitter/start and is sent on to Twitter (or, without a key pair, to the
+ * sandbox identity page); Twitter sends it back to /auth/twitter/callback, which hands the app a code.
+ */
+async function twitterPage(ctx: AuthContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  if (url.pathname === '/auth/twitter/start') {
+    const request = pageRequest(ctx, req, (name) => url.searchParams.get(name));
+    if (typeof request === 'string' || request.providerId !== 'twitter.com') {
+      sendPage(res, 400, (nonce) => renderProblem(typeof request === 'string' ? request : 'Unknown sign-in provider.', nonce));
+      return;
+    }
+    let location = `/auth/identity?${url.searchParams}`;
+    if (ctx.twitter) {
+      const callback = `http://${req.headers.host ?? '127.0.0.1'}/auth/twitter/callback`;
+      const login = await ctx.twitter.start(callback, request.state, request.origin).catch((err: unknown) => {
+        ctx.log(`auth: Twitter request token: ${(err as Error).message}`);
+        return undefined;
+      });
+      if (!login) {
+        sendPage(res, 503, (nonce) => renderProblem('Twitter sign-in is not available right now; try again later.', nonce));
+        return;
+      }
+      location = login;
+    }
+    res.writeHead(302, { location, 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });
+    res.end();
+    return;
+  }
+  const token = url.searchParams.get('oauth_token') ?? '';
+  const login = ctx.twitter && token.length <= 256 ? ctx.twitter.take(token) : null;
+  const verifier = url.searchParams.get('oauth_verifier');
+  if (!ctx.twitter || !login || !verifier || verifier.length > 256) {
+    sendPage(res, 400, (nonce) => renderProblem('The Twitter sign-in was cancelled or has expired.', nonce));
+    return;
+  }
+  let person;
+  try {
+    person = await ctx.twitter.finish(token, login, verifier);
+  } catch (err) {
+    ctx.log(`auth: Twitter access token: ${(err as Error).message}`);
+    sendPage(res, 502, (nonce) => renderProblem('Twitter did not confirm the sign-in; try again.', nonce));
+    return;
+  }
+  const request: PageRequest = { providerId: 'twitter.com', state: login.state, origin: login.origin, nonce: null };
+  const grant = providerResult(person.identity, null);
+  const code = ctx.codes.issue({ ...grant, extras: { ...grant.extras, username: person.screenName } }, request.state, ctx.now());
+  sendPage(res, 200, (nonce) => renderCodeHandoff(request, code, nonce));
+}
+
 type JsonHandler = (req: IncomingMessage) => Promise<unknown>;
 
 function jsonHandlers(ctx: AuthContext): Record<string, JsonHandler> {
@@ -214,6 +268,10 @@ export function authRoute(ctx: AuthContext): Route {
     const cors = corsHeaders(ctx, req);
     if (req.method === 'OPTIONS') {
       answerPreflight(res, cors);
+      return true;
+    }
+    if ((url.pathname === '/auth/twitter/start' || url.pathname === '/auth/twitter/callback') && req.method === 'GET') {
+      await twitterPage(ctx, req, res, url);
       return true;
     }
     if (url.pathname === '/auth/identity') {

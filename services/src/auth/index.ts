@@ -4,6 +4,7 @@ import { IdTokens, type VerifiedToken } from './id_tokens.js';
 import { SignInCodes } from './sign_in_codes.js';
 import { loadSigningKey } from './signing_key.js';
 import { authRoute } from './auth_routes.js';
+import { TwitterExchange, twitterSettingsFrom } from './twitter_exchange.js';
 
 export interface AuthServiceOptions {
   dataDir: string;
@@ -14,6 +15,8 @@ export interface AuthServiceOptions {
   appOrigins?: readonly string[];
   /** Milliseconds since the epoch; tests move it to reach expiries. */
   now?: () => number;
+  /** Where the Twitter consumer key pair is read (TWITTER_KEY, TWITTER_SECRET); none: the sandbox page. */
+  settings?: Record<string, string | undefined>;
 }
 
 export interface AuthService {
@@ -34,7 +37,12 @@ export async function createAuthService(opts: AuthServiceOptions): Promise<AuthS
     return verified && store.exists(verified.uid) ? verified : null;
   }
 
-  opts.log('auth: provider sign-in uses the sandbox identity page at /auth/identity');
+  const twitterSettings = twitterSettingsFrom(opts.settings ?? {});
+  opts.log(
+    twitterSettings
+      ? 'auth: Twitter sign-in goes to Twitter; the other providers use the sandbox identity page at /auth/identity'
+      : 'auth: provider sign-in uses the sandbox identity page at /auth/identity',
+  );
   return {
     route: authRoute({
       store,
@@ -43,6 +51,8 @@ export async function createAuthService(opts: AuthServiceOptions): Promise<AuthS
       now,
       appOrigins: opts.appOrigins ?? [],
       verify: verifyIdToken,
+      twitter: twitterSettings ? new TwitterExchange(twitterSettings, now) : null,
+      log: opts.log,
     }),
     verifyIdToken,
     close: () => store.close(),
