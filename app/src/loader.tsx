@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 import dotenvText from 'virtual:dotenv';
 import { AppLogo } from './shared_widgets/app_logo';
 import { LazyWelcomeScr } from './minor_screen/lazy_welcome_scr';
-import './logo_frame.css';
 import { HomeScr } from './main_screens/home/home_scr';
 import { runStartupSteps, type StartupStep } from './startup_steps';
 import { PreferencesStore } from './platform/device/preferences';
@@ -95,12 +94,17 @@ export function Loader() {
     setFailed(true);
   }, []);
 
+  // The logo sits exactly where the welcome screen draws its own, so it does not move when that
+  // screen comes in. The welcome frame (minor_screen/welcome_layout.css) has fixed rows: 74px above
+  // the logo (language row and its gap), 386px below it (name, tagline, five buttons, terms), and
+  // flexible gaps of 4 parts above and 8 parts below.
   const logoFrame = (
-    <div className="logo-frame">
-      <div className="logo-frame-logo">
+    <div style={{ boxSizing: 'border-box', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBlock: 'env(safe-area-inset-top) env(safe-area-inset-bottom)', overflow: 'hidden' }}>
+      <div style={{ flex: '4 0 0' }} />
+      <div style={{ flex: 'none', marginBlock: '74px 386px' }}>
         <AppLogo size={100} />
         {failed && (
-          <div role="alert" className="logo-frame-alert">
+          <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: '24px 30px 0', textAlign: 'center' }}>
             <span style={{ fontSize: 16 }}>{t('Something went wrong! please try again.')}</span>
             <button type="button" onClick={() => setAttempt((n) => n + 1)} style={{ background: '#000', color: '#fff', border: 'none', borderRadius: 14, padding: '10px 24px', fontSize: 16 }}>
               {t('Retry')}
@@ -108,6 +112,7 @@ export function Loader() {
           </div>
         )}
       </div>
+      <div style={{ flex: '8 0 0' }} />
     </div>
   );
   if (frozen) return logoFrame;

@@ -4,27 +4,13 @@ let loaded: ComponentType | undefined;
 
 /**
  * The welcome screen, fetched when it is first shown: a signed-in start never loads it. Until it has
- * arrived `fallback` is shown; `onFailed` hears when it cannot be fetched.
+ * arrived `fallback` is shown; `onFailed` hears when it cannot be fetched (without it the failure
+ * stays an unhandled rejection, reported as such).
  */
 export function LazyWelcomeScr({ fallback = null, onFailed }: { fallback?: ReactNode; onFailed?: (e: unknown) => void }) {
-  const [Screen, setScreen] = useState<ComponentType | undefined>(() => loaded);
+  const [Screen, setScreen] = useState(() => loaded);
   useEffect(() => {
-    if (Screen) return;
-    let live = true;
-    import('./welcome_scr').then(
-      ({ WelcomeScr }) => {
-        loaded = WelcomeScr;
-        if (live) setScreen(() => WelcomeScr);
-      },
-      (e: unknown) => {
-        if (!live) return;
-        if (onFailed) onFailed(e);
-        else console.error('The welcome screen could not be loaded', e);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [Screen, onFailed]);
+    if (!Screen) import('./welcome_scr').then(({ WelcomeScr }) => setScreen(() => (loaded = WelcomeScr)), onFailed);
+  }, []);
   return Screen ? <Screen /> : fallback;
 }

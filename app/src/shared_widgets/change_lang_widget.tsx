@@ -1,10 +1,12 @@
-import { mdiChevronDown } from '@mdi/js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { localization, supportedLocales } from '../localization_setup';
 import { Icon } from '../platform/ui/icon';
 import { getLangInfo } from './lang_info';
 import './change_lang_widget.css';
+
+/** The chevron-down glyph of the Material Design Icons set, kept here so it loads with this widget. */
+const chevronDown = 'M7.41,8.58L12,13.17L16.59,8.58L18,10L12,16L6,10L7.41,8.58Z';
 
 export interface ChangeLangWidgetProps {
   /** Shown instead of the language box. */
@@ -52,7 +54,7 @@ export function ChangeLangWidget({ child, onSelect }: ChangeLangWidgetProps) {
           <>
             <span style={{ fontSize: 18 }}>{info.f}</span>
             <span style={{ fontSize: 14.7 }}>{info.n}</span>
-            <Icon name="keyboard_arrow_down" path={mdiChevronDown} size={20} color="rgba(255, 255, 255, 0.7)" />
+            <Icon name="keyboard_arrow_down" path={chevronDown} size={20} color="rgba(255, 255, 255, 0.7)" />
           </>
         )}
       </button>

@@ -4,10 +4,7 @@
  */
 export type AnalyticsParams = Readonly<Record<string, string | number | boolean | null>>;
 
-export async function logEvent(name: string, params: AnalyticsParams = {}): Promise<void> {
-  const { postEvent } = await import('./analytics_local');
-  await postEvent(name, params);
-}
+export const logEvent = (name: string, params: AnalyticsParams = {}): Promise<void> => import('./analytics_local').then((m) => m.postEvent(name, params));
 
 /** The app-open event: the local backend keeps no record of it. */
 export async function logAppOpen(): Promise<void> {}

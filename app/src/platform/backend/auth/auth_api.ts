@@ -26,16 +26,7 @@ const TIMEOUT_MS = 15_000;
 /** The accounts endpoints of services/ under `/auth/`. */
 export class AuthApi {
   /** `baseUrl` is read at each call, so the address may be settled after the adapter is made. */
-  constructor(private readonly baseUrl: () => string) {}
-
-  /**
-   * Address of the provider's sign-in page: the sandbox identity page that stands in for it, or for
-   * Twitter the accounts service's own start of the OAuth exchange, which holds the consumer secret.
-   */
-  identityPageUrl(providerId: string, state: string, appOrigin: string, hashedNonce?: string): string {
-    const query = new URLSearchParams({ provider: providerId, state, origin: appOrigin, ...(hashedNonce ? { nonce: hashedNonce } : {}) });
-    return `${this.baseUrl()}${providerId === 'twitter.com' ? '/auth/twitter/start' : '/auth/identity'}?${query}`;
-  }
+  constructor(readonly baseUrl: () => string) {}
 
   signInAnonymously(): Promise<SessionResponse> {
     return this.post('/auth/anonymous', {});

@@ -31,11 +31,6 @@ interface Listener {
   started: boolean;
 }
 
-function randomState(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(24));
-  return btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
 function pageOrigin(): string {
   const origin = globalThis.location?.origin;
   if (!origin || origin === 'null') throw new AuthError('auth/argument-error', 'Give the accounts service address: the page has no origin.');
@@ -56,7 +51,7 @@ function credential(user: User, operationType: 'signIn' | 'link', res: SessionRe
 export class LocalAuth implements Auth {
   private readonly api: AuthApi;
   private readonly appOrigin: string;
-  private readonly obtainCode: ObtainCode;
+  private readonly obtainCode: ObtainCode | undefined;
   private readonly storage: KeyValueStorage;
   private readonly ready: Promise<void>;
   private confirmRestored: (() => void) | null = null;
@@ -76,8 +71,7 @@ export class LocalAuth implements Auth {
     const baseUrl = opts.baseUrl ?? servicesOrigin;
     this.api = new AuthApi(typeof baseUrl === 'string' ? () => baseUrl : baseUrl);
     this.appOrigin = opts.appOrigin ?? pageOrigin();
-    // The popup code is needed only by a provider sign-in, so it is fetched with the first one.
-    this.obtainCode = opts.obtainCode ?? ((request) => import('./popup_code').then(({ popupCode }) => popupCode(request)));
+    this.obtainCode = opts.obtainCode;
     this.storage = opts.storage ?? localStorage;
     const stored = loadSession(this.storage);
     if (!stored) {
@@ -169,12 +163,9 @@ export class LocalAuth implements Auth {
     this.tokenListeners.clear();
   }
 
-  /** Opens the identity page at once (a popup must come straight from the tap), then checks its answer. */
   private async providerCode(providerId: ProviderId, hashedNonce?: string): Promise<{ code: string; state: string }> {
-    const state = randomState();
-    const result = await this.obtainCode({ pageUrl: this.api.identityPageUrl(providerId, state, this.appOrigin, hashedNonce), state });
-    if (result.state !== state) throw new AuthError('auth/invalid-credential', 'The sign-in answer is not for this request.');
-    return { code: result.code, state };
+    const { providerCode } = await import('./provider_code');
+    return providerCode(this.api.baseUrl(), this.appOrigin, providerId, hashedNonce, this.obtainCode);
   }
 
   private requireCurrent(user: User): void {
