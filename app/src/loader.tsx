@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import dotenvText from 'virtual:dotenv';
 import { AppLogo } from './shared_widgets/app_logo';
@@ -89,11 +89,6 @@ export function Loader() {
     };
   }, [attempt]);
 
-  const showFailure = useCallback((e: unknown) => {
-    console.error('Start-up failed', e);
-    setFailed(true);
-  }, []);
-
   // The logo sits exactly where the welcome screen draws its own, so it does not move when that
   // screen comes in. The welcome frame (minor_screen/welcome_layout.css) has fixed rows: 74px above
   // the logo (language row and its gap), 386px below it (name, tagline, five buttons, terms), and
@@ -116,5 +111,9 @@ export function Loader() {
     </div>
   );
   if (frozen) return logoFrame;
-  return getAuth().currentUser ? <HomeScr /> : <LazyWelcomeScr fallback={logoFrame} onFailed={showFailure} />;
+  const welcomeFailed = (e: unknown) => {
+    console.error('Start-up failed', e);
+    setFailed(true);
+  };
+  return getAuth().currentUser ? <HomeScr /> : <LazyWelcomeScr fallback={logoFrame} onFailed={welcomeFailed} />;
 }

@@ -29,34 +29,27 @@ export class AuthApi {
   constructor(readonly baseUrl: () => string) {}
 
   signInAnonymously(): Promise<SessionResponse> {
-    return this.post('/auth/anonymous', {});
-  }
-
-  signInWithCode(code: string, state: string, rawNonce?: string): Promise<SessionResponse> {
-    return this.post('/auth/sign-in', { code, state, rawNonce });
-  }
-
-  linkWithCode(idToken: string, code: string, state: string, rawNonce?: string): Promise<SessionResponse> {
-    return this.post('/auth/link', { code, state, rawNonce }, idToken);
+    return this.send('/auth/anonymous', {});
   }
 
   refresh(refreshToken: string): Promise<SessionResponse> {
-    return this.post('/auth/token', { refreshToken });
+    return this.send('/auth/token', { refreshToken });
   }
 
   updateProfile(idToken: string, profile: { displayName?: string | null; photoURL?: string | null }): Promise<{ user: UserRecord }> {
-    return this.post('/auth/profile', profile, idToken);
+    return this.send('/auth/profile', profile, idToken);
   }
 
   deleteAccount(idToken: string): Promise<unknown> {
-    return this.post('/auth/delete', {}, idToken);
+    return this.send('/auth/delete', {}, idToken);
   }
 
   revoke(refreshToken: string): Promise<unknown> {
-    return this.post('/auth/sign-out', { refreshToken });
+    return this.send('/auth/sign-out', { refreshToken });
   }
 
-  private async post<T>(path: string, body: unknown, idToken?: string): Promise<T> {
+  /** One JSON request; an answer that is not a success becomes an AuthError with the service's code. */
+  async send<T>(path: string, body: unknown, idToken?: string): Promise<T> {
     let res: Response;
     try {
       res = await fetch(this.baseUrl() + path, {

@@ -121,15 +121,13 @@ export class LocalAuth implements Auth {
   }
 
   async signInWithProvider(providerId: ProviderId, options: ProviderOptions = {}): Promise<UserCredential> {
-    const { code, state } = await this.providerCode(providerId, options.hashedNonce);
-    const res = await this.api.signInWithCode(code, state, options.rawNonce);
+    const res = await (await import('./provider_code')).providerSession(this.api, this.appOrigin, providerId, options, this.obtainCode);
     return credential(this.applySession(res), 'signIn', res);
   }
 
   async linkWithProvider(user: User, providerId: ProviderId, options: ProviderOptions = {}): Promise<UserCredential> {
     this.requireCurrent(user);
-    const { code, state } = await this.providerCode(providerId, options.hashedNonce);
-    const res = await this.api.linkWithCode(await user.getIdToken(), code, state, options.rawNonce);
+    const res = await (await import('./provider_code')).providerSession(this.api, this.appOrigin, providerId, options, this.obtainCode, user);
     this.requireCurrent(user);
     return credential(this.applySession(res), 'link', res);
   }
@@ -161,11 +159,6 @@ export class LocalAuth implements Auth {
     clearTimeout(this.refreshTimer);
     this.authListeners.clear();
     this.tokenListeners.clear();
-  }
-
-  private async providerCode(providerId: ProviderId, hashedNonce?: string): Promise<{ code: string; state: string }> {
-    const { providerCode } = await import('./provider_code');
-    return providerCode(this.api.baseUrl(), this.appOrigin, providerId, hashedNonce, this.obtainCode);
   }
 
   private requireCurrent(user: User): void {

@@ -1,10 +1,9 @@
 import { AuthError } from './auth_error';
 import { popupCode, type ObtainCode } from './popup_code';
+import type { AuthApi, SessionResponse } from './auth_api';
+import type { ProviderOptions, User } from './auth_port';
 
-/**
- * The one-time code of a provider sign-in, fetched with the first one: only signing in with a
- * provider needs it.
- */
+/** Signing in with a provider, fetched with the first such sign-in: nothing else needs it. */
 
 function randomState(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(24));
@@ -32,4 +31,18 @@ export async function providerCode(
   const result = await obtainCode({ pageUrl: identityPageUrl(baseUrl, providerId, state, appOrigin, hashedNonce), state });
   if (result.state !== state) throw new AuthError('auth/invalid-credential', 'The sign-in answer is not for this request.');
   return { code: result.code, state };
+}
+
+/** Signs in with the provider's code, or links it to `linkTo`, and gives the new session. */
+export async function providerSession(
+  api: AuthApi,
+  appOrigin: string,
+  providerId: string,
+  options: ProviderOptions,
+  obtainCode: ObtainCode | undefined,
+  linkTo?: User,
+): Promise<SessionResponse> {
+  const { code, state } = await providerCode(api.baseUrl(), appOrigin, providerId, options.hashedNonce, obtainCode);
+  const body = { code, state, rawNonce: options.rawNonce };
+  return linkTo ? api.send('/auth/link', body, await linkTo.getIdToken()) : api.send('/auth/sign-in', body);
 }
