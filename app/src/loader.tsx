@@ -115,5 +115,5 @@ export function Loader() {
     console.error('Start-up failed', e);
     setFailed(true);
   };
-  return getAuth().currentUser ? <HomeScr /> : <LazyWelcomeScr fallback={logoFrame} onFailed={welcomeFailed} />;
+  return getAuth().currentUser ? <HomeScr /> : <LazyWelcomeScr key={attempt} fallback={logoFrame} onFailed={welcomeFailed} />;
 }

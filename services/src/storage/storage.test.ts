@@ -79,7 +79,7 @@ describe('photo storage', () => {
   });
 
   it.each([
-    ['a tampered signature', (s: Signed) => [s.url.replace(/X-Amz-Signature=./, 'X-Amz-Signature=0'), s.headers, PNG] as const, 403],
+    ['a tampered signature', (s: Signed) => [s.url.replace(/(X-Amz-Signature=)([0-9a-f])/, (_m, k: string, c: string) => k + ((parseInt(c, 16) + 1) % 16).toString(16)), s.headers, PNG] as const, 403],
     ['another type than signed', (s: Signed) => [s.url, { 'content-type': 'image/jpeg' }, PNG] as const, 403],
     ['a longer body than signed', (s: Signed) => [s.url, s.headers, Uint8Array.from([...PNG, 9])] as const, 403],
     ['a body that is not the signed picture type', (s: Signed) => [s.url, s.headers, new Uint8Array(PNG.length)] as const, 400],

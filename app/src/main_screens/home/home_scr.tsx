@@ -26,10 +26,10 @@ function scrollReport(page: number): number {
   return frac < 0.1 || frac > 0.9 ? Math.trunc(page) : page;
 }
 
-/** The hub of a signed-in listener: the station carousel of one page, with the play control on each card. */
 /** A guest cannot comment: a tap on the comment input offers to make an account. */
 const offerAccountToGuest = () => void import('../profile/guest_dialog').then((m) => m.offerAccountToGuest());
 
+/** The hub of a signed-in listener: the station carousel of one page, with the play control on each card. */
 export function HomeScr() {
   const { t } = useTranslation();
   const radioOf = useRead(RadioProvider);
