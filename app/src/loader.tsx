@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import dotenvText from 'virtual:dotenv';
 import { AppLogo } from './shared_widgets/app_logo';
-import { WelcomeScr } from './minor_screen/welcome_scr';
+import { LazyWelcomeScr } from './minor_screen/lazy_welcome_scr';
 import { HomeScr } from './main_screens/home/home_scr';
 import { runStartupSteps, type StartupStep } from './startup_steps';
 import { PreferencesStore } from './platform/device/preferences';
@@ -68,7 +68,9 @@ export function Loader() {
   const [attempt, setAttempt] = useState(0);
   const [, setAuthChanges] = useState(0);
 
-  useEffect(() => onAuthStateChanged(getAuth(), () => setAuthChanges((n) => n + 1)), []);
+  // A sign-out brings the welcome screen back; a sign-in made there moves on by itself once its
+  // flow has finished, so it is not followed here.
+  useEffect(() => onAuthStateChanged(getAuth(), (user) => user === null && setAuthChanges((n) => n + 1)), []);
 
   useEffect(() => {
     let live = true;
@@ -87,12 +89,17 @@ export function Loader() {
     };
   }, [attempt]);
 
-  if (frozen) {
-    return (
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24 }}>
+  // The logo sits exactly where the welcome screen draws its own, so it does not move when that
+  // screen comes in. The welcome frame (minor_screen/welcome_layout.css) has fixed rows: 74px above
+  // the logo (language row and its gap), 386px below it (name, tagline, five buttons, terms), and
+  // flexible gaps of 4 parts above and 8 parts below.
+  const logoFrame = (
+    <div style={{ boxSizing: 'border-box', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBlock: 'env(safe-area-inset-top) env(safe-area-inset-bottom)', overflow: 'hidden' }}>
+      <div style={{ flex: '4 0 0' }} />
+      <div style={{ flex: 'none', marginBlock: '74px 386px' }}>
         <AppLogo size={100} />
         {failed && (
-          <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: '0 30px', textAlign: 'center' }}>
+          <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: '24px 30px 0', textAlign: 'center' }}>
             <span style={{ fontSize: 16 }}>{t('Something went wrong! please try again.')}</span>
             <button type="button" onClick={() => setAttempt((n) => n + 1)} style={{ background: '#000', color: '#fff', border: 'none', borderRadius: 14, padding: '10px 24px', fontSize: 16 }}>
               {t('Retry')}
@@ -100,7 +107,13 @@ export function Loader() {
           </div>
         )}
       </div>
-    );
-  }
-  return getAuth().currentUser ? <HomeScr /> : <WelcomeScr />;
+      <div style={{ flex: '8 0 0' }} />
+    </div>
+  );
+  if (frozen) return logoFrame;
+  const welcomeFailed = (e: unknown) => {
+    console.error('Start-up failed', e);
+    setFailed(true);
+  };
+  return getAuth().currentUser ? <HomeScr /> : <LazyWelcomeScr key={attempt} fallback={logoFrame} onFailed={welcomeFailed} />;
 }

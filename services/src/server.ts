@@ -11,6 +11,8 @@ import { mountDatabase } from './db/index.js';
 import { limitsFromSettings, type ConnectionLimits } from './db/connection_limits.js';
 import { adRoutes } from './sandbox/ads/ad_routes.js';
 import { allowedHosts, hasAllowedHost } from './host_check.js';
+import { mountStorage } from './storage/index.js';
+import { analyticsRoute } from './analytics/index.js';
 
 export interface ServerOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -87,9 +89,14 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     log,
     appOrigins: (process.env.AUTH_APP_ORIGINS ?? '').split(',').filter(Boolean),
     guestSignups: opts.guestSignups,
+    settings: process.env,
   });
   routes.push(auth.route);
   closers.push(() => auth.close());
+
+  const appOrigins = (process.env.AUTH_APP_ORIGINS ?? '').split(',').filter(Boolean);
+  mountStorage(routes, { dataDir: opts.dataDir, log, settings: process.env, verifyIdToken: (token) => auth.verifyIdToken(token), appOrigins });
+  routes.push(analyticsRoute({ dataDir: opts.dataDir, log, appOrigins }));
 
   const db = mountDatabase(closers, {
     dataDir: opts.dataDir,

@@ -59,6 +59,11 @@ export class ApiKeys {
     return ApiKeys.env?.get('CNX_TEST_URL') ?? '';
   }
 
+  /** The terms-of-use page the welcome screen links to. */
+  static get termsUrl(): string {
+    return ApiKeys.env?.get('TERMS_URL') ?? '';
+  }
+
   /** Our own key: where services/ is reached; empty means the page's own origin. */
   static get servicesUrl(): string {
     return ApiKeys.env?.get('SERVICES_URL') ?? '';

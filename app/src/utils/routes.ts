@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { PageRoute, type Route, type RouteSettings } from '../platform/ui/routes';
 import { Loader } from '../loader';
-import { WelcomeScr } from '../minor_screen/welcome_scr';
+import { LazyWelcomeScr } from '../minor_screen/lazy_welcome_scr';
 import { SettingsScr } from '../main_screens/profile/settings_scr';
 import { matchRoute } from './route_match';
 
@@ -11,7 +11,7 @@ export type RouteBuilder = (argument: string | undefined) => ReactNode;
 export class RouteConfig {
   static readonly paths: ReadonlyArray<readonly [string, RouteBuilder]> = [
     ['/', () => createElement(Loader, null)],
-    ['WelcomeScr', () => createElement(WelcomeScr, null)],
+    ['WelcomeScr', () => createElement(LazyWelcomeScr, { fallback: null })],
     ['SettingsScr', () => createElement(SettingsScr, null)],
   ];
 

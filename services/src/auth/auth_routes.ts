@@ -14,6 +14,8 @@ import {
   renderProblem,
   type PageRequest,
 } from './identity_page.js';
+import type { TwitterExchange } from './twitter_exchange.js';
+import { NONCE_DIGEST_PATTERN, nonceMatches, providerResult, type ProviderExtras } from './provider_results.js';
 import { bearerToken, optionalNullableString, readForm, readJsonObject, requireString } from './request_input.js';
 import type { TokenBuckets } from '../token_buckets.js';
 
@@ -40,6 +42,9 @@ export interface AuthContext {
   guestSignups: TokenBuckets;
   /** Told at once when sessions end, so open connections lose their rights with them. */
   revoked(revocation: Revocation): void;
+  /** Twitter's own login, when its consumer key pair is set; else the sandbox identity page stands in. */
+  twitter: TwitterExchange | null;
+  log: (line: string) => void;
 }
 
 interface Session {
@@ -74,11 +79,19 @@ async function requireCaller(ctx: AuthContext, req: IncomingMessage): Promise<Ve
 function spendCode(ctx: AuthContext, body: Record<string, unknown>) {
   const code = requireString(body, 'code', 128);
   const state = requireString(body, 'state', 128);
-  const identity = ctx.codes.consume(code, state, ctx.now());
-  if (!identity) {
+  const grant = ctx.codes.consume(code, state, ctx.now());
+  if (!grant) {
     throw new AuthError(400, 'auth/invalid-credential', 'The sign-in code is unknown, already used, expired or meant for another request.');
   }
-  return identity;
+  if (!nonceMatches(grant.extras, body.rawNonce)) {
+    throw new AuthError(400, 'auth/missing-or-invalid-nonce', 'The sign-in does not carry the nonce its request was made with.');
+  }
+  return grant;
+}
+
+/** What Firebase passes on beside the account: whether it is new, the provider, its handle and profile. */
+function additionalInfo(isNewUser: boolean, providerId: string, extras: ProviderExtras) {
+  return { isNewUser, providerId, username: extras.username, profile: extras.profile };
 }
 
 /** The app origin a page request names, when it is one we may hand codes to. */
@@ -96,7 +109,9 @@ function pageRequest(ctx: AuthContext, req: IncomingMessage, get: (name: string)
   if (!isProviderId(providerId)) return 'Unknown sign-in provider.';
   if (!state || !STATE_PATTERN.test(state)) return 'The sign-in request has no valid state.';
   if (!origin) return 'This app is not allowed to use this sign-in page.';
-  return { providerId, state, origin };
+  const nonce = get('nonce');
+  if (nonce && !NONCE_DIGEST_PATTERN.test(nonce)) return 'The sign-in request has no valid nonce.';
+  return { providerId, state, origin, nonce: nonce || null };
 }
 
 function sendPage(res: ServerResponse, status: number, render: (nonce: string) => string): void {
@@ -129,7 +144,57 @@ async function identityForm(ctx: AuthContext, req: IncomingMessage, res: ServerR
     sendPage(res, 400, (nonce) => renderChooser(request, nonce, identity));
     return;
   }
-  const code = ctx.codes.issue(identity, request.state, ctx.now());
+  const code = ctx.codes.issue(providerResult(identity, request.nonce), request.state, ctx.now());
+  sendPage(res, 200, (nonce) => renderCodeHandoff(request, code, nonce));
+}
+
+/**
+ * Twitter sign-in pages. The OAuth exchange needs the consumer secret, so it runs here: the app's
+ * window comes to /auth/twitter/start and is sent on to Twitter (or, without a key pair, to the
+ * sandbox identity page); Twitter sends it back to /auth/twitter/callback, which hands the app a code.
+ */
+async function twitterPage(ctx: AuthContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  if (url.pathname === '/auth/twitter/start') {
+    const request = pageRequest(ctx, req, (name) => url.searchParams.get(name));
+    if (typeof request === 'string' || request.providerId !== 'twitter.com') {
+      sendPage(res, 400, (nonce) => renderProblem(typeof request === 'string' ? request : 'Unknown sign-in provider.', nonce));
+      return;
+    }
+    let location = `/auth/identity?${url.searchParams}`;
+    if (ctx.twitter) {
+      const callback = `http://${req.headers.host ?? '127.0.0.1'}/auth/twitter/callback`;
+      const login = await ctx.twitter.start(callback, request.state, request.origin).catch((err: unknown) => {
+        ctx.log(`auth: Twitter request token: ${(err as Error).message}`);
+        return undefined;
+      });
+      if (!login) {
+        sendPage(res, 503, (nonce) => renderProblem('Twitter sign-in is not available right now; try again later.', nonce));
+        return;
+      }
+      location = login;
+    }
+    res.writeHead(302, { location, 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });
+    res.end();
+    return;
+  }
+  const token = url.searchParams.get('oauth_token') ?? '';
+  const login = ctx.twitter && token.length <= 256 ? ctx.twitter.take(token) : null;
+  const verifier = url.searchParams.get('oauth_verifier');
+  if (!ctx.twitter || !login || !verifier || verifier.length > 256) {
+    sendPage(res, 400, (nonce) => renderProblem('The Twitter sign-in was cancelled or has expired.', nonce));
+    return;
+  }
+  let person;
+  try {
+    person = await ctx.twitter.finish(token, login, verifier);
+  } catch (err) {
+    ctx.log(`auth: Twitter access token: ${(err as Error).message}`);
+    sendPage(res, 502, (nonce) => renderProblem('Twitter did not confirm the sign-in; try again.', nonce));
+    return;
+  }
+  const request: PageRequest = { providerId: 'twitter.com', state: login.state, origin: login.origin, nonce: null };
+  const grant = providerResult(person.identity, null);
+  const code = ctx.codes.issue({ ...grant, extras: { ...grant.extras, username: person.screenName } }, request.state, ctx.now());
   sendPage(res, 200, (nonce) => renderCodeHandoff(request, code, nonce));
 }
 
@@ -150,15 +215,15 @@ function jsonHandlers(ctx: AuthContext): Record<string, JsonHandler> {
     },
 
     '/auth/sign-in': async (req) => {
-      const identity = spendCode(ctx, await readJsonObject(req));
+      const { identity, extras } = spendCode(ctx, await readJsonObject(req));
       const { user, isNewUser } = ctx.store.signInWithIdentity(identity, ctx.now());
       const session = await issueSession(ctx, user, identity.providerId);
-      return { ...session, additionalUserInfo: { isNewUser, providerId: identity.providerId } };
+      return { ...session, additionalUserInfo: additionalInfo(isNewUser, identity.providerId, extras) };
     },
 
     '/auth/link': async (req) => {
       const caller = await requireCaller(ctx, req);
-      const identity = spendCode(ctx, await readJsonObject(req));
+      const { identity, extras } = spendCode(ctx, await readJsonObject(req));
       const outcome = ctx.store.link(caller.uid, identity, ctx.now());
       if (outcome === 'in-use') {
         throw new AuthError(409, 'auth/credential-already-in-use', 'This credential is already associated with a different user account.');
@@ -169,7 +234,7 @@ function jsonHandlers(ctx: AuthContext): Record<string, JsonHandler> {
       const user = outcome === 'linked' ? ctx.store.get(caller.uid) : null;
       if (!user) throw userNotFound();
       const session = await issueSession(ctx, user, identity.providerId);
-      return { ...session, additionalUserInfo: { isNewUser: false, providerId: identity.providerId } };
+      return { ...session, additionalUserInfo: additionalInfo(false, identity.providerId, extras) };
     },
 
     '/auth/token': async (req) => {
@@ -226,6 +291,10 @@ export function authRoute(ctx: AuthContext): Route {
     const cors = corsHeaders(ctx, req);
     if (req.method === 'OPTIONS') {
       answerPreflight(res, cors);
+      return true;
+    }
+    if ((url.pathname === '/auth/twitter/start' || url.pathname === '/auth/twitter/callback') && req.method === 'GET') {
+      await twitterPage(ctx, req, res, url);
       return true;
     }
     if (url.pathname === '/auth/identity') {

@@ -83,6 +83,8 @@ export interface PageRequest {
   state: string;
   /** The app origin that opened the page, already checked against the allowed ones. */
   origin: string;
+  /** SHA-256 (hex) of the app's nonce, for the providers that bind their answer to one. */
+  nonce: string | null;
 }
 
 const STYLE = `
@@ -116,6 +118,7 @@ function hiddenFields(req: PageRequest): string {
     ['provider', req.providerId],
     ['state', req.state],
     ['origin', req.origin],
+    ...(req.nonce ? [['nonce', req.nonce]] : []),
   ]
     .map(([name, value]) => `<input type="hidden" name="${name}" value="${escapeHtml(value as string)}">`)
     .join('');

@@ -5,6 +5,7 @@ import { SignInCodes } from './sign_in_codes.js';
 import { loadSigningKey } from './signing_key.js';
 import { authRoute, type Revocation } from './auth_routes.js';
 import { TokenBuckets } from '../token_buckets.js';
+import { TwitterExchange, twitterSettingsFrom } from './twitter_exchange.js';
 
 export type { Revocation } from './auth_routes.js';
 
@@ -23,6 +24,8 @@ export interface AuthServiceOptions {
   now?: () => number;
   /** Guest accounts per client address: a burst, then one per `refillMs`. */
   guestSignups?: { burst: number; refillMs: number };
+  /** Where the Twitter consumer key pair is read (TWITTER_KEY, TWITTER_SECRET); none: the sandbox page. */
+  settings?: Record<string, string | undefined>;
 }
 
 export interface AuthService {
@@ -48,8 +51,12 @@ export async function createAuthService(opts: AuthServiceOptions): Promise<AuthS
 
   const revocationListeners = new Set<(revocation: Revocation) => void>();
   const guests = opts.guestSignups ?? { burst: GUEST_SIGNUP_BURST, refillMs: GUEST_SIGNUP_REFILL_MS };
-
-  opts.log('auth: provider sign-in uses the sandbox identity page at /auth/identity');
+  const twitterSettings = twitterSettingsFrom(opts.settings ?? {});
+  opts.log(
+    twitterSettings
+      ? 'auth: Twitter sign-in goes to Twitter; the other providers use the sandbox identity page at /auth/identity'
+      : 'auth: provider sign-in uses the sandbox identity page at /auth/identity',
+  );
   return {
     route: authRoute({
       store,
@@ -62,6 +69,8 @@ export async function createAuthService(opts: AuthServiceOptions): Promise<AuthS
       revoked: (revocation) => {
         for (const listener of revocationListeners) listener(revocation);
       },
+      twitter: twitterSettings ? new TwitterExchange(twitterSettings, now) : null,
+      log: opts.log,
     }),
     verifyIdToken,
     onRevoked: (listener) => revocationListeners.add(listener),

@@ -130,6 +130,8 @@ describe('the rules file', () => {
     ["another user's contact message", 'alice', { set: 'contact_us/2026-12/bob', v: { d: ['t'] } }, DENIED],
     ['the shared settings', 'alice', { get: 'global_vars' }, 'ok'],
     ['the shared settings without auth', null, { get: 'global_vars' }, DENIED],
+    ['whether guests may sign up, without auth', null, { get: 'global_vars/allow_guest' }, 'ok'],
+    ['whether guests may sign up, written', 'alice', { set: 'global_vars/allow_guest', v: false }, DENIED],
     ['a shared setting', 'alice', { set: 'global_vars/min_show_ads', v: 0 }, DENIED],
     ['the version', 'alice', { get: 'version' }, 'ok'],
     ['a new version', 'alice', { set: 'version', v: 9 }, DENIED],

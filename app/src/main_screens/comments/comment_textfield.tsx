@@ -18,6 +18,8 @@ export function CommentTextfield({ padding, onTap }: CommentTextfieldProps) {
         disabled
         aria-disabled="true"
         style={{
+          // A disabled field takes no taps itself; they reach the wrapper.
+          pointerEvents: 'none',
           width: '100%',
           boxSizing: 'border-box',
           borderRadius: 20,

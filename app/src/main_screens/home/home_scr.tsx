@@ -26,6 +26,9 @@ function scrollReport(page: number): number {
   return frac < 0.1 || frac > 0.9 ? Math.trunc(page) : page;
 }
 
+/** A guest cannot comment: a tap on the comment input offers to make an account. */
+const offerAccountToGuest = () => void import('../profile/guest_dialog').then((m) => m.offerAccountToGuest());
+
 /** The hub of a signed-in listener: the station carousel of one page, with the play control on each card. */
 export function HomeScr() {
   const { t } = useTranslation();
@@ -146,7 +149,7 @@ export function HomeScr() {
           />
         )}
       </div>
-      {stations.length > 0 && <CommentTextfield commentDoc={commentDoc} padding={size.commentPadding} notOpen />}
+      {stations.length > 0 && <CommentTextfield commentDoc={commentDoc} padding={size.commentPadding} notOpen onTap={offerAccountToGuest} />}
     </main>
   );
 }

@@ -71,13 +71,15 @@ const GLYPHS: Readonly<Record<string, string>> = {
 
 export interface IconProps {
   name: string;
+  /** The glyph's path, for a glyph that only a screen loaded later needs (it then ships with that screen). */
+  path?: string;
   size?: number;
   color?: string;
 }
 
 /** One icon, `size` pixels square, in `color` (the text colour when not given). */
-export function Icon({ name, size = 24, color = 'currentColor' }: IconProps) {
-  const path = GLYPHS[name];
+export function Icon({ name, path: ownPath, size = 24, color = 'currentColor' }: IconProps) {
+  const path = ownPath ?? GLYPHS[name];
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" data-icon={name} style={{ display: 'block', flex: 'none' }}>
       {path && <path d={path} fill={color} />}

@@ -18,7 +18,7 @@ export interface SessionResponse {
   refreshToken: string;
   /** Seconds the ID token stays valid. */
   expiresIn: number;
-  additionalUserInfo?: { isNewUser: boolean; providerId: string | null };
+  additionalUserInfo?: { isNewUser: boolean; providerId: string | null; username?: string | null; profile?: Record<string, unknown> | null };
 }
 
 const TIMEOUT_MS = 15_000;
@@ -26,43 +26,30 @@ const TIMEOUT_MS = 15_000;
 /** The accounts endpoints of services/ under `/auth/`. */
 export class AuthApi {
   /** `baseUrl` is read at each call, so the address may be settled after the adapter is made. */
-  constructor(private readonly baseUrl: () => string) {}
-
-  /** Address of the sandbox identity page that stands in for a provider's sign-in screen. */
-  identityPageUrl(providerId: string, state: string, appOrigin: string): string {
-    const query = new URLSearchParams({ provider: providerId, state, origin: appOrigin });
-    return `${this.baseUrl()}/auth/identity?${query}`;
-  }
+  constructor(readonly baseUrl: () => string) {}
 
   signInAnonymously(): Promise<SessionResponse> {
-    return this.post('/auth/anonymous', {});
-  }
-
-  signInWithCode(code: string, state: string): Promise<SessionResponse> {
-    return this.post('/auth/sign-in', { code, state });
-  }
-
-  linkWithCode(idToken: string, code: string, state: string): Promise<SessionResponse> {
-    return this.post('/auth/link', { code, state }, idToken);
+    return this.send('/auth/anonymous', {});
   }
 
   refresh(refreshToken: string): Promise<SessionResponse> {
-    return this.post('/auth/token', { refreshToken });
+    return this.send('/auth/token', { refreshToken });
   }
 
   updateProfile(idToken: string, profile: { displayName?: string | null; photoURL?: string | null }): Promise<{ user: UserRecord }> {
-    return this.post('/auth/profile', profile, idToken);
+    return this.send('/auth/profile', profile, idToken);
   }
 
   deleteAccount(idToken: string): Promise<unknown> {
-    return this.post('/auth/delete', {}, idToken);
+    return this.send('/auth/delete', {}, idToken);
   }
 
   revoke(refreshToken: string): Promise<unknown> {
-    return this.post('/auth/sign-out', { refreshToken });
+    return this.send('/auth/sign-out', { refreshToken });
   }
 
-  private async post<T>(path: string, body: unknown, idToken?: string): Promise<T> {
+  /** One JSON request; an answer that is not a success becomes an AuthError with the service's code. */
+  async send<T>(path: string, body: unknown, idToken?: string): Promise<T> {
     let res: Response;
     try {
       res = await fetch(this.baseUrl() + path, {

@@ -35,6 +35,16 @@ export interface User {
 export interface AdditionalUserInfo {
   readonly isNewUser: boolean;
   readonly providerId: string | null;
+  /** The provider's user name, where it has one (a Twitter handle). */
+  readonly username?: string | null;
+  /** What else the provider shared about the person (Apple's first and last name). */
+  readonly profile?: Readonly<Record<string, unknown>> | null;
+}
+
+/** A provider sign-in bound to a nonce: the provider receives `hashedNonce`, the credential carries `rawNonce`. */
+export interface ProviderOptions {
+  readonly hashedNonce?: string;
+  readonly rawNonce?: string;
 }
 
 export interface UserCredential {
@@ -56,8 +66,8 @@ export interface Auth {
   onIdTokenChanged(next: (user: User | null) => void): Unsubscribe;
   signOut(): Promise<void>;
   signInAnonymously(): Promise<UserCredential>;
-  signInWithProvider(providerId: ProviderId): Promise<UserCredential>;
-  linkWithProvider(user: User, providerId: ProviderId): Promise<UserCredential>;
+  signInWithProvider(providerId: ProviderId, options?: ProviderOptions): Promise<UserCredential>;
+  linkWithProvider(user: User, providerId: ProviderId, options?: ProviderOptions): Promise<UserCredential>;
   updateProfile(user: User, profile: { displayName?: string | null; photoURL?: string | null }): Promise<void>;
   deleteUser(user: User): Promise<void>;
 }

@@ -1,8 +1,8 @@
-import type { AdditionalUserInfo, Auth, ProviderId, Unsubscribe, User, UserCredential } from './auth_port';
+import type { AdditionalUserInfo, Auth, ProviderId, ProviderOptions, Unsubscribe, User, UserCredential } from './auth_port';
 import { AuthApi, type SessionResponse, type UserRecord } from './auth_api';
 import { AuthError } from './auth_error';
 import { LocalUser } from './local_user';
-import { popupCode, type ObtainCode } from './popup_code';
+import type { ObtainCode } from './popup_code';
 import { clearSession, loadSession, saveSession, type KeyValueStorage } from './session_storage';
 import { servicesOrigin } from '../backend_app';
 
@@ -31,11 +31,6 @@ interface Listener {
   started: boolean;
 }
 
-function randomState(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(24));
-  return btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
 function pageOrigin(): string {
   const origin = globalThis.location?.origin;
   if (!origin || origin === 'null') throw new AuthError('auth/argument-error', 'Give the accounts service address: the page has no origin.');
@@ -46,6 +41,8 @@ function credential(user: User, operationType: 'signIn' | 'link', res: SessionRe
   const info: AdditionalUserInfo = {
     isNewUser: res.additionalUserInfo?.isNewUser ?? false,
     providerId: res.additionalUserInfo?.providerId ?? null,
+    username: res.additionalUserInfo?.username ?? null,
+    profile: res.additionalUserInfo?.profile ?? null,
   };
   return { user, providerId: info.providerId, operationType, additionalUserInfo: info };
 }
@@ -54,7 +51,7 @@ function credential(user: User, operationType: 'signIn' | 'link', res: SessionRe
 export class LocalAuth implements Auth {
   private readonly api: AuthApi;
   private readonly appOrigin: string;
-  private readonly obtainCode: ObtainCode;
+  private readonly obtainCode: ObtainCode | undefined;
   private readonly storage: KeyValueStorage;
   private readonly ready: Promise<void>;
   private confirmRestored: (() => void) | null = null;
@@ -74,7 +71,7 @@ export class LocalAuth implements Auth {
     const baseUrl = opts.baseUrl ?? servicesOrigin;
     this.api = new AuthApi(typeof baseUrl === 'string' ? () => baseUrl : baseUrl);
     this.appOrigin = opts.appOrigin ?? pageOrigin();
-    this.obtainCode = opts.obtainCode ?? popupCode;
+    this.obtainCode = opts.obtainCode;
     this.storage = opts.storage ?? localStorage;
     const stored = loadSession(this.storage);
     if (!stored) {
@@ -123,16 +120,14 @@ export class LocalAuth implements Auth {
     return credential(this.applySession(res), 'signIn', res);
   }
 
-  async signInWithProvider(providerId: ProviderId): Promise<UserCredential> {
-    const { code, state } = await this.providerCode(providerId);
-    const res = await this.api.signInWithCode(code, state);
+  async signInWithProvider(providerId: ProviderId, options: ProviderOptions = {}): Promise<UserCredential> {
+    const res = await (await import('./provider_code')).providerSession(this.api, this.appOrigin, providerId, options, this.obtainCode);
     return credential(this.applySession(res), 'signIn', res);
   }
 
-  async linkWithProvider(user: User, providerId: ProviderId): Promise<UserCredential> {
+  async linkWithProvider(user: User, providerId: ProviderId, options: ProviderOptions = {}): Promise<UserCredential> {
     this.requireCurrent(user);
-    const { code, state } = await this.providerCode(providerId);
-    const res = await this.api.linkWithCode(await user.getIdToken(), code, state);
+    const res = await (await import('./provider_code')).providerSession(this.api, this.appOrigin, providerId, options, this.obtainCode, user);
     this.requireCurrent(user);
     return credential(this.applySession(res), 'link', res);
   }
@@ -164,14 +159,6 @@ export class LocalAuth implements Auth {
     clearTimeout(this.refreshTimer);
     this.authListeners.clear();
     this.tokenListeners.clear();
-  }
-
-  /** Opens the identity page at once (a popup must come straight from the tap), then checks its answer. */
-  private async providerCode(providerId: ProviderId): Promise<{ code: string; state: string }> {
-    const state = randomState();
-    const result = await this.obtainCode({ pageUrl: this.api.identityPageUrl(providerId, state, this.appOrigin), state });
-    if (result.state !== state) throw new AuthError('auth/invalid-credential', 'The sign-in answer is not for this request.');
-    return { code: result.code, state };
   }
 
   private requireCurrent(user: User): void {

@@ -22,8 +22,8 @@ const CLOSED_GRACE_MS = 1000;
 
 /**
  * Opens the identity page in a popup and waits for its code. Only a message from the page's own
- * origin, from that very window and carrying our state is taken. Must be called straight from the
- * user's tap, before any await, or the browser blocks the popup.
+ * origin, from that very window and carrying our state is taken. Must be called soon after the
+ * user's tap (browsers allow a popup for a few seconds after it), or the browser blocks the popup.
  */
 export function popupCode(request: CodeRequest): Promise<CodeResult> {
   const popup = window.open(request.pageUrl, 'vantrel-sign-in', 'popup,width=480,height=720');

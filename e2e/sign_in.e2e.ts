@@ -1,0 +1,237 @@
+import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+
+let services: Services;
+let browser: Browser;
+
+beforeAll(async () => {
+  [services, browser] = await Promise.all([startServices(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await services?.stop();
+});
+
+/** The stored database value under `path`, read from the server's own file. */
+function readNode(dataDir: string, path: string): unknown {
+  const db = new Database(join(dataDir, 'realtime.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    const rows = db.prepare('SELECT path, value FROM leaves WHERE path = ? OR (path >= ? AND path < ?)').all(path, `${path}/`, `${path}0`) as Array<{ path: string; value: string }>;
+    let tree: unknown = null;
+    for (const row of rows) {
+      const value: unknown = JSON.parse(row.value);
+      if (row.path === path) return value;
+      const keys = row.path.slice(path.length + 1).split('/');
+      tree ??= {};
+      let node = tree as Record<string, unknown>;
+      for (const key of keys.slice(0, -1)) node = (node[key] ??= {}) as Record<string, unknown>;
+      node[keys[keys.length - 1] as string] = value;
+    }
+    return tree;
+  } finally {
+    db.close();
+  }
+}
+
+const asList = (node: unknown) => (node && typeof node === 'object' ? Object.values(node as Record<string, unknown>) : node);
+
+/** Every place the logo image is drawn at, from the first paint on. */
+const watchLogo = () => {
+  const places: string[] = [];
+  (window as unknown as { __logo: string[] }).__logo = places;
+  const note = () => {
+    const img = document.querySelector('img[src*="logo"]');
+    if (!img) return;
+    const r = img.getBoundingClientRect();
+    const place = `${Math.round(r.left)},${Math.round(r.top)}`;
+    if (places[places.length - 1] !== place) places.push(place);
+  };
+  new MutationObserver(note).observe(document, { childList: true, subtree: true, attributes: true });
+};
+
+async function phone(opts: { locale?: string; services?: Services } = {}): Promise<{ context: BrowserContext; page: Page; url: string }> {
+  const url = (opts.services ?? services).url;
+  const { context, page } = await newPhone(browser, { locale: opts.locale ?? 'en-US', timezoneId: 'Europe/Berlin' });
+  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${url}/sandbox/directory/1`]));
+  return { context, page, url };
+}
+
+const session = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('vantrel.auth.session') ?? 'null') as { user: { uid: string; isAnonymous: boolean; providerData: Array<{ providerId: string }> } } | null);
+
+/** Signs in on the sandbox identity page that the tap opens, as the person typed. */
+async function throughIdentityPage(page: Page, tap: () => Promise<void>, person: { name: string; email: string }): Promise<void> {
+  const popup = page.waitForEvent('popup');
+  await tap();
+  const identity = await popup;
+  await identity.locator('#name').fill(person.name);
+  await identity.locator('#email').fill(person.email);
+  await identity.locator('button.primary').click();
+}
+
+const toast = (page: Page) => page.locator('[data-setup-toast]');
+
+describe('sign-in', () => {
+  let guestPage: Page;
+  let guestContext: BrowserContext;
+  let guestUid: string;
+
+  it('a German device: logo in place, German welcome, guest profile, avatar upload, home, and home again after a reload', async () => {
+    const { context, page } = await phone({ locale: 'de-DE' });
+    guestContext = context;
+    guestPage = page;
+    await page.addInitScript(watchLogo);
+    await page.goto(`${services.url}/`);
+    const welcome = page.locator('[data-screen="WelcomeScr"]');
+    await welcome.getByText('Eine neue Art, Radio zu hören.').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __logo: string[] }).__logo)).toHaveLength(1);
+
+    await welcome.getByRole('button', { name: 'Als Gast anmelden' }).click();
+    const sheet = page.locator('[data-sheet="SetupProfile"]');
+    await sheet.getByText('Gastprofil').waitFor();
+    await sheet.getByRole('button', { name: "Los geht's" }).click();
+    await expect.poll(() => toast(page).textContent()).toBe('Bitte gib deinen Namen ein');
+
+    const avatar = () => sheet.locator('[data-avatar]').evaluate((img: HTMLImageElement) => fetch(img.src).then((r) => r.text()));
+    const first = await avatar();
+    await sheet.getByRole('button', { name: 'Neu laden' }).click();
+    await expect.poll(avatar).not.toBe(first);
+
+    const field = sheet.getByPlaceholder('Name');
+    await field.fill('Ada');
+    await sheet.getByRole('button', { name: "Los geht's" }).click();
+    await expect.poll(() => toast(page).textContent()).toBe('Hoppla! Mindestens 4 Zeichen');
+
+    await field.fill('Ada Gast');
+    await sheet.getByRole('button', { name: "Los geht's" }).click();
+    await page.locator('[data-screen="HomeScr"] [data-radio-card]').first().waitFor();
+
+    const guestDirs = readdirSync(join(services.dataDir, 'objects', 'vantrel', 'profile_photos')).filter((d) => d.startsWith('anonym-'));
+    expect(guestDirs).toHaveLength(1);
+    const png = readFileSync(join(services.dataDir, 'objects', 'vantrel', 'profile_photos', guestDirs[0] as string, `${guestDirs[0]}.jpg`));
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    const side = Math.trunc(390 * 0.3);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([side, side]);
+
+    const signedIn = await session(page);
+    expect(signedIn?.user.isAnonymous).toBe(true);
+    guestUid = signedIn?.user.uid as string;
+    await expect.poll(() => readNode(services.dataDir, `users/${guestUid}/name`)).toBe('Ada Gast');
+    expect(readNode(services.dataDir, `users/${guestUid}/photo_url`)).toBe(`${services.url}/store/vantrel/profile_photos/${guestDirs[0]}/${guestDirs[0]}.jpg`);
+
+    await page.reload();
+    await page.locator('[data-screen="HomeScr"]').waitFor();
+    expect(await page.locator('[data-screen="WelcomeScr"]').count()).toBe(0);
+  });
+
+  it.each([
+    ['Google', 'google', 'Grace Hopper', 'grace.g@example.com', 'Grace Hopper'],
+    ['Apple', 'apple', 'Ada Lovelace', 'ada.a@example.com', 'Ada'],
+    ['Twitter', 'twitter', 'Alan Turing', 'alan.t@example.com', 'Alan Turing'],
+    ['Facebook', 'facebook', 'Mary Shelley', 'mary.f@example.com', 'Mary Shelley'],
+  ])('%s through the identity page reaches home with the person\'s name and e-mail record', async (_provider, kind, name, email, shownName) => {
+    const { context, page } = await phone();
+    try {
+      await page.goto(`${services.url}/`);
+      await throughIdentityPage(page, () => page.locator(`[data-sign-in="${kind}"]`).click(), { name, email });
+      await page.locator('[data-screen="HomeScr"]').waitFor();
+      const uid = (await session(page))?.user.uid as string;
+      await expect.poll(() => readNode(services.dataDir, `users/${uid}/name`)).toBe(shownName);
+      expect(asList(readNode(services.dataDir, `emails/${uid}`))).toEqual([email, shownName, 'Germany']);
+      const username = readNode(services.dataDir, `users/${uid}/username`) as string;
+      expect(readNode(services.dataDir, `usernames/${username}`)).toBe(uid);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a guest links Google from the guest prompt and keeps its uid; an identity another account owns fails to link', async () => {
+    const page = guestPage;
+    await page.locator('[data-comment-textfield]').click();
+    await page.getByRole('button', { name: 'Konto erstellen' }).click();
+    const sheet = page.locator('[data-screen="WelcomeScr"][data-variant="sheet"]');
+    await throughIdentityPage(page, () => sheet.locator('[data-sign-in="google"]').click(), { name: 'Linus Link', email: 'linus@example.com' });
+    await sheet.waitFor({ state: 'detached' });
+    const linked = await session(page);
+    expect(linked?.user.uid).toBe(guestUid);
+    expect(linked?.user.isAnonymous).toBe(false);
+    await expect.poll(() => readNode(services.dataDir, `users/${guestUid}/username`)).toEqual(expect.any(String));
+    expect(readNode(services.dataDir, `users/${guestUid}/photo_url`)).toContain('/store/vantrel/profile_photos/anonym-');
+    await guestContext.close();
+
+    // Another guest tries the identity that now belongs to the account above.
+    const { context, page: other } = await phone();
+    try {
+      await other.goto(`${services.url}/`);
+      await other.locator('[data-sign-in="guest"]').click();
+      await other.getByPlaceholder('Name').fill('Zweiter Gast');
+      await other.getByRole('button', { name: "Let's Go" }).click();
+      await other.locator('[data-screen="HomeScr"] [data-radio-card]').first().waitFor();
+      const guest = (await session(other))?.user.uid;
+      await other.locator('[data-comment-textfield]').click();
+      await other.getByRole('button', { name: 'Create an Account' }).click();
+      const sheet2 = other.locator('[data-screen="WelcomeScr"][data-variant="sheet"]');
+      await throughIdentityPage(other, () => sheet2.locator('[data-sign-in="google"]').click(), { name: 'Linus Link', email: 'linus@example.com' });
+      const dialog = other.locator('[data-sign-up-error]');
+      await dialog.getByText('Failed to link this account').waitFor();
+      await dialog.getByRole('button', { name: 'Sign Out' }).waitFor();
+      expect((await session(other))?.user.uid).toBe(guest);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('hides the guest button when guests are not allowed; offline, a sign-in shows the no-connection dialog and makes no account', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vantrel-e2e-noguest-'));
+    const db = new Database(join(dataDir, 'realtime.sqlite'));
+    db.exec(`CREATE TABLE leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
+      CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
+      INSERT INTO meta VALUES ('seeded', '1');
+      INSERT INTO leaves VALUES ('global_vars/allow_guest', 'false'), ('global_vars/min_show_ads', '2'), ('version', '0');`);
+    db.close();
+    const noGuests = await startServices({ DATA_DIR: dataDir });
+    const { context, page } = await phone({ services: noGuests });
+    try {
+      await page.goto(`${noGuests.url}/`);
+      await page.locator('[data-sign-in="google"]').waitFor();
+      await expect.poll(() => page.locator('[data-sign-in="guest"]').count()).toBe(0);
+
+      await context.setOffline(true);
+      let popups = 0;
+      page.on('popup', () => popups++);
+      await page.locator('[data-sign-in="google"]').click();
+      await page.locator('[data-cnx-dialog]').getByText('No Internet Connection!').waitFor();
+      expect(popups).toBe(0);
+      expect(await session(page)).toBeNull();
+    } finally {
+      await context.close();
+      await noGuests.stop();
+    }
+  });
+
+  it('the language picker switches every text and the direction at once, and the choice survives a reload', async () => {
+    const { context, page } = await phone();
+    try {
+      await page.goto(`${services.url}/`);
+      const welcome = page.locator('[data-screen="WelcomeScr"]');
+      await welcome.getByText('A new way to listen to radio.').waitFor();
+      await page.getByRole('button', { name: 'App Language' }).click();
+      await page.getByRole('menuitem', { name: 'العربية' }).click();
+      await welcome.getByText('طريقة جديدة للاستماع إلى الراديو.').waitFor();
+      expect(await welcome.getByText('الدخول كضيف').count()).toBe(1);
+      expect(await welcome.getByText('A new way to listen to radio.').count()).toBe(0);
+      expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'rtl']);
+      await page.reload();
+      await welcome.getByText('شروط الاستخدام').waitFor();
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,73 @@
+import type { IncomingMessage } from 'node:http';
+import { appendFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { JsonBodyError, answerPreflight, readJsonObject, sendJson, type Route } from '../http_route.js';
+import { RateWindow } from '../rate_window.js';
+import { checkEvent } from './event_check.js';
+
+export const ANALYTICS_PATH = '/analytics/events';
+export const ANALYTICS_LOG = 'analytics.log';
+const BODY_LIMIT = 4096;
+const EVENTS_PER_MINUTE = 30;
+/** Once the log is this large, events are refused rather than filling the disk. */
+const MAX_LOG_BYTES = 20 * 1024 * 1024;
+const MAX_PENDING = 64;
+
+export interface AnalyticsOptions {
+  dataDir: string;
+  log: (line: string) => void;
+  appOrigins: readonly string[];
+  now?: () => number;
+}
+
+const clientOf = (req: IncomingMessage): string => req.socket.remoteAddress ?? 'unknown';
+
+/** The local analytics service: each event becomes one JSON line of the log in the data directory. */
+export function analyticsRoute(opts: AnalyticsOptions): Route {
+  const now = opts.now ?? Date.now;
+  const file = join(opts.dataDir, ANALYTICS_LOG);
+  const rate = new RateWindow(EVENTS_PER_MINUTE, 60_000, now);
+  let pending = 0;
+  let written = Promise.resolve();
+
+  return async (req, res, url) => {
+    if (url.pathname !== ANALYTICS_PATH) return false;
+    const origin = req.headers.origin;
+    const cors: Record<string, string> = origin && opts.appOrigins.includes(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
+    if (req.method === 'OPTIONS') {
+      answerPreflight(res, cors);
+      return true;
+    }
+    const refuse = (status: number, message: string) => {
+      req.resume();
+      sendJson(res, status, { error: message }, cors);
+      return true;
+    };
+    if (req.method !== 'POST') return refuse(405, 'Use POST.');
+    if (!rate.take(clientOf(req))) return refuse(429, 'Too many events; try again later.');
+    if (pending >= MAX_PENDING) return refuse(503, 'The event log is busy.');
+    let body: Record<string, unknown>;
+    try {
+      body = await readJsonObject(req, BODY_LIMIT);
+    } catch (err) {
+      if (!(err instanceof JsonBodyError)) throw err;
+      return refuse(err.fault === 'too-large' ? 413 : 400, err.message);
+    }
+    const event = checkEvent(body);
+    if (typeof event === 'string') return refuse(400, event);
+    const size = (await stat(file).catch(() => null))?.size ?? 0;
+    if (size > MAX_LOG_BYTES) return refuse(507, 'The event log is full.');
+    const line = JSON.stringify({ at: new Date(now()).toISOString(), name: event.name, params: Object.fromEntries(event.params) }) + '\n';
+    pending++;
+    // One append at a time keeps the lines whole and in order.
+    const done = written.then(() => appendFile(file, line, { mode: 0o600 }));
+    written = done.catch(() => undefined);
+    try {
+      await done;
+    } finally {
+      pending--;
+    }
+    sendJson(res, 200, { logged: true }, cors);
+    return true;
+  };
+}

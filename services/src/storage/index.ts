@@ -1,0 +1,81 @@
+import type { IncomingMessage } from 'node:http';
+import { JsonBodyError, answerPreflight, bearerToken, readJsonObject, sendJson, type Route } from '../http_route.js';
+import { RateWindow } from '../rate_window.js';
+import { localObjectStore, LOCAL_STORE_PATH } from './local_object_store.js';
+import { IssuedGuestKeys, PresignRefusal, parsePresignRequest, policyFault, presign } from './presign.js';
+import { anonymKeyTime } from './photo_keys.js';
+import { storageSettingsFrom } from './storage_settings.js';
+
+export const PRESIGN_PATH = '/storage/presign';
+/** Signed requests one client may ask for in each window. */
+const PRESIGN_LIMIT = 30;
+const PRESIGN_WINDOW_MS = 10 * 60_000;
+
+export interface StorageServiceOptions {
+  dataDir: string;
+  log: (line: string) => void;
+  settings: Record<string, string | undefined>;
+  verifyIdToken(token: string): Promise<{ uid: string } | null>;
+  appOrigins: readonly string[];
+  now?: () => number;
+}
+
+const clientOf = (req: IncomingMessage): string => req.socket.remoteAddress ?? 'unknown';
+
+/**
+ * Photo storage: the app holds no key of the store. It asks here for one signed request for one
+ * object key, and only for a key the caller may write; the store checks the signature.
+ */
+export function mountStorage(routes: Route[], opts: StorageServiceOptions): void {
+  const now = opts.now ?? Date.now;
+  const settings = storageSettingsFrom(opts.settings);
+  const rate = new RateWindow(PRESIGN_LIMIT, PRESIGN_WINDOW_MS, now);
+  const guestKeys = new IssuedGuestKeys();
+  opts.log(settings.endpoint ? `storage: photos go to ${settings.endpoint}/${settings.bucket}` : `storage: photos are kept in the local store at ${LOCAL_STORE_PATH}/${settings.bucket}`);
+
+  const cors = (req: IncomingMessage): Record<string, string> => {
+    const origin = req.headers.origin;
+    return origin && opts.appOrigins.includes(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
+  };
+
+  routes.push(async (req, res, url) => {
+    if (url.pathname !== PRESIGN_PATH) return false;
+    const headers = { ...cors(req), 'cache-control': 'no-store' };
+    if (req.method === 'OPTIONS') {
+      answerPreflight(res, cors(req));
+      return true;
+    }
+    try {
+      if (req.method !== 'POST') throw new PresignRefusal(405, 'storage/method-not-allowed', 'Use POST.');
+      if (!rate.take(clientOf(req))) throw new PresignRefusal(429, 'storage/too-many-requests', 'Too many uploads; try again later.');
+      const token = bearerToken(req);
+      const caller = token ? await opts.verifyIdToken(token) : null;
+      if (token && !caller) throw new PresignRefusal(401, 'storage/invalid-token', 'The ID token is missing, expired or not valid.');
+      let body: Record<string, unknown>;
+      try {
+        body = await readJsonObject(req, 2048);
+      } catch (err) {
+        if (err instanceof JsonBodyError) throw new PresignRefusal(err.fault === 'too-large' ? 413 : 400, 'storage/invalid-body', err.message);
+        throw err;
+      }
+      const request = parsePresignRequest(body, settings.maxBytes);
+      const at = now();
+      const fault = policyFault(request, caller?.uid ?? null, at);
+      if (fault) throw fault;
+      if (!caller && anonymKeyTime(request.key) !== null && !guestKeys.claim(request.key, at)) {
+        throw new PresignRefusal(409, 'storage/key-taken', 'This guest photo key was already given out.');
+      }
+      const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+      const endpoint = settings.endpoint ?? origin + LOCAL_STORE_PATH;
+      const photoBase = settings.photoBaseUrl ?? `${endpoint}/${settings.bucket}`;
+      sendJson(res, 200, await presign(settings, endpoint, photoBase, request, at), headers);
+    } catch (err) {
+      if (!(err instanceof PresignRefusal)) throw err;
+      req.resume();
+      sendJson(res, err.status, { error: { code: err.code, message: err.message } }, headers);
+    }
+    return true;
+  });
+
+  if (!settings.endpoint) routes.push(localObjectStore(settings, opts.dataDir, now));
+}

@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer, type RunningServer } from '../server.js';
+import { RateWindow } from '../rate_window.js';
+
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const guestKey = (t: number) => `profile_photos/anonym-${t}/anonym-${t}.jpg`;
+
+let dataDir: string;
+let running: RunningServer;
+let uid: string;
+let idToken: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'vantrel-storage-'));
+  running = await startServer({ port: 0, dataDir, log: () => {} });
+  const res = await fetch(`${running.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  const session = (await res.json()) as { idToken: string; user: { uid: string } };
+  ({ idToken } = session);
+  uid = session.user.uid;
+});
+
+afterAll(async () => {
+  await running.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+interface Signed {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  publicUrl: string;
+}
+
+async function presign(body: Record<string, unknown>, token?: string): Promise<{ status: number; json: Signed & { error?: { code: string } } }> {
+  const res = await fetch(`${running.url}/storage/presign`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as Signed & { error?: { code: string } } };
+}
+
+const putBody = (bytes: Uint8Array, type = 'image/png') => ({ method: 'PUT', key: '', contentType: type, contentLength: bytes.length });
+
+describe('photo storage', () => {
+  it('a guest key is signed once, the upload is stored and served at the public address', async () => {
+    const key = guestKey(Date.now());
+    const { status, json } = await presign({ ...putBody(PNG), key });
+    expect(status).toBe(200);
+    expect(json.publicUrl).toBe(`${running.url}/store/vantrel/${key}`);
+    const put = await fetch(json.url, { method: 'PUT', headers: json.headers, body: PNG });
+    expect(put.status).toBe(200);
+    const got = await fetch(json.publicUrl);
+    expect(got.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await got.arrayBuffer())).toEqual(PNG);
+    expect((await presign({ ...putBody(PNG), key })).status).toBe(409);
+    // The same signed request cannot write the key a second time either.
+    expect((await fetch(json.url, { method: 'PUT', headers: json.headers, body: PNG })).status).toBe(409);
+  });
+
+  it.each([
+    ['another account\'s key', () => ({ ...putBody(PNG), key: `profile_photos/other/other.jpg` }), true, 403],
+    ['a guest key while signed in', () => ({ ...putBody(PNG), key: guestKey(Date.now()) }), true, 403],
+    ['a stale guest key', () => ({ ...putBody(PNG), key: guestKey(Date.now() - 3_600_000) }), false, 403],
+    ['an account key without a sign-in', () => ({ ...putBody(PNG), key: 'profile_photos/x/x.jpg' }), false, 403],
+    ['a removal without a sign-in', () => ({ method: 'DELETE', key: guestKey(Date.now()) }), false, 401],
+    ['a type that is not a picture', () => ({ ...putBody(PNG, 'text/html'), key: guestKey(Date.now()) }), false, 400],
+    ['a body over the size limit', () => ({ method: 'PUT', key: guestKey(Date.now()), contentType: 'image/png', contentLength: 5 * 1024 * 1024 + 1 }), false, 413],
+    ['a method other than PUT or DELETE', () => ({ method: 'GET', key: guestKey(Date.now()) }), false, 400],
+  ])('refuses %s', async (_name, body, signedIn, status) => {
+    expect((await presign(body(), signedIn ? idToken : undefined)).status).toBe(status);
+  });
+
+  it('refuses a token that is not valid', async () => {
+    expect((await presign({ ...putBody(PNG), key: guestKey(Date.now()) }, 'not-a-token')).status).toBe(401);
+  });
+
+  it.each([
+    ['a tampered signature', (s: Signed) => [s.url.replace(/(X-Amz-Signature=)([0-9a-f])/, (_m, k: string, c: string) => k + ((parseInt(c, 16) + 1) % 16).toString(16)), s.headers, PNG] as const, 403],
+    ['another type than signed', (s: Signed) => [s.url, { 'content-type': 'image/jpeg' }, PNG] as const, 403],
+    ['a longer body than signed', (s: Signed) => [s.url, s.headers, Uint8Array.from([...PNG, 9])] as const, 403],
+    ['a body that is not the signed picture type', (s: Signed) => [s.url, s.headers, new Uint8Array(PNG.length)] as const, 400],
+  ])('the store refuses %s', async (_name, change, status) => {
+    const { json } = await presign({ ...putBody(PNG), key: `profile_photos/${uid}/${uid}.jpg` }, idToken);
+    const [url, headers, body] = change(json);
+    expect((await fetch(url, { method: 'PUT', headers, body })).status).toBe(status);
+  });
+
+  it('an account replaces and removes its own photo; removal answers 204', async () => {
+    const key = `profile_photos/${uid}/${uid}.jpg`;
+    for (let i = 0; i < 2; i++) {
+      const { json } = await presign({ ...putBody(PNG), key }, idToken);
+      expect((await fetch(json.url, { method: 'PUT', headers: json.headers, body: PNG })).status).toBe(200);
+    }
+    const del = await presign({ method: 'DELETE', key }, idToken);
+    expect(del.status).toBe(200);
+    expect((await fetch(del.json.url, { method: 'DELETE' })).status).toBe(204);
+    expect((await fetch(`${running.url}/store/vantrel/${key}`)).status).toBe(404);
+  });
+
+  it('serves nothing outside the photo keys', async () => {
+    expect((await fetch(`${running.url}/store/vantrel/..%2F..%2Fauth.sqlite`)).status).toBe(404);
+  });
+});
+
+describe('RateWindow', () => {
+  it('lets a key act `limit` times per window, and bounds the keys it tracks', () => {
+    let now = 0;
+    const rate = new RateWindow(2, 1000, () => now, 2);
+    expect([rate.take('a'), rate.take('a'), rate.take('a')]).toEqual([true, true, false]);
+    expect([rate.take('b'), rate.take('c')]).toEqual([true, false]);
+    now = 1000;
+    expect([rate.take('a'), rate.take('c')]).toEqual([true, true]);
+  });
+});
