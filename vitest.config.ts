@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { dotenvAsset } from './app/vite.config';
+import { dotenvAsset } from './app/vite.config.ts';
 
 export default defineConfig({
   plugins: [dotenvAsset()],
@@ -39,6 +39,7 @@ export default defineConfig({
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],
           environment: 'node',
+          globalSetup: ['e2e/build_app.ts'],
           testTimeout: 60000,
           hookTimeout: 60000,
           maxWorkers: 4,

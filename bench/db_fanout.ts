@@ -13,6 +13,7 @@ import {
   purgePendingWrites,
   push,
   ref,
+  serverTimestamp,
   set,
   type Database,
 } from '../app/src/platform/backend/database/index.js';
@@ -110,7 +111,7 @@ for (const count of LISTENER_COUNTS) {
     await whileServerRuns(
       new Promise<void>((done, reject) => {
         arrivals.set(created.key as string, { sent: performance.now(), left: count, done });
-        set(created, { comment: `c${i}`, sender_id: 'writer' }).catch(reject);
+        set(created, { comment: `c${i}`, sender_id: 'writer', created_at: serverTimestamp() }).catch(reject);
       }),
     );
   }
@@ -122,7 +123,7 @@ for (const count of LISTENER_COUNTS) {
   await Promise.all(
     Array.from({ length: WINDOW }, async () => {
       while (performance.now() - started < SUSTAIN_MS) {
-        await whileServerRuns(push(ref(writer, THREAD), { comment: 'sustained', sender_id: 'writer' }));
+        await whileServerRuns(push(ref(writer, THREAD), { comment: 'sustained', sender_id: 'writer', created_at: serverTimestamp() }));
         acked++;
       }
     }),

@@ -9,13 +9,15 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { signInGuest } from '../e2e/guest_session.js';
 import { launchBrowser, newPhone, startServices, type Services } from '../e2e/harness.js';
 import { loadFixtures, text } from '../services/src/sandbox/directory/fixtures.js';
-import { STREAM_PATHS } from '../services/src/sandbox/streams/stream_paths.js';
+import { parseStreamPath } from '../services/src/sandbox/streams/stream_paths.js';
 import { cardAt, swipeTo } from '../e2e/carousel_swipe.js';
 import { formatTable, median } from './startup/figures_table.js';
 import { FirstLoadBytes } from './startup/first_load_bytes.js';
 import { PROBE_SCRIPT, readMarks, resourcesLoadedBy, waitForMark } from './startup/page_probe.js';
 
 const root = resolve(import.meta.dirname, '..');
+/** The app as scripts/bench.mjs builds it for the benchmarks. */
+const APP_DIR = join(root, 'dist', 'bench-app');
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const PLAYING_FOR_MS = 10_000;
@@ -28,7 +30,7 @@ const BUDGET = { firstLoadKb: 65, launchMs: 0.8 * REFERENCE.launchMs, playingMs:
 
 const mp3Stations = new Set(
   loadFixtures()
-    .stations.filter((station) => text(station, 'url_resolved') === STREAM_PATHS.liveMp3)
+    .stations.filter((station) => parseStreamPath(text(station, 'url_resolved'))?.name === 'liveMp3')
     .map((station) => text(station, 'stationuuid')),
 );
 
@@ -113,10 +115,10 @@ async function run(browser: Browser, services: Services, bytes: FirstLoadBytes, 
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(root, 'dist', 'app', 'index.html'))) {
-    throw new Error('dist/app is missing: run `npm run build` first');
+  if (!existsSync(join(APP_DIR, 'index.html'))) {
+    throw new Error('dist/bench-app is missing: run the benchmarks with `npm run bench`');
   }
-  const [services, browser] = await Promise.all([startServices(), launchBrowser()]);
+  const [services, browser] = await Promise.all([startServices({ APP_DIR }), launchBrowser()]);
   try {
     const bytes = new FirstLoadBytes();
     const results: RunResult[] = [];

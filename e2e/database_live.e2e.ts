@@ -7,7 +7,7 @@ import { appModule, CheckPage } from './check_page.js';
 const ENTRY = `
 import { initializeBackend } from ${appModule('platform/backend/backend_app.ts')};
 import { getAuth, signInAnonymously } from ${appModule('platform/backend/auth/index.ts')};
-import { getDatabase, onValue, push, ref } from ${appModule('platform/backend/database/index.ts')};
+import { getDatabase, onValue, push, ref, serverTimestamp } from ${appModule('platform/backend/database/index.ts')};
 await initializeBackend({ kind: 'local', servicesUrl: '' });
 await getAuth().authStateReady();
 await signInAnonymously(getAuth());
@@ -18,7 +18,7 @@ onValue(thread, (snap) => {
   snap.forEach((c) => { texts.push(c.val().comment); });
   window.__seen = texts;
 }, (e) => console.error('LISTEN', e.code, e.message));
-window.__post = (comment) => push(thread, { comment, uid: getAuth().currentUser.uid });
+window.__post = (comment) => push(thread, { comment, sender_id: getAuth().currentUser.uid, created_at: serverTimestamp() });
 window.__ready = true;
 `;
 

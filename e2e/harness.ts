@@ -5,7 +5,9 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 
-const root = resolve(import.meta.dirname, '..');
+export const root = resolve(import.meta.dirname, '..');
+/** Where the end-to-end tests build the app they serve: never the folder `npm start` serves. */
+export const E2E_APP_DIR = join(root, 'dist', 'e2e-app');
 
 export interface Services {
   url: string;
@@ -19,7 +21,7 @@ export async function startServices(env: Record<string, string> = {}): Promise<S
   const dataDir = mkdtempSync(join(tmpdir(), 'vantrel-e2e-'));
   const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'services', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: join(root, 'dist', 'app'), ...env },
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: E2E_APP_DIR, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -42,8 +42,8 @@ async function directoryLog(): Promise<LogEntry[]> {
 const searches = (log: LogEntry[]) => log.filter((e) => e.path.startsWith('/json/stations/'));
 
 /** A Berlin phone pointed at the sandbox directory, signed in as a guest, on the home screen. */
-async function openHome(prepare?: (page: Page) => Promise<unknown>): Promise<{ page: Page; close(): Promise<void> }> {
-  const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
+async function openHome(prepare?: (page: Page) => Promise<unknown>, locale?: string): Promise<{ page: Page; close(): Promise<void> }> {
+  const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin', locale });
   await prepare?.(page);
   const directory = `${services.url}/sandbox/directory/1`;
   await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([directory]));
@@ -117,10 +117,27 @@ describe('home screen', () => {
       if (!uuid) throw new Error('no first card');
       await control(page, uuid).and(page.locator('[data-player-control="error"]')).waitFor({ timeout: 15_000 });
       await control(page, uuid).click();
+      // A compact card in the middle of the screen, not a sheet spread over all of it.
+      const box = await page.locator('[data-dialog="station-down"]').boundingBox();
+      expect(box && box.height < 844 / 2 && Math.abs(box.y + box.height / 2 - 844 / 2) < 20).toBe(true);
       await page.locator('[data-dialog="station-down"] button').click();
       await audioPlaying(page);
       await expect.poll(() => control(page, uuid).getAttribute('data-player-control')).toBe('pause');
       expect(await selectedCard(page)).toBe(uuid);
+    } finally {
+      await close();
+    }
+  });
+
+  it('in Arabic the play control reads right to left: its divider stands at its right, before it', async () => {
+    const { page, close } = await openHome(undefined, 'ar-EG');
+    try {
+      await page.locator('html[dir="rtl"] [data-radio-card] [data-player-control]').first().waitFor();
+      const borders = await page.locator('[data-player-control]').first().evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { right: style.borderRightWidth, left: style.borderLeftWidth };
+      });
+      expect(borders).toEqual({ right: '1px', left: '0px' });
     } finally {
       await close();
     }

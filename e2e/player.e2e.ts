@@ -77,6 +77,30 @@ describe('radio player in Chromium', () => {
     }
   });
 
+  // Each waits out 10 s offline: side by side, on pages of their own.
+  it.concurrent.for([
+    ['the browser', false],
+    ['hls.js', true],
+  ] as const)('offline, HLS played by %s asks for next to nothing in 10 s, reports "error", and plays again once back online', async ([, withHlsJs], { expect }) => {
+    const { page, close } = await openCheckPage();
+    try {
+      if (withHlsJs) await page.evaluate(() => (HTMLMediaElement.prototype.canPlayType = () => ''));
+      await page.evaluate((url) => (window as unknown as CheckWindow).__channel.init('Test FM', url, 0), services.url + STREAM_PATHS.liveHls);
+      await page.waitForFunction(() => (window as unknown as CheckWindow).__statuses.includes('playing'), undefined, { timeout: 20_000 });
+      const requests: string[] = [];
+      page.context().on('request', (request) => requests.push(request.url()));
+      await page.context().setOffline(true);
+      await page.waitForTimeout(10_000);
+      expect(requests.length).toBeLessThanOrEqual(5);
+      expect(await lastStatus(page)).toBe('error');
+
+      await page.context().setOffline(false);
+      await page.waitForFunction(() => (window as unknown as CheckWindow).__statuses.at(-1) === 'playing', undefined, { timeout: 20_000 });
+    } finally {
+      await close();
+    }
+  });
+
   it('a stream that fails reports "error"', async () => {
     const { page, close } = await openCheckPage();
     try {

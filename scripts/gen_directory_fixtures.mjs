@@ -97,13 +97,17 @@ const COUNTRIES = [
   ['IE', 'Ireland', ['english', 'irish'], ['Dublin', 'Cork']],
 ];
 
+// Streams by file name; each station has its own addresses, "/sandbox/streams/<n>/<file>", which
+// play a tone of its own, so no two stations share a stream (services/src/sandbox/streams/).
 const STREAMS = [
-  ['/sandbox/streams/live.mp3', 'MP3', 128, 0],
-  ['/sandbox/streams/live.mp3', 'MP3', 320, 0],
-  ['/sandbox/streams/live.aac', 'AAC', 96, 0],
-  ['/sandbox/streams/live.ogg', 'OGG', 112, 0],
-  ['/sandbox/streams/hls/live.m3u8', 'AAC', 128, 1],
+  ['live.mp3', 'MP3', 128, 0],
+  ['live.mp3', 'MP3', 320, 0],
+  ['live.aac', 'AAC', 96, 0],
+  ['live.ogg', 'OGG', 112, 0],
+  ['hls/live.m3u8', 'AAC', 128, 1],
 ];
+let stationNumber = 0;
+const streamOfNextStation = (file) => `/sandbox/streams/${++stationNumber}/${file}`;
 
 const WORDS = ['Wave', 'Sound', 'Beat', 'Star', 'Sky', 'City', 'Sun', 'Blue', 'Nova', 'Echo', 'Pulse', 'Vibe', 'Coast', 'Metro', 'Horizon', 'Groove', 'Spirit', 'Harbor', 'River', 'Mountain'];
 const NAME_FORMS = [
@@ -207,7 +211,7 @@ function favicon() {
   if (r < 0.55) return `/sandbox/directory/logos/${pick(pngLogos)}`;
   if (r < 0.7) return `/sandbox/directory/logos/${pick(svgLogos)}`;
   if (r < 0.8) return `/sandbox/directory/logos-nocors/${pick(pngLogos)}`;
-  if (r < 0.85) return '/sandbox/directory/logos/missing.png';
+  // No logo at all; a logo that answers 404 is an edge case of its own, below.
   return '';
 }
 
@@ -269,33 +273,45 @@ for (const [code, country, languages, cities] of COUNTRIES) {
     do name = pick(NAME_FORMS)(pick(cities), pick(WORDS), genres[0]);
     while (usedNames.has(name));
     usedNames.add(name);
-    const [path, codec, bitrate, hls] = pick(STREAMS);
+    const [file, codec, bitrate, hls] = pick(STREAMS);
     const r = random();
     const broken = r < 0.05;
-    const stream = broken ? '/sandbox/streams/broken.mp3' : r < 0.08 ? '/sandbox/streams/ending.mp3' : path;
+    const stream = streamOfNextStation(broken ? 'broken.mp3' : r < 0.08 ? 'ending.mp3' : file);
     const language = random() < 0.15 && languages.length > 1 ? languages.slice(0, 2).join(',') : languages[0];
     stations.push(station({ name, url: stream, country, code, language, tags: genres.join(','), codec, bitrate, hls, broken }));
   }
 }
 
-// Records a client has to survive. They are popular, so they show on the first pages.
+// Records a client has to survive. A listener should not meet them first: they are the least
+// clicked, voted, trending and recently checked of their countries, so every order but the random
+// one shows them after the first page.
 const awkward = [
   { name: 'Rock FM - 128k MP3 (Live)!', tags: 'rock,classic rock', note: 'bitrate and codec tokens in the name' },
   { name: 'The Most Wonderful And Extraordinarily Long Named Community Radio Station Of The Valley', tags: 'community radio,talk', note: 'name over 50 characters' },
   { name: 'Blank Url Radio', url: '', urlResolved: '', tags: 'pop', note: 'blank url' },
-  { name: 'Resolved Blank Radio', url: '/sandbox/streams/live.mp3', urlResolved: '   ', tags: 'pop', note: 'blank url_resolved falls back to url' },
-  { name: 'Tracking Token FM', url: '/sandbox/streams/live.mp3?x=1&t=99', tags: 'dance', note: '"&t=" in the url' },
+  { name: 'Resolved Blank Radio', urlResolved: '   ', tags: 'pop', note: 'blank url_resolved falls back to url' },
+  { name: 'Tracking Token FM', url: 'live.mp3?x=1&t=99', tags: 'dance', note: '"&t=" in the url' },
   { name: 'Numbered Tags Radio', tags: 'pop', extra: { tags: 42 }, note: 'wrong-typed field (number for tags)' },
   { name: 'Typed Country Radio', tags: 'jazz', extra: { countrycode: 7 }, note: 'wrong-typed field (number for countrycode)' },
   { name: '', tags: 'news', note: 'blank name' },
   { name: 'Null Fields Radio', tags: 'news', extra: { favicon: null, tags: null, language: null, country: null }, note: 'null fields' },
   { name: 'Jazz 320kbps Lounge', tags: 'jazz,lounge', note: '320kbps token' },
+  { name: 'Missing Logo Radio', tags: 'pop', extra: { favicon: '/sandbox/directory/logos/missing.png' }, note: 'logo that answers 404' },
 ];
+const OLD_CHECK = stamp(BASE_TIME - 400 * 86400 * 1000);
+/** Below every generated station in each order the home screen offers. */
+function keepOffFirstPages(s, i) {
+  s.clickcount = i;
+  s.votes = i;
+  s.clicktrend = -100 - i;
+  s.lastchecktime = OLD_CHECK.plain;
+  s.lastchecktime_iso8601 = OLD_CHECK.iso;
+}
 for (const [i, a] of awkward.entries()) {
   const [code, country, languages] = COUNTRIES[i % 4];
   const s = station({
     name: a.name,
-    url: a.url ?? '/sandbox/streams/live.mp3',
+    url: a.url === '' ? '' : streamOfNextStation(a.url ?? 'live.mp3'),
     urlResolved: a.urlResolved,
     country: `${country}, Somewhere`,
     code,
@@ -307,13 +323,12 @@ for (const [i, a] of awkward.entries()) {
     broken: false,
     extra: a.extra,
   });
-  s.clickcount = 30000 + i;
-  s.votes = 6000 + i;
+  keepOffFirstPages(s, i);
   stations.push({ ...s, _fixture_note: a.note });
 }
-const missingUuid = station({ name: 'No Uuid Radio', url: '/sandbox/streams/live.mp3', country: 'Germany', code: 'DE', language: 'german', tags: 'pop', codec: 'MP3', bitrate: 128, hls: 0, broken: false });
+const missingUuid = station({ name: 'No Uuid Radio', url: streamOfNextStation('live.mp3'), country: 'Germany', code: 'DE', language: 'german', tags: 'pop', codec: 'MP3', bitrate: 128, hls: 0, broken: false });
 delete missingUuid.stationuuid;
-missingUuid.clickcount = 29999;
+keepOffFirstPages(missingUuid, 0);
 stations.push({ ...missingUuid, _fixture_note: 'no stationuuid' });
 
 // The directory's country list: counted from the stations, plus the awkward rows a client meets.

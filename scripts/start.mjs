@@ -2,6 +2,7 @@
 // services/, which serves the app and every backend service on one URL.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,12 +20,18 @@ if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
 }
 const port = process.env.PORT ?? '8790';
 const host = process.env.HOST ?? '127.0.0.1';
+// Checked before building: a second start must not replace the bundle the running one serves.
+if (await portTaken(host, Number(port))) {
+  console.error(`Port ${port} on ${host} is already in use (is Vantrel already running?); set PORT to start on another port, e.g. PORT=${Number(port) + 1} npm start`);
+  process.exit(1);
+}
 const publicServers = directoryServersFromSettings();
 const answering = await firstAnsweringServer(publicServers);
 if (answering) {
   console.log(`Radio directory: the public servers of app/.env (${answering} answers)`);
 } else {
-  const sandbox = `http://${host}:${port}/sandbox/directory`;
+  // A bare path: the app reaches it on services/, wherever services/ is served from.
+  const sandbox = '/sandbox/directory';
   process.env.VANTREL_DEZEDUZ_API = `${sandbox}/1`;
   process.env.VANTREL_RADIO_APIS = `${sandbox}/2`;
   console.log(`Radio directory: the sandbox of services/ (${publicServers.length ? 'no public server answered' : 'no public server is set in app/.env'})`);
@@ -32,6 +39,15 @@ if (answering) {
 
 console.log('Building the app…');
 run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn']);
+
+/** Whether something already listens on `host`:`port`. */
+function portTaken(host, port) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (err) => (err.code === 'EADDRINUSE' ? resolve(true) : reject(err)));
+    probe.listen(port, host, () => probe.close(() => resolve(false)));
+  });
+}
 
 /** DEZEDUZ_API and RADIO_APIS of app/.env, trimmed, without empty entries. */
 function directoryServersFromSettings() {

@@ -1,5 +1,6 @@
 // Every test: type-check, unit tests (app and services), then end-to-end tests in Chromium against
-// the built app and a real services/ process. Ends with one summary line.
+// the app (built by the end-to-end tests into their own folder) and a real services/ process.
+// Ends with one summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -13,9 +14,17 @@ mkdirSync(resultsDir, { recursive: true });
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 
+// Colours only on a terminal: piped into a file or another program, the output stays plain text.
+// (Vitest colours whenever TERM allows it, and FORCE_COLOR of any value turns them on.)
+const childEnv = { ...process.env };
+if (!process.stdout.isTTY) {
+  delete childEnv.FORCE_COLOR;
+  childEnv.NO_COLOR = '1';
+}
+
 function run(label, args) {
   console.log(`\n▶ ${label}`);
-  return spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } }).status === 0;
+  return spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: childEnv }).status === 0;
 }
 
 function vitest(label, projects, outFile) {
@@ -46,11 +55,6 @@ if (!run('type-check app', [tsc, '-p', 'app/tsconfig.json']) || !run('type-check
 }
 
 vitest('unit tests', ['app', 'services'], join(resultsDir, 'unit.json'));
-
-if (!run('build the app', [bin('vite', join('bin', 'vite.js')), 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn'])) {
-  totals.failed += 1;
-  finish();
-}
 
 vitest('end-to-end tests (Chromium)', ['e2e'], join(resultsDir, 'e2e.json'));
 finish();

@@ -9,7 +9,7 @@ import { createPushService } from './push/index.js';
 import { mountDirectorySandbox } from './sandbox/directory/directory_service.js';
 import { mountDatabase } from './db/index.js';
 import { adRoutes } from './sandbox/ads/ad_routes.js';
-import { DATABASE_WS_PATH } from '../../app/src/platform/backend/database/protocol.js';
+import { DATABASE_WS_PATH } from '../../common/database/protocol.js';
 import { PUSH_CHANNEL_PATH } from '../../app/src/platform/backend/messaging_protocol.js';
 
 export interface ServerOptions {

@@ -28,6 +28,9 @@ it.each([
   ['/push/unknown', 404, 'application/json'],
   ['/db', 404, 'application/json'],
   ['/health/deep', 404, 'application/json'],
+  ['/favicon.ico', 404, 'application/json'],
+  ['/manifest.json', 404, 'application/json'],
+  ['/assets/gone-1234.js', 404, 'application/json'],
 ])('GET %s answers %i %s', async (path, status, type) => {
   const res = await fetch(running.url + path);
   expect([res.status, res.headers.get('content-type')?.split(';')[0]]).toEqual([status, type]);

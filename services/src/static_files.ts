@@ -21,7 +21,13 @@ const SERVICE_AREAS = new Set(['sandbox', 'auth', 'push', 'db', 'health']);
 
 const isServicePath = (pathname: string): boolean => SERVICE_AREAS.has(pathname.split('/')[1] ?? '');
 
-/** Serves the built app from `root`; unknown paths fall back to index.html so reloads keep working. */
+/** A path whose last part has an extension names a file: a miss there is a 404, not the page. */
+const looksLikeFile = (pathname: string): boolean => extname(pathname.slice(pathname.lastIndexOf('/') + 1)) !== '';
+
+/**
+ * Serves the built app from `root`; unknown paths of the app's own routes fall back to index.html
+ * so reloads keep working.
+ */
 export function staticFiles(root: string): Route {
   const rootWithSep = normalize(root + sep);
   return (req, res, url) => {
@@ -35,7 +41,7 @@ export function staticFiles(root: string): Route {
     let file = normalize(join(root, path));
     if (!file.startsWith(rootWithSep)) return false;
     if (!existsSync(file) || statSync(file).isDirectory()) {
-      if (isServicePath(path)) return false;
+      if (isServicePath(path) || looksLikeFile(path)) return false;
       file = join(root, 'index.html');
     }
     if (!existsSync(file)) return false;

@@ -13,14 +13,14 @@ it('decodes missing counters, likes and pin to their defaults', () => {
   const c = CommentModel.fromJson({ comment: 'hi', created_at: 5 });
   expect(c).toMatchObject({ likes: [], repliesCount: 0, likesCount: 0, isPinned: false });
   expect(c.createdAt?.getTime()).toBe(5);
-  expect(CommentModel.fromJson({ likes: { 0: 'u1', 1: 'u2' } }).likes).toEqual(['u1', 'u2']);
+  expect(CommentModel.fromJson({ likes: { u1: true, u2: true } }).likes).toEqual(['u1', 'u2']);
 });
 
 it('writes what it has and lets the server stamp the time', () => {
   const c = new CommentModel({ comment: 'hi', senderId: 'u1', createdAt: new Date(9) });
   expect(c.toJson()).toEqual({ comment: 'hi', sender_id: 'u1', created_at: { '.sv': 'timestamp' } });
   const decoded = CommentModel.fromJson({ comment: 'hi', comment_en: 'hi', likes_count: 2 }).toJson();
-  expect(decoded).toEqual({ comment: 'hi', likes: [], replies_count: 0, likes_count: 2, is_pinned: false, created_at: { '.sv': 'timestamp' } });
+  expect(decoded).toEqual({ comment: 'hi', likes: {}, replies_count: 0, likes_count: 2, is_pinned: false, created_at: { '.sv': 'timestamp' } });
 });
 
 it.each([

@@ -1,5 +1,5 @@
 import { AppFunctions } from '../utils/app_functions';
-import { isJsonMap, readBool, readInt, readMillis, readString, readStringList, type JsonMap } from './json_read';
+import { isJsonMap, readBool, readInt, readMap, readMillis, readString, type JsonMap } from './json_read';
 
 /** The interface languages whose cached translations a comment record may carry. */
 const TRANSLATION_LANGS = ['en', 'fr', 'es', 'de', 'ru', 'el', 'it', 'zh', 'ar'] as const;
@@ -15,6 +15,7 @@ export class CommentModel {
   translations?: Record<string, string>;
   mediaUrl?: string;
   /** The counters and likes are set by every decode; a comment being written sets only what it has. */
+  /** The uids that like it. Stored as a map of uid → true, so each user adds or removes only its own entry. */
   likes?: string[];
   isPinned?: boolean;
   repliesCount?: number;
@@ -49,7 +50,8 @@ export class CommentModel {
     m.senderUsername = readString(map, 'sender_username');
     m.senderPhoto = readString(map, 'sender_photo');
     m.mediaUrl = readString(map, 'media_url');
-    m.likes = readStringList(map, 'likes') ?? [];
+    const likes = readMap(map, 'likes');
+    m.likes = likes ? Object.keys(likes).filter((uid) => likes[uid] === true) : [];
     m.repliesCount = readInt(map, 'replies_count') ?? 0;
     m.likesCount = readInt(map, 'likes_count') ?? 0;
     m.isPinned = readBool(map, 'is_pinned') ?? false;
@@ -67,7 +69,7 @@ export class CommentModel {
       ['sender_name', this.senderName],
       ['sender_photo', this.senderPhoto],
       ['media_url', this.mediaUrl],
-      ['likes', this.likes && [...this.likes]],
+      ['likes', this.likes && Object.fromEntries(this.likes.map((uid) => [uid, true]))],
       ['replies_count', this.repliesCount],
       ['likes_count', this.likesCount],
       ['is_pinned', this.isPinned],

@@ -2,6 +2,7 @@ import { CountryModel } from '../models/country_model';
 import { isJsonMap, type JsonMap } from '../models/json_read';
 import type { SortRadio } from '../models/sort_method';
 import { StatModel } from '../models/stat_model';
+import { servicesOrigin } from '../platform/backend/backend_app';
 import { ApiKeys } from '../utils/api_keys';
 import { debugLog } from '../utils/debug_log';
 import { SharedK } from '../utils/shared_k';
@@ -26,6 +27,8 @@ export interface RadioApiConfig {
   lastRadios: () => Iterable<readonly [number, JsonMap]>;
   loadCountryAsset: () => Promise<ReadonlyMap<string, JsonMap>>;
   log: (line: string) => void;
+  /** Where a server entry that is a bare path is reached: services/. */
+  servicesOrigin: () => string;
   now: () => number;
   pauseBaseMs: number;
   limitMs: number;
@@ -42,6 +45,7 @@ function defaultConfig(): RadioApiConfig {
     lastRadios: () => SharedK.lastRadios,
     loadCountryAsset,
     log: debugLog,
+    servicesOrigin,
     now: Date.now,
     pauseBaseMs: 2000,
     limitMs: 10_000,
@@ -164,7 +168,7 @@ export class RadioApi {
     const order = args.orderRadio ?? 'lastchecktime';
     return this.apiChecker(async (server, signal) => {
       const query = stationListQuery({ ...args, orderRadio: order, uuids });
-      const url = serverUrl(server, `/json/stations/${uuids === undefined ? 'search' : 'byuuid'}?${query}`);
+      const url = serverUrl(server, `/json/stations/${uuids === undefined ? 'search' : 'byuuid'}?${query}`, this.config.servicesOrigin());
       this.config.log(url);
       const res = await this.config.fetch(url, { headers: this.headers, signal });
       if (res.status !== 200) {
@@ -225,7 +229,7 @@ export class RadioApi {
   }
 
   private async getJson(server: string, path: string, signal: AbortSignal): Promise<unknown> {
-    const res = await this.config.fetch(serverUrl(server, path), { headers: this.headers, signal });
+    const res = await this.config.fetch(serverUrl(server, path, this.config.servicesOrigin()), { headers: this.headers, signal });
     if (res.status !== 200) throw new DirectoryStatusError(res.status);
     return RadioApi.decodeUtf8(new Uint8Array(await res.arrayBuffer()));
   }

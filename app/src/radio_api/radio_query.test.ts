@@ -10,8 +10,10 @@ describe('serverUrl', () => {
     ['http://127.0.0.1:8790/sandbox/directory/1', 'http://127.0.0.1:8790/sandbox/directory/1/json/stats'],
     ['http://127.0.0.1:8790/sandbox/directory/2/', 'http://127.0.0.1:8790/sandbox/directory/2/json/stats'],
     ['HTTPS://dir.test', 'HTTPS://dir.test/json/stats'],
+    ['/sandbox/directory/1', 'http://10.0.2.2:9000/sandbox/directory/1/json/stats'],
+    ['/sandbox/directory/2/', 'http://10.0.2.2:9000/sandbox/directory/2/json/stats'],
   ])('reaches %s at %s', (server, url) => {
-    expect(serverUrl(server, '/json/stats')).toBe(url);
+    expect(serverUrl(server, '/json/stats', 'http://10.0.2.2:9000/')).toBe(url);
   });
 });
 

@@ -38,10 +38,12 @@ export function stationListQuery(q: StationListQuery): string {
 }
 
 /**
- * A server entry is a host (optionally with a port), reached over https, or a full http(s)
- * address with a path prefix, such as a local sandbox "http://127.0.0.1:8790/sandbox/directory/1".
+ * A server entry is a host (optionally with a port), reached over https; a full http(s) address
+ * with a path prefix; or a bare path such as "/sandbox/directory/1", a directory on services/,
+ * reached at `servicesOrigin` so that no address of services/ is fixed in the app.
  */
-export function serverUrl(server: string, path: string): string {
+export function serverUrl(server: string, path: string, servicesOrigin: string): string {
+  if (server.startsWith('/')) return servicesOrigin.replace(/\/+$/, '') + server.replace(/\/+$/, '') + path;
   const base = /^https?:\/\//i.test(server) ? server.replace(/\/+$/, '') : `https://${server}`;
   return base + path;
 }

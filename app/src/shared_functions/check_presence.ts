@@ -99,6 +99,8 @@ export class CheckPresence {
     const paths: Record_ = {};
     for (const [key, value] of Object.entries(record)) paths[`users/${uid}/${key}`] = value;
     for (const [key, value] of Object.entries(privateFields)) paths[`users_private/${uid}/${key}`] = value;
+    // A username is claimed in the same update that gives it to the record, so no two accounts hold one.
+    if (typeof record.username === 'string') paths[`usernames/${record.username}`] = uid;
     await update(ref(AppFirebase.database), paths);
 
     keepSynced(AppFirebase.myDb, true);

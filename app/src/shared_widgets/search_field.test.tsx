@@ -1,9 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, renderForTest } from '../platform/ui/render_for_test';
 import { SearchField, searchSuffix } from './search_field';
 import { TextEditingController } from './text_editing_controller';
 
 describe('SearchField', () => {
+  beforeAll(async () => {
+    await i18next.createInstance().use(initReactI18next).init({ lng: 'fr', resources: { fr: { translation: { Clear: 'Effacer' } } } });
+  });
+
   it.each([
     ['text shows the clear button', 'jazz', false, false, 'clear'],
     ['empty with the keyboard up shows close', '', true, false, 'close'],
@@ -23,7 +29,9 @@ describe('SearchField', () => {
       input.dispatchEvent(new Event('input', { bubbles: true }));
     });
     expect(controller.text).toBe('🎸'.repeat(19) + 'a');
-    await act(() => view.container.querySelector('button')!.click());
+    const clear = view.container.querySelector('button')!;
+    expect(clear.getAttribute('aria-label')).toBe('Effacer');
+    await act(() => clear.click());
     expect(controller.text).toBe('');
     expect(onChanged).toHaveBeenLastCalledWith('');
     view.unmount();

@@ -49,7 +49,7 @@ export function SearchField({ controller, autofocus = false, fillColor, hint, on
   return (
     <div style={{ display: 'flex', alignItems: 'center', borderRadius: 10, overflow: 'hidden', background: argb(fillColor) }}>
       {text === '' ? (
-        <span style={{ paddingLeft: 16, paddingRight: 10, display: 'flex' }}>
+        <span style={{ paddingInlineStart: 16, paddingInlineEnd: 10, display: 'flex' }}>
           <IconDir icon="search" {...ICON} />
         </span>
       ) : (
@@ -85,7 +85,7 @@ export function SearchField({ controller, autofocus = false, fillColor, hint, on
           type="button"
           aria-label={t(suffix === 'clear' ? 'Clear' : 'Close')}
           onClick={pressSuffix}
-          style={{ paddingLeft: 10, paddingRight: 16, border: 'none', background: 'transparent', display: 'flex', cursor: 'pointer' }}
+          style={{ paddingInlineStart: 10, paddingInlineEnd: 16, border: 'none', background: 'transparent', display: 'flex', cursor: 'pointer' }}
         >
           <IconDir icon={suffix} {...ICON} />
         </button>

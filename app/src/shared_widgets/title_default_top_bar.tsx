@@ -18,7 +18,7 @@ export function TitleDefaultTopBar({ framed = false, onBack, title }: TitleDefau
   const topInset = Math.max(media.padding.top, AppMediaQuery.safeTop + 10);
   const buttonSize = Responsive.f(40);
   return (
-    <div style={{ paddingTop: topInset, paddingLeft: media.width * 0.03, paddingRight: media.width * 0.03, display: 'flex', alignItems: 'center' }}>
+    <div style={{ paddingTop: topInset, paddingInline: media.width * 0.03, display: 'flex', alignItems: 'center' }}>
       <button
         type="button"
         aria-label={t('Back')}

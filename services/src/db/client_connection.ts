@@ -1,18 +1,21 @@
 import type { WebSocket } from 'ws';
-import { DatabaseError } from '../../../app/src/platform/backend/database/database_error.js';
-import type { ClientMessage } from '../../../app/src/platform/backend/database/protocol.js';
-import { checkedPath, MAX_WRITE_BYTES } from '../../../app/src/platform/backend/database/value_rules.js';
-import { canRead, type Caller } from './access_rules.js';
-import { setChanges, updateChanges, type Change } from '../../../app/src/platform/backend/database/write_changes.js';
+import { DatabaseError } from '../../../common/database/database_error.js';
+import type { ClientMessage } from '../../../common/database/protocol.js';
+import { checkedPath, MAX_WRITE_BYTES } from '../../../common/database/value_rules.js';
+import { setChanges, updateChanges, type Change } from '../../../common/database/write_changes.js';
+import type { Caller } from './caller.js';
 import { parseClientMessage, requestIdsOf } from './message_check.js';
-import { listenerGroup, type EventSink, type Listener, type RealtimeTree } from './realtime_tree.js';
-import { authorise } from './write_authorisation.js';
+import { listenerGroup, type EventSink, type Listener, type RealtimeTree, type WriteGuard } from './realtime_tree.js';
+import type { DatabaseRules } from './rules/database_rules.js';
+import { compareAndSet } from './transaction_write.js';
 
 export type VerifyIdToken = (token: string) => Promise<Caller | null>;
 
 interface DisconnectWrite {
   path: readonly string[];
   changes: Change[];
+  /** Who registered it: the write is judged as theirs again when it runs. */
+  caller: Caller | null;
 }
 
 function startsWith(path: readonly string[], prefix: readonly string[]): boolean {
@@ -33,6 +36,7 @@ export class ClientConnection implements EventSink {
     private readonly verifyIdToken: VerifyIdToken,
     private readonly log: (line: string) => void,
     private readonly now: () => number,
+    private readonly rules: DatabaseRules,
   ) {
     this.send(JSON.stringify({ t: 'hello', now: now() }));
   }
@@ -57,7 +61,7 @@ export class ClientConnection implements EventSink {
       this.listeners.clear();
       for (const write of this.disconnectWrites) {
         try {
-          this.tree.write(write.changes, null, null);
+          this.tree.write(write.changes, null, null, this.guardFor(write.caller));
         } catch (err) {
           this.log(`db: on-disconnect write to "${write.path.join('/')}" failed: ${(err as Error).message}`);
         }
@@ -76,7 +80,7 @@ export class ClientConnection implements EventSink {
       return;
     }
     try {
-      if ((message.t === 'write' || message.t === 'od') && Buffer.byteLength(raw) > MAX_WRITE_BYTES) {
+      if ((message.t === 'write' || message.t === 'od' || message.t === 'tx') && Buffer.byteLength(raw) > MAX_WRITE_BYTES) {
         throw new DatabaseError('TOO_BIG', `A write may carry at most ${MAX_WRITE_BYTES} bytes`);
       }
       await this.dispatch(message);
@@ -99,7 +103,7 @@ export class ClientConnection implements EventSink {
         return;
       case 'get': {
         const path = checkedPath(message.path);
-        this.requireRead(path);
+        this.requireRead(path, message.q ?? null);
         this.send(`{"t":"ok","r":${message.r},"v":${JSON.stringify(this.tree.read(path, message.q ?? null))}}`);
         return;
       }
@@ -107,8 +111,16 @@ export class ClientConnection implements EventSink {
         const path = checkedPath(message.path);
         const changes = message.op === 'set' ? setChanges(path, message.v) : updateChanges(path, message.v);
         const caller = this.activeCaller();
-        authorise(caller, changes);
-        this.tree.write(changes, `${caller?.uid}:${message.id}`, { sink: this, r: message.r });
+        this.tree.write(changes, `${caller?.uid}:${message.id}`, { sink: this, r: message.r }, this.guardFor(caller));
+        return;
+      }
+      case 'tx': {
+        const path = checkedPath(message.path);
+        const caller = this.activeCaller();
+        // The client starts from the value it last saw and is sent the current one when stale.
+        this.requireRead(path, null);
+        const outcome = compareAndSet(this.tree, path, message.e, message.v, `${caller?.uid}:${message.id}`, this.guardFor(caller));
+        this.send(JSON.stringify({ t: outcome.committed ? 'ok' : 'stale', r: message.r, v: outcome.value }));
         return;
       }
       case 'od':
@@ -121,7 +133,7 @@ export class ClientConnection implements EventSink {
   private async authenticate(token: string | null): Promise<void> {
     this.caller = token === null ? null : await this.verifyIdToken(token);
     for (const listener of [...this.listeners.values()]) {
-      if (canRead(this.activeCaller(), listener.path)) continue;
+      if (this.rules.canRead(this.activeCaller(), listener.path, this.tree.read([], null), this.now())) continue;
       this.unlisten(listener.id);
       this.send(JSON.stringify({ t: 'cancel', l: listener.id, code: 'PERMISSION_DENIED', message: 'Permission denied' }));
     }
@@ -130,12 +142,20 @@ export class ClientConnection implements EventSink {
     }
   }
 
-  private requireRead(path: readonly string[]): void {
-    if (!canRead(this.activeCaller(), path)) throw new DatabaseError('PERMISSION_DENIED', `Permission denied to read "${path.join('/')}"`);
+  private guardFor(caller: Caller | null): WriteGuard {
+    return (changes, before, after, now) => this.rules.checkWrite(caller, changes, before, after, now);
+  }
+
+  private requireRead(path: readonly string[], query: Listener['query']): void {
+    if (!this.rules.canRead(this.activeCaller(), path, this.tree.read([], null), this.now())) {
+      throw new DatabaseError('PERMISSION_DENIED', `Permission denied to read "${path.join('/')}"`);
+    }
+    const warning = query && this.rules.unindexedQuery(path, query);
+    if (warning) this.log(warning);
   }
 
   private listen(id: number, path: readonly string[], query: Listener['query']): void {
-    this.requireRead(path);
+    this.requireRead(path, query);
     this.unlisten(id);
     const listener: Listener = { sink: this, id, path, query, group: listenerGroup(path, query) };
     this.listeners.set(id, listener);
@@ -157,8 +177,9 @@ export class ClientConnection implements EventSink {
     }
     const changes =
       message.op === 'update' ? updateChanges(path, message.v) : setChanges(path, message.op === 'remove' ? null : message.v);
-    authorise(this.activeCaller(), changes);
-    this.disconnectWrites.push({ path, changes });
+    const caller = this.activeCaller();
+    this.tree.judge(changes, this.guardFor(caller));
+    this.disconnectWrites.push({ path, changes, caller });
   }
 
   private refuse(err: unknown, ids: { r?: number; l?: number }): void {

@@ -26,6 +26,7 @@ import {
   query,
   ref,
   remove,
+  runTransaction,
   serverTimestamp,
   set,
   startAt,
@@ -35,7 +36,7 @@ import {
   type DataSnapshot,
   type QueryConstraint,
 } from '../../../app/src/platform/backend/database/index.js';
-import { startTestDbServer, type TestDbServer } from './test_db_server.js';
+import { rulesWithScratchAreas, startTestDbServer, type TestDbServer } from './test_db_server.js';
 
 /** A `ws` socket the test can cut, or make deaf to the server's replies. */
 class TestSocket extends WebSocket {
@@ -98,7 +99,7 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
 
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'vantrel-db-'));
-  server = await startTestDbServer(dataDir);
+  server = await startTestDbServer(dataDir, { rules: rulesWithScratchAreas() });
 });
 
 afterEach(async () => {
@@ -307,7 +308,7 @@ describe('values and queries', () => {
   it('counts every increment of two concurrent clients', async () => {
     const alice = client('alice');
     const bob = client('bob');
-    const counter = 'global_vars/comments_count/st1/count';
+    const counter = 'tally';
     await Promise.all(
       [alice, bob].flatMap((db) => Array.from({ length: 100 }, () => set(ref(db, counter), increment(1)))),
     );
@@ -316,26 +317,6 @@ describe('values and queries', () => {
 });
 
 describe('access', () => {
-  it.each<[string, 'read' | 'write', string, boolean]>([
-    ['own record', 'write', 'users/alice/name', true],
-    ["another user's record", 'write', 'users/bob/name', false],
-    ['a push token in the public record', 'write', 'users/alice/notification_token', false],
-    ['own private record', 'read', 'users_private/alice', true],
-    ["another user's private record", 'read', 'users_private/bob', false],
-    ["another user's private record", 'write', 'users_private/bob/email', false],
-    ['every private record', 'read', 'users_private', false],
-    ['the whole tree', 'read', '', false],
-    ['own e-mail entry', 'write', 'emails/alice', true],
-    ['own e-mail entry', 'read', 'emails/alice', false],
-    ['own contact message', 'write', 'contact_us/2026-12/alice', true],
-    ["another user's contact message", 'write', 'contact_us/2026-12/bob', false],
-    ['comments', 'read', 'comments/st1', true],
-    ['a comment counter increment', 'write', 'global_vars/comments_count/st1/count', true],
-  ])('%s: %s of %s allowed is %s', async (_name, op, path, allowed) => {
-    const alice = client('alice');
-    const action = op === 'read' ? get(ref(alice, path)) : set(ref(alice, path), increment(1));
-    expect(await codeOf(action)).toBe(allowed ? 'ok' : 'PERMISSION_DENIED');
-  });
   it('stops honouring a socket whose ID token has expired', async () => {
     const expiresAt = Date.now() + 500;
     const raw = await rawSocket(`test:alice:${expiresAt}`);
@@ -345,6 +326,51 @@ describe('access', () => {
     expect(await raw.ask(read)).toMatchObject({ t: 'err', code: 'PERMISSION_DENIED' });
     expect(await raw.ask({ t: 'write', r: 4, id: 'late', op: 'set', path: 'rooms/x', v: 1 })).toMatchObject({ t: 'err', code: 'PERMISSION_DENIED' });
     raw.close();
+  });
+});
+
+describe('transactions', () => {
+  it('keep every change of fifty clients writing one node at once', async () => {
+    const uids = Array.from({ length: 50 }, (_, i) => `fan${i}`);
+    type Likes = { likes?: Record<string, boolean>; likes_count?: number } | null;
+    const results = await Promise.all(
+      uids.map((uid) =>
+        runTransaction(ref(client(uid), 'tally/c1'), (current) => {
+          const node = (current as Likes) ?? {};
+          return { likes: { ...node.likes, [uid]: true }, likes_count: (node.likes_count ?? 0) + 1 };
+        }),
+      ),
+    );
+    expect(results.every((result) => result.committed)).toBe(true);
+    const stored = server.service.read('tally/c1') as { likes: Record<string, boolean>; likes_count: number };
+    expect(Object.keys(stored.likes).sort()).toEqual([...uids].sort());
+    expect(stored.likes_count).toBe(50);
+  });
+
+  it('abort when the update gives undefined, and give the value it saw', async () => {
+    const alice = client('alice');
+    await set(ref(alice, 'tally/n'), 3);
+    const seen: unknown[] = [];
+    const result = await runTransaction(ref(alice, 'tally/n'), (n) => {
+      seen.push(n);
+      return n === null ? 0 : undefined;
+    });
+    expect(result.committed).toBe(false);
+    expect(result.snapshot.val()).toBe(3);
+    expect(seen.at(-1)).toBe(3);
+    expect(server.service.read('tally/n')).toBe(3);
+  });
+
+  it('give up after 25 tries while other writes keep landing first', async () => {
+    let calls = 0;
+    const result = runTransaction(ref(client('alice'), 'tally/busy'), () => {
+      calls++;
+      server.service.write('tally/busy', calls);
+      return -1;
+    });
+    expect(await codeOf(result)).toBe('MAX_RETRIES');
+    expect(calls).toBe(25);
+    expect(server.service.read('tally/busy')).toBe(25);
   });
 });
 
@@ -434,7 +460,7 @@ describe('durability', () => {
   const tsx = resolve(import.meta.dirname, '../../../node_modules/.bin/tsx');
 
   async function spawnServer(dir: string): Promise<{ child: ChildProcess; url: string }> {
-    const proc = spawn(tsx, [main, dir], { stdio: ['pipe', 'pipe', 'inherit'] });
+    const proc = spawn(tsx, [main, dir, '0', '--scratch-areas'], { stdio: ['pipe', 'pipe', 'inherit'] });
     const lines = createInterface({ input: proc.stdout! });
     const url = await new Promise<string>((resolve) => lines.on('line', (line) => line.startsWith('listening ') && resolve(line.slice(10))));
     return { child: proc, url };

@@ -1,18 +1,27 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { DATABASE_WS_PATH } from '../../../app/src/platform/backend/database/protocol.js';
-import type { Json } from '../../../app/src/platform/backend/database/json_tree.js';
-import { checkedPath, MAX_WRITE_BYTES } from '../../../app/src/platform/backend/database/value_rules.js';
+import { DATABASE_WS_PATH } from '../../../common/database/protocol.js';
+import type { Json } from '../../../common/database/json_tree.js';
+import { checkedPath, MAX_WRITE_BYTES } from '../../../common/database/value_rules.js';
+import { setChanges } from '../../../common/database/write_changes.js';
 import { ClientConnection, type VerifyIdToken } from './client_connection.js';
 import { LeafStore } from './leaf_store.js';
 import { RealtimeTree } from './realtime_tree.js';
+import { DatabaseRules } from './rules/database_rules.js';
+import { loadRulesFile, type RuleNode } from './rules/rules_file.js';
+
+/** The rules file at the repository root: the same file deploys to the hosted database. */
+export const RULES_FILE = fileURLToPath(new URL('../../../database.rules.json', import.meta.url));
 
 export interface DatabaseServiceOptions {
   dataDir: string;
   verifyIdToken: VerifyIdToken;
   log: (line: string) => void;
   now?: () => number;
+  /** The access rules; those of `RULES_FILE` when absent. */
+  rules?: RuleNode;
   /** How often silent sockets are probed; a socket that misses a probe counts as dropped. */
   heartbeatMs?: number;
 }
@@ -20,8 +29,10 @@ export interface DatabaseServiceOptions {
 export interface DatabaseService {
   /** Takes over an upgrade request for the database path; false leaves it to others. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
-  /** The stored value at a slash path, for services/ itself (no access rules apply). */
+  /** The stored value at a slash path, for services/ itself (the access rules do not apply to it). */
   read(path: string): Json;
+  /** Sets the value at a slash path as services/ itself: the operator's write, past the access rules. */
+  write(path: string, value: Json): void;
   close(): Promise<void>;
 }
 
@@ -29,6 +40,8 @@ const HOUR_MS = 60 * 60 * 1000;
 
 export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseService {
   const now = opts.now ?? Date.now;
+  // Loaded first: a rules file that does not parse stops the server before it opens anything.
+  const rules = new DatabaseRules(opts.rules ?? loadRulesFile(RULES_FILE));
   const store = new LeafStore(opts.dataDir);
   store.once('seeded', () => {
     store.commit(
@@ -51,7 +64,7 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
 
   wss.on('connection', (socket: WebSocket) => {
     alive.add(socket);
-    const connection = new ClientConnection(socket, tree, opts.verifyIdToken, opts.log, now);
+    const connection = new ClientConnection(socket, tree, opts.verifyIdToken, opts.log, now, rules);
     socket.on('pong', () => alive.add(socket));
     socket.on('message', (data, isBinary) => {
       if (isBinary) {
@@ -89,6 +102,9 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
     },
     read(path) {
       return tree.read(checkedPath(path), null);
+    },
+    write(path, value) {
+      tree.write(setChanges(checkedPath(path), value), null, null, null);
     },
     async close() {
       clearInterval(heartbeat);

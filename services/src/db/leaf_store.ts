@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { isObject, type Json } from '../../../app/src/platform/backend/database/json_tree.js';
-import type { Change } from '../../../app/src/platform/backend/database/write_changes.js';
+import { isObject, type Json } from '../../../common/database/json_tree.js';
+import type { Change } from '../../../common/database/write_changes.js';
 import { setInPlace } from './memory_tree.js';
 
 const WRITE_ID_RETENTION_MS = 24 * 60 * 60 * 1000;

@@ -1,4 +1,4 @@
-import { isObject, type Json, type JsonObject } from '../../../app/src/platform/backend/database/json_tree.js';
+import { isObject, type Json, type JsonObject } from '../../../common/database/json_tree.js';
 
 /**
  * Puts `value` at `path` inside `root`, changing objects in place (the server's tree is large and

@@ -1,7 +1,7 @@
-import { DatabaseError } from '../../../app/src/platform/backend/database/database_error.js';
-import type { ClientMessage } from '../../../app/src/platform/backend/database/protocol.js';
-import type { BoundValue, QueryBound, QuerySpec } from '../../../app/src/platform/backend/database/query_rules.js';
-import { checkedPath, checkKey } from '../../../app/src/platform/backend/database/value_rules.js';
+import { DatabaseError } from '../../../common/database/database_error.js';
+import type { ClientMessage } from '../../../common/database/protocol.js';
+import type { BoundValue, QueryBound, QuerySpec } from '../../../common/database/query_rules.js';
+import { checkedPath, checkKey } from '../../../common/database/value_rules.js';
 
 function malformed(message: string): DatabaseError {
   return new DatabaseError('MALFORMED', message);
@@ -98,6 +98,12 @@ export function parseClientMessage(raw: string): ClientMessage {
       const id = text(parsed, 'id');
       if (id.length === 0 || id.length > 128) throw malformed('A write id must have 1 to 128 characters');
       return { t: 'write', r: int(parsed, 'r'), id, op, path: text(parsed, 'path'), v: parsed.v };
+    }
+    case 'tx': {
+      if (!('v' in parsed) || !('e' in parsed)) throw malformed('A transaction needs the value it expects and its new value');
+      const id = text(parsed, 'id');
+      if (id.length === 0 || id.length > 128) throw malformed('A write id must have 1 to 128 characters');
+      return { t: 'tx', r: int(parsed, 'r'), id, path: text(parsed, 'path'), e: parsed.e, v: parsed.v };
     }
     case 'od': {
       const op = parsed.op;

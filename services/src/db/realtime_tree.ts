@@ -1,7 +1,7 @@
-import { valueAt, type Json } from '../../../app/src/platform/backend/database/json_tree.js';
-import { queryResult, type QuerySpec } from '../../../app/src/platform/backend/database/query_rules.js';
-import { resolveServerValues } from '../../../app/src/platform/backend/database/value_rules.js';
-import type { Change } from '../../../app/src/platform/backend/database/write_changes.js';
+import { valueAt, withValueAt, type Json } from '../../../common/database/json_tree.js';
+import { queryResult, type QuerySpec } from '../../../common/database/query_rules.js';
+import { resolveServerValues } from '../../../common/database/value_rules.js';
+import type { Change } from '../../../common/database/write_changes.js';
 import type { LeafStore } from './leaf_store.js';
 import { ListenerIndex } from './listener_index.js';
 import { setInPlace } from './memory_tree.js';
@@ -26,6 +26,12 @@ export interface Acknowledgement {
   sink: EventSink;
   r: number;
 }
+
+/**
+ * Judges a write before it lands: the changes with server values resolved, the tree before and
+ * after all of them, and the time the server values were given. Throws to refuse the write.
+ */
+export type WriteGuard = (changes: readonly Change[], before: Json, after: Json, now: number) => void;
 
 export function listenerGroup(path: readonly string[], query: QuerySpec | null): string {
   return `${path.join('/')}\u0000${query ? JSON.stringify(query) : ''}`;
@@ -60,24 +66,41 @@ export class RealtimeTree {
   }
 
   /**
-   * Applies checked, authorised changes atomically: server values resolved against the current
-   * tree, committed to disk, then every affected listener told once. A write whose id was already
-   * applied is only acknowledged again.
+   * Applies checked changes atomically once `guard` accepts them: server values resolved against
+   * the current tree, committed to disk, then every affected listener told once. A write whose id
+   * was already applied is only acknowledged again.
    */
-  write(changes: readonly Change[], writeId: string | null, ack: Acknowledgement | null): void {
+  write(changes: readonly Change[], writeId: string | null, ack: Acknowledgement | null, guard: WriteGuard | null): void {
     if (writeId !== null && this.store.hasApplied(writeId)) {
       ack?.sink.send(`{"t":"ok","r":${ack.r}}`);
       return;
     }
     const now = this.now();
-    const current = (path: readonly string[]): Json => valueAt(this.tree, path);
-    const resolved = changes.map((change) => ({
-      path: change.path,
-      value: resolveServerValues(change.value, change.path, now, current),
-    }));
+    const resolved = this.resolve(changes, now);
+    guard?.(resolved, this.tree, this.after(resolved), now);
     this.store.commit(resolved, writeId, now);
     for (const change of resolved) this.tree = setInPlace(this.tree, change.path, change.value);
     this.fanOut(resolved, ack);
+  }
+
+  /** Runs `guard` on changes as if they were written now, without writing them. */
+  judge(changes: readonly Change[], guard: WriteGuard): void {
+    const now = this.now();
+    const resolved = this.resolve(changes, now);
+    guard(resolved, this.tree, this.after(resolved), now);
+  }
+
+  private resolve(changes: readonly Change[], now: number): Change[] {
+    const current = (path: readonly string[]): Json => valueAt(this.tree, path);
+    return changes.map((change) => ({
+      path: change.path,
+      value: resolveServerValues(change.value, change.path, now, current),
+    }));
+  }
+
+  /** The tree the changes would make; the live tree is shared where they do not reach. */
+  private after(changes: readonly Change[]): Json {
+    return changes.reduce((tree, change) => withValueAt(tree, change.path, change.value), this.tree);
   }
 
   private fanOut(changes: readonly Change[], ack: Acknowledgement | null): void {

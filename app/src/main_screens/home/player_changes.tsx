@@ -29,20 +29,23 @@ function label(flags: ControlFlags): string {
   return 'Play';
 }
 
+/** Tall enough for its content with even gaps around it, and no taller. */
+const DIALOG_HEIGHT = 320;
+
+/** The station-down message: a compact card in the middle of the dimmed screen. */
 function StationDownDialog() {
   const nav = useNavigator();
   const { t } = useTranslation();
   return (
-    <div data-dialog="station-down" style={{ position: 'fixed', inset: 0, display: 'flex' }}>
+    <div data-dialog="station-down" role="alertdialog" aria-modal="true" style={{ width: 'min(320px, calc(100vw - 48px))' }}>
       <EmptyRadios
-        emoji={<span style={{ fontSize: 60 }}>😓</span>}
+        emoji={<span style={{ fontSize: 60, lineHeight: 1.2 }}>😓</span>}
         title={`${t("We're Sorry")}\n\n${t('This radio is temporarily down.')}`}
         text={t('Please try again later!')}
         buttonText="Try Again"
         onPressed={() => nav.pop(true)}
         color="rgba(32, 32, 32, 0.875)"
-        width={window.innerWidth}
-        height={window.innerHeight}
+        height={DIALOG_HEIGHT}
       />
     </div>
   );
@@ -80,7 +83,7 @@ export function PlayerChanges({ radio, isHome, compact = false }: PlayerChangesP
       return;
     }
     if (!f.stopped && f.error) {
-      const again = await navKey.currentState?.showDialog<boolean>(() => <StationDownDialog />, { barrierColor: 'transparent' });
+      const again = await navKey.currentState?.showDialog<boolean>(() => <StationDownDialog />, { barrierColor: 'rgba(0, 0, 0, 0.45)' });
       if (again !== true) return;
     }
     playerOf.setRadioStatus = PLAYER_STATUS.loading;

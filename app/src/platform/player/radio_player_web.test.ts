@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HlsFactory, HlsPlayback } from './hls_loader';
+import type { NetworkStatus } from './network_status';
 import type { InitServiceOptions } from './radio_player';
 import { RadioPlayerWeb } from './radio_player_web';
 
@@ -44,17 +45,39 @@ class FakeAudio extends EventTarget {
 
 class FakeHls implements HlsPlayback {
   source = '';
+  sourcesLoaded = 0;
   media: unknown = null;
   destroyed = false;
+  loading = true;
   constructor(readonly onFatal: () => void) {}
   loadSource(url: string) {
     this.source = url;
+    this.sourcesLoaded += 1;
+  }
+  startLoad() {
+    this.loading = true;
+  }
+  stopLoad() {
+    this.loading = false;
   }
   attachMedia(media: HTMLMediaElement) {
     this.media = media;
   }
   destroy() {
     this.destroyed = true;
+  }
+}
+
+class FakeNetwork implements NetworkStatus {
+  online = true;
+  private listeners = new Set<(online: boolean) => void>();
+  subscribe(onChange: (online: boolean) => void) {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
+  }
+  set(online: boolean) {
+    this.online = online;
+    for (const l of this.listeners) l(online);
   }
 }
 
@@ -78,6 +101,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let audio: FakeAudio;
 let session: FakeSession;
+let network: FakeNetwork;
 let hlsMade: FakeHls[];
 let hlsLoad: () => Promise<HlsFactory>;
 let player: RadioPlayerWeb;
@@ -94,6 +118,7 @@ beforeEach(async () => {
   );
   audio = new FakeAudio();
   session = new FakeSession();
+  network = new FakeNetwork();
   hlsMade = [];
   hlsLoad = async () => ({
     supported: true,
@@ -107,6 +132,7 @@ beforeEach(async () => {
     audio: audio as unknown as HTMLAudioElement,
     loadHls: () => hlsLoad(),
     mediaSession: session as unknown as MediaSession,
+    network,
   });
   statuses = [];
   await player.addListener('status', (event: { status: string }) => statuses.push(event.status));
@@ -219,5 +245,57 @@ describe('HLS', () => {
     await started;
     expect(hlsMade).toHaveLength(0);
     expect(audio.paused).toBe(true);
+  });
+});
+
+describe('without a network', () => {
+  it.each([['waiting'], ['error'], ['ended']])('a stream that stops offline (%s) reports "error" and starts again once the network is back', async (event) => {
+    await player.initService(station('http://127.0.0.1/live.ogg'));
+    audio.fire('playing');
+    network.set(false);
+    expect(statuses).toEqual(['loading', 'playing']);
+    if (event === 'error') audio.error = { code: 2 };
+    audio.fire(event);
+    audio.fire('waiting');
+    expect(statuses).toEqual(['loading', 'playing', 'error']);
+    expect(audio.src).toBe('');
+
+    network.set(true);
+    expect(audio.src).toBe('http://127.0.0.1/live.ogg');
+    expect(audio.paused).toBe(false);
+    audio.fire('playing');
+    expect(statuses).toEqual(['loading', 'playing', 'error', 'loading', 'playing']);
+  });
+
+  it('hls.js loads nothing while offline, goes on when the network is back in time, else starts again from the live playlist', async () => {
+    await player.initService(station('http://127.0.0.1/hls/live.m3u8'));
+    const hls = hlsMade[0];
+    audio.fire('playing');
+    network.set(false);
+    expect(hls.loading).toBe(false);
+    network.set(true);
+    expect([hls.loading, hls.sourcesLoaded]).toEqual([true, 1]);
+
+    network.set(false);
+    hls.onFatal();
+    audio.fire('playing');
+    audio.fire('waiting');
+    expect(statuses).toEqual(['loading', 'playing', 'error', 'playing', 'error']);
+    network.set(true);
+    expect([hls.loading, hls.sourcesLoaded]).toEqual([false, 2]);
+    expect(statuses.at(-1)).toBe('loading');
+  });
+
+  it('a stream paused or stopped meanwhile does not start again', async () => {
+    await player.initService(station('http://127.0.0.1/live.mp3'));
+    network.set(false);
+    audio.fire('waiting');
+    await player.pause();
+    network.set(true);
+    expect(audio.paused).toBe(true);
+    await player.stop();
+    network.set(false);
+    network.set(true);
+    expect(audio.src).toBe('');
   });
 });

@@ -1,12 +1,14 @@
 import { WebPlugin } from '@capacitor/core';
 import { loadHls, type HlsFactory, type HlsPlayback } from './hls_loader';
 import { MediaSessionBinding } from './media_session';
+import { browserNetwork, type NetworkStatus } from './network_status';
 import { PLAYER_STATUS, type BoolAnswer, type InitServiceOptions, type PlayerStatusText, type RadioPlayerPlugin } from './radio_player';
 
 export interface RadioPlayerWebDeps {
   audio?: HTMLAudioElement;
-  loadHls?: () => Promise<HlsFactory>;
+  loadHls?: (network: NetworkStatus) => Promise<HlsFactory>;
   mediaSession?: MediaSession;
+  network?: NetworkStatus;
 }
 
 function isHlsUrl(url: string): boolean {
@@ -28,12 +30,21 @@ const PLAYBACK_STATE: Record<PlayerStatusText, MediaSessionPlaybackState> = {
 /**
  * The radio player of the web: one `<audio>` element for the whole run, hls.js for HLS where the
  * browser has no native support, the station on the system's media controls.
+ *
+ * Offline, nothing is fetched: hls.js stops loading, and a stream that runs dry for want of
+ * network reports "error" (not "loading", which it will not get out of by itself). Once the
+ * network is back, such a stream starts again on its own.
  */
 export class RadioPlayerWeb extends WebPlugin implements RadioPlayerPlugin {
   private readonly audio: HTMLAudioElement;
-  private readonly loadHls: () => Promise<HlsFactory>;
+  private readonly loadHls: (network: NetworkStatus) => Promise<HlsFactory>;
   private readonly session: MediaSessionBinding;
+  private readonly network: NetworkStatus;
   private hls: HlsPlayback | null = null;
+  /** The address being played, while a stream is active. */
+  private url: string | null = null;
+  /** The stream stopped for want of network and is to start again when the network is back. */
+  private waitingForNetwork = false;
   /** Counts the starts and stops, so work left over from an older one sees it is stale. */
   private generation = 0;
   private active = false;
@@ -42,6 +53,7 @@ export class RadioPlayerWeb extends WebPlugin implements RadioPlayerPlugin {
     super();
     this.audio = deps.audio ?? new Audio();
     this.loadHls = deps.loadHls ?? loadHls;
+    this.network = deps.network ?? browserNetwork;
     this.session = new MediaSessionBinding(
       { play: () => void this.play(), pause: () => void this.pause(), stop: () => void this.stop() },
       deps.mediaSession,
@@ -50,11 +62,12 @@ export class RadioPlayerWeb extends WebPlugin implements RadioPlayerPlugin {
     audio.preload = 'none';
     // Events of a stream already released can still be queued; the checks read the element as it
     // is now (load() clears `error` and sets `paused`), so they only speak for the current stream.
-    audio.addEventListener('playing', () => this.active && !audio.paused && this.emit(PLAYER_STATUS.playing));
-    audio.addEventListener('waiting', () => this.active && !audio.paused && this.emit(PLAYER_STATUS.loading));
+    audio.addEventListener('playing', () => this.active && !audio.paused && this.resumed());
+    audio.addEventListener('waiting', () => this.active && !audio.paused && this.starved(PLAYER_STATUS.loading));
     audio.addEventListener('pause', () => this.active && audio.paused && !audio.ended && this.emit(PLAYER_STATUS.paused));
-    audio.addEventListener('ended', () => this.active && this.emit(PLAYER_STATUS.stopped));
-    audio.addEventListener('error', () => this.active && audio.error && this.emit(PLAYER_STATUS.error));
+    audio.addEventListener('ended', () => this.active && this.starved(PLAYER_STATUS.stopped));
+    audio.addEventListener('error', () => this.active && audio.error && this.starved(PLAYER_STATUS.error));
+    this.network.subscribe((online) => (online ? this.networkBack() : this.hls?.stopLoad()));
   }
 
   async initService(options: InitServiceOptions): Promise<void> {
@@ -64,17 +77,18 @@ export class RadioPlayerWeb extends WebPlugin implements RadioPlayerPlugin {
     this.session.show(options.appName, options.subTitle);
     this.emit(PLAYER_STATUS.loading);
     const url = options.streamURL;
+    this.url = url;
     if (isHlsUrl(url) && this.audio.canPlayType('application/vnd.apple.mpegurl') === '') {
       let factory: HlsFactory;
       try {
-        factory = await this.loadHls();
+        factory = await this.loadHls(this.network);
       } catch (err) {
         if (generation === this.generation) this.emit(PLAYER_STATUS.error);
         throw err;
       }
       if (generation !== this.generation) return;
       if (factory.supported) {
-        const hls = factory.create(() => this.hls === hls && this.emit(PLAYER_STATUS.error));
+        const hls = factory.create(() => this.hls === hls && this.starved(PLAYER_STATUS.error));
         this.hls = hls;
         hls.loadSource(url);
         hls.attachMedia(this.audio);
@@ -99,6 +113,7 @@ export class RadioPlayerWeb extends WebPlugin implements RadioPlayerPlugin {
 
   async pause(): Promise<BoolAnswer> {
     if (!this.active) return { value: false };
+    this.waitingForNetwork = false;
     this.audio.pause();
     return { value: true };
   }
@@ -118,10 +133,52 @@ export class RadioPlayerWeb extends WebPlugin implements RadioPlayerPlugin {
   private release(): void {
     this.generation += 1;
     this.active = false;
+    this.url = null;
+    this.waitingForNetwork = false;
     this.hls?.destroy();
     this.hls = null;
     this.audio.removeAttribute('src');
     this.audio.load();
+  }
+
+  /**
+   * The stream has run dry or failed (`status` says which). Offline it is the network that is
+   * missing: nothing is fetched or retried, and the stream starts again once the network is back.
+   */
+  private starved(status: PlayerStatusText): void {
+    if (this.network.online) {
+      this.emit(status);
+      return;
+    }
+    if (this.waitingForNetwork) return;
+    this.waitingForNetwork = true;
+    if (this.hls) this.hls.stopLoad();
+    else {
+      // The element would go on asking (a live playlist, again and again): it lets go of the stream.
+      this.audio.removeAttribute('src');
+      this.audio.load();
+    }
+    this.emit(PLAYER_STATUS.error);
+  }
+
+  /** Playing again, maybe still offline on what hls.js had buffered: a new stall is reported again. */
+  private resumed(): void {
+    this.waitingForNetwork = false;
+    this.emit(PLAYER_STATUS.playing);
+  }
+
+  private networkBack(): void {
+    if (!this.active || this.url === null) return;
+    if (!this.waitingForNetwork) {
+      this.hls?.startLoad();
+      return;
+    }
+    this.waitingForNetwork = false;
+    this.emit(PLAYER_STATUS.loading);
+    // From the start: the live playlist (or the stream) as it is now, not where it broke off.
+    if (this.hls) this.hls.loadSource(this.url);
+    else this.audio.src = this.url;
+    this.startPlayback();
   }
 
   private startPlayback(): void {

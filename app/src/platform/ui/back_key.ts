@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 
 /** Sees the back key before the navigator; returns true when it has used the key up. */
@@ -43,10 +44,9 @@ export function listenNativeBackButton(onBack: () => Promise<boolean>): () => vo
   if (!Capacitor.isNativePlatform()) return () => undefined;
   let stopped = false;
   let handle: PluginListenerHandle | undefined;
-  void import('@capacitor/app').then(async ({ App }) => {
-    const added = await App.addListener('backButton', () => {
-      void onBack().then((close) => (close ? App.exitApp() : undefined));
-    });
+  void App.addListener('backButton', () => {
+    void onBack().then((close) => (close ? App.exitApp() : undefined));
+  }).then((added) => {
     if (stopped) void added.remove();
     else handle = added;
   });

@@ -212,8 +212,8 @@ function SheetBody({ sheet, onDragDismiss, children }: { sheet: BottomSheetRoute
       className={sheet.isScrollControlled ? 'vt-sheet vt-sheet-full' : 'vt-sheet'}
       style={{
         background: sheet.backgroundColor ?? undefined,
-        borderTopLeftRadius: sheet.topRadius,
-        borderTopRightRadius: sheet.topRadius,
+        borderStartStartRadius: sheet.topRadius,
+        borderStartEndRadius: sheet.topRadius,
       }}
     >
       {children}

@@ -36,13 +36,12 @@ describe('carousel arithmetic', () => {
   });
 
   it.each([
-    [0, 3, false, false, { left: 20, right: 5 }],
-    [1, 3, false, false, { left: 10, right: 5 }],
-    [2, 3, false, false, { left: 10, right: 14 }],
-    [0, 1, false, false, { left: 20, right: 14 }],
-    [2, 3, true, false, { left: 10, right: 5 }],
-    [0, 3, false, true, { left: 5, right: 20 }],
-  ])('height strategy: card %d of %d (padEnds %s, rtl %s) is padded %o', (r, length, padEnds, rtl, expected) => {
-    expect(heightStrategyPadding(r, length, padEnds, rtl)).toEqual(expected);
+    [0, 3, false, { start: 20, end: 5 }],
+    [1, 3, false, { start: 10, end: 5 }],
+    [2, 3, false, { start: 10, end: 14 }],
+    [0, 1, false, { start: 20, end: 14 }],
+    [2, 3, true, { start: 10, end: 5 }],
+  ])('height strategy: card %d of %d (padEnds %s) is padded %o', (r, length, padEnds, expected) => {
+    expect(heightStrategyPadding(r, length, padEnds)).toEqual(expected);
   });
 });

@@ -57,14 +57,13 @@ export function snapTargetPage(page: number, velocity: number, tolerance: number
   return roundHalfAway(target);
 }
 
+/** Padding at the side a line of text starts from and at the side it ends at. */
 export interface SidePadding {
-  left: number;
-  right: number;
+  start: number;
+  end: number;
 }
 
-/** The padding of card `r` of `length` under the height strategy; mirrored in right-to-left reading. */
-export function heightStrategyPadding(r: number, length: number, padEnds: boolean, rtl: boolean): SidePadding {
-  const start = r === 0 ? 20 : 10;
-  const end = r === length - 1 && !padEnds ? 14 : 5;
-  return rtl ? { left: end, right: start } : { left: start, right: end };
+/** The padding of card `r` of `length` under the height strategy. */
+export function heightStrategyPadding(r: number, length: number, padEnds: boolean): SidePadding {
+  return { start: r === 0 ? 20 : 10, end: r === length - 1 && !padEnds ? 14 : 5 };
 }

@@ -221,7 +221,7 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
       options.enlargeStrategy === CenterPageEnlargeStrategy.scale ? (
         <div style={{ width: '100%', height: f * options.height, transform: `scale(${f})` }}>{card}</div>
       ) : (
-        <div style={{ width: '100%', height: f * options.height, boxSizing: 'border-box', ...paddingOf(r, items.length, options.padEnds, rtl) }}>{card}</div>
+        <div style={{ width: '100%', height: f * options.height, boxSizing: 'border-box', ...paddingOf(r, items.length, options.padEnds) }}>{card}</div>
       );
     pages.push(
       <div
@@ -230,11 +230,12 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
         style={{
           position: 'absolute',
           top: 0,
-          [rtl ? 'right' : 'left']: 0,
+          insetInlineStart: 0,
           width: pageWidth,
           height: options.height,
           display: 'flex',
           alignItems: 'center',
+          // A transform has no logical form: the shift along the reading direction is mirrored by hand.
           transform: `translate3d(${rtl ? -shift : shift}px, 0, 0)`,
         }}
       >
@@ -258,7 +259,7 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
   );
 }
 
-function paddingOf(r: number, length: number, padEnds: boolean, rtl: boolean) {
-  const { left, right } = heightStrategyPadding(r, length, padEnds, rtl);
-  return { paddingLeft: left, paddingRight: right };
+function paddingOf(r: number, length: number, padEnds: boolean) {
+  const { start, end } = heightStrategyPadding(r, length, padEnds);
+  return { paddingInlineStart: start, paddingInlineEnd: end };
 }

@@ -20,8 +20,7 @@ function OfflineBanner({ topInset }: { topInset: number }) {
       style={{
         position: 'absolute',
         top: 0,
-        left: 0,
-        right: 0,
+        insetInline: 0,
         background: argb(0xfff44336),
         padding: `${topInset + 10}px 0 10px`,
         display: 'flex',

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer } from '../../server.js';
 import { createDirectoryService, type DirectoryService } from './directory_service.js';
 import { loadFixtures } from './fixtures.js';
-import { STREAM_URLS } from '../streams/stream_paths.js';
+import { parseStreamPath } from '../streams/stream_paths.js';
 
 type Station = Record<string, unknown>;
 
@@ -46,13 +46,21 @@ async function json<T>(path: string, init?: RequestInit): Promise<T> {
 const stations = (query: string, n = 1) => json<Station[]>(`/${n}/json/stations/search?${query}`);
 
 describe('fixtures', () => {
-  it('cover enough stations and countries, with every stream on the sandbox streams', () => {
+  it('cover enough stations and countries, each station with a sandbox stream of its own', () => {
     const { stations: all, countries } = loadFixtures();
     expect(all.length).toBeGreaterThanOrEqual(300);
     expect(new Set(all.map((s) => s.countrycode)).size).toBeGreaterThanOrEqual(20);
     expect(countries.length).toBeGreaterThanOrEqual(20);
     const urls = all.map((s) => String(s.url)).filter((u) => u !== '');
-    expect(urls.filter((u) => !STREAM_URLS.includes(u.split('?')[0]))).toEqual([]);
+    expect(urls.filter((u) => parseStreamPath(u.split('?')[0])?.station == null)).toEqual([]);
+    expect(new Set(urls).size).toBe(urls.length);
+  });
+
+  it.each(['clickcount', 'votes', 'clicktrend', 'lastchecktime'])('keep the edge-case records off the first page of every country by %s', async (order) => {
+    const { stations: all, countries } = loadFixtures();
+    const awkward = new Set(all.filter((s) => '_fixture_note' in s).map((s) => s.changeuuid));
+    const firstPages = await Promise.all(countries.map((c) => stations(`limit=16&offset=0&countrycode=${c.iso_3166_1}&hidebroken=true&order=${order}&reverse=true`)));
+    expect(firstPages.flat().filter((s) => awkward.has(s.changeuuid)).map((s) => s.name)).toEqual([]);
   });
 });
 
@@ -97,7 +105,7 @@ describe('station search', () => {
   it('answers stream and logo paths on its own origin and keeps fixture notes to itself', async () => {
     const [first] = await stations('name=Tracking%20Token');
     const origin = new URL(base).origin;
-    expect(first.url).toBe(`${origin}/sandbox/streams/live.mp3?x=1&t=99`);
+    expect(first.url).toMatch(new RegExp(`^${origin}/sandbox/streams/\\d+/live\\.mp3\\?x=1&t=99$`));
     expect(Object.keys(first).some((k) => k.startsWith('_'))).toBe(false);
   });
 

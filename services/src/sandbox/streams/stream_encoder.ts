@@ -9,43 +9,46 @@ const run = promisify(execFile);
 /** Length of every encoded loop; a whole number of the tone's cycles, so the loop joins cleanly. */
 export const LOOP_SECONDS = 8;
 const SAMPLE_RATE = 44100;
-// A 440 Hz tone swelling twice per loop: easy to hear, and no click at the seam.
-const SOURCE = `aevalsrc=0.2*sin(2*PI*440*t)*(0.6+0.4*sin(PI*t)):s=${SAMPLE_RATE}:d=${LOOP_SECONDS}`;
-const INPUT = ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', SOURCE, '-ac', '2', '-map_metadata', '-1'];
+
+// A tone swelling twice per loop: easy to hear, and no click at the seam.
+function input(frequency: number): string[] {
+  const source = `aevalsrc=0.2*sin(2*PI*${frequency}*t)*(0.6+0.4*sin(PI*t)):s=${SAMPLE_RATE}:d=${LOOP_SECONDS}`;
+  return ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', source, '-ac', '2', '-map_metadata', '-1'];
+}
+
+export type StreamFormat = 'mp3' | 'aac' | 'ogg' | 'hls';
 
 // No ID3 tag or Xing frame: the file is repeated back to back, and those belong only at a file's start.
-const MP3 = ['-c:a', 'libmp3lame', '-b:a', '128k', '-write_xing', '0', '-id3v2_version', '0', '-f', 'mp3', 'loop.mp3'];
-const AAC = ['-c:a', 'aac', '-b:a', '96k', '-f', 'adts', 'loop.aac'];
-// Held near a real station's rate: at the few kbit/s a plain tone needs, the burst is too small for
-// Chromium's Ogg probe and start-up takes seconds.
-const OGG = ['-c:a', 'libvorbis', '-b:a', '128k', '-minrate', '128k', '-maxrate', '128k', '-f', 'ogg', 'loop.ogg'];
-const HLS = ['-c:a', 'aac', '-b:a', '96k', '-f', 'hls', '-hls_time', '1', '-hls_list_size', '0', '-hls_segment_filename', 'seg_%d.ts', 'index.m3u8'];
-const RECIPES = [MP3, AAC, OGG, HLS];
+// Ogg is held near a real station's rate: at the few kbit/s a plain tone needs, the burst is too
+// small for Chromium's Ogg probe and start-up takes seconds.
+const RECIPES: Readonly<Record<StreamFormat, readonly string[]>> = Object.freeze({
+  mp3: ['-c:a', 'libmp3lame', '-b:a', '128k', '-write_xing', '0', '-id3v2_version', '0', '-f', 'mp3', 'loop.mp3'],
+  aac: ['-c:a', 'aac', '-b:a', '96k', '-f', 'adts', 'loop.aac'],
+  ogg: ['-c:a', 'libvorbis', '-b:a', '128k', '-minrate', '128k', '-maxrate', '128k', '-f', 'ogg', 'loop.ogg'],
+  hls: ['-c:a', 'aac', '-b:a', '96k', '-f', 'hls', '-hls_time', '1', '-hls_list_size', '0', '-hls_segment_filename', 'seg_%d.ts', 'index.m3u8'],
+});
 
 export interface HlsSegment {
   seconds: number;
   data: Buffer;
 }
 
-export interface EncodedStreams {
-  mp3: Buffer;
-  aac: Buffer;
-  ogg: Buffer;
-  hls: HlsSegment[];
-}
+/** An encoded loop: the file, or for HLS its segments. */
+export type EncodedLoop<F extends StreamFormat> = F extends 'hls' ? HlsSegment[] : Buffer;
 
 /**
- * Encodes the loops once into `cacheRoot`, in a folder named by the hash of the recipes, so a
- * later start reuses them and a changed recipe never reads stale files.
+ * Encodes one loop of `format` at `frequency` Hz into `cacheRoot`, in a folder named by the hash
+ * of the recipe, so a later start reuses it and a changed recipe never reads stale files.
  */
-export async function encodeStreams(ffmpeg: string, cacheRoot: string, signal: AbortSignal): Promise<EncodedStreams> {
-  const key = createHash('sha256').update(JSON.stringify([INPUT, RECIPES])).digest('hex').slice(0, 16);
-  const dir = join(cacheRoot, key);
+export async function encodeLoop<F extends StreamFormat>(ffmpeg: string, cacheRoot: string, format: F, frequency: number, signal: AbortSignal): Promise<EncodedLoop<F>> {
+  const args = [...input(frequency), ...RECIPES[format]];
+  const key = createHash('sha256').update(JSON.stringify(args)).digest('hex').slice(0, 16);
+  const dir = join(cacheRoot, `${format}-${frequency}-${key}`);
   if (!existsSync(join(dir, 'done'))) {
     const work = `${dir}.tmp-${process.pid}-${Date.now()}`;
     mkdirSync(work, { recursive: true });
     try {
-      for (const recipe of RECIPES) await run(ffmpeg, [...INPUT, ...recipe], { cwd: work, signal });
+      await run(ffmpeg, args, { cwd: work, signal });
       writeFileSync(join(work, 'done'), '');
       rmSync(dir, { recursive: true, force: true });
       try {
@@ -58,12 +61,8 @@ export async function encodeStreams(ffmpeg: string, cacheRoot: string, signal: A
       rmSync(work, { recursive: true, force: true });
     }
   }
-  return {
-    mp3: readFileSync(join(dir, 'loop.mp3')),
-    aac: readFileSync(join(dir, 'loop.aac')),
-    ogg: readFileSync(join(dir, 'loop.ogg')),
-    hls: readHlsSegments(dir),
-  };
+  const loop = format === 'hls' ? readHlsSegments(dir) : readFileSync(join(dir, `loop.${format}`));
+  return loop as EncodedLoop<F>;
 }
 
 function readHlsSegments(dir: string): HlsSegment[] {

@@ -9,8 +9,8 @@ import type { Route } from '../../http_route.js';
 import { startServer, type RunningServer } from '../../server.js';
 import { locateFfmpeg } from './ffmpeg_locator.js';
 import { oggLoop } from './ogg_loop.js';
-import { encodeStreams, LOOP_SECONDS, type EncodedStreams } from './stream_encoder.js';
-import { STREAM_PATHS } from './stream_paths.js';
+import { encodeLoop, LOOP_SECONDS } from './stream_encoder.js';
+import { SHARED_TONE_HZ, STREAM_PATHS, toneOf } from './stream_paths.js';
 import { mountStreams, type TestStreams } from './stream_routes.js';
 
 interface Received {
@@ -50,11 +50,12 @@ function readFor(url: string, ms: number, enough = Infinity): Promise<Received> 
 const ffmpeg = locateFfmpeg();
 const dataDir = mkdtempSync(join(tmpdir(), 'vantrel-streams-'));
 let running: RunningServer;
-let encoded: EncodedStreams;
+const encoded: Record<'mp3' | 'aac' | 'ogg', Buffer> = { mp3: Buffer.alloc(0), aac: Buffer.alloc(0), ogg: Buffer.alloc(0) };
+const encode = (format: keyof typeof encoded, frequency: number) => encodeLoop(ffmpeg ?? '', join(dataDir, 'stream_cache'), format, frequency, new AbortController().signal);
 
 beforeAll(async () => {
   running = await startServer({ port: 0, dataDir, log: () => {} });
-  if (ffmpeg) encoded = await encodeStreams(ffmpeg, join(dataDir, 'stream_cache'), new AbortController().signal);
+  if (ffmpeg) for (const format of ['mp3', 'aac', 'ogg'] as const) encoded[format] = await encode(format, SHARED_TONE_HZ);
 });
 
 afterAll(async () => {
@@ -63,7 +64,7 @@ afterAll(async () => {
 });
 
 describe.skipIf(!ffmpeg).concurrent('live test streams', () => {
-  const rate = (file: keyof Omit<EncodedStreams, 'hls'>) => encoded[file].length / LOOP_SECONDS;
+  const rate = (file: keyof typeof encoded) => encoded[file].length / LOOP_SECONDS;
 
   it.each([
     [STREAM_PATHS.liveMp3, 'audio/mpeg', 'mp3', (b: Buffer) => b[0] === 0xff && (b[1] & 0xe0) === 0xe0],
@@ -102,6 +103,20 @@ describe.skipIf(!ffmpeg).concurrent('live test streams', () => {
     expect(got.status).toBe(200);
     expect(got.headers['content-type']).toBe('video/mp2t');
     expect(got.body[0]).toBe(0x47);
+  });
+
+  it('gives each station its own addresses, each with the station\'s own tone', async () => {
+    const first = (path: string) => readFor(running.url + path, 3000, 4096).then((r) => [r.status, r.body.subarray(0, 4096).toString('hex')] as const);
+    const [shared, two, three] = await Promise.all(['/sandbox/streams/live.mp3', '/sandbox/streams/2/live.mp3', '/sandbox/streams/3/live.mp3'].map(first));
+    expect([shared[0], two[0], three[0]]).toEqual([200, 200, 200]);
+    expect(new Set([shared[1], two[1], three[1]]).size).toBe(3);
+    expect(two[1]).toBe((await encode('mp3', toneOf(2))).subarray(0, 4096).toString('hex'));
+
+    const playlist = (await readFor(running.url + '/sandbox/streams/3/hls/live.m3u8', 2000)).body.toString();
+    const segment = playlist.split('\n').find((line) => line.endsWith('.ts')) ?? '';
+    const got = await readFor(new URL(segment, running.url + '/sandbox/streams/3/hls/live.m3u8').href, 2000);
+    expect([got.status, got.body[0]]).toEqual([200, 0x47]);
+    expect((await readFor(running.url + '/sandbox/streams/3/broken.mp3', 2000)).status).toBe(500);
   });
 
   it('repeats the Ogg file as one logical stream that decodes without errors', async () => {
@@ -193,6 +208,7 @@ describe('without ffmpeg', () => {
       expect((await readFor(s.url + STREAM_PATHS.liveMp3, 2000)).status).toBe(503);
       expect((await readFor(s.url + '/sandbox/streams/hls/seg_3.ts', 2000)).status).toBe(503);
       expect((await readFor(s.url + '/sandbox/streams/other.mp3', 2000)).status).toBe(404);
+      expect((await readFor(s.url + '/sandbox/streams/1000/live.mp3', 2000)).status).toBe(404);
       expect((await readFor(s.url + STREAM_PATHS.broken, 2000)).status).toBe(500);
       expect(lines).toHaveLength(1);
       expect(lines[0]).toContain('ffmpeg');

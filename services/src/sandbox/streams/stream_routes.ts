@@ -4,9 +4,10 @@ import type { Route } from '../../http_route.js';
 import { locateFfmpeg } from './ffmpeg_locator.js';
 import { livePlaylist } from './hls_playlist.js';
 import { sendLive, type LoopSource } from './live_sender.js';
+import { LoopLibrary, LoopLibraryBusyError } from './loop_library.js';
 import { oggLoop } from './ogg_loop.js';
-import { encodeStreams, LOOP_SECONDS, type EncodedStreams } from './stream_encoder.js';
-import { STREAM_PATHS, STREAM_URLS } from './stream_paths.js';
+import { LOOP_SECONDS, type StreamFormat } from './stream_encoder.js';
+import { parseStreamPath, SHARED_TONE_HZ, STREAM_PATHS, toneOf, type StreamName } from './stream_paths.js';
 
 export interface StreamOptions {
   dataDir: string;
@@ -23,40 +24,49 @@ export interface TestStreams {
 const BURST_SECONDS = 4;
 const ENDING_AFTER_SECONDS = 6;
 const TICK_MS = 100;
-const HLS_SEGMENT = /^\/sandbox\/streams\/hls\/seg_(\d{1,9})\.ts$/;
+/** Open answers at once; past it a new listener is refused. */
+const MAX_OPEN_STREAMS = 200;
 
 const CORS = { 'access-control-allow-origin': '*' };
 const NO_CACHE = { 'cache-control': 'no-cache, no-store' };
+
+type FileFormat = Exclude<StreamFormat, 'hls'>;
+const LIVE: Readonly<Record<Exclude<StreamName, 'liveHls' | 'broken'>, [FileFormat, string, number?]>> = Object.freeze({
+  liveMp3: ['mp3', 'audio/mpeg'],
+  liveAac: ['aac', 'audio/aac'],
+  liveOgg: ['ogg', 'audio/ogg'],
+  ending: ['mp3', 'audio/mpeg', ENDING_AFTER_SECONDS],
+});
 
 function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', ...CORS, ...NO_CACHE });
   res.end(text);
 }
 
-const isStreamPath = (path: string): boolean => HLS_SEGMENT.test(path) || STREAM_URLS.includes(path);
-
 function repeating(file: Buffer): LoopSource {
   return { loop: () => file, bytesPerSecond: file.length / LOOP_SECONDS };
 }
 
 /**
- * Mounts the test radio streams under /sandbox/streams/: the loops are encoded in the background
- * (requests wait for them), then every answer is paced like a live station. Closing the server
- * stops the encoder and every answer still being sent.
+ * Mounts the test radio streams under /sandbox/streams/: the shared addresses, and for each
+ * sandbox station its own addresses with its own tone. The loops are encoded when first asked for
+ * (the shared ones in the background from the start; requests wait for them), then every answer
+ * is paced like a live station. Closing the server stops the encoders and every answer still
+ * being sent.
  */
 export function mountStreams(routes: Route[], closers: Array<() => Promise<void> | void>, opts: StreamOptions): TestStreams {
   const ffmpeg = opts.ffmpegPath === undefined ? locateFfmpeg() : opts.ffmpegPath;
   const abort = new AbortController();
   const open = new Set<ServerResponse>();
   const hlsStartedAt = Date.now();
+  const oggSources = new WeakMap<Buffer, LoopSource>();
 
-  const encoded: Promise<EncodedStreams | null> = ffmpeg
-    ? encodeStreams(ffmpeg, join(opts.dataDir, 'stream_cache'), abort.signal).catch((err: Error) => {
-        if (!abort.signal.aborted) opts.log(`test streams: encoding failed, only ${STREAM_PATHS.broken} is served: ${err.message}`);
-        return null;
-      })
-    : Promise.resolve(null);
-  if (!ffmpeg) opts.log(`test streams: ffmpeg not found (set FFMPEG_PATH), only ${STREAM_PATHS.broken} is served`);
+  const library = ffmpeg ? new LoopLibrary({ ffmpeg, cacheRoot: join(opts.dataDir, 'stream_cache'), signal: abort.signal, log: opts.log }) : null;
+  if (library) {
+    for (const format of ['mp3', 'aac', 'ogg', 'hls'] as const) void library.get(format, SHARED_TONE_HZ);
+  } else {
+    opts.log(`test streams: ffmpeg not found (set FFMPEG_PATH), only ${STREAM_PATHS.broken} is served`);
+  }
 
   const live = (res: ServerResponse, contentType: string, source: LoopSource, endAfterSeconds?: number) => {
     res.writeHead(200, { 'content-type': contentType, ...CORS, ...NO_CACHE });
@@ -64,10 +74,13 @@ export function mountStreams(routes: Route[], closers: Array<() => Promise<void>
     sendLive(res, source, { burstSeconds: BURST_SECONDS, endAfterSeconds, tickMs: TICK_MS }, () => open.delete(res));
   };
 
-  let ogg: LoopSource | undefined;
   const oggSource = (file: Buffer): LoopSource => {
-    ogg ??= { ...oggLoop(file), bytesPerSecond: file.length / LOOP_SECONDS };
-    return ogg;
+    let source = oggSources.get(file);
+    if (!source) {
+      source = { ...oggLoop(file), bytesPerSecond: file.length / LOOP_SECONDS };
+      oggSources.set(file, source);
+    }
+    return source;
   };
 
   routes.push(async (req, res, url) => {
@@ -79,55 +92,61 @@ export function mountStreams(routes: Route[], closers: Array<() => Promise<void>
       return true;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-    if (path === STREAM_PATHS.broken) {
+    const asked = parseStreamPath(path);
+    if (!asked) return false;
+    if (asked.name === 'broken') {
       sendText(res, 500, 'Internal Server Error');
       return true;
     }
-    const streams = await encoded;
-    if (res.destroyed) return true;
-    if (!streams) {
-      // A known stream that cannot be made is a station that is down, not a page that does not exist.
-      if (!isStreamPath(path)) return false;
+    // A known stream that cannot be made is a station that is down, not a page that does not exist.
+    if (!library) {
       sendText(res, 503, 'Service Unavailable');
       return true;
     }
     const head = req.method === 'HEAD';
-    const segment = HLS_SEGMENT.exec(path);
-    if (segment) {
-      const part = streams.hls[Number(segment[1]) % streams.hls.length];
-      res.writeHead(200, { 'content-type': 'video/mp2t', 'content-length': String(part.data.length), ...CORS });
-      res.end(head ? undefined : part.data);
+    const tone = toneOf(asked.station);
+    try {
+      if (asked.name === 'liveHls') {
+        const segments = await library.get('hls', tone);
+        if (res.destroyed) return true;
+        if (!segments) {
+          sendText(res, 503, 'Service Unavailable');
+        } else if (asked.segment !== undefined) {
+          const part = segments[asked.segment % segments.length];
+          res.writeHead(200, { 'content-type': 'video/mp2t', 'content-length': String(part.data.length), ...CORS });
+          res.end(head ? undefined : part.data);
+        } else {
+          const body = livePlaylist(segments.map((s) => s.seconds), (Date.now() - hlsStartedAt) / 1000, (n) => `seg_${n}.ts`);
+          res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl', ...CORS, ...NO_CACHE });
+          res.end(head ? undefined : body);
+        }
+        return true;
+      }
+      const [format, contentType, endAfter] = LIVE[asked.name];
+      const file = await library.get(format, tone);
+      if (res.destroyed) return true;
+      if (!file) sendText(res, 503, 'Service Unavailable');
+      else if (head) {
+        res.writeHead(200, { 'content-type': contentType, ...CORS, ...NO_CACHE });
+        res.end();
+      } else if (open.size >= MAX_OPEN_STREAMS) {
+        sendText(res, 503, 'Too many listeners of the test streams');
+      } else {
+        live(res, contentType, format === 'ogg' ? oggSource(file) : repeating(file), endAfter);
+      }
+      return true;
+    } catch (err) {
+      if (!(err instanceof LoopLibraryBusyError)) throw err;
+      res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8', 'retry-after': '2', ...CORS, ...NO_CACHE });
+      res.end(err.message);
       return true;
     }
-    if (path === STREAM_PATHS.liveHls) {
-      const durations = streams.hls.map((s) => s.seconds);
-      const body = livePlaylist(durations, (Date.now() - hlsStartedAt) / 1000, (n) => `seg_${n}.ts`);
-      res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl', ...CORS, ...NO_CACHE });
-      res.end(head ? undefined : body);
-      return true;
-    }
-    const choice: Record<string, [string, () => LoopSource, number?]> = {
-      [STREAM_PATHS.liveMp3]: ['audio/mpeg', () => repeating(streams.mp3)],
-      [STREAM_PATHS.liveAac]: ['audio/aac', () => repeating(streams.aac)],
-      [STREAM_PATHS.liveOgg]: ['audio/ogg', () => oggSource(streams.ogg)],
-      [STREAM_PATHS.ending]: ['audio/mpeg', () => repeating(streams.mp3), ENDING_AFTER_SECONDS],
-    };
-    const found = Object.hasOwn(choice, path) ? choice[path] : undefined;
-    if (!found) return false;
-    const [contentType, source, endAfter] = found;
-    if (head) {
-      res.writeHead(200, { 'content-type': contentType, ...CORS, ...NO_CACHE });
-      res.end();
-    } else {
-      live(res, contentType, source(), endAfter);
-    }
-    return true;
   });
 
   closers.push(async () => {
     abort.abort();
     for (const res of open) res.destroy();
-    await encoded;
+    await library?.settled();
   });
 
   return {

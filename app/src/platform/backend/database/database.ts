@@ -1,10 +1,10 @@
-import { DatabaseError } from './database_error.js';
-import { DATABASE_WS_PATH } from './protocol.js';
+import { DatabaseError } from '../../../../../common/database/database_error.js';
+import { DATABASE_WS_PATH } from '../../../../../common/database/protocol.js';
 import { DatabaseReference, Query, refKeys } from './references.js';
 import { DataSnapshot } from './snapshot.js';
 import { nextPushId } from './push_id.js';
 import { SyncClient } from './sync_client.js';
-import { setChanges, updateChanges } from './write_changes.js';
+import { setChanges, updateChanges } from '../../../../../common/database/write_changes.js';
 
 export interface DatabaseConfig {
   /** Base URL of services/ (http or https); the page's origin when absent. */
@@ -138,6 +138,28 @@ export function push(parent: DatabaseReference, value?: unknown): ThenableRefere
   }) as ThenableReference;
 }
 
+export interface TransactionResult {
+  /** False when the update function gave up by returning undefined. */
+  readonly committed: boolean;
+  /** The node after the transaction: the committed value, or the one the update function gave up on. */
+  readonly snapshot: DataSnapshot;
+}
+
+/**
+ * Replaces the node with what `transactionUpdate` makes of its current value, atomically: when
+ * another client wrote first, the function runs again on the new value (at most 25 times).
+ * The function may be called with null before the node's value is known; returning undefined
+ * aborts. The write shows to listeners once the server has accepted it.
+ */
+export async function runTransaction(
+  target: DatabaseReference,
+  transactionUpdate: (currentData: unknown) => unknown,
+): Promise<TransactionResult> {
+  const keys = writableKeys(target);
+  const { committed, value } = await clientOf(target).transaction(keys, transactionUpdate);
+  return { committed, snapshot: new DataSnapshot(target, value, null) };
+}
+
 export const serverTimestamp = (): object => ({ '.sv': 'timestamp' });
 export const increment = (delta: number): object => ({ '.sv': { increment: delta } });
 
@@ -183,4 +205,4 @@ export { query, orderByChild, orderByKey, orderByValue, limitToFirst, limitToLas
 export type { Query, QueryConstraint } from './references.js';
 export { DatabaseReference };
 export { DataSnapshot } from './snapshot.js';
-export { DatabaseError, type DatabaseErrorCode } from './database_error.js';
+export { DatabaseError, type DatabaseErrorCode } from '../../../../../common/database/database_error.js';

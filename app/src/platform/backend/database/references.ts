@@ -1,6 +1,6 @@
-import { pathKeys } from './json_tree.js';
-import type { BoundValue, QuerySpec } from './query_rules.js';
-import { checkKey, checkedPath } from './value_rules.js';
+import { pathKeys } from '../../../../../common/database/json_tree.js';
+import type { BoundValue, QuerySpec } from '../../../../../common/database/query_rules.js';
+import { checkKey, checkedPath } from '../../../../../common/database/value_rules.js';
 
 /** What a reference needs of its database: where it lives, for `toString`. */
 export interface DatabaseLocation {

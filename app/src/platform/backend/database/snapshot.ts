@@ -1,5 +1,5 @@
-import { isObject, pathKeys, valueAt, type Json } from './json_tree.js';
-import { exportValue, orderedChildren, type QuerySpec } from './query_rules.js';
+import { isObject, pathKeys, valueAt, type Json } from '../../../../../common/database/json_tree.js';
+import { exportValue, orderedChildren, type QuerySpec } from '../../../../../common/database/query_rules.js';
 import type { DatabaseReference } from './references.js';
 
 /** An immutable view of the data at a location, as a read or a listener saw it. */

@@ -1,9 +1,9 @@
-import { DatabaseError, type DatabaseErrorCode } from './database_error.js';
-import { canonicalText, valueAt, withValueAt, type Json } from './json_tree.js';
-import type { ClientMessage, ServerMessage } from './protocol.js';
-import { queryResult, type QuerySpec } from './query_rules.js';
-import { resolveServerValues } from './value_rules.js';
-import type { Change } from './write_changes.js';
+import { DatabaseError, type DatabaseErrorCode } from '../../../../../common/database/database_error.js';
+import { canonicalText, valueAt, withValueAt, type Json } from '../../../../../common/database/json_tree.js';
+import type { ClientMessage, ServerMessage } from '../../../../../common/database/protocol.js';
+import { queryResult, type QuerySpec } from '../../../../../common/database/query_rules.js';
+import { resolveServerValues } from '../../../../../common/database/value_rules.js';
+import { setChanges, type Change } from '../../../../../common/database/write_changes.js';
 
 export interface SyncClientOptions {
   /** ws: or wss: address of the database endpoint. */
@@ -51,7 +51,19 @@ interface Request {
   message: ClientMessage & { r: number };
   resolve: (value: Json) => void;
   reject: (error: DatabaseError) => void;
+  /** Transactions only: the node had changed, and this is its current value. */
+  stale?: (value: Json) => void;
 }
+
+export interface TransactionOutcome {
+  committed: boolean;
+  value: Json;
+}
+
+/** As many attempts as the hosted database's client makes before giving a transaction up. */
+export const MAX_TRANSACTION_TRIES = 25;
+const TRANSACTION_BACKOFF_MS = 4;
+const TRANSACTION_BACKOFF_MAX_MS = 500;
 
 const INFO_CONNECTED = '.info/connected';
 const INFO_OFFSET = '.info/serverTimeOffset';
@@ -160,6 +172,42 @@ export class SyncClient {
       this.pending.push(write);
       this.refreshAll();
       if (this.ready) this.sendWrite(write);
+    });
+  }
+
+  /**
+   * Replaces the node with `apply(current)` at the server only while the node still holds the
+   * value `apply` was given; when another write came first, `apply` runs again on the new value.
+   * `apply` returning undefined gives up without writing.
+   */
+  async transaction(path: readonly string[], apply: (current: unknown) => unknown): Promise<TransactionOutcome> {
+    // Following the node while the transaction runs keeps the value a retry starts from current.
+    this.keepSynced(path, true);
+    try {
+      let current: Json = this.cached(path, null) ?? null;
+      for (let attempt = 1; ; attempt++) {
+        // A copy: `apply` may change what it is given, and `current` is what the server must still hold.
+        const next = apply(structuredClone(current));
+        if (next === undefined) return { committed: false, value: current };
+        const outcome = await this.compareAndSet(path, current, setChanges(path, next)[0].value);
+        if (!outcome.stale) return { committed: true, value: outcome.value };
+        if (attempt >= MAX_TRANSACTION_TRIES) break;
+        // Writers of one node that all retry at once would collide again; a random pause spreads them.
+        const ceiling = Math.min(TRANSACTION_BACKOFF_MAX_MS, TRANSACTION_BACKOFF_MS * 2 ** attempt);
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * ceiling));
+        current = this.cached(path, null) ?? outcome.value;
+      }
+    } finally {
+      this.keepSynced(path, false);
+    }
+    throw new DatabaseError('MAX_RETRIES', `The transaction on "${path.join('/')}" gave up after ${MAX_TRANSACTION_TRIES} tries`);
+  }
+
+  private compareAndSet(path: readonly string[], expected: Json, value: Json): Promise<{ stale: boolean; value: Json }> {
+    const r = this.nextId++;
+    const message: ClientMessage & { r: number } = { t: 'tx', r, id: `${this.clientId}-${r}`, path: path.join('/'), e: expected, v: value };
+    return new Promise((resolve, reject) => {
+      this.request(message, (current) => resolve({ stale: true, value: current })).then((committed) => resolve({ stale: false, value: committed }), reject);
     });
   }
 
@@ -286,6 +334,10 @@ export class SyncClient {
         this.requests.get(message.r)?.reject(new DatabaseError(message.code, message.message));
         this.requests.delete(message.r);
         return;
+      case 'stale':
+        this.requests.get(message.r)?.stale?.(message.v);
+        this.requests.delete(message.r);
+        return;
       case 'cancel':
         this.cancelView(message.l, message.code, message.message);
         return;
@@ -323,13 +375,13 @@ export class SyncClient {
     }
   }
 
-  private request(message: ClientMessage & { r: number }): Promise<Json> {
+  private request(message: ClientMessage & { r: number }, stale?: (value: Json) => void): Promise<Json> {
     return new Promise<Json>((resolve, reject) => {
       if (!this.online) {
         reject(new DatabaseError('UNAVAILABLE', 'The client is offline'));
         return;
       }
-      this.requests.set(message.r, { message, resolve, reject });
+      this.requests.set(message.r, { message, resolve, reject, stale });
       if (this.ready) this.transmit(JSON.stringify(message));
     });
   }

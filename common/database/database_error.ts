@@ -4,7 +4,8 @@ export type DatabaseErrorCode =
   | 'TOO_BIG'
   | 'MALFORMED'
   | 'UNAVAILABLE'
-  | 'WRITE_CANCELED';
+  | 'WRITE_CANCELED'
+  | 'MAX_RETRIES';
 
 /** A refusal by the database, with a code callers can branch on. */
 export class DatabaseError extends Error {

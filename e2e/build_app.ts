@@ -1,0 +1,11 @@
+import { build } from 'vite';
+import { join } from 'node:path';
+import { E2E_APP_DIR, root } from './harness.js';
+
+/**
+ * Builds the app the end-to-end tests serve into a folder of their own, so a test run never
+ * replaces the bundle that a running `npm start` serves.
+ */
+export async function setup(): Promise<void> {
+  await build({ configFile: join(root, 'app', 'vite.config.ts'), logLevel: 'warn', build: { outDir: E2E_APP_DIR } });
+}

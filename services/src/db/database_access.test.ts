@@ -1,0 +1,257 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import type { Json } from '../../../common/database/json_tree.js';
+import {
+  createDatabase,
+  equalTo,
+  get,
+  increment,
+  onDisconnect,
+  orderByChild,
+  query,
+  ref,
+  runTransaction,
+  serverTimestamp,
+  set,
+  update,
+  type Database,
+  type DatabaseError,
+} from '../../../app/src/platform/backend/database/index.js';
+import { startTestDbServer, type TestDbServer } from './test_db_server.js';
+
+// The tree every case starts from, written as the operator.
+const FIXTURE: Json = {
+  users: { alice: { name: 'Ann', username: '@ann' }, bob: { name: 'Bob' } },
+  users_private: { alice: { email: 'ann@example.com' } },
+  usernames: { '@ann': 'alice' },
+  comments: {
+    st1: {
+      c1: { comment: 'hi', sender_id: 'alice', created_at: 1, likes: { bob: true }, likes_count: 1, replies_count: 1 },
+      c2: { comment: 'yo', sender_id: 'bob', created_at: 2 },
+    },
+    'st1-replies': { c1: { r1: { comment: 're', sender_id: 'bob', created_at: 3 } } },
+    st2: { k1: { comment: 'alone', sender_id: 'alice', created_at: 4 } },
+  },
+  global_vars: { min_show_ads: 2, comments_count: { st1: { count: 2, last_key: 'c2' }, st2: { count: 1, last_key: 'k1' } } },
+  version: 0,
+  reports: { st1: { c2: { carol: 'spam - yo ' } } },
+};
+
+const record = (sender: string, extra: Record<string, unknown> = {}) => ({ comment: 'new', sender_id: sender, created_at: serverTimestamp(), ...extra });
+const counter = (station: string, delta: number, key: string) => ({
+  [`global_vars/comments_count/${station}/count`]: increment(delta),
+  [`global_vars/comments_count/${station}/last_key`]: key,
+});
+
+let dataDir: string;
+let server: TestDbServer;
+const clients = new Map<string, Database>();
+
+function client(uid: string | null): Database {
+  const name = uid ?? '(nobody)';
+  let db = clients.get(name);
+  if (!db) {
+    db = createDatabase({
+      url: server.url,
+      getIdToken: async () => (uid === null ? null : `${uid.startsWith('guest') ? 'guest' : 'test'}:${uid}`),
+      WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+    });
+    clients.set(name, db);
+  }
+  return db;
+}
+
+async function outcome(action: Promise<unknown>): Promise<string> {
+  try {
+    await action;
+    return 'ok';
+  } catch (err) {
+    return (err as DatabaseError).code;
+  }
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'vantrel-rules-'));
+  server = await startTestDbServer(dataDir);
+});
+
+afterAll(async () => {
+  for (const db of clients.values()) db.close();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  server.service.write('', FIXTURE);
+});
+
+type Operation =
+  | { get: string }
+  | { set: string; v: unknown }
+  | { update: Record<string, unknown> }
+  | { remove: string };
+
+function run(uid: string | null, op: Operation): Promise<unknown> {
+  const db = client(uid);
+  if ('get' in op) return get(ref(db, op.get));
+  if ('set' in op) return set(ref(db, op.set), op.v);
+  if ('remove' in op) return set(ref(db, op.remove), null);
+  return update(ref(db), op.update);
+}
+
+const DENIED = 'PERMISSION_DENIED';
+
+describe('the rules file', () => {
+  it.each<[string, string | null, Operation, string]>([
+    // Account records
+    ['own record', 'alice', { set: 'users/alice/name', v: 'Annie' }, 'ok'],
+    ["another uid's record", 'alice', { set: 'users/bob/name', v: 'x' }, DENIED],
+    ['a write above every user record', 'alice', { set: 'users', v: { alice: { name: 'x' } } }, DENIED],
+    ['an e-mail in the public record', 'alice', { update: { 'users/alice/email': 'a@example.com' } }, DENIED],
+    ['a push token in the public record', 'alice', { set: 'users/alice/notification_token', v: 't' }, DENIED],
+    ['a user record read by a signed-in user', 'bob', { get: 'users/alice' }, 'ok'],
+    ['a user record read without auth', null, { get: 'users/alice' }, DENIED],
+    ['own favourites', 'alice', { set: 'users/alice/favorite_radios', v: ['s1', 's2'] }, 'ok'],
+    ['own hidden comments', 'alice', { set: 'users/alice/hidden_comments', v: ['c2'] }, 'ok'],
+    ["another user's hidden comments", 'alice', { set: 'users/bob/hidden_comments', v: ['c1'] }, DENIED],
+    ['a hidden comment that is not a key', 'alice', { set: 'users/alice/hidden_comments', v: ['a b'] }, DENIED],
+    ['own private record', 'alice', { get: 'users_private/alice' }, 'ok'],
+    ["another user's private record", 'bob', { get: 'users_private/alice' }, DENIED],
+    ["a write to another user's private record", 'bob', { set: 'users_private/alice/email', v: 'x' }, DENIED],
+    ['every private record', 'alice', { get: 'users_private' }, DENIED],
+    ['an unknown private field', 'alice', { set: 'users_private/alice/password', v: 'x' }, DENIED],
+    ['the whole tree', 'alice', { get: '' }, DENIED],
+    ['own e-mail entry', 'alice', { set: 'emails/alice', v: 'ann@example.com' }, 'ok'],
+    ['own e-mail entry read back', 'alice', { get: 'emails/alice' }, DENIED],
+    ['own contact message', 'alice', { set: 'contact_us/2026-12/alice', v: { 'Sat, Dec 26': ['t', 'm'] } }, 'ok'],
+    ["another user's contact message", 'alice', { set: 'contact_us/2026-12/bob', v: { d: ['t'] } }, DENIED],
+    ['the shared settings', 'alice', { get: 'global_vars' }, 'ok'],
+    ['the shared settings without auth', null, { get: 'global_vars' }, DENIED],
+    ['a shared setting', 'alice', { set: 'global_vars/min_show_ads', v: 0 }, DENIED],
+    ['the version', 'alice', { get: 'version' }, 'ok'],
+    ['a new version', 'alice', { set: 'version', v: 9 }, DENIED],
+    ['an area the rules do not name', 'alice', { set: 'rooms/r1', v: 1 }, DENIED],
+
+    // Usernames
+    ['a free username claimed with the record', 'bob', { update: { 'usernames/@bobby': 'bob', 'users/bob/username': '@bobby' } }, 'ok'],
+    ['a taken username', 'bob', { update: { 'usernames/@ann': 'bob', 'users/bob/username': '@ann' } }, DENIED],
+    ['a username without its claim', 'bob', { set: 'users/bob/username', v: '@bobby' }, DENIED],
+    ['a claim without the record', 'bob', { set: 'usernames/@bobby', v: 'bob' }, DENIED],
+    ['a claim for another uid', 'bob', { update: { 'usernames/@bobby': 'alice', 'users/bob/username': '@bobby' } }, DENIED],
+    ['a guest claiming a username', 'guest1', { update: { 'usernames/@g': 'guest1', 'users/guest1/username': '@g' } }, DENIED],
+    ['own username kept while the name changes', 'alice', { update: { 'users/alice/name': 'Annie', 'users/alice/username': '@ann' } }, 'ok'],
+    ['a new username releasing the old one', 'alice', { update: { 'usernames/@ann': null, 'usernames/@annie': 'alice', 'users/alice/username': '@annie' } }, 'ok'],
+    ["releasing another user's username", 'bob', { remove: 'usernames/@ann' }, DENIED],
+    ['the profile lock stamped by the server', 'alice', { set: 'users/alice/last_time_changed_profile', v: serverTimestamp() }, 'ok'],
+    ['the profile lock set back by the client', 'alice', { set: 'users/alice/last_time_changed_profile', v: 5 }, DENIED],
+
+    // Comments
+    ['comments read by a signed-in user', 'bob', { get: 'comments/st1' }, 'ok'],
+    ['comments read without auth', null, { get: 'comments/st1' }, DENIED],
+    ['a comment with its counter, in one update', 'alice', { update: { 'comments/st1/c3': record('alice'), ...counter('st1', 1, 'c3') } }, 'ok'],
+    ['a comment with a GIF and a photo', 'alice', { set: 'comments/st1/c3', v: record('alice', { media_url: 'https://g.example/a.gif', sender_photo: 'https://p.example/a.png', sender_name: 'Ann' }) }, 'ok'],
+    ['a comment field by field, as the writer sends it', 'alice', { update: Object.fromEntries(Object.entries(record('alice')).map(([k, v]) => [`comments/st1/c3/${k}`, v])) }, 'ok'],
+    ['a comment without auth', null, { set: 'comments/st1/c3', v: record('alice') }, DENIED],
+    ['a comment missing its time', 'alice', { set: 'comments/st1/c3', v: { comment: 'x', sender_id: 'alice' } }, DENIED],
+    ['a comment with an extra child', 'alice', { set: 'comments/st1/c3', v: record('alice', { colour: 'red' }) }, DENIED],
+    ['a comment dated by the client', 'alice', { set: 'comments/st1/c3', v: record('alice', { created_at: 1_000 }) }, DENIED],
+    ['a comment in a foreign sender’s name', 'alice', { set: 'comments/st1/c3', v: record('bob') }, DENIED],
+    ['a comment that brings its own likes', 'alice', { set: 'comments/st1/c3', v: record('alice', { likes: { bob: true } }) }, DENIED],
+    ['a comment over an existing one', 'alice', { set: 'comments/st1/c2', v: record('alice') }, DENIED],
+    ['a counter jump of two', 'alice', { update: { 'comments/st1/c3': record('alice'), ...counter('st1', 2, 'c3') } }, DENIED],
+    ['a counter change without its comment', 'alice', { update: counter('st1', 1, 'c9') }, DENIED],
+    ['a counter change naming an old comment', 'alice', { update: counter('st1', 1, 'c2') }, DENIED],
+    ['a counter set outright', 'alice', { set: 'global_vars/comments_count/st1', v: { count: 3, last_key: 'c3' } }, DENIED],
+    ['a counter lowered with its deleted comment', 'alice', { update: { 'comments/st1/c1': null, ...counter('st1', -1, 'c1') } }, 'ok'],
+    ['a counter removed with the last comment', 'alice', { update: { 'comments/st2/k1': null, 'global_vars/comments_count/st2': null } }, 'ok'],
+    ['a counter removed while comments remain', 'alice', { update: { 'comments/st1/c1': null, 'global_vars/comments_count/st1': null } }, DENIED],
+    ['own comment removed', 'alice', { remove: 'comments/st1/c1' }, 'ok'],
+    ["another user's comment removed", 'alice', { remove: 'comments/st1/c2' }, DENIED],
+    ["another user's comment removed with its counter", 'alice', { update: { 'comments/st1/c2': null, ...counter('st1', -1, 'c2') } }, DENIED],
+    ['own comment text edited', 'alice', { set: 'comments/st1/c1/comment', v: 'edited' }, 'ok'],
+    ["another user's text edited", 'alice', { set: 'comments/st1/c2/comment', v: 'edited' }, DENIED],
+    ["another user's GIF removed", 'alice', { set: 'comments/st1/c2/media_url', v: null }, DENIED],
+    ['own comment pinned', 'alice', { set: 'comments/st1/c1/is_pinned', v: true }, 'ok'],
+    ['own comment unpinned', 'alice', { set: 'comments/st1/c1/is_pinned', v: null }, 'ok'],
+    ["another user's comment pinned", 'alice', { set: 'comments/st1/c2/is_pinned', v: true }, DENIED],
+    ['own sender copies rewritten', 'alice', { update: { 'comments/st1/c1/sender_name': 'Annie', 'comments/st1/c1/sender_username': '@annie', 'comments/st1/c1/sender_photo': null } }, 'ok'],
+    ["another user's sender copies rewritten", 'alice', { update: { 'comments/st1/c2/sender_name': 'Evil' } }, DENIED],
+    ['the sender changed', 'alice', { set: 'comments/st1/c1/sender_id', v: 'bob' }, DENIED],
+    ['the time changed', 'alice', { set: 'comments/st1/c1/created_at', v: serverTimestamp() }, DENIED],
+    ['a translation written by a client', 'alice', { set: 'comments/st1/c1/comment_fr', v: 'salut' }, DENIED],
+    ['a translation in a new comment', 'alice', { set: 'comments/st1/c3', v: record('alice', { comment_fr: 'salut' }) }, DENIED],
+
+    // Likes
+    ['a like of own uid with the count', 'alice', { update: { 'comments/st1/c2/likes/alice': true, 'comments/st1/c2/likes_count': increment(1) } }, 'ok'],
+    ["someone else's uid added to likes", 'alice', { update: { 'comments/st1/c2/likes/carol': true, 'comments/st1/c2/likes_count': increment(1) } }, DENIED],
+    ['a like without the count', 'alice', { set: 'comments/st1/c2/likes/alice', v: true }, DENIED],
+    ['a count without the like', 'alice', { set: 'comments/st1/c2/likes_count', v: increment(1) }, DENIED],
+    ['a like counted twice', 'alice', { update: { 'comments/st1/c2/likes/alice': true, 'comments/st1/c2/likes_count': increment(2) } }, DENIED],
+    ['an own like withdrawn', 'bob', { update: { 'comments/st1/c1/likes/bob': null, 'comments/st1/c1/likes_count': increment(-1) } }, 'ok'],
+    ["another user's like withdrawn by the sender", 'alice', { update: { 'comments/st1/c1/likes/bob': null, 'comments/st1/c1/likes_count': increment(-1) } }, DENIED],
+    ['a like on a comment that does not exist', 'alice', { update: { 'comments/st1/zz/likes/alice': true, 'comments/st1/zz/likes_count': increment(1) } }, DENIED],
+
+    // Replies
+    ['a reply with the parent count', 'alice', { update: { 'comments/st1-replies/c1/r2': record('alice'), 'comments/st1/c1/replies_count': increment(1) } }, 'ok'],
+    ['a reply to a comment that does not exist', 'alice', { set: 'comments/st1-replies/zz/r2', v: record('alice') }, DENIED],
+    ['a reply in a foreign sender’s name', 'alice', { set: 'comments/st1-replies/c1/r2', v: record('bob') }, DENIED],
+    ['a reply count jump of two', 'alice', { set: 'comments/st1/c1/replies_count', v: increment(2) }, DENIED],
+    ["another user's reply removed", 'alice', { remove: 'comments/st1-replies/c1/r1' }, DENIED],
+    ['own reply removed with the parent count', 'bob', { update: { 'comments/st1-replies/c1/r1': null, 'comments/st1/c1/replies_count': increment(-1) } }, 'ok'],
+    ["a like of someone else's reply", 'alice', { update: { 'comments/st1-replies/c1/r1/likes/alice': true, 'comments/st1-replies/c1/r1/likes_count': increment(1) } }, 'ok'],
+    ['a reply keyed like a comment field', 'alice', { set: 'comments/st1-replies/c1/comment', v: record('alice') }, DENIED],
+    ['the replies of a live comment removed', 'bob', { remove: 'comments/st1-replies/c1' }, DENIED],
+    ['a comment removed with its replies', 'alice', { update: { 'comments/st1/c1': null, 'comments/st1-replies/c1': null, ...counter('st1', -1, 'c1') } }, 'ok'],
+
+    // Keys
+    ['a station key with a "."', 'alice', { set: 'comments/st.1/c3', v: record('alice') }, 'INVALID_DATA'],
+    ['a comment key with a "."', 'alice', { set: 'comments/st1/c.3', v: record('alice') }, 'INVALID_DATA'],
+    ['a station key with a "/"', 'alice', { set: 'comments/st/1/c3', v: record('alice') }, DENIED],
+    ['a station key with other characters', 'alice', { set: 'comments/st 1/c3', v: record('alice') }, DENIED],
+    ['a counter for a station key with other characters', 'alice', { update: { 'comments/st 1/c3': record('alice'), ...counter('st 1', 1, 'c3') } }, DENIED],
+
+    // Reports
+    ['a report by its writer', 'alice', { set: 'reports/st1/c2/alice', v: 'spam - yo ' }, 'ok'],
+    ['a report of a reply', 'alice', { set: 'reports/st1-replies/c1->r1/alice', v: 'spam - re ' }, 'ok'],
+    ['a report in another name', 'alice', { set: 'reports/st1/c2/bob', v: 'spam' }, DENIED],
+    ['a report overwritten', 'carol', { set: 'reports/st1/c2/carol', v: 'other' }, DENIED],
+    ['a report removed', 'carol', { remove: 'reports/st1/c2/carol' }, DENIED],
+    ['the reports read', 'alice', { get: 'reports/st1' }, DENIED],
+  ])('%s (as %s)', async (_name, uid, op, expected) => {
+    const before = server.service.read('');
+    const result = await outcome(Promise.resolve().then(() => run(uid, op)));
+    expect(result).toBe(expected);
+    if (result !== 'ok' && !('get' in op)) expect(server.service.read('')).toEqual(before);
+  });
+
+  it('answers the username query the sign-up runs', async () => {
+    const taken = await get(query(ref(client('bob'), 'users'), orderByChild('username'), equalTo('@ann')));
+    expect(Object.keys(taken.val() as object)).toEqual(['alice']);
+  });
+
+  it.each<[string, string, string]>([
+    ['own record', 'users/alice/name', 'ok'],
+    ["another user's record", 'users/bob/name', DENIED],
+  ])('judges a transaction on %s by the rules', async (_name, path, expected) => {
+    const result = await outcome(runTransaction(ref(client('alice'), path), (name) => `${String(name)}!`));
+    expect(result).toBe(expected);
+  });
+
+  it("refuses an on-disconnect write to another user's record when it is registered", async () => {
+    expect(await outcome(onDisconnect(ref(client('alice'), 'users/bob')).update({ is_online: false }))).toBe(DENIED);
+    expect(await outcome(onDisconnect(ref(client('alice'), 'users/alice')).update({ is_online: false, last_seen: serverTimestamp() }))).toBe('ok');
+  });
+
+  it('keeps every like of fifty clients liking one comment at once', async () => {
+    const uids = Array.from({ length: 50 }, (_, i) => `fan${i}`);
+    await Promise.all(
+      uids.map((uid) => update(ref(client(uid), 'comments/st1/c2'), { [`likes/${uid}`]: true, likes_count: increment(1) })),
+    );
+    const stored = server.service.read('comments/st1/c2') as { likes: Record<string, boolean>; likes_count: number };
+    expect(Object.keys(stored.likes).sort()).toEqual([...uids].sort());
+    expect(stored.likes_count).toBe(50);
+  });
+});
