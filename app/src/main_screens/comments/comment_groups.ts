@@ -36,7 +36,8 @@ export interface GroupOptions {
 
 const NUMERIC_KEY = /^[+-]?\d+$/;
 
-function decodeRecord(_key: string, value: unknown): CommentModel | undefined {
+/** A record as a comment, or undefined when a field has the wrong kind. */
+export function decodeComment(value: unknown): CommentModel | undefined {
   try {
     return CommentModel.fromJson(value);
   } catch {
@@ -51,7 +52,7 @@ function decodeRecord(_key: string, value: unknown): CommentModel | undefined {
  * that is not a time, no sender, no creation time, a field of the wrong kind) are left out.
  */
 export function groupComments(children: readonly ThreadChild[], method: SortingMethod, opts: GroupOptions): CommentGroup[] {
-  const decode = opts.decode ?? decodeRecord;
+  const decode = opts.decode ?? ((_key: string, value: unknown) => decodeComment(value));
   const ordered = showsReversed(method) ? [...children].reverse() : children;
   const groups = new Map<string, CommentGroup>();
   for (const { key, value } of ordered) {

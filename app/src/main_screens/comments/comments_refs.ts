@@ -1,14 +1,5 @@
-import {
-  child,
-  limitToFirst,
-  limitToLast,
-  orderByChild,
-  query,
-  type DatabaseReference,
-  type Query,
-} from '../../platform/backend/database';
+import { child, type DatabaseReference } from '../../platform/backend/database';
 import { AppFirebase } from '../../shared_functions/app_firebase';
-import { sortQuery, type SortingMethod } from './sorting_method';
 
 const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
 
@@ -37,9 +28,4 @@ export class CommentsRefs {
     return /^\d+$/.test(key) ? child(thread, key) : undefined;
   }
 
-  /** The thread as one feed reads it: ordered by the method's child, `limit` from its end. */
-  static feedQuery(thread: DatabaseReference, method: SortingMethod, limit: number): Query {
-    const { child: by, end } = sortQuery(method);
-    return query(thread, orderByChild(by), end === 'last' ? limitToLast(limit) : limitToFirst(limit));
-  }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseReference } from '../../platform/backend/database';
-import { CommentsRefs, isPlainId } from './comments_refs';
+import { isPlainId } from './comments_refs';
+import { feedQuery } from './feed_query';
 import { canLoadMore, nearEnd, nextLimit, skeletonCount } from './feed_limits';
 import { enumFromString, sortingMethods, sortMenuEntries, sortQuery, SortingMethod } from './sorting_method';
 import { getTimeAgo, minutesSince } from './time_ago';
@@ -45,7 +46,7 @@ describe('sort orders', () => {
   ])('%s reads by %s from the %s end', (method, by, end) => {
     expect(sortQuery(method)).toEqual({ child: by, end });
     const thread = new DatabaseReference({ url: 'http://db' }, ['comments', 'station-1']);
-    const spec = CommentsRefs.feedQuery(thread, method, 40).spec;
+    const spec = feedQuery(thread, method, 40).spec;
     expect(spec).toEqual({ orderBy: 'child', child: by, [end === 'last' ? 'limitToLast' : 'limitToFirst']: 40 });
   });
 

@@ -1,36 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { isLikedBy, likeNotification, likeStationId, toggledLike } from './like_rules';
+import { isLikedBy, likeNotification, likeStationId, likeUpdate } from './like_rules';
 
-const base = { comment: 'hi', sender_id: 'author', created_at: 1 };
-
-describe('toggledLike', () => {
+describe('likeUpdate', () => {
   it.each([
-    ['a first like starts the list', { ...base }, 'a', ['a'], true],
-    ['a like is added after the others', { ...base, likes: ['b'], likes_count: 1 }, 'a', ['b', 'a'], true],
-    ['a second tap takes the like back', { ...base, likes: ['b', 'a'], likes_count: 2 }, 'a', ['b'], false],
-    ['a list stored by index is read in order', { ...base, likes: { 0: 'b', 1: 'c' } }, 'a', ['b', 'c', 'a'], true],
-    ['a count that drifted is set to the list size', { ...base, likes: ['b'], likes_count: 7 }, 'a', ['b', 'a'], true],
-  ])('%s', (_name, current, uid, likes, liked) => {
-    const result = toggledLike(current, uid);
-    expect(result?.liked).toBe(liked);
-    expect(result?.record.likes).toEqual(likes);
-    expect(result?.record.likes_count).toBe(likes.length);
-    expect(result?.record.comment).toBe('hi');
-  });
-
-  it('two likes applied one after the other, as transactions retry, keep both', () => {
-    const afterA = toggledLike({ ...base }, 'a')?.record;
-    const afterB = toggledLike(afterA, 'b')?.record;
-    expect(afterB?.likes).toEqual(['a', 'b']);
-    expect(afterB?.likes_count).toBe(2);
-  });
-
-  it.each([
-    ['a deleted comment', null],
-    ['a plain value', 'x'],
-    ['a record without a sender', { comment: 'hi' }],
-  ])('writes nothing for %s', (_name, current) => {
-    expect(toggledLike(current, 'a')).toBeUndefined();
+    ['a first like adds the own entry and counts up', undefined, 'a', true, true, 1],
+    ['a like beside others adds only the own entry', ['b'], 'a', true, true, 1],
+    ['a second tap takes the own entry back', ['b', 'a'], 'a', false, null, -1],
+  ])('%s', (_name, likes, uid, liked, entry, delta) => {
+    const update = likeUpdate(likes, uid);
+    expect(update.liked).toBe(liked);
+    expect(update.values).toEqual({ [`likes/${uid}`]: entry, likes_count: { '.sv': { increment: delta } } });
   });
 });
 

@@ -1,24 +1,16 @@
 import { NotificationModel } from '../../models/notification_model';
-import { isJsonMap, readStringList, type JsonMap } from '../../models/json_read';
+import { increment } from '../../platform/backend/database';
 import { isPlainId } from './comments_refs';
 
 /**
- * The record after `uid` toggles its like, as a transaction applies it to the record it finds:
- * every other listener's uid stays, and "likes_count" is the size of the list. A missing record
- * (the comment was deleted) or one that is not a comment gives undefined, so nothing is written
- * and no deleted comment comes back as a stub of likes.
+ * The one update of a comment record that toggles `uid`'s like: its own entry under "likes"
+ * added or removed, and "likes_count" moved by one on the server in the same write. Each user
+ * touches only their own entry, so two listeners liking at once never drop each other's like,
+ * and a toggle from an outdated view is refused by the database instead of miscounting.
  */
-export function toggledLike(current: unknown, uid: string): { record: JsonMap; liked: boolean } | undefined {
-  if (!isJsonMap(current) || typeof current.sender_id !== 'string') return undefined;
-  let likes: string[];
-  try {
-    likes = readStringList(current, 'likes') ?? [];
-  } catch {
-    likes = [];
-  }
-  const liked = !likes.includes(uid);
-  const next = liked ? [...likes, uid] : likes.filter((id) => id !== uid);
-  return { record: { ...current, likes: next, likes_count: next.length }, liked };
+export function likeUpdate(likes: readonly string[] | undefined, uid: string): { liked: boolean; values: Record<string, unknown> } {
+  const liked = !isLikedBy(likes, uid);
+  return { liked, values: { [`likes/${uid}`]: liked ? true : null, likes_count: increment(liked ? 1 : -1) } };
 }
 
 /** Whether `uid` likes a comment whose like list is `likes`. */
