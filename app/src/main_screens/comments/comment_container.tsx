@@ -1,4 +1,4 @@
-import { memo, type PointerEvent } from 'react';
+import { memo, useRef, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppConsts } from '../../constants';
 import type { CommentModel } from '../../models/comment_model';
@@ -38,6 +38,9 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
   const functions = new CommentFunctions(model, threadRef, commentKey, { isReply, outsideFeed });
   const uid = AppFirebase.authId;
   const liked = isLikedBy(model.likes, uid);
+  // The heart pops in once the like has changed on this tile, not on every tile scrolled into view.
+  const shownLike = useRef({ liked, changed: false });
+  if (shownLike.current.liked !== liked) shownLike.current = { liked, changed: true };
   const hidden = userPro.myModel?.hiddenComments.includes(commentKey) ?? false;
   const translated = userPro.containTrans(commentKey);
   const text = translated ? (userPro.translations.get(commentKey) ?? model.comment) : model.comment;
@@ -125,9 +128,7 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
       <div style={{ width: 12, flex: 'none' }} />
       <div className="vt-divider-v" style={{ height: 25 }} />
       <div className="vt-comment-like" role="button" data-like={liked ? 'liked' : 'not-liked'} onPointerDown={onLikeDown}>
-        {/* Re-keyed when the like changes, so the heart pops in again; a CSS animation costs a
-            scrolling feed nothing, where timers would redraw every tile that comes into view. */}
-        <span key={liked ? 'liked' : 'not-liked'} className="vt-like-pop">
+        <span key={liked ? 'liked' : 'not-liked'} className={shownLike.current.changed ? 'vt-like-heart vt-like-pop' : 'vt-like-heart'}>
           <Icon name={liked ? 'favorite' : 'favorite_border'} size={24} color={liked ? '#FF1744' : 'rgba(255, 255, 255, 0.3)'} />
         </span>
         <div style={{ height: 4 }} />

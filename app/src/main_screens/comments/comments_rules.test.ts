@@ -3,7 +3,7 @@ import { DatabaseReference } from '../../platform/backend/database';
 import { isPlainId } from './comments_refs';
 import { feedQuery } from './feed_query';
 import { canLoadMore, nearEnd, nextLimit, skeletonCount } from './feed_limits';
-import { enumFromString, sortingMethods, sortMenuEntries, sortQuery, SortingMethod } from './sorting_method';
+import { sortMenuEntries, sortQuery, SortingMethod } from './sorting_method';
 import { getTimeAgo, minutesSince } from './time_ago';
 
 const NOW = new Date('2026-03-10T12:00:00Z');
@@ -55,14 +55,6 @@ describe('sort orders', () => {
     [true, ['byNewest', 'byOldest', 'byLikes']],
   ])('the menu of a replies thread (%s) has its entries in order', (isReply, entries) => {
     expect(sortMenuEntries(isReply)).toEqual(entries);
-  });
-
-  it.each([
-    ['byLikes', 'byLikes'],
-    ['SortingMethod.byOldest', undefined],
-    ['byNothing', undefined],
-  ])('enumFromString(%s)', (text, member) => {
-    expect(enumFromString(sortingMethods, text)).toBe(member);
   });
 });
 

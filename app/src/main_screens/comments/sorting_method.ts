@@ -7,18 +7,6 @@ export const SortingMethod = {
 } as const;
 export type SortingMethod = (typeof SortingMethod)[keyof typeof SortingMethod];
 
-export const sortingMethods: readonly SortingMethod[] = Object.values(SortingMethod);
-
-/** The text form of a member, as it is saved: "SortingMethod.byLikes". */
-export function sortingMethodText(method: SortingMethod): string {
-  return `SortingMethod.${method}`;
-}
-
-/** The first member whose name is `text` (the part after the last "."), or undefined. */
-export function enumFromString<T extends string>(values: readonly T[], text: string): T | undefined {
-  return values.find((value) => value.split('.').pop() === text);
-}
-
 /** How the database is asked for a thread in one order. */
 export interface SortQuery {
   child: 'created_at' | 'likes_count' | 'replies_count';

@@ -79,6 +79,26 @@ function cutPoint(box: HTMLElement, text: string, lines: number, lineHeight: num
 }
 
 /**
+ * One observer for every folded text on screen: its callback gets the resized boxes together
+ * and measures them all before any rendering they cause writes to the page, so measuring a
+ * feed full of tiles lays it out once.
+ */
+const onResize = new WeakMap<Element, () => void>();
+let sharedObserver: ResizeObserver | undefined;
+
+function observeSize(box: Element, handler: () => void): () => void {
+  sharedObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) onResize.get(entry.target)?.();
+  });
+  onResize.set(box, handler);
+  sharedObserver.observe(box);
+  return () => {
+    onResize.delete(box);
+    sharedObserver?.unobserve(box);
+  };
+}
+
+/**
  * A comment's text folded to a few lines, ending in the separator and "show more" when it needs
  * more; expanded it ends in "show less". Addresses in it are links opened outside the app. Once
  * expanded it stays expanded when the text is replaced in place (a translation).
@@ -102,8 +122,7 @@ export function ReadMoreText({ text, collapsedLines, moreLabel, lessLabel, separ
     return { text: whole, width, end: cutPoint(box, whole, lines, lineHeight, tailWidth) };
   };
 
-  // Measured when the box is resized: layout is then already done, so a feed full of tiles
-  // measures without laying the page out again for each of them.
+  // Measured when the box is resized, when layout is already done.
   useLayoutEffect(() => {
     const box = boxRef.current;
     if (!box) return undefined;
@@ -111,15 +130,13 @@ export function ReadMoreText({ text, collapsedLines, moreLabel, lessLabel, separ
       setMeasured(measure(box));
       return undefined;
     }
-    const observer = new ResizeObserver(() => {
+    return observeSize(box, () => {
       const { text: whole, measured: last } = latest.current;
       if (last?.text === whole && last.width === Math.round(box.clientWidth)) return;
       // A cut text is measured again from the whole of it, shown on the next rendering.
       if (last?.text === whole && last.end !== undefined) setMeasured(undefined);
       else setMeasured(measure(box));
     });
-    observer.observe(box);
-    return () => observer.disconnect();
   }, []);
 
   // A text replaced in place (a translation) is shown whole, then measured at once.
