@@ -64,7 +64,6 @@ interface Delivery {
 type ModelCache = Map<string, { json: string; model: CommentModel | undefined }>;
 
 function FeedView({ radio, padding, thread, total, method, onMethod }: FeedViewProps) {
-  // The host hands in a new reference to the same node on every rendering; tiles keep the first.
   const { t } = useTranslation();
   // Read once per rendering of the feed rather than by each tile: reading it lays the page out.
   const wide = useMediaQuery().width > 360;
@@ -75,6 +74,7 @@ function FeedView({ radio, padding, thread, total, method, onMethod }: FeedViewP
   const cache = useRef<ModelCache>(new Map());
   const loading = useRef(true);
   const alive = useRef(true);
+  // The host hands in a new reference to the same node on every rendering; tiles keep the first.
   const threadRef = useRef(thread);
   const dayTitles = useRef(new Map<string, string>());
   const heights = useRef(new Map<string, number>());
