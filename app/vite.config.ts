@@ -14,6 +14,7 @@ const APP_KEYS = new Set([
   'RADIO_APIS',
   'TWITTER_KEY',
   'GIPHY_API',
+  'PHOTO_BASE_URL',
   'BACKEND',
   'SERVICES_URL',
   'CNX_TEST_URL',

@@ -45,6 +45,11 @@ export class ApiKeys {
     return ApiKeys.get('GIPHY_API');
   }
 
+  /** Public base address of the profile-photo bucket; empty when none is configured. */
+  static get photoBaseUrl(): string {
+    return ApiKeys.env?.get('PHOTO_BASE_URL') ?? '';
+  }
+
   /** Ad unit ids of the home screen's banner, one per platform. */
   static get adUnitIos(): string {
     return ApiKeys.env?.get('AD_UNIT_IOS') ?? '';

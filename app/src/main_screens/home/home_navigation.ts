@@ -2,8 +2,8 @@ import { CountryModel } from '../../models/country_model';
 import { TagsModel } from '../../models/tags_model';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { navKey } from '../../nav_key';
-import { AppFirebase } from '../../shared_functions/app_firebase';
-import { child, onValue, type DatabaseReference, type DataSnapshot } from '../../platform/backend/database';
+import { onValue, type DatabaseReference, type DataSnapshot } from '../../platform/backend/database';
+import { CommentsRefs } from '../comments/comments_refs';
 import { debugLog } from '../../utils/debug_log';
 import { SharedK } from '../../utils/shared_k';
 import { RadioProvider } from '../../utils/providers/radio_provider';
@@ -70,15 +70,15 @@ export class HomeNavigation {
 
   /** The selected station's comment thread. */
   get commentDoc(): DatabaseReference | undefined {
-    const key = this.key;
-    return key === undefined || key.trim() === '' ? undefined : child(AppFirebase.commentUsers, key);
+    return CommentsRefs.thread(this.key);
   }
 
   /** The live comment count node of the selected station's thread. */
   commentsCountS(): ValueStream | undefined {
     const doc = this.commentDoc;
     if (!doc?.key) return undefined;
-    const node = child(AppFirebase.commentsCount, doc.key);
+    const node = CommentsRefs.count(doc.key);
+    if (!node) return undefined;
     return { subscribe: (onData, onError) => onValue(node, onData, onError) };
   }
 }

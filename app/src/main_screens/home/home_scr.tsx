@@ -10,7 +10,8 @@ import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider
 import { RadioProvider } from '../../utils/providers/radio_provider';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { CommentTextfield } from '../comments/comment_textfield';
-import { CommentsFeed } from '../comments/comments_feed';
+import { CommentsFeedLoader } from '../comments/comments_feed_loader';
+import { useCommentCount } from './comment_count_loader';
 import { HomeScrState } from './home_scr_state';
 import { EmptyRadios, LoadingContainer } from './loading_views';
 import { MyFutureBuilder } from './my_future_builder';
@@ -60,6 +61,7 @@ export function HomeScr() {
   const selected = radioOf.radio;
   const stations = nav.radios;
   const commentDoc = stations.length > 0 ? nav.commentDoc : undefined;
+  const commentsCount = useCommentCount(selected?.stationuuid ?? '', nav.commentsCountS());
 
   const cards = stations.map((radio) => (
     <RadioContainer key={radio.stationuuid} radio={radio} isSelected={selected?.stationuuid === radio.stationuuid} isHome />
@@ -138,12 +140,12 @@ export function HomeScr() {
       />
       <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
         {commentDoc && selected && (
-          <CommentsFeed
+          <CommentsFeedLoader
             key="CommentsFeedHome"
             radio={selected}
             padding={size.commentPadding}
             commentDoc={commentDoc}
-            commentsCount={-1}
+            commentsCount={commentsCount}
             onRadio={() => home.navigateToRadio()}
             onTap={() => setTick((n) => n + 1)}
           />

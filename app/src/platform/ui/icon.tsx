@@ -32,7 +32,7 @@ import {
  * The glyphs the screens ask for by their Material name (Cupertino ones prefixed "cupertino."),
  * drawn from one icon set so every platform shows the same shapes.
  */
-const GLYPHS: Readonly<Record<string, string>> = {
+const GLYPHS: Record<string, string> = {
   search: mdiMagnify,
   clear: mdiClose,
   close: mdiClose,
@@ -68,6 +68,14 @@ const GLYPHS: Readonly<Record<string, string>> = {
   'cupertino.shuffle': mdiShuffleVariant,
   'cupertino.shuffle_thick': mdiShuffleVariant,
 };
+
+/**
+ * Adds glyphs from a part of the app that loads on demand, so their paths travel with it rather
+ * than with the first load. A name already known keeps its glyph.
+ */
+export function addGlyphs(more: Readonly<Record<string, string>>): void {
+  for (const [name, path] of Object.entries(more)) GLYPHS[name] ??= path;
+}
 
 export interface IconProps {
   name: string;

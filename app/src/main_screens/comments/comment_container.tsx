@@ -1,0 +1,146 @@
+import { memo, useRef, type PointerEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AppConsts } from '../../constants';
+import type { CommentModel } from '../../models/comment_model';
+import type { DatabaseReference } from '../../platform/backend/database';
+import { Icon } from '../../platform/ui/icon';
+import { useWatch } from '../../platform/ui/provider_scope';
+import { AppFirebase } from '../../shared_functions/app_firebase';
+import { BubbleFloatingAnimation, likesBubbles } from '../../shared_widgets/animations/bubbles';
+import { ReadMoreText } from '../../shared_widgets/read_more/read_more_text';
+import { CommentUserImage } from '../../shared_widgets/user_images/comment_user_image';
+import { AppFunctions } from '../../utils/app_functions';
+import { UserProvider } from '../../utils/providers/user_provider';
+import { CommentFunctions } from './comment_functions';
+import { isLikedBy } from './like_rules';
+import './comment_icons';
+
+export interface CommentContainerProps {
+  commentKey: string;
+  model: CommentModel;
+  /** The thread that holds the record. */
+  threadRef: DatabaseReference;
+  sidePadding: number;
+  /** The screen is wide enough for the username beside the name. */
+  showUsername: boolean;
+  /** The tile stands in a reply thread. */
+  isReply?: boolean;
+  /** The tile is shown outside a live feed. */
+  outsideFeed?: boolean;
+}
+
+const BODY = 'rgba(255, 255, 255, 0.86)';
+
+/** One comment: avatar, name, text, GIF, the replies it has, and its like button. */
+function CommentContainerView({ commentKey, model, threadRef, sidePadding, showUsername, isReply = false, outsideFeed = false }: CommentContainerProps) {
+  const { t } = useTranslation();
+  const userPro = useWatch(UserProvider);
+  const functions = new CommentFunctions(model, threadRef, commentKey, { isReply, outsideFeed });
+  const uid = AppFirebase.authId;
+  const liked = isLikedBy(model.likes, uid);
+  // The heart pops in once the like has changed on this tile, not on every tile scrolled into view.
+  const shownLike = useRef({ liked, changed: false });
+  if (shownLike.current.liked !== liked) shownLike.current = { liked, changed: true };
+  const hidden = userPro.myModel?.hiddenComments.includes(commentKey) ?? false;
+  const translated = userPro.containTrans(commentKey);
+  const text = translated ? (userPro.translations.get(commentKey) ?? model.comment) : model.comment;
+  const emojiOnly = AppFunctions.hasOnlyEmojis(text);
+  const likes = model.likes ?? [];
+  const repliesCount = model.repliesCount ?? 0;
+  const showReplies = !isReply && !outsideFeed && repliesCount !== 0;
+
+  const onLikeDown = (e: PointerEvent<HTMLDivElement>) => {
+    e.stopPropagation();
+    const point = { x: e.clientX, y: e.clientY };
+    const wasLiked = liked;
+    functions.likeComment(userPro.myModel);
+    if (!wasLiked && AppConsts.enabledAnimation) likesBubbles.add(new BubbleFloatingAnimation('❤️', point));
+  };
+
+  return (
+    <div className="vt-comment" data-comment={commentKey} style={{ paddingBlockEnd: showReplies ? 0 : 5 }}>
+      <div style={{ width: sidePadding, flex: 'none' }} />
+      <div style={{ paddingBlockStart: 3 }}>
+        <CommentUserImage uid={model.senderId} user={{ photoUrl: model.senderPhoto, name: model.senderName, username: model.senderUsername }} />
+      </div>
+      <div style={{ width: sidePadding, flex: 'none' }} />
+      <div className="vt-comment-body">
+        {model.isPinned && (
+          <div className="vt-comment-pinned">
+            <span style={{ transform: 'rotate(0.6rad)', display: 'inline-flex' }}>
+              <Icon name="push_pin" size={12} color="#FFC107" />
+            </span>
+            <span style={{ width: 6 }} />
+            {t('Pinned')}
+          </div>
+        )}
+        <div className="vt-comment-header">
+          <div className="vt-comment-names">
+            <span className="vt-comment-name vt-ellipsis">{model.senderName ?? ''}</span>
+            {showUsername && (model.senderUsername ?? '').trim() !== '' && (
+              <span className="vt-comment-username vt-ellipsis">{model.senderUsername}</span>
+            )}
+          </div>
+          <div className="vt-divider-v" style={{ height: 9, background: 'rgba(255, 255, 255, 0.16)' }} />
+          <span style={{ width: 10 }} />
+          <Icon name="more_horiz" size={23} color="rgba(255, 255, 255, 0.4)" />
+        </div>
+        {hidden ? (
+          <div className="vt-comment-hidden">
+            <Icon name="visibility_off" size={15} color="#FFE0B2" />
+            <span style={{ width: 6 }} />
+            {t('This comment is hidden by you.')}
+          </div>
+        ) : (
+          <>
+            {(text ?? '').trim() !== '' &&
+              (outsideFeed ? (
+                <div style={{ fontSize: emojiOnly ? 40 : 14.5, color: BODY, lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>{text}</div>
+              ) : (
+                <div style={emojiOnly ? { contain: 'paint' } : undefined}>
+                  <ReadMoreText
+                    text={text ?? ''}
+                    collapsedLines={3}
+                    separator="...  "
+                    moreLabel={t('show more')}
+                    lessLabel={t('show less')}
+                    textStyle={{ fontSize: emojiOnly ? 50 : 14.7, color: BODY, lineHeight: 1.4 }}
+                    moreLabelStyle={{ color: '#FF9800', fontWeight: 700, lineHeight: 1.4 }}
+                    lessLabelStyle={{ color: '#fff', fontWeight: 700, lineHeight: 1.4, textDecoration: 'underline' }}
+                  />
+                </div>
+              ))}
+            {model.hasMedia && (
+              <div className="vt-comment-gif">
+                <img src={model.mediaUrl} alt="" loading="lazy" decoding="async" referrerPolicy="no-referrer" />
+              </div>
+            )}
+          </>
+        )}
+        {showReplies && (
+          <div className="vt-comment-replies" data-replies-count={repliesCount}>
+            <Icon name="cupertino.chat_bubble_2" size={17} color="#fff" />
+            <span style={{ width: 6 }} />
+            <span className="vt-comment-replies-text">{`${t('View')} ${AppFunctions.getBigNbr(repliesCount)} ${t('replies...')}`}</span>
+          </div>
+        )}
+      </div>
+      <div style={{ width: 12, flex: 'none' }} />
+      <div className="vt-divider-v" style={{ height: 25 }} />
+      <div className="vt-comment-like" role="button" data-like={liked ? 'liked' : 'not-liked'} onPointerDown={onLikeDown}>
+        <span key={liked ? 'liked' : 'not-liked'} className={shownLike.current.changed ? 'vt-like-heart vt-like-pop' : 'vt-like-heart'}>
+          <Icon name={liked ? 'favorite' : 'favorite_border'} size={24} color={liked ? '#FF1744' : 'rgba(255, 255, 255, 0.3)'} />
+        </span>
+        <div style={{ height: 4 }} />
+        {likes.length > 0 && (
+          <div className="vt-comment-like-count" data-like-count={likes.length}>
+            {AppFunctions.getBigNbr(likes.length, true)}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Tiles are rebuilt on every delivery of the thread; an unchanged record keeps its model object. */
+export const CommentContainer = memo(CommentContainerView);
