@@ -9,7 +9,7 @@ import { createDatabaseService } from '../services/src/db/database_service.js';
 export async function seedDatabase(dataDir: string, values: Record<string, Json>): Promise<void> {
   const service = createDatabaseService({ dataDir, verifyIdToken: async () => null, log: () => {} });
   try {
-    for (const [path, value] of Object.entries(values)) service.write(path, value);
+    for (const [path, value] of Object.entries(values)) await service.write(path, value);
   } finally {
     await service.close();
   }

@@ -45,9 +45,15 @@ export class ApiKeys {
     return ApiKeys.get('GIPHY_API');
   }
 
-  /** Public base address of the profile-photo bucket; empty when none is configured. */
+  /**
+   * Public base address of the profile-photo bucket. Unset, the local backend's photos are in
+   * services/' own store, reached as services/ itself is.
+   */
   static get photoBaseUrl(): string {
-    return ApiKeys.env?.get('PHOTO_BASE_URL') ?? '';
+    const configured = ApiKeys.env?.get('PHOTO_BASE_URL') ?? '';
+    if (configured !== '' || ApiKeys.env?.get('BACKEND') === 'firebase') return configured;
+    const services = ApiKeys.servicesUrl.replace(/\/+$/, '') || window.location.origin;
+    return `${services}/store/vantrel`;
   }
 
   /** Ad unit ids of the home screen's banner, one per platform. */

@@ -36,6 +36,7 @@ import {
   type DataSnapshot,
   type QueryConstraint,
 } from '../../../app/src/platform/backend/database/index.js';
+import { createDatabaseService } from './database_service.js';
 import { rulesWithScratchAreas, startTestDbServer, type TestDbServer } from './test_db_server.js';
 
 /** A `ws` socket the test can cut, or make deaf to the server's replies. */
@@ -471,6 +472,21 @@ describe('bad input', () => {
 });
 
 describe('durability', () => {
+  it('lands the writes still queued when the database closes', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantrel-db-close-'));
+    const open = () => createDatabaseService({ dataDir: dir, verifyIdToken: async () => null, log: () => {} });
+    try {
+      const first = open();
+      void first.write('notes/a', 'kept');
+      await first.close();
+      const second = open();
+      expect(second.read('notes/a')).toBe('kept');
+      await second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   const main = resolve(import.meta.dirname, 'test_db_server_main.ts');
   const tsx = resolve(import.meta.dirname, '../../../node_modules/.bin/tsx');
 

@@ -144,6 +144,8 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
       for (const socket of wss.clients) socket.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       await Promise.all(finishing);
+      // Writes still queued (an operator's seed, say) land before the file closes.
+      await tree.settled();
       store.close();
     },
   };

@@ -178,6 +178,11 @@ export class RealtimeTree {
     guard(resolved, this.tree, this.after(resolved), now);
   }
 
+  /** Settles once every write queued so far has landed or failed. */
+  async settled(): Promise<void> {
+    await this.turn;
+  }
+
   pruneAppliedWrites(): Promise<void> {
     return this.queued(() => this.store.pruneAppliedWrites(this.now()));
   }
