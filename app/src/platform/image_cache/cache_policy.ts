@@ -118,7 +118,7 @@ export function evictionOrder(entries: readonly CacheEntry[], incomingKey: strin
  * A fresh file name for each stored copy: plain characters only, so no address text reaches a
  * path, and a new copy never overwrites the file an older one is still being read from.
  */
-export function newFileName(random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
-  const bytes = random(new Uint8Array(12));
+export function newFileName(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
   return `${Array.from(bytes, (x) => x.toString(16).padStart(2, '0')).join('')}.img`;
 }
