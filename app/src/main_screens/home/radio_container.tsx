@@ -1,73 +1,119 @@
-import { useState } from 'react';
-import { useWatch } from '../../platform/ui/provider_scope';
+import { useEffect, useRef, type PointerEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Icon } from '../../platform/ui/icon';
+import { useRead, useWatch } from '../../platform/ui/provider_scope';
 import { argbToCss, type RadioModel } from '../../radio_api/radio_model';
+import { ElasticInAnimationOnce } from '../../shared_widgets/animations/elastic_in_animation';
+import { AppMediaQuery } from '../../utils/app_media_query';
+import { debugLog } from '../../utils/debug_log';
 import { Responsive } from '../../utils/responsive';
 import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider';
+import { UserProvider } from '../../utils/providers/user_provider';
 import { PlayerChanges } from './player_changes';
+import { RadioImage } from './radio_image';
+import { PLACEHOLDER_COLOR } from './station_colors';
 import { nameLines } from './station_name_lines';
-
-const NO_COLOR = 0xff242426;
+import './radio_container.css';
 
 export interface RadioContainerProps {
   radio: RadioModel;
   /** The card shows the selected station. */
   isSelected: boolean;
   isHome: boolean;
-  logoSize?: number;
+  /** Called after the star has added the station, in place of the toast. */
+  onFavorite?: () => void;
 }
 
-function RadioLogo({ radio, size }: { radio: RadioModel; size: number }) {
-  const [failed, setFailed] = useState(false);
-  const frame = { width: size, height: size, borderRadius: 14, flex: 'none' as const, background: 'rgba(255, 255, 255, 0.08)' };
-  if (!radio.hasLogo || failed) {
-    return (
-      <span aria-hidden="true" style={{ ...frame, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: size * 0.5 }}>
-        📻
-      </span>
-    );
-  }
-  return <img src={radio.favicon} alt="" loading="lazy" onError={() => setFailed(true)} style={{ ...frame, objectFit: 'contain', padding: size * 0.1, boxSizing: 'border-box' }} />;
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Starts the colour search for a card whose station has no colour yet; the code loads only then. */
+function useStationColor(radio: RadioModel, colors: RadioColorsProvider): void {
+  const searching = useRef(false);
+  useEffect(() => {
+    let mounted = true;
+    if (colors.getColor(radio.stationuuid) === undefined && !searching.current) {
+      searching.current = true;
+      import('./station_color_search')
+        .then(({ searchStationColor }) => searchStationColor(radio, { isMounted: () => mounted, wait }))
+        .then((color) => {
+          if (color !== undefined) colors.setColor(radio.stationuuid, color);
+        })
+        .catch((e: unknown) => debugLog(`station colour: ${String(e)}`))
+        .finally(() => {
+          searching.current = false;
+        });
+    }
+    return () => {
+      mounted = false;
+    };
+  }, [radio, colors]);
 }
 
-/** The large card of one station: logo, name, country, and its play control. */
-export function RadioContainer({ radio, isSelected, isHome, logoSize = 90 }: RadioContainerProps) {
+function FavoriteButton({ radio, onFavorite }: { radio: RadioModel; onFavorite?: () => void }) {
+  const userPro = useWatch(UserProvider);
+  const { t } = useTranslation();
+  const isFavorite = userPro.myModel?.favoriteRadios.has(radio.stationuuid) === true;
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    const pos = { x: event.clientX, y: event.clientY };
+    import('./add_to_fav')
+      .then(({ addToFav }) => addToFav({ userPro, radio, onFavorite, pos }))
+      .catch((e: unknown) => debugLog(`6@ERROR ${String(e)}`));
+  };
+  return (
+    <button
+      type="button"
+      className="vt-card-star"
+      data-favorite={isFavorite ? 'true' : 'false'}
+      aria-pressed={isFavorite}
+      aria-label={t('Add radio to your favorite list')}
+      onPointerDown={onPointerDown}
+    >
+      <ElasticInAnimationOnce key={isFavorite ? 'on' : 'off'}>
+        <Icon name={isFavorite ? 'star' : 'star_border'} size={Responsive.f(30)} color="#FFC107" />
+      </ElasticInAnimationOnce>
+    </button>
+  );
+}
+
+/** The large card of one station: logo, name, languages, country, its favourite star and its play control. */
+export function RadioContainer({ radio, isSelected, isHome, onFavorite }: RadioContainerProps) {
+  const { t } = useTranslation();
   const colors = useWatch(RadioColorsProvider);
-  const color = colors.getColor(radio.stationuuid) ?? NO_COLOR;
+  const colorsOf = useRead(RadioColorsProvider);
+  useStationColor(radio, colorsOf);
+  const color = colors.getColor(radio.stationuuid) ?? PLACEHOLDER_COLOR;
   const lines = nameLines(radio.formatedName);
-  const flag = radio.countryModel?.f ?? '🌎';
+  const short = AppMediaQuery.height <= 540;
+  const logoSize = (lines.length === 2 ? 100 : 95) * (short ? 0.7 : 1);
+  const languages = (radio.language ?? '').trim() === '' ? '' : (radio.language ?? '').split(', ').map((l) => t(l)).join(', ');
+  const country = radio.country ? t(radio.country) : (radio.countrycode ?? '');
   return (
     <div
+      className="vt-card"
       data-radio-card={radio.stationuuid}
       data-selected={isSelected ? 'true' : 'false'}
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        borderRadius: 18,
-        padding: 16,
-        background: argbToCss(color),
-        boxShadow: isSelected ? '0 1px 5px 2px rgba(0, 0, 0, 0.12)' : undefined,
-        display: 'flex',
-        flexDirection: 'column',
-        color: '#fff',
-        overflow: 'hidden',
-      }}
+      data-card-color={color.toString(16)}
+      style={{ background: argbToCss(color), boxShadow: isSelected ? '0 1px 5px 2px rgba(0, 0, 0, 0.12)' : undefined }}
     >
-      <div style={{ display: 'flex', gap: 14, alignItems: 'center' }}>
-        <RadioLogo radio={radio} size={logoSize} />
-        <div style={{ minWidth: 0, fontSize: Responsive.f(15), fontWeight: 600, lineHeight: 1.5 }}>
+      <div className="vt-card-header">
+        <RadioImage size={logoSize} radio={radio} paddingRatio={0.1} isRounded />
+        <div className="vt-card-texts" style={{ fontSize: Responsive.f(15) }}>
           {lines.map((line) => (
-            <div key={line} data-radio-name="" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <div key={line} data-radio-name="" className="vt-card-line">
               {line}
             </div>
           ))}
-          <div style={{ fontWeight: 400, opacity: 0.85, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {flag} {radio.country ?? radio.countrycode ?? ''}
+          {languages !== '' && <div className="vt-card-line vt-card-detail">🌐 {languages}</div>}
+          <div className="vt-card-line vt-card-detail" data-radio-country="">
+            {radio.countryModel?.f ?? '🌎'} {country}
           </div>
         </div>
       </div>
-      <div style={{ height: 1, background: 'rgba(255, 255, 255, 0.12)', margin: '12px 0' }} />
+      <div className="vt-card-divider" />
       <div style={{ flex: 1 }} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <div className="vt-card-actions">
+        <FavoriteButton radio={radio} onFavorite={onFavorite} />
+        <div style={{ flex: 1 }} />
         <PlayerChanges radio={radio} isHome={isHome} />
       </div>
     </div>
