@@ -28,7 +28,11 @@ export class CardBounce implements AnimationValue {
 
   addListener(fn: () => void): () => void {
     this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+    return () => {
+      this.listeners.delete(fn);
+      // Nothing follows the bounce any more: no frames are spent on it until it is started again.
+      if (this.listeners.size === 0) this.stop();
+    };
   }
 
   start(): void {

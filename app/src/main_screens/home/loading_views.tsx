@@ -2,6 +2,7 @@ import { Icon } from '../../platform/ui/icon';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DataSnapshot } from '../../platform/backend/database';
 import { debugLog } from '../../utils/debug_log';
+import { RadiantGradientMask } from '../../shared_widgets/gradient_text';
 import { RotateAnimator } from './rotate_animator';
 import type { ValueStream } from './home_navigation';
 import { useTranslation } from 'react-i18next';
@@ -10,9 +11,11 @@ import { Responsive } from '../../utils/responsive';
 
 /** The disc of the loading views, fading out towards its bottom. */
 const iconDisc = (
-  <span aria-hidden="true" style={{ display: 'inline-block', fontSize: 70, opacity: 0.6, lineHeight: 1 }}>
-    💿
-  </span>
+  <RadiantGradientMask radius={1.6}>
+    <span aria-hidden="true" style={{ display: 'inline-block', fontSize: 70, lineHeight: 1 }}>
+      💿
+    </span>
+  </RadiantGradientMask>
 );
 
 const cardShadow = '0 1px 5px 2px rgba(0, 0, 0, 0.12)';

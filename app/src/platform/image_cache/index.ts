@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { debugLog } from '../../utils/debug_log';
+import { withTimeLimit } from '../../utils/time_limit';
 import { MemoryCacheFiles, MemoryCacheIndex, type CacheFiles, type CacheIndex } from './cache_index';
 import { ImageFileCache } from './image_file_cache';
 
@@ -16,7 +17,7 @@ async function platformStores(): Promise<{ index: CacheIndex; files: CacheFiles 
   const { OpfsCacheFiles } = await import('./opfs_cache_files');
   const index = WorkerCacheIndex.open();
   // One read proves the worker's database opened: a second window of the app cannot hold it.
-  await index.get('');
+  await withTimeLimit(index.get(''), 10_000, 'no picture index');
   return { index, files: await OpfsCacheFiles.open() };
 }
 

@@ -8,12 +8,19 @@ type Call = IndexRequest extends infer R ? (R extends IndexRequest ? Omit<R, 'id
 export class WorkerCacheIndex implements CacheIndex {
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve(v: IndexReply): void }>();
+  private failure: string | undefined;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<IndexReply>) => {
       const call = this.waiting.get(event.data.id);
       this.waiting.delete(event.data.id);
       call?.resolve(event.data);
+    };
+    // A worker that could not start answers nothing: every call waiting on it fails instead.
+    worker.onerror = (event) => {
+      this.failure = event.message || 'the index worker failed';
+      for (const [id, call] of this.waiting) call.resolve({ id, ok: false, error: this.failure });
+      this.waiting.clear();
     };
   }
 
@@ -22,6 +29,7 @@ export class WorkerCacheIndex implements CacheIndex {
   }
 
   private async call(req: Call): Promise<CacheEntry | CacheEntry[] | undefined> {
+    if (this.failure !== undefined) throw new Error(`picture index: ${this.failure}`);
     const id = this.nextId++;
     const reply = await new Promise<IndexReply>((resolve) => {
       this.waiting.set(id, { resolve });
