@@ -1,3 +1,4 @@
+import { afterPaint } from '../utils/after_paint';
 import { debugLog } from '../utils/debug_log';
 
 /**
@@ -54,6 +55,8 @@ function set(identity: string, load: ImageLoad, state: ImageState): void {
 
 async function run(url: string, identity: string, request: ImageRequest, load: ImageLoad): Promise<void> {
   try {
+    // The cache's code and its database load once the screen asking for the picture has been drawn.
+    await afterPaint();
     const { sharedImageFileCache } = await import('../platform/image_cache');
     const cache = await sharedImageFileCache();
     for await (const answer of cache.getFileStream(url, { key: request.cacheKey, headers: request.headers })) {

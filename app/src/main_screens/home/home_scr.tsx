@@ -148,8 +148,6 @@ export function HomeScr() {
     />
   );
 
-  const loading = loadingCard;
-
   return (
     <main
       data-screen="HomeScr"
@@ -173,7 +171,7 @@ export function HomeScr() {
       <div style={{ height: 26 }} />
       <MyFutureBuilder
         child={stations.length > 0 ? carousel : empty}
-        loadingChild={loading}
+        loadingChild={loadingCard}
         future={home.pageFuture}
         changeKey={home.checkFutureChanges}
         onLoaded={(answer) => home.onLoaded(answer)}

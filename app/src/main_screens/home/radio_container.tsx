@@ -5,6 +5,7 @@ import { useRead, useWatch } from '../../platform/ui/provider_scope';
 import { argbToCss, type RadioModel } from '../../radio_api/radio_model';
 import { ElasticInAnimationOnce } from '../../shared_widgets/animations/elastic_in_animation';
 import { AppMediaQuery } from '../../utils/app_media_query';
+import { afterPaint } from '../../utils/after_paint';
 import { debugLog } from '../../utils/debug_log';
 import { Responsive } from '../../utils/responsive';
 import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider';
@@ -33,7 +34,8 @@ function useStationColor(radio: RadioModel, colors: RadioColorsProvider): void {
     let mounted = true;
     if (colors.getColor(radio.stationuuid) === undefined && !searching.current) {
       searching.current = true;
-      import('./station_color_search')
+      afterPaint()
+        .then(() => import('./station_color_search'))
         .then(({ searchStationColor }) => searchStationColor(radio, { isMounted: () => mounted, wait }))
         .then((color) => {
           if (color !== undefined) colors.setColor(radio.stationuuid, color);

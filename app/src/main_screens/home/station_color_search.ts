@@ -1,6 +1,7 @@
 import { Vibrant } from 'node-vibrant/browser';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { cachedImageSrc } from '../../shared_widgets/cached_image_store';
+import { whenIdle } from '../../utils/after_paint';
 import { withTimeLimit } from '../../utils/time_limit';
 import { fallbackColor, increaseDarkness, pickLogoColor } from './station_colors';
 
@@ -16,10 +17,23 @@ async function svgImage(src: string): Promise<HTMLImageElement> {
   return img;
 }
 
+/** Pixel reading runs on the page's thread: one logo at a time, in its idle moments, so swipes and playback go first. */
+let turn: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const run = turn.then(() => whenIdle()).then(work);
+  turn = run.catch(() => undefined);
+  return run;
+}
+
 /** The logo's colours, most frequent first, read from its stored copy (never from its host directly). */
 async function logoPalette(radio: RadioModel): Promise<number[]> {
   const favicon = radio.favicon ?? '';
   const src = await cachedImageSrc(favicon);
+  return inTurn(() => paletteOf(radio, src));
+}
+
+async function paletteOf(radio: RadioModel, src: string): Promise<number[]> {
   const vibrant = new Vibrant(radio.isSvgLogo ? await svgImage(src) : src, { colorCount: 16 });
   await vibrant.getPalette();
   const colors = [...(vibrant.result?.colors ?? [])].sort((a, b) => b.population - a.population);
