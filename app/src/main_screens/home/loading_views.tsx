@@ -192,3 +192,8 @@ export function CommentCountLoader({ stream, countKey, builder }: CommentCountLo
   }, [stream, countKey]);
   return <>{builder(counts.get(countKey))}</>;
 }
+
+/** The handle bar at the top of a bottom sheet. */
+export function SmallBar({ height, width = 40 }: { height: number; width?: number }) {
+  return <div aria-hidden="true" style={{ height, width, borderRadius: height, background: 'rgba(255, 255, 255, 0.3)', marginInline: 'auto' }} />;
+}
