@@ -1,7 +1,14 @@
-import { useEffect, useRef, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Icon } from '../../platform/ui/icon';
 import { useRead, useWatch } from '../../platform/ui/provider_scope';
+import { navKey } from '../../nav_key';
+import { child, get } from '../../platform/backend/database';
+import { AppFirebase } from '../../shared_functions/app_firebase';
+import { RadiantGradientMask } from '../../shared_widgets/gradient_text';
+import { AppFunctions } from '../../utils/app_functions';
+import { RadioProvider } from '../../utils/providers/radio_provider';
+import { commentCountOf } from './loading_views';
 import { argbToCss, type RadioModel } from '../../radio_api/radio_model';
 import { ElasticInAnimationOnce } from '../../shared_widgets/animations/elastic_in_animation';
 import { AppMediaQuery } from '../../utils/app_media_query';
@@ -23,6 +30,53 @@ export interface RadioContainerProps {
   isHome: boolean;
   /** Called after the star has added the station, in place of the toast. */
   onFavorite?: () => void;
+  /** Shown outside the home screen: the whole card selects its station, and its comment count shows. */
+  isNavigator?: boolean;
+}
+
+/** Tries of the one comment-count read when starting it throws, so a broken database is not asked without end. */
+const COUNT_TRIES = 3;
+
+/** The navigator card's comment button: the count is read once, not followed. */
+function GoButton({ radio, onPressed }: { radio: RadioModel; onPressed: () => void }) {
+  const [count, setCount] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    const read = (tries: number): void => {
+      try {
+        get(child(AppFirebase.commentsCount, radio.stationuuid))
+          .then((snap) => live && setCount(commentCountOf(snap.val())))
+          .catch((e: unknown) => debugLog(`comment count: ${String(e)}`));
+      } catch (e) {
+        debugLog(`5@ERROR ${String(e)}`);
+        if (tries > 1) read(tries - 1);
+      }
+    };
+    read(COUNT_TRIES);
+    return () => {
+      live = false;
+    };
+  }, [radio]);
+  return (
+    <button type="button" className="vt-card-go" data-comment-count={count ?? ''} onClick={onPressed}>
+      <RadiantGradientMask radius={0.4}>
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+          <Icon name="cupertino.chat_bubble_2" size={Responsive.f(22)} color="#fff" />
+          {count !== undefined && count !== 0 && <span style={{ fontSize: Responsive.f(14), fontWeight: 600 }}>{AppFunctions.getBigNbr(count, true)}</span>}
+        </span>
+      </RadiantGradientMask>
+    </button>
+  );
+}
+
+/** Selects the card's station (unless it is already the selected one) and returns to the home screen. */
+function goToRadio(radioOf: RadioProvider, radio: RadioModel, isHome: boolean): void {
+  if (radioOf.radio?.stationuuid !== radio.stationuuid) {
+    radioOf.setRadio = radio;
+    if (!isHome && radioOf.radio) radioOf.radio.fromNavigator = true;
+  }
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  navKey.currentState?.popUntil((route) => !route.settings.name || route.settings.name.includes('/'));
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -78,8 +132,12 @@ function FavoriteButton({ radio, onFavorite }: { radio: RadioModel; onFavorite?:
 }
 
 /** The large card of one station: logo, name, languages, country, its favourite star and its play control. */
-export function RadioContainer({ radio, isSelected, isHome, onFavorite }: RadioContainerProps) {
+export function RadioContainer({ radio, isSelected, isHome, onFavorite, isNavigator = false }: RadioContainerProps) {
   const { t } = useTranslation();
+  const radioOf = useRead(RadioProvider);
+  const [isPressed, setPressed] = useState(false);
+  const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(releaseTimer.current), []);
   const colors = useWatch(RadioColorsProvider);
   const colorsOf = useRead(RadioColorsProvider);
   useStationColor(radio, colorsOf);
@@ -95,7 +153,17 @@ export function RadioContainer({ radio, isSelected, isHome, onFavorite }: RadioC
       data-radio-card={radio.stationuuid}
       data-selected={isSelected ? 'true' : 'false'}
       data-card-color={color.toString(16)}
-      style={{ background: argbToCss(color), boxShadow: isSelected ? '0 1px 5px 2px rgba(0, 0, 0, 0.12)' : undefined }}
+      style={{ background: argbToCss(isPressed ? ((color & 0x00ffffff) | (80 << 24)) >>> 0 : color), boxShadow: isSelected ? '0 1px 5px 2px rgba(0, 0, 0, 0.12)' : undefined }}
+      {...(isNavigator
+        ? {
+            onPointerDown: () => setPressed(true),
+            onPointerUp: () => {
+              releaseTimer.current = setTimeout(() => setPressed(false), 200);
+            },
+            onPointerCancel: () => setPressed(false),
+            onClick: () => goToRadio(radioOf, radio, isHome),
+          }
+        : {})}
     >
       <div className="vt-card-header">
         <RadioImage size={logoSize} radio={radio} paddingRatio={0.1} isRounded />
@@ -113,9 +181,11 @@ export function RadioContainer({ radio, isSelected, isHome, onFavorite }: RadioC
       </div>
       <div className="vt-card-divider" />
       <div style={{ flex: 1 }} />
-      <div className="vt-card-actions">
+      {/* Its buttons answer their own taps, not the card's. */}
+      <div className="vt-card-actions" onClick={isNavigator ? (e) => e.stopPropagation() : undefined}>
         <FavoriteButton radio={radio} onFavorite={onFavorite} />
         <div style={{ flex: 1 }} />
+        {isNavigator && <GoButton radio={radio} onPressed={() => goToRadio(radioOf, radio, isHome)} />}
         <PlayerChanges radio={radio} isHome={isHome} />
       </div>
     </div>
