@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Icon } from '../../platform/ui/icon';
 import { useRead, useWatch } from '../../platform/ui/provider_scope';
@@ -9,6 +9,8 @@ import { RadiantGradientMask } from '../../shared_widgets/gradient_text';
 import { AppFunctions } from '../../utils/app_functions';
 import { RadioProvider } from '../../utils/providers/radio_provider';
 import { commentCountOf } from './loading_views';
+import { topicChips } from './topics_fit';
+import { TopicsRow } from './topics_row';
 import { argbToCss, type RadioModel } from '../../radio_api/radio_model';
 import { ElasticInAnimationOnce } from '../../shared_widgets/animations/elastic_in_animation';
 import { AppMediaQuery } from '../../utils/app_media_query';
@@ -144,7 +146,10 @@ export function RadioContainer({ radio, isSelected, isHome, onFavorite, isNaviga
   const color = colors.getColor(radio.stationuuid) ?? PLACEHOLDER_COLOR;
   const lines = nameLines(radio.formatedName);
   const short = AppMediaQuery.height <= 540;
-  const logoSize = (lines.length === 2 ? 100 : 95) * (short ? 0.7 : 1);
+  const chips = useMemo(() => (short ? [] : topicChips(radio.topics, t)), [radio, short, t]);
+  const hasTopics = chips.length > 0;
+  const base = hasTopics && lines.length === 2 ? 90 : lines.length === 2 ? 100 : hasTopics ? 90 : 95;
+  const logoSize = base * (short ? 0.7 : 1);
   const languages = (radio.language ?? '').trim() === '' ? '' : (radio.language ?? '').split(', ').map((l) => t(l)).join(', ');
   const country = radio.country ? t(radio.country) : (radio.countrycode ?? '');
   return (
@@ -180,6 +185,7 @@ export function RadioContainer({ radio, isSelected, isHome, onFavorite, isNaviga
         </div>
       </div>
       <div className="vt-card-divider" />
+      {hasTopics && <TopicsRow chips={chips} />}
       <div style={{ flex: 1 }} />
       {/* Its buttons answer their own taps, not the card's. */}
       <div className="vt-card-actions" onClick={isNavigator ? (e) => e.stopPropagation() : undefined}>
