@@ -1,19 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import './rotate_animator.css';
 
 /**
- * Turns its child about its centre, 5 radians a second, in steps of 20 ms; with `withDelay` it
- * stays still for its first second.
+ * Turns its child about its centre at 5 radians a second; with `withDelay` it stays still for its
+ * first second. Drawn by the compositor, so it costs the page's thread nothing while it loads.
  */
 export function RotateAnimator({ children, withDelay = false }: { children: ReactNode; withDelay?: boolean }) {
-  const [counter, setCounter] = useState(0);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout>;
-    const step = () => {
-      setCounter((c) => (c > 124 ? 1 : c + 1));
-      timer = setTimeout(step, 20);
-    };
-    timer = setTimeout(step, withDelay ? 1000 : 20);
-    return () => clearTimeout(timer);
-  }, [withDelay]);
-  return <div style={{ display: 'inline-block', transform: `rotate(${counter / 10}rad)` }}>{children}</div>;
+  return <div className={withDelay ? 'vt-rotate vt-rotate-delayed' : 'vt-rotate'}>{children}</div>;
 }

@@ -1,9 +1,18 @@
-import { Vibrant } from 'node-vibrant/browser';
+import { Vibrant, WorkerPipeline } from 'node-vibrant/worker';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { cachedImageSrc } from '../../shared_widgets/cached_image_store';
 import { whenIdle } from '../../utils/after_paint';
 import { withTimeLimit } from '../../utils/time_limit';
 import { fallbackColor, increaseDarkness, pickLogoColor } from './station_colors';
+
+type PipelineWorker = ConstructorParameters<typeof WorkerPipeline>[0];
+
+// Quantising the pixels is the heavy part: it runs in a worker, so swipes and playback keep the
+// page's thread. (Called with `new`, the function gives the worker it makes.)
+const PaletteWorker = function makePaletteWorker() {
+  return new Worker(new URL('./palette_worker.ts', import.meta.url), { type: 'module' });
+} as unknown as PipelineWorker;
+Vibrant.use(new WorkerPipeline(PaletteWorker));
 
 const LOAD_LIMIT_MS = 15_000;
 const RETRY_AFTER_MS = 2000;
