@@ -2,20 +2,18 @@ import { Icon } from '../../platform/ui/icon';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DataSnapshot } from '../../platform/backend/database';
 import { debugLog } from '../../utils/debug_log';
-import { RadiantGradientMask } from '../../shared_widgets/gradient_text';
 import { RotateAnimator } from './rotate_animator';
 import type { ValueStream } from './home_navigation';
 import { useTranslation } from 'react-i18next';
 import { AppMediaQuery } from '../../utils/app_media_query';
 import { Responsive } from '../../utils/responsive';
 
-/** The disc of the loading views, fading out towards its bottom. */
+/** The disc of the loading views (70 high), fading out towards its bottom: fully visible from 1.6 × 70. */
+const discMask = 'radial-gradient(circle 112px at 50% 100%, rgba(255, 255, 255, 0.01), #ffffff)';
 const iconDisc = (
-  <RadiantGradientMask radius={1.6}>
-    <span aria-hidden="true" style={{ display: 'inline-block', fontSize: 70, lineHeight: 1 }}>
-      💿
-    </span>
-  </RadiantGradientMask>
+  <span aria-hidden="true" style={{ display: 'inline-block', fontSize: 70, lineHeight: 1, maskImage: discMask, WebkitMaskImage: discMask }}>
+    💿
+  </span>
 );
 
 const cardShadow = '0 1px 5px 2px rgba(0, 0, 0, 0.12)';

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Icon } from '../../platform/ui/icon';
 import { useRead, useWatch } from '../../platform/ui/provider_scope';
@@ -83,8 +83,13 @@ function goToRadio(radioOf: RadioProvider, radio: RadioModel, isHome: boolean): 
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Starts the colour search for a card whose station has no colour yet; the code loads only then. */
-function useStationColor(radio: RadioModel, colors: RadioColorsProvider): void {
+/**
+ * The card's colour: the station's colour when known, else the placeholder while the colour search
+ * runs (its code loads only then). The card takes the colour its own search found; later changes
+ * of the provider do not repaint it, so one station's colour never rebuilds every card.
+ */
+function useStationColor(radio: RadioModel, colors: RadioColorsProvider): number {
+  const [color, setColor] = useState(() => colors.getColor(radio.stationuuid));
   const searching = useRef(false);
   useEffect(() => {
     let mounted = true;
@@ -93,8 +98,10 @@ function useStationColor(radio: RadioModel, colors: RadioColorsProvider): void {
       afterPaint()
         .then(() => import('./station_color_search'))
         .then(({ searchStationColor }) => searchStationColor(radio, { isMounted: () => mounted, wait }))
-        .then((color) => {
-          if (color !== undefined) colors.setColor(radio.stationuuid, color);
+        .then((found) => {
+          if (found === undefined) return;
+          colors.setColor(radio.stationuuid, found);
+          if (mounted) setColor(found);
         })
         .catch((e: unknown) => debugLog(`station colour: ${String(e)}`))
         .finally(() => {
@@ -105,6 +112,7 @@ function useStationColor(radio: RadioModel, colors: RadioColorsProvider): void {
       mounted = false;
     };
   }, [radio, colors]);
+  return color ?? PLACEHOLDER_COLOR;
 }
 
 function FavoriteButton({ radio, onFavorite }: { radio: RadioModel; onFavorite?: () => void }) {
@@ -134,16 +142,13 @@ function FavoriteButton({ radio, onFavorite }: { radio: RadioModel; onFavorite?:
 }
 
 /** The large card of one station: logo, name, languages, country, its favourite star and its play control. */
-export function RadioContainer({ radio, isSelected, isHome, onFavorite, isNavigator = false }: RadioContainerProps) {
+function RadioContainerView({ radio, isSelected, isHome, onFavorite, isNavigator = false }: RadioContainerProps) {
   const { t } = useTranslation();
   const radioOf = useRead(RadioProvider);
   const [isPressed, setPressed] = useState(false);
   const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(releaseTimer.current), []);
-  const colors = useWatch(RadioColorsProvider);
-  const colorsOf = useRead(RadioColorsProvider);
-  useStationColor(radio, colorsOf);
-  const color = colors.getColor(radio.stationuuid) ?? PLACEHOLDER_COLOR;
+  const color = useStationColor(radio, useRead(RadioColorsProvider));
   const lines = nameLines(radio.formatedName);
   const short = AppMediaQuery.height <= 540;
   const chips = useMemo(() => (short ? [] : topicChips(radio.topics, t)), [radio, short, t]);
@@ -197,3 +202,6 @@ export function RadioContainer({ radio, isSelected, isHome, onFavorite, isNaviga
     </div>
   );
 }
+
+/** Rebuilt only when its own configuration changes, not with every rebuild of the screen around it. */
+export const RadioContainer = memo(RadioContainerView);

@@ -1,7 +1,15 @@
 import type { RadioModel } from '../../radio_api/radio_model';
 import { AppLogo } from '../../shared_widgets/app_logo';
 import { CachedNetworkImage } from '../../shared_widgets/cached_network_image';
-import { RadiantGradientMask } from '../../shared_widgets/gradient_text';
+
+/**
+ * The loading logo, faded out towards its bottom centre (fully visible from 1.6 × its side). The
+ * side is known, so nothing is measured: sixteen cards draw their placeholders in one pass.
+ */
+function fadedTowardsBottom(size: number) {
+  const mask = `radial-gradient(circle ${size * 1.6}px at 50% 100%, rgba(255, 255, 255, 0.01), #ffffff)`;
+  return { maskImage: mask, WebkitMaskImage: mask };
+}
 
 export interface RadioImageProps {
   size: number;
@@ -29,7 +37,7 @@ export function RadioImage({ size, radio, paddingRatio, isRounded }: RadioImageP
         width={size}
         height={size}
         fit="fill"
-        placeholder={() => <RadiantGradientMask radius={1.6}>{fallback}</RadiantGradientMask>}
+        placeholder={() => <div style={fadedTowardsBottom(size)}>{fallback}</div>}
         errorWidget={() => fallback}
       />
     ) : (

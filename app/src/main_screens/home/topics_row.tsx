@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Icon } from '../../platform/ui/icon';
 import { Responsive } from '../../utils/responsive';
@@ -23,7 +23,9 @@ export function TopicsRow({ chips }: { chips: readonly TopicChip[] }) {
   const [showAll, setShowAll] = useState(false);
   const [fitting, setFitting] = useState(chips.length);
 
-  useLayoutEffect(() => {
+  // Measured once the card has been drawn: sixteen cards measuring before their first paint would
+  // hold up the first one.
+  useEffect(() => {
     const el = row.current;
     if (!el || showAll) return undefined;
     const measure = () => setFitting(fittingChips(chips.map(chipWidth), el.clientWidth));
