@@ -119,6 +119,11 @@ function FavoriteButton({ radio, onFavorite }: { radio: RadioModel; onFavorite?:
   const userPro = useWatch(UserProvider);
   const { t } = useTranslation();
   const isFavorite = userPro.myModel?.favoriteRadios.has(radio.stationuuid) === true;
+  // The star pops in when it changes; sixteen cards popping in together would hold up the first paint.
+  const changed = useRef(false);
+  const first = useRef(isFavorite);
+  if (isFavorite !== first.current) changed.current = true;
+  const star = <Icon name={isFavorite ? 'star' : 'star_border'} size={Responsive.f(30)} color="#FFC107" />;
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     const pos = { x: event.clientX, y: event.clientY };
     import('./add_to_fav')
@@ -134,9 +139,7 @@ function FavoriteButton({ radio, onFavorite }: { radio: RadioModel; onFavorite?:
       aria-label={t('Add radio to your favorite list')}
       onPointerDown={onPointerDown}
     >
-      <ElasticInAnimationOnce key={isFavorite ? 'on' : 'off'}>
-        <Icon name={isFavorite ? 'star' : 'star_border'} size={Responsive.f(30)} color="#FFC107" />
-      </ElasticInAnimationOnce>
+      {changed.current ? <ElasticInAnimationOnce key={isFavorite ? 'on' : 'off'}>{star}</ElasticInAnimationOnce> : star}
     </button>
   );
 }
