@@ -468,6 +468,17 @@ describe('bad input', () => {
     expect(Object.keys(Object.prototype)).toEqual([]);
     socket.close();
   });
+
+  it.each<[string, number]>([
+    ['above', Number.MAX_VALUE],
+    ['below', -Number.MAX_VALUE],
+  ])('refuses an increment that would take a number %s the finite ones, and keeps the number', async (_name, n) => {
+    const socket = await rawSocket();
+    expect(await socket.ask(write('rooms/n', n))).toMatchObject({ t: 'ok' });
+    expect(await socket.ask(write('rooms/n', { '.sv': { increment: n } }))).toMatchObject({ t: 'err', code: 'INVALID_DATA' });
+    expect(server.service.read('rooms/n')).toBe(n);
+    socket.close();
+  });
 });
 
 describe('durability', () => {

@@ -1,5 +1,5 @@
 import { DatabaseError } from '../../../common/database/database_error.js';
-import { valueAt, withValueAt, type Json } from '../../../common/database/json_tree.js';
+import { isObject, valueAt, withValueAt, type Json } from '../../../common/database/json_tree.js';
 import { queryResult, type QuerySpec } from '../../../common/database/query_rules.js';
 import { resolveServerValues } from '../../../common/database/value_rules.js';
 import type { Change } from '../../../common/database/write_changes.js';
@@ -45,6 +45,11 @@ export interface TreeBounds {
   maxReadBytes: number;
   sliceNodes: number;
   sliceBytes: number;
+}
+
+function allFinite(value: Json): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return !isObject(value) || Object.values(value).every(allFinite);
 }
 
 export function listenerGroup(path: readonly string[], query: QuerySpec | null): string {
@@ -184,10 +189,12 @@ export class RealtimeTree {
 
   private resolve(changes: readonly Change[], now: number): Change[] {
     const current = (path: readonly string[]): Json => valueAt(this.tree, path);
-    return changes.map((change) => ({
-      path: change.path,
-      value: resolveServerValues(change.value, change.path, now, current),
-    }));
+    return changes.map((change) => {
+      const value = resolveServerValues(change.value, change.path, now, current);
+      // An increment past the finite numbers would be stored and sent as null.
+      if (!allFinite(value)) throw new DatabaseError('INVALID_DATA', `An increment under "${change.path.join('/')}" leaves the range of numbers`);
+      return { path: change.path, value };
+    });
   }
 
   /** The tree the changes would make; the live tree is shared where they do not reach. */
