@@ -1,12 +1,12 @@
 import { DatabaseError } from '../../../common/database/database_error.js';
-import { isObject, valueAt, withValueAt, type Json } from '../../../common/database/json_tree.js';
+import { isObject, valueAt, type Json } from '../../../common/database/json_tree.js';
 import { queryResult, type QuerySpec } from '../../../common/database/query_rules.js';
 import { resolveServerValues } from '../../../common/database/value_rules.js';
 import type { Change } from '../../../common/database/write_changes.js';
 import { nextTurn, serializeInSlices } from './json_slices.js';
 import type { LeafStore } from './leaf_store.js';
 import { ListenerIndex } from './listener_index.js';
-import { setInPlace } from './memory_tree.js';
+import { applyInPlace, withChanges } from './memory_tree.js';
 
 /** One text frame in parts; a Buffer part may be shared by many frames and is not copied. */
 export type FrameParts = ReadonlyArray<string | Buffer>;
@@ -164,7 +164,7 @@ export class RealtimeTree {
       guard?.(resolved, this.tree, this.after(resolved), now);
       await this.store.commitInSlices(resolved, writeId, now, this.bounds.sliceNodes, nextTurn);
       await this.change(() => {
-        for (const change of resolved) this.tree = setInPlace(this.tree, change.path, change.value);
+        this.tree = applyInPlace(this.tree, resolved);
         // In the same step as the change, so no listen in between takes a value from before it.
         this.fanningOut = true;
       });
@@ -199,7 +199,7 @@ export class RealtimeTree {
 
   /** The tree the changes would make; the live tree is shared where they do not reach. */
   private after(changes: readonly Change[]): Json {
-    return changes.reduce((tree, change) => withValueAt(tree, change.path, change.value), this.tree);
+    return withChanges(this.tree, changes);
   }
 
   private async fanOut(changes: readonly Change[], ack: Acknowledgement | null): Promise<void> {
