@@ -146,6 +146,8 @@ describe('the rules file', () => {
     ['a taken username', 'bob', { update: { 'usernames/@ann': 'bob', 'users/bob/username': '@ann' } }, DENIED],
     ['a username without its claim', 'bob', { set: 'users/bob/username', v: '@bobby' }, DENIED],
     ['a claim without the record', 'bob', { set: 'usernames/@bobby', v: 'bob' }, DENIED],
+    ['a username that only resembles its claim', 'alice', { set: 'users/alice/username', v: '@ann/' }, DENIED],
+    ['a username that leads to its claim by a path', 'alice', { set: 'users/alice/username', v: '/@ann' }, DENIED],
     ['a claim for another uid', 'bob', { update: { 'usernames/@bobby': 'alice', 'users/bob/username': '@bobby' } }, DENIED],
     ['a guest claiming a username', 'guest1', { update: { 'usernames/@g': 'guest1', 'users/guest1/username': '@g' } }, DENIED],
     ['own username kept while the name changes', 'alice', { update: { 'users/alice/name': 'Annie', 'users/alice/username': '@ann' } }, 'ok'],
