@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { appendFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { JsonBodyError, answerPreflight, readJsonObject, sendJson, type Route } from '../http_route.js';
-import { RateWindow } from '../rate_window.js';
+import { TokenBuckets } from '../token_buckets.js';
 import { checkEvent } from './event_check.js';
 
 export const ANALYTICS_PATH = '/analytics/events';
@@ -26,7 +26,7 @@ const clientOf = (req: IncomingMessage): string => req.socket.remoteAddress ?? '
 export function analyticsRoute(opts: AnalyticsOptions): Route {
   const now = opts.now ?? Date.now;
   const file = join(opts.dataDir, ANALYTICS_LOG);
-  const rate = new RateWindow(EVENTS_PER_MINUTE, 60_000, now);
+  const rate = new TokenBuckets(EVENTS_PER_MINUTE, 60_000 / EVENTS_PER_MINUTE, now);
   let pending = 0;
   let written = Promise.resolve();
 
@@ -44,7 +44,7 @@ export function analyticsRoute(opts: AnalyticsOptions): Route {
       return true;
     };
     if (req.method !== 'POST') return refuse(405, 'Use POST.');
-    if (!rate.take(clientOf(req))) return refuse(429, 'Too many events; try again later.');
+    if (rate.take(clientOf(req)) > 0) return refuse(429, 'Too many events; try again later.');
     if (pending >= MAX_PENDING) return refuse(503, 'The event log is busy.');
     let body: Record<string, unknown>;
     try {

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { JsonBodyError, answerPreflight, bearerToken, readJsonObject, sendJson, type Route } from '../http_route.js';
-import { RateWindow } from '../rate_window.js';
+import { TokenBuckets } from '../token_buckets.js';
 import { localObjectStore, LOCAL_STORE_PATH } from './local_object_store.js';
 import { IssuedGuestKeys, PresignRefusal, parsePresignRequest, policyFault, presign } from './presign.js';
 import { anonymKeyTime } from './photo_keys.js';
@@ -29,7 +29,7 @@ const clientOf = (req: IncomingMessage): string => req.socket.remoteAddress ?? '
 export function mountStorage(routes: Route[], opts: StorageServiceOptions): void {
   const now = opts.now ?? Date.now;
   const settings = storageSettingsFrom(opts.settings);
-  const rate = new RateWindow(PRESIGN_LIMIT, PRESIGN_WINDOW_MS, now);
+  const rate = new TokenBuckets(PRESIGN_LIMIT, PRESIGN_WINDOW_MS / PRESIGN_LIMIT, now);
   const guestKeys = new IssuedGuestKeys();
   opts.log(settings.endpoint ? `storage: photos go to ${settings.endpoint}/${settings.bucket}` : `storage: photos are kept in the local store at ${LOCAL_STORE_PATH}/${settings.bucket}`);
 
@@ -47,7 +47,7 @@ export function mountStorage(routes: Route[], opts: StorageServiceOptions): void
     }
     try {
       if (req.method !== 'POST') throw new PresignRefusal(405, 'storage/method-not-allowed', 'Use POST.');
-      if (!rate.take(clientOf(req))) throw new PresignRefusal(429, 'storage/too-many-requests', 'Too many uploads; try again later.');
+      if (rate.take(clientOf(req)) > 0) throw new PresignRefusal(429, 'storage/too-many-requests', 'Too many uploads; try again later.');
       const token = bearerToken(req);
       const caller = token ? await opts.verifyIdToken(token) : null;
       if (token && !caller) throw new PresignRefusal(401, 'storage/invalid-token', 'The ID token is missing, expired or not valid.');

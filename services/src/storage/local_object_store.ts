@@ -3,10 +3,9 @@ import { createReadStream } from 'node:fs';
 import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { AwsV4Signer } from 'aws4fetch';
 import type { Route } from '../http_route.js';
 import type { StorageSettings } from './storage_settings.js';
-import { amzDate } from './presign.js';
+import { querySigner } from './presign.js';
 import { anonymKeyTime, isImageType, isPhotoKey, sniffImageType } from './photo_keys.js';
 
 /** A signed request may be dated this far ahead of our clock. */
@@ -44,18 +43,7 @@ export async function signatureFault(
     headers[name] = value;
   }
   q.delete('X-Amz-Signature');
-  const expected = await new AwsV4Signer({
-    method,
-    url: url.toString(),
-    headers,
-    accessKeyId: settings.accessKeyId,
-    secretAccessKey: settings.secretAccessKey,
-    service: 's3',
-    region: settings.region,
-    datetime: amzDate(signedAt),
-    signQuery: true,
-    allHeaders: true,
-  }).signature();
+  const expected = await querySigner(settings, method, url, headers, signedAt).signature();
   const a = Buffer.from(expected);
   const b = Buffer.from(signature);
   return a.length === b.length && timingSafeEqual(a, b) ? null : 'The signature does not match.';

@@ -84,23 +84,31 @@ export function objectUrl(endpoint: string, bucket: string, key: string): string
 }
 
 /** Signs one request for one key, in the query string, binding the type and size of a PUT. */
-export async function presign(settings: StorageSettings, endpoint: string, photoBaseUrl: string, req: PresignRequest, now: number): Promise<SignedRequest> {
-  const url = new URL(objectUrl(endpoint, settings.bucket, req.key));
-  url.searchParams.set('X-Amz-Expires', String(settings.expiresS));
-  const headers: Record<string, string> =
-    req.method === 'PUT' ? { 'content-type': req.contentType as string, 'content-length': String(req.contentLength) } : {};
-  const signer = new AwsV4Signer({
-    method: req.method,
+/**
+ * The signer of a request signed in its query string, as a presigned request is: used to sign here
+ * and, by the local store, to recompute the signature of what arrives.
+ */
+export function querySigner(settings: StorageSettings, method: string, url: URL, headers: Record<string, string>, at: number): AwsV4Signer {
+  return new AwsV4Signer({
+    method,
     url: url.toString(),
     headers,
     accessKeyId: settings.accessKeyId,
     secretAccessKey: settings.secretAccessKey,
     service: 's3',
     region: settings.region,
-    datetime: amzDate(now),
+    datetime: amzDate(at),
     signQuery: true,
     allHeaders: true,
   });
+}
+
+export async function presign(settings: StorageSettings, endpoint: string, photoBaseUrl: string, req: PresignRequest, now: number): Promise<SignedRequest> {
+  const url = new URL(objectUrl(endpoint, settings.bucket, req.key));
+  url.searchParams.set('X-Amz-Expires', String(settings.expiresS));
+  const headers: Record<string, string> =
+    req.method === 'PUT' ? { 'content-type': req.contentType as string, 'content-length': String(req.contentLength) } : {};
+  const signer = querySigner(settings, req.method, url, headers, now);
   const signed = await signer.sign();
   return {
     method: req.method,

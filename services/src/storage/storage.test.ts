@@ -3,7 +3,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server.js';
-import { RateWindow } from '../rate_window.js';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 const guestKey = (t: number) => `profile_photos/anonym-${t}/anonym-${t}.jpg`;
@@ -103,16 +102,5 @@ describe('photo storage', () => {
 
   it('serves nothing outside the photo keys', async () => {
     expect((await fetch(`${running.url}/store/vantrel/..%2F..%2Fauth.sqlite`)).status).toBe(404);
-  });
-});
-
-describe('RateWindow', () => {
-  it('lets a key act `limit` times per window, and bounds the keys it tracks', () => {
-    let now = 0;
-    const rate = new RateWindow(2, 1000, () => now, 2);
-    expect([rate.take('a'), rate.take('a'), rate.take('a')]).toEqual([true, true, false]);
-    expect([rate.take('b'), rate.take('c')]).toEqual([true, false]);
-    now = 1000;
-    expect([rate.take('a'), rate.take('c')]).toEqual([true, true]);
   });
 });
