@@ -104,8 +104,6 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     verifyIdToken: (token) => auth.verifyIdToken(token),
     limits: { ...limitsFromSettings(process.env), ...opts.dbLimits },
   });
-  // An ended session loses its database rights at once, not when its ID token runs out.
-  auth.onRevoked((revocation) => db.revoke(revocation));
 
   const push = createPushService({
     log,
@@ -117,6 +115,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
   routes.push(push.route);
   closers.push(() => push.close());
+  // An ended session loses its database rights and its push channel at once, not when its ID token runs out.
+  auth.onRevoked((revocation) => {
+    db.revoke(revocation);
+    push.revoke(revocation);
+  });
 
   server.on('upgrade', (req, socket, head) => {
     if (!hasAllowedHost(req, hosts)) {

@@ -15,11 +15,19 @@ const AUTH_WINDOW_MS = 10_000;
 /** A phone that vanished without closing its socket is noticed within two of these. */
 const HEARTBEAT_MS = 30_000;
 
-export type VerifyIdToken = (token: string) => Promise<{ uid: string } | null>;
+export type VerifyIdToken = (token: string) => Promise<{ uid: string; sessionId?: string } | null>;
+
+/** Sessions that ended: one of an account (`sessionId`), or all of them. */
+export interface ChannelRevocation {
+  uid: string;
+  sessionId?: string;
+}
 
 interface Device {
   socket: WebSocket;
   uid: string | null;
+  /** The sign-in session whose token proved the account, when the token names one. */
+  sessionId?: string;
   token: string | null;
   topics: Set<string>;
 }
@@ -69,6 +77,16 @@ export class ChannelHub {
     let reached = 0;
     for (const device of this.devices) if (device.topics.has(topic)) reached += this.deliver(device, message);
     return reached;
+  }
+
+  /** Closes the channels of ended sessions at once: a signed-out or deleted account gets no more pushes. */
+  revoke(revocation: ChannelRevocation): void {
+    for (const device of this.devices) {
+      if (device.uid !== revocation.uid) continue;
+      if (revocation.sessionId !== undefined && device.sessionId !== revocation.sessionId) continue;
+      device.uid = null;
+      device.socket.close(CLOSE_UNAUTHORISED, 'session ended');
+    }
   }
 
   async close(): Promise<void> {
@@ -126,6 +144,7 @@ export class ChannelHub {
         return this.refuse(device, CLOSE_UNAUTHORISED, 'unauthenticated', id);
       }
       device.uid = verified.uid;
+      device.sessionId = verified.sessionId;
       return this.ack(device, id);
     }
     if (device.uid === null) return this.refuse(device, CLOSE_UNAUTHORISED, 'unauthenticated', id);

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { Route } from '../http_route.js';
-import { ChannelHub, type VerifyIdToken } from './channel_hub.js';
+import { ChannelHub, type ChannelRevocation, type VerifyIdToken } from './channel_hub.js';
 import { deliveryFromSettings } from './push_delivery.js';
 import { pushRoute, type DataReader } from './push_routes.js';
 import { SlotThrottle } from './slot_throttle.js';
@@ -38,6 +38,8 @@ export interface PushService {
   route: Route;
   /** Takes over WebSocket upgrades of the push channel; false for any other path. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  /** Ends the push channels of sessions that were signed out or whose account was deleted. */
+  revoke(revocation: ChannelRevocation): void;
   close(): Promise<void>;
 }
 
@@ -61,6 +63,7 @@ export function createPushService(opts: PushServiceOptions): PushService {
       log: opts.log,
     }),
     handleUpgrade: (req, socket, head) => hub.handleUpgrade(req, socket, head),
+    revoke: (revocation) => hub.revoke(revocation),
     close: () => hub.close(),
   };
 }

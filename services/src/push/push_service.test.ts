@@ -56,6 +56,8 @@ beforeEach(async () => {
   data = { users: {}, users_private: {} };
   auth = await createAuthService({ dataDir, log: () => {} });
   push = createPushService({ log: () => {}, verifyIdToken: auth.verifyIdToken, readData, now: () => clock, settings: { PUSH_CLICK_ACTION: 'OPEN_STATION' } });
+  // As services/ wires them: sessions that end close their push channels.
+  auth.onRevoked((revocation) => push.revoke(revocation));
   await listen([auth.route, push.route], push.handleUpgrade);
 });
 
@@ -299,6 +301,24 @@ describe('pushes to a station topic', () => {
 });
 
 describe('the channel', () => {
+  it('closes at once when its session is signed out, and for every session when the account is deleted', async () => {
+    const a = await account();
+    const session = (await (await fetch(`${base}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as {
+      idToken: string;
+      refreshToken: string;
+      user: { uid: string };
+    };
+    const own = await Channel.forDevice({ uid: session.user.uid, idToken: session.idToken }, 'device-token-of-s-0001');
+    const other = await Channel.forDevice(a, TOKEN_B);
+    const ownClosed = own.closed();
+    await post('/auth/sign-out', { refreshToken: session.refreshToken }, session.idToken);
+    expect(await ownClosed).toBe(4401);
+
+    const otherClosed = other.closed();
+    expect((await post('/auth/delete', {}, a.idToken)).status).toBe(200);
+    expect(await otherClosed).toBe(4401);
+  });
+
   it('refuses frames before the account is proven', async () => {
     const channel = await Channel.open();
     const closed = channel.closed();
