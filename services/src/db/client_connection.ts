@@ -51,6 +51,8 @@ export class ClientConnection implements EventSink {
   // Messages are handled one after another (a listen sent right after a token must see that
   // token), with a turn of the event loop between them so one busy socket cannot starve others.
   private readonly inbox: string[] = [];
+  /** Characters held in `inbox`, which bound it as well as its count. */
+  private inboxBytes = 0;
   private draining: Promise<void> | null = null;
   private isClosed = false;
   private handshake: NodeJS.Timeout | null;
@@ -112,6 +114,11 @@ export class ClientConnection implements EventSink {
       this.refuse(limitExceeded(`More than ${this.limits.maxQueuedMessages} requests are waiting on this connection`), requestIdsOf(raw));
       return;
     }
+    if (this.inboxBytes + raw.length > this.limits.maxQueuedBytes) {
+      this.refuse(limitExceeded(`More than ${this.limits.maxQueuedBytes} bytes of requests are waiting on this connection`), requestIdsOf(raw));
+      return;
+    }
+    this.inboxBytes += raw.length;
     this.inbox.push(raw);
     this.draining ??= this.drain();
   }
@@ -145,6 +152,7 @@ export class ClientConnection implements EventSink {
 
   private async drain(): Promise<void> {
     for (let raw = this.inbox.shift(); raw !== undefined; raw = this.inbox.shift()) {
+      this.inboxBytes -= raw.length;
       await this.handle(raw);
       await nextTurn();
     }

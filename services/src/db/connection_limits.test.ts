@@ -14,6 +14,7 @@ const SMALL: Partial<ConnectionLimits> = {
   maxWriteBytes: 4096,
   maxReadBytes: 8192,
   maxQueuedMessages: 20,
+  maxQueuedBytes: 16_000,
   maxListeners: 3,
   maxDisconnectWrites: 2,
   maxDisconnectBytes: 300,
@@ -138,6 +139,16 @@ describe('bounds of one connection', () => {
     expect(answers.filter((a) => a.t === 'ok').length).toBe(60 - refused.length);
     const stored = (await peer.ask({ t: 'get', r: 100, path: 'rooms/q' })).v as Record<string, number>;
     expect(Object.keys(stored).map(Number).sort((a, b) => a - b)).toEqual(answers.filter((a) => a.t === 'ok').map((a) => a.r));
+  });
+
+  it('refuses requests past the queued bytes cap, whatever their count', async () => {
+    const peer = await Peer.open();
+    for (let r = 1; r <= 10; r++) peer.socket.send(JSON.stringify(write(r, `rooms/b/${r}`, 'x'.repeat(3000))));
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => peer.next((f) => f.r === i + 1)));
+    const refused = answers.filter((a) => a.code === 'LIMIT_EXCEEDED');
+    expect(refused.length).toBeGreaterThan(0);
+    expect(String(refused[0].message)).toContain('bytes');
+    expect(answers.filter((a) => a.t === 'ok').length).toBe(10 - refused.length);
   });
 
   it('answers another client while one socket floods it', async () => {

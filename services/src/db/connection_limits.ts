@@ -16,6 +16,8 @@ export interface ConnectionLimits {
   maxReadBytes: number;
   /** Messages received but not yet handled; more are refused until the backlog drains. */
   maxQueuedMessages: number;
+  /** Bytes of the messages received but not yet handled: many large writes wait no more than this. */
+  maxQueuedBytes: number;
   /**
    * Bytes sent but not yet taken by the client. A client that stops reading past this is
    * dropped rather than held in memory.
@@ -42,6 +44,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   maxWriteBytes: 256 * 1024,
   maxReadBytes: 16 * 1024 * 1024,
   maxQueuedMessages: 500,
+  maxQueuedBytes: 4 * 1024 * 1024,
   maxUnsentBytes: 8 * 1024 * 1024,
   maxListeners: 1000,
   maxDisconnectWrites: 100,
