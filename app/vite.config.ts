@@ -60,6 +60,13 @@ export default defineConfig({
     // The build number the update check compares with the database's minimum.
     __APP_BUILD__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
   },
+  // The SQLite build finds its .wasm beside its own module, which pre-bundling would move.
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+  },
+  worker: {
+    format: 'es',
+  },
   resolve: {
     alias: {
       react: 'preact/compat',

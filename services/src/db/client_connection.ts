@@ -221,7 +221,13 @@ export class ClientConnection implements EventSink {
         // The client starts from the value it last saw and is sent the current one when stale.
         this.requireRead(path, null);
         const outcome = await compareAndSet(this.tree, path, message.e, message.v, `${caller?.uid}:${message.id}`, this.guardFor(caller));
-        this.send(JSON.stringify({ t: outcome.committed ? 'ok' : 'stale', r: message.r, v: outcome.value }));
+        if (outcome.value !== undefined) {
+          this.send(JSON.stringify({ t: 'ok', r: message.r, v: outcome.value }));
+          return;
+        }
+        // The node as it is by now, under the bound of any read: a stale client starts again from it.
+        const current = await this.tree.read(path, null);
+        this.sendParts([`{"t":"${outcome.committed ? 'ok' : 'stale'}","r":${message.r},"v":`, current, '}']);
         return;
       }
       case 'od':

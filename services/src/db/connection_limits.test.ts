@@ -98,6 +98,15 @@ describe('bounds of one connection', () => {
       for (let i = 0; i < 3; i++) await p.ask(write(10 + i, `rooms/big/${i}`, 'x'.repeat(3500)));
       return p.ask({ t: 'get', r: 1, path: 'rooms/big' });
     }, { t: 'err', code: 'TOO_BIG' }],
+    ['a transaction answered with a current value over the read cap', async (p) => {
+      for (let i = 0; i < 3; i++) await p.ask(write(10 + i, `rooms/big/${i}`, 'x'.repeat(3500)));
+      return p.ask({ t: 'tx', r: 1, id: 'tx1', path: 'rooms/big', e: null, v: 1 });
+    }, { t: 'err', code: 'TOO_BIG' }],
+    ['a resent transaction answered with a current value over the read cap', async (p) => {
+      await p.ask({ t: 'tx', r: 1, id: 'tx1', path: 'rooms/big', e: null, v: 1 });
+      for (let i = 0; i < 3; i++) await p.ask(write(10 + i, `rooms/big/${i}`, 'x'.repeat(3500)));
+      return p.ask({ t: 'tx', r: 2, id: 'tx1', path: 'rooms/big', e: null, v: 1 });
+    }, { t: 'err', code: 'TOO_BIG' }],
     ['a listener over the read cap', async (p) => {
       for (let i = 0; i < 3; i++) await p.ask(write(10 + i, `rooms/big/${i}`, 'x'.repeat(3500)));
       return p.ask({ t: 'listen', l: 1, path: 'rooms/big' });

@@ -469,6 +469,39 @@ describe('bad input', () => {
     expect(Object.keys(Object.prototype)).toEqual([]);
     socket.close();
   });
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['removes every child of a node', { 'rooms/a/x': null, 'rooms/a/y/z': null }, { b: 1 }],
+    ['removes one child and adds another', { 'rooms/a/x': null, 'rooms/a/w': 3 }, { a: { y: { z: 2 }, w: 3 }, b: 1 }],
+    ['removes paths that never held anything', { 'rooms/c/d': null, 'rooms/a/x': null }, { a: { y: { z: 2 } }, b: 1 }],
+  ])('prunes what an update %s leaves empty, and nothing else', async (_name, paths, stored) => {
+    await server.service.write('rooms', { a: { x: 1, y: { z: 2 } }, b: 1 });
+    const socket = await rawSocket();
+    expect(await socket.ask(write('', paths, 'update'))).toMatchObject({ t: 'ok' });
+    expect(server.service.read('rooms')).toEqual(stored);
+    socket.close();
+  });
+
+  it('applies an update of many paths beside thousands of siblings without stalling the server', async () => {
+    await server.service.write('rooms', Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`r${i}`, { n: i }])));
+    const paths = Object.fromEntries(Array.from({ length: 10_000 }, (_, i) => [`rooms/r0/k${i}`, i]));
+    const socket = await rawSocket();
+    expect(await socket.ask(write('', paths, 'update'))).toMatchObject({ t: 'ok' });
+    expect(Object.keys(server.service.read('rooms/r0') as object)).toHaveLength(10_001);
+    expect(Object.keys(server.service.read('rooms') as object)).toHaveLength(5000);
+    socket.close();
+  });
+
+  it.each<[string, number]>([
+    ['above', Number.MAX_VALUE],
+    ['below', -Number.MAX_VALUE],
+  ])('refuses an increment that would take a number %s the finite ones, and keeps the number', async (_name, n) => {
+    const socket = await rawSocket();
+    expect(await socket.ask(write('rooms/n', n))).toMatchObject({ t: 'ok' });
+    expect(await socket.ask(write('rooms/n', { '.sv': { increment: n } }))).toMatchObject({ t: 'err', code: 'INVALID_DATA' });
+    expect(server.service.read('rooms/n')).toBe(n);
+    socket.close();
+  });
 });
 
 describe('durability', () => {

@@ -1,12 +1,12 @@
 import { DatabaseError } from '../../../common/database/database_error.js';
-import { valueAt, withValueAt, type Json } from '../../../common/database/json_tree.js';
+import { isObject, valueAt, type Json } from '../../../common/database/json_tree.js';
 import { queryResult, type QuerySpec } from '../../../common/database/query_rules.js';
 import { resolveServerValues } from '../../../common/database/value_rules.js';
 import type { Change } from '../../../common/database/write_changes.js';
 import { nextTurn, serializeInSlices } from './json_slices.js';
 import type { LeafStore } from './leaf_store.js';
 import { ListenerIndex } from './listener_index.js';
-import { setInPlace } from './memory_tree.js';
+import { applyInPlace, withChanges } from './memory_tree.js';
 
 /** One text frame in parts; a Buffer part may be shared by many frames and is not copied. */
 export type FrameParts = ReadonlyArray<string | Buffer>;
@@ -45,6 +45,11 @@ export interface TreeBounds {
   maxReadBytes: number;
   sliceNodes: number;
   sliceBytes: number;
+}
+
+function allFinite(value: Json): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return !isObject(value) || Object.values(value).every(allFinite);
 }
 
 export function listenerGroup(path: readonly string[], query: QuerySpec | null): string {
@@ -159,7 +164,7 @@ export class RealtimeTree {
       guard?.(resolved, this.tree, this.after(resolved), now);
       await this.store.commitInSlices(resolved, writeId, now, this.bounds.sliceNodes, nextTurn);
       await this.change(() => {
-        for (const change of resolved) this.tree = setInPlace(this.tree, change.path, change.value);
+        this.tree = applyInPlace(this.tree, resolved);
         // In the same step as the change, so no listen in between takes a value from before it.
         this.fanningOut = true;
       });
@@ -189,15 +194,17 @@ export class RealtimeTree {
 
   private resolve(changes: readonly Change[], now: number): Change[] {
     const current = (path: readonly string[]): Json => valueAt(this.tree, path);
-    return changes.map((change) => ({
-      path: change.path,
-      value: resolveServerValues(change.value, change.path, now, current),
-    }));
+    return changes.map((change) => {
+      const value = resolveServerValues(change.value, change.path, now, current);
+      // An increment past the finite numbers would be stored and sent as null.
+      if (!allFinite(value)) throw new DatabaseError('INVALID_DATA', `An increment under "${change.path.join('/')}" leaves the range of numbers`);
+      return { path: change.path, value };
+    });
   }
 
   /** The tree the changes would make; the live tree is shared where they do not reach. */
   private after(changes: readonly Change[]): Json {
-    return changes.reduce((tree, change) => withValueAt(tree, change.path, change.value), this.tree);
+    return withChanges(this.tree, changes);
   }
 
   private async fanOut(changes: readonly Change[], ack: Acknowledgement | null): Promise<void> {

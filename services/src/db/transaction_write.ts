@@ -3,16 +3,15 @@ import { normalizeValue } from '../../../common/database/value_rules.js';
 import { setChanges } from '../../../common/database/write_changes.js';
 import type { RealtimeTree, WriteGuard } from './realtime_tree.js';
 
-class StaleValue extends Error {
-  constructor(readonly current: Json) {
-    super('stale');
-  }
-}
+class StaleValue extends Error {}
 
 export interface TransactionOutcome {
   committed: boolean;
-  /** The node after the commit, or its current value when it had changed. */
-  value: Json;
+  /**
+   * The node as this call committed it. Absent when the node had changed, or when the write had
+   * been applied before (a resend): the caller then reads the node as it is now.
+   */
+  value?: Json;
 }
 
 /**
@@ -34,14 +33,14 @@ export async function compareAndSet(
   try {
     await tree.write(changes, writeId, null, (resolved, before, after, now) => {
       const current = valueAt(before, path);
-      if (canonicalText(current) !== expectedText) throw new StaleValue(current);
+      if (canonicalText(current) !== expectedText) throw new StaleValue('stale');
       guard(resolved, before, after, now);
       committed = valueAt(after, path);
     });
   } catch (err) {
-    if (err instanceof StaleValue) return { committed: false, value: err.current };
+    if (err instanceof StaleValue) return { committed: false };
     throw err;
   }
-  // A resend of a write already applied never reaches the guard: the node as it is now.
-  return { committed: true, value: committed === undefined ? tree.readNow(path) : committed };
+  // A resend of a write already applied never reaches the guard.
+  return committed === undefined ? { committed: true } : { committed: true, value: committed };
 }

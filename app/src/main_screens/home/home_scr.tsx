@@ -1,6 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useRead } from '../../platform/ui/provider_scope';
+import { useRead, useWatch } from '../../platform/ui/provider_scope';
+import { AppConsts } from '../../constants';
+import type { RadioModel } from '../../radio_api/radio_model';
+import { ElasticInAnimation } from '../../shared_widgets/animations/elastic_in_animation';
 import { CarouselSlider, CenterPageEnlargeStrategy } from '../../shared_widgets/carousel/carousel_slider';
 import { RadioSize } from '../../utils/radio_size';
 import { SharedK } from '../../utils/shared_k';
@@ -11,9 +14,10 @@ import { RadioProvider } from '../../utils/providers/radio_provider';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { CommentTextfield } from '../comments/comment_textfield';
 import { CommentsFeedLoader } from '../comments/comments_feed_loader';
-import { useCommentCount } from './comment_count_loader';
 import { HomeScrState } from './home_scr_state';
-import { EmptyRadios, LoadingContainer } from './loading_views';
+import { CardBounce } from './card_bounce';
+import { CommentCountLoader, EmptyRadios, LoadingContainer } from './loading_views';
+import { RadioColorWidget } from './radio_color_widget';
 import { MyFutureBuilder } from './my_future_builder';
 import { RadioContainer } from './radio_container';
 import { RadioPlayerListener } from './radio_player_listener';
@@ -30,6 +34,24 @@ function scrollReport(page: number): number {
 /** A guest cannot comment: a tap on the comment input offers to make an account. */
 const offerAccountToGuest = () => void import('../profile/guest_dialog').then((m) => m.offerAccountToGuest());
 
+/** A home card, bouncing while its station is the one playing and the carousel rests on it. */
+function BouncingCard({ radio, isSelected, bounce }: { radio: RadioModel; isSelected: boolean; bounce: CardBounce }) {
+  const playerOf = useWatch(PlayerProvider);
+  const model = playerOf.playerModel;
+  const animate =
+    AppConsts.enabledAnimation && isSelected && playerOf.isWholePage && (model.status?.includes('playing') ?? false) && model.url === radio.url;
+  useEffect(() => {
+    if (animate && !bounce.isAnimating) bounce.start();
+  }, [animate, bounce]);
+  return (
+    <ElasticInAnimation animation={bounce} animate={animate} disabled={!AppConsts.enabledAnimation}>
+      <div style={{ width: '100%', height: '100%' }} data-bouncing={animate ? 'true' : 'false'}>
+        <RadioContainer radio={radio} isSelected={isSelected} isHome />
+      </div>
+    </ElasticInAnimation>
+  );
+}
+
 /** The hub of a signed-in listener: the station carousel of one page, with the play control on each card. */
 export function HomeScr() {
   const { t } = useTranslation();
@@ -41,6 +63,7 @@ export function HomeScr() {
   const [, setTick] = useState(0);
   const [home] = useState(() => new HomeScrState({ radioOf, userPro, adsPro, colors, rebuild: () => setTick((n) => n + 1) }));
   const [listener] = useState(() => new RadioPlayerListener());
+  const [bounce] = useState(() => new CardBounce());
 
   useEffect(() => {
     playerOf.setListenRadioStatus();
@@ -52,20 +75,24 @@ export function HomeScr() {
       remove();
       home.dispose();
       listener.cancel();
+      bounce.stop();
       void playerOf.playerModel.player.stop();
     };
-  }, [home, listener, playerOf, radioOf]);
+  }, [home, listener, playerOf, radioOf, bounce]);
 
   const nav = home.homeNav;
   const size = new RadioSize();
   const selected = radioOf.radio;
   const stations = nav.radios;
   const commentDoc = stations.length > 0 ? nav.commentDoc : undefined;
-  const commentsCount = useCommentCount(selected?.stationuuid ?? '', nav.commentsCountS());
 
-  const cards = stations.map((radio) => (
-    <RadioContainer key={radio.stationuuid} radio={radio} isSelected={selected?.stationuuid === radio.stationuuid} isHome />
-  ));
+  const selectedUuid = selected?.stationuuid;
+  const countStream = useMemo(() => (selectedUuid === undefined ? undefined : nav.commentsCountS()), [nav, selectedUuid]);
+  const loadingCard = <LoadingContainer text="Loading Radios..." height={size.cardHeight} width={size.cardWidth} />;
+  const cards =
+    selected === undefined
+      ? [loadingCard]
+      : stations.map((radio) => <BouncingCard key={radio.stationuuid} radio={radio} isSelected={selectedUuid === radio.stationuuid} bounce={bounce} />);
 
   const carousel = (
     <CarouselSlider
@@ -90,7 +117,20 @@ export function HomeScr() {
 
   const country = nav.country;
   const defaultMessage = home.isFavorite || country.isAll;
-  const empty = (
+  const serverDown = (
+    <EmptyRadios
+      emoji={<span style={{ fontSize: 70 }}>😓</span>}
+      title="Our radio server is temporarily down"
+      text={t('Please try again in a few moments')}
+      buttonText="Check Again"
+      onPressed={() => home.checkAgain()}
+      color="#191919"
+      height={size.cardHeight}
+      width={size.cardWidth}
+      fontSize={14}
+    />
+  );
+  const empty = home.serverDown ? serverDown : (
     <EmptyRadios
       isFavorites={home.isFavorite}
       color="rgba(255, 255, 255, 0.07)"
@@ -100,7 +140,7 @@ export function HomeScr() {
       text={
         defaultMessage ? undefined : (
           <>
-            {`${t('No')} ${nav.tag.e ?? ''}${t('radios found in')} ${country.n ?? ''}`}
+            {`${t('No')} ${nav.tag.e ?? ''}${t('radios found in')} ${country.n ? t(country.n) : ''}`}
             <br />
             {t('Try another country!')}
           </>
@@ -110,8 +150,6 @@ export function HomeScr() {
       onPressed={() => home.switchFromEmpty()}
     />
   );
-
-  const loading = <LoadingContainer text="Loading Radios..." height={size.cardHeight} width={size.cardWidth} />;
 
   return (
     <main
@@ -125,32 +163,42 @@ export function HomeScr() {
         paddingTop: 'env(safe-area-inset-top)',
         boxSizing: 'border-box',
         overflow: 'hidden',
+        position: 'relative',
+        // The colour band sits behind the content but above this background.
+        isolation: 'isolate',
       }}
     >
+      <RadioColorWidget height="55%" uuid={selectedUuid} />
       <div style={{ height: 8 }} />
       <TopBarHome page={nav.page} onSelectPage={(page) => void home.onSelectPage(page)} />
       <div style={{ height: 26 }} />
       <MyFutureBuilder
         child={stations.length > 0 ? carousel : empty}
-        loadingChild={loading}
+        loadingChild={loadingCard}
         future={home.pageFuture}
         changeKey={home.checkFutureChanges}
         onLoaded={(answer) => home.onLoaded(answer)}
         offsetKey={stations.length === 0 ? -1 : nav.offset}
       />
-      <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        {commentDoc && selected && (
-          <CommentsFeedLoader
-            key="CommentsFeedHome"
-            radio={selected}
-            padding={size.commentPadding}
-            commentDoc={commentDoc}
-            commentsCount={commentsCount}
-            onRadio={() => home.navigateToRadio()}
-            onTap={() => setTick((n) => n + 1)}
-          />
+      <CommentCountLoader
+        stream={countStream}
+        countKey={selectedUuid ?? ''}
+        builder={(count) => (
+          <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }} data-comments-count={count ?? -1}>
+            {commentDoc && selected && (
+              <CommentsFeedLoader
+                key="CommentsFeedHome"
+                radio={selected}
+                padding={size.commentPadding}
+                commentDoc={commentDoc}
+                commentsCount={count ?? -1}
+                onRadio={() => home.navigateToRadio()}
+                onTap={() => setTick((n) => n + 1)}
+              />
+            )}
+          </div>
         )}
-      </div>
+      />
       {stations.length > 0 && <CommentTextfield commentDoc={commentDoc} padding={size.commentPadding} notOpen onTap={offerAccountToGuest} />}
     </main>
   );

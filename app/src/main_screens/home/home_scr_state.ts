@@ -53,6 +53,8 @@ export class HomeScrState {
    */
   refreshFlag = 0;
   currentIndex = 0;
+  /** The last page request found no directory server that answered. */
+  serverDown = false;
   readonly carouselKey = new CarouselKey();
   readonly homeNav: HomeNavigation;
   private readonly deps: HomeScrDeps;
@@ -127,6 +129,7 @@ export class HomeScrState {
 
   async setRadioFuture(initial = false): Promise<void> {
     const nav = this.homeNav;
+    this.serverDown = false;
     try {
       if (initial) {
         nav.loadSavedData(this.deps.userPro);
@@ -293,7 +296,12 @@ export class HomeScrState {
 
   /** Merges one answer of the page loader into the loaded list. */
   onLoaded(answer: RadioModel[] | undefined): void {
-    if (!Array.isArray(answer)) return;
+    // No list at all means no directory server answered, which is not the same as an empty page.
+    this.serverDown = !Array.isArray(answer);
+    if (!Array.isArray(answer)) {
+      this.rebuild();
+      return;
+    }
     this.deps.colors.init();
     const nav = this.homeNav;
     nav.radios = mergePage({
@@ -305,6 +313,13 @@ export class HomeScrState {
       favorites: this.favorites,
     });
     this.rebuild();
+  }
+
+  /** The server-down view's button: the page is asked for again. */
+  checkAgain(): void {
+    this.resetOffset();
+    this.rebuild();
+    void this.setRadioFuture();
   }
 
   /** The empty page's button: back to the country page under the default order. */

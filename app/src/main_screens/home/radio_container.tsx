@@ -1,75 +1,210 @@
-import { useState } from 'react';
-import { useWatch } from '../../platform/ui/provider_scope';
+import { memo, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Icon } from '../../platform/ui/icon';
+import { useRead, useWatch } from '../../platform/ui/provider_scope';
+import { navKey } from '../../nav_key';
+import { child, get } from '../../platform/backend/database';
+import { AppFirebase } from '../../shared_functions/app_firebase';
+import { RadiantGradientMask } from '../../shared_widgets/gradient_text';
+import { AppFunctions } from '../../utils/app_functions';
+import { RadioProvider } from '../../utils/providers/radio_provider';
+import { commentCountOf } from './loading_views';
+import { topicChips } from './topics_fit';
+import { TopicsRow } from './topics_row';
 import { argbToCss, type RadioModel } from '../../radio_api/radio_model';
+import { ElasticInAnimationOnce } from '../../shared_widgets/animations/elastic_in_animation';
+import { AppMediaQuery } from '../../utils/app_media_query';
+import { afterPaint } from '../../utils/after_paint';
+import { debugLog } from '../../utils/debug_log';
 import { Responsive } from '../../utils/responsive';
 import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider';
+import { UserProvider } from '../../utils/providers/user_provider';
 import { PlayerChanges } from './player_changes';
+import { RadioImage } from './radio_image';
+import { PLACEHOLDER_COLOR } from './station_colors';
 import { nameLines } from './station_name_lines';
-
-const NO_COLOR = 0xff242426;
+import './radio_container.css';
 
 export interface RadioContainerProps {
   radio: RadioModel;
   /** The card shows the selected station. */
   isSelected: boolean;
   isHome: boolean;
-  logoSize?: number;
+  /** Called after the star has added the station, in place of the toast. */
+  onFavorite?: () => void;
+  /** Shown outside the home screen: the whole card selects its station, and its comment count shows. */
+  isNavigator?: boolean;
 }
 
-function RadioLogo({ radio, size }: { radio: RadioModel; size: number }) {
-  const [failed, setFailed] = useState(false);
-  const frame = { width: size, height: size, borderRadius: 14, flex: 'none' as const, background: 'rgba(255, 255, 255, 0.08)' };
-  if (!radio.hasLogo || failed) {
-    return (
-      <span aria-hidden="true" style={{ ...frame, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: size * 0.5 }}>
-        📻
-      </span>
-    );
+/** Tries of the one comment-count read when starting it throws, so a broken database is not asked without end. */
+const COUNT_TRIES = 3;
+
+/** The navigator card's comment button: the count is read once, not followed. */
+function GoButton({ radio, onPressed }: { radio: RadioModel; onPressed: () => void }) {
+  const [count, setCount] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    const read = (tries: number): void => {
+      try {
+        get(child(AppFirebase.commentsCount, radio.stationuuid))
+          .then((snap) => live && setCount(commentCountOf(snap.val())))
+          .catch((e: unknown) => debugLog(`comment count: ${String(e)}`));
+      } catch (e) {
+        debugLog(`5@ERROR ${String(e)}`);
+        if (tries > 1) read(tries - 1);
+      }
+    };
+    read(COUNT_TRIES);
+    return () => {
+      live = false;
+    };
+  }, [radio]);
+  return (
+    <button type="button" className="vt-card-go" data-comment-count={count ?? ''} onClick={onPressed}>
+      <RadiantGradientMask radius={0.4}>
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+          <Icon name="cupertino.chat_bubble_2" size={Responsive.f(22)} color="#fff" />
+          {count !== undefined && count !== 0 && <span style={{ fontSize: Responsive.f(14), fontWeight: 600 }}>{AppFunctions.getBigNbr(count, true)}</span>}
+        </span>
+      </RadiantGradientMask>
+    </button>
+  );
+}
+
+/** Selects the card's station (unless it is already the selected one) and returns to the home screen. */
+function goToRadio(radioOf: RadioProvider, radio: RadioModel, isHome: boolean): void {
+  if (radioOf.radio?.stationuuid !== radio.stationuuid) {
+    radioOf.setRadio = radio;
+    if (!isHome && radioOf.radio) radioOf.radio.fromNavigator = true;
   }
-  return <img src={radio.favicon} alt="" loading="lazy" onError={() => setFailed(true)} style={{ ...frame, objectFit: 'contain', padding: size * 0.1, boxSizing: 'border-box' }} />;
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  navKey.currentState?.popUntil((route) => !route.settings.name || route.settings.name.includes('/'));
 }
 
-/** The large card of one station: logo, name, country, and its play control. */
-export function RadioContainer({ radio, isSelected, isHome, logoSize = 90 }: RadioContainerProps) {
-  const colors = useWatch(RadioColorsProvider);
-  const color = colors.getColor(radio.stationuuid) ?? NO_COLOR;
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The card's colour: the station's colour when known, else the placeholder while the colour search
+ * runs (its code loads only then). The card takes the colour its own search found; later changes
+ * of the provider do not repaint it, so one station's colour never rebuilds every card.
+ */
+function useStationColor(radio: RadioModel, colors: RadioColorsProvider): number {
+  const [color, setColor] = useState(() => colors.getColor(radio.stationuuid));
+  const searching = useRef(false);
+  useEffect(() => {
+    let mounted = true;
+    if (colors.getColor(radio.stationuuid) === undefined && !searching.current) {
+      searching.current = true;
+      afterPaint()
+        .then(() => import('./station_color_search'))
+        .then(({ searchStationColor }) => searchStationColor(radio, { isMounted: () => mounted, wait }))
+        .then((found) => {
+          if (found === undefined) return;
+          colors.setColor(radio.stationuuid, found);
+          if (mounted) setColor(found);
+        })
+        .catch((e: unknown) => debugLog(`station colour: ${String(e)}`))
+        .finally(() => {
+          searching.current = false;
+        });
+    }
+    return () => {
+      mounted = false;
+    };
+  }, [radio, colors]);
+  return color ?? PLACEHOLDER_COLOR;
+}
+
+function FavoriteButton({ radio, onFavorite }: { radio: RadioModel; onFavorite?: () => void }) {
+  const userPro = useWatch(UserProvider);
+  const { t } = useTranslation();
+  const isFavorite = userPro.myModel?.favoriteRadios.has(radio.stationuuid) === true;
+  // The star pops in when it changes; sixteen cards popping in together would hold up the first paint.
+  const changed = useRef(false);
+  const first = useRef(isFavorite);
+  if (isFavorite !== first.current) changed.current = true;
+  const star = <Icon name={isFavorite ? 'star' : 'star_border'} size={Responsive.f(30)} color="#FFC107" />;
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    const pos = { x: event.clientX, y: event.clientY };
+    import('./add_to_fav')
+      .then(({ addToFav }) => addToFav({ userPro, radio, onFavorite, pos }))
+      .catch((e: unknown) => debugLog(`6@ERROR ${String(e)}`));
+  };
+  return (
+    <button
+      type="button"
+      className="vt-card-star"
+      data-favorite={isFavorite ? 'true' : 'false'}
+      aria-pressed={isFavorite}
+      aria-label={t('Add radio to your favorite list')}
+      onPointerDown={onPointerDown}
+    >
+      {changed.current ? <ElasticInAnimationOnce key={isFavorite ? 'on' : 'off'}>{star}</ElasticInAnimationOnce> : star}
+    </button>
+  );
+}
+
+/** The large card of one station: logo, name, languages, country, its favourite star and its play control. */
+function RadioContainerView({ radio, isSelected, isHome, onFavorite, isNavigator = false }: RadioContainerProps) {
+  const { t } = useTranslation();
+  const radioOf = useRead(RadioProvider);
+  const [isPressed, setPressed] = useState(false);
+  const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(releaseTimer.current), []);
+  const color = useStationColor(radio, useRead(RadioColorsProvider));
   const lines = nameLines(radio.formatedName);
-  const flag = radio.countryModel?.f ?? '🌎';
+  const short = AppMediaQuery.height <= 540;
+  const chips = useMemo(() => (short ? [] : topicChips(radio.topics, t)), [radio, short, t]);
+  const hasTopics = chips.length > 0;
+  const base = hasTopics && lines.length === 2 ? 90 : lines.length === 2 ? 100 : hasTopics ? 90 : 95;
+  const logoSize = base * (short ? 0.7 : 1);
+  const languages = (radio.language ?? '').trim() === '' ? '' : (radio.language ?? '').split(', ').map((l) => t(l)).join(', ');
+  const country = radio.country ? t(radio.country) : (radio.countrycode ?? '');
   return (
     <div
+      className="vt-card"
       data-radio-card={radio.stationuuid}
       data-selected={isSelected ? 'true' : 'false'}
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        borderRadius: 18,
-        padding: 16,
-        background: argbToCss(color),
-        boxShadow: isSelected ? '0 1px 5px 2px rgba(0, 0, 0, 0.12)' : undefined,
-        display: 'flex',
-        flexDirection: 'column',
-        color: '#fff',
-        overflow: 'hidden',
-      }}
+      data-card-color={color.toString(16)}
+      style={{ background: argbToCss(isPressed ? ((color & 0x00ffffff) | (80 << 24)) >>> 0 : color), boxShadow: isSelected ? '0 1px 5px 2px rgba(0, 0, 0, 0.12)' : undefined }}
+      {...(isNavigator
+        ? {
+            onPointerDown: () => setPressed(true),
+            onPointerUp: () => {
+              releaseTimer.current = setTimeout(() => setPressed(false), 200);
+            },
+            onPointerCancel: () => setPressed(false),
+            onClick: () => goToRadio(radioOf, radio, isHome),
+          }
+        : {})}
     >
-      <div style={{ display: 'flex', gap: 14, alignItems: 'center' }}>
-        <RadioLogo radio={radio} size={logoSize} />
-        <div style={{ minWidth: 0, fontSize: Responsive.f(15), fontWeight: 600, lineHeight: 1.5 }}>
+      <div className="vt-card-header">
+        <RadioImage size={logoSize} radio={radio} paddingRatio={0.1} isRounded />
+        <div className="vt-card-texts" style={{ fontSize: Responsive.f(15) }}>
           {lines.map((line) => (
-            <div key={line} data-radio-name="" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <div key={line} data-radio-name="" className="vt-card-line">
               {line}
             </div>
           ))}
-          <div style={{ fontWeight: 400, opacity: 0.85, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {flag} {radio.country ?? radio.countrycode ?? ''}
+          {languages !== '' && <div className="vt-card-line vt-card-detail">🌐 {languages}</div>}
+          <div className="vt-card-line vt-card-detail" data-radio-country="">
+            {radio.countryModel?.f ?? '🌎'} {country}
           </div>
         </div>
       </div>
-      <div style={{ height: 1, background: 'rgba(255, 255, 255, 0.12)', margin: '12px 0' }} />
+      <div className="vt-card-divider" />
+      {hasTopics && <TopicsRow chips={chips} />}
       <div style={{ flex: 1 }} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      {/* Its buttons answer their own taps, not the card's. */}
+      <div className="vt-card-actions" onClick={isNavigator ? (e) => e.stopPropagation() : undefined}>
+        <FavoriteButton radio={radio} onFavorite={onFavorite} />
+        <div style={{ flex: 1 }} />
+        {isNavigator && <GoButton radio={radio} onPressed={() => goToRadio(radioOf, radio, isHome)} />}
         <PlayerChanges radio={radio} isHome={isHome} />
       </div>
     </div>
   );
 }
+
+/** Rebuilt only when its own configuration changes, not with every rebuild of the screen around it. */
+export const RadioContainer = memo(RadioContainerView);

@@ -29,6 +29,17 @@ export class UserProvider extends ChangeNotifier {
     void updateUserModel(map);
   }
 
+  /**
+   * Sets the account's favourites, newest first, keeping the account model in memory so later reads
+   * see the change; nothing without an account model.
+   */
+  setFavoriteRadios(uuids: readonly string[]): void {
+    this.cached ??= this.myModel;
+    if (!this.cached) return;
+    this.cached.favoriteRadios = new Set(uuids);
+    this.notifyListeners();
+  }
+
   containTrans(key: string | undefined): boolean {
     return key !== undefined && this.translations.has(key);
   }

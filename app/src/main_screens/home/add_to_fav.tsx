@@ -1,0 +1,141 @@
+import { useTranslation } from 'react-i18next';
+import { AppConsts } from '../../constants';
+import { updateUser } from '../../loader_functions';
+import { update } from '../../platform/backend/database';
+import { getMessaging } from '../../platform/backend/messaging';
+import { Icon } from '../../platform/ui/icon';
+import { RadioApi } from '../../radio_api/radio_api';
+import type { RadioModel } from '../../radio_api/radio_model';
+import { AppFirebase } from '../../shared_functions/app_firebase';
+import { EasyLoading, EasyLoadingToastPosition } from '../../shared_dialogs/loading';
+import { ElasticInAnimationOnce } from '../../shared_widgets/animations/elastic_in_animation';
+import { BubbleFloatingAnimation, likesBubbles, type Point } from '../../shared_widgets/animations/bubbles';
+import { AppFunctions } from '../../utils/app_functions';
+import { debugLog } from '../../utils/debug_log';
+import { Responsive } from '../../utils/responsive';
+import { tryCatch } from '../../utils/try_catch';
+import type { UserProvider } from '../../utils/providers/user_provider';
+import { toggledFavorites } from './favorite_list';
+
+function FavoriteAddedToast({ name }: { name: string }) {
+  const { t } = useTranslation();
+  return (
+    <div
+      data-toast="favorite-added"
+      style={{
+        background: '#fff',
+        borderEndStartRadius: 20,
+        borderEndEndRadius: 20,
+        boxShadow: '0 0 8px 10px rgba(13, 13, 13, 0.27)',
+        paddingBlock: 'calc(env(safe-area-inset-top) + 20px) 16px',
+        paddingInline: 20,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontWeight: 700, color: '#18191A', fontSize: Responsive.f(16), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {AppFunctions.takeChar(name, AppFunctions.nextSpace(name, 10))}
+        </div>
+        <div style={{ height: 4 }} />
+        <div style={{ fontSize: Responsive.f(15), color: 'rgba(24, 25, 26, 0.8)' }}>{`${t('is added to')} ${t('your favorite.')}`}</div>
+      </div>
+      <ElasticInAnimationOnce>
+        <Icon name="star" size={Responsive.f(28)} color="#FF8F00" />
+      </ElasticInAnimationOnce>
+    </div>
+  );
+}
+
+function FavoriteFailedToast() {
+  const { t } = useTranslation();
+  return (
+    <div
+      data-toast="favorite-failed"
+      role="alert"
+      style={{
+        marginInline: 20,
+        marginBlockEnd: 'calc(env(safe-area-inset-bottom) + 20px)',
+        background: '#FF3838',
+        borderRadius: 10,
+        paddingBlock: 10,
+        paddingInline: 20,
+        color: '#fff',
+        fontSize: Responsive.f(13.8),
+      }}
+    >
+      {t('Something went wrong! please try again.')}
+    </div>
+  );
+}
+
+/** Confirms an addition, at the top, for 3 s or until tapped. */
+export function addToFavoriteToast(name: string): void {
+  EasyLoading.dismiss();
+  void EasyLoading.showToast(<FavoriteAddedToast name={name} />, { position: EasyLoadingToastPosition.top, dismissOnTap: true, duration: 3000 });
+}
+
+function favoriteFailedToast(): void {
+  void EasyLoading.showToast(<FavoriteFailedToast />, { position: EasyLoadingToastPosition.bottom, dismissOnTap: true, duration: 3000 });
+}
+
+function pushTopic(subscribe: boolean, uuid: string): void {
+  const messaging = getMessaging();
+  void tryCatch(() => (subscribe ? messaging.subscribeToTopic(uuid) : messaging.unsubscribeFromTopic(uuid)));
+}
+
+export interface AddToFavArgs {
+  userPro: UserProvider;
+  radio: RadioModel;
+  /** Called after an addition, in place of the toast. */
+  onFavorite?: () => void;
+  /** Where the tap went down: the star bubble rises from there. */
+  pos?: Point;
+}
+
+/**
+ * Toggles the station in the signed-in account's favourites. The star changes at once; a failed
+ * write puts it back and says so. Without an account model in memory the record is read first, so
+ * the stored list is never replaced by a list of this one station.
+ */
+export async function addToFav({ userPro, radio, onFavorite, pos }: AddToFavArgs): Promise<void> {
+  const uuid = radio.stationuuid;
+  let model = userPro.myModel;
+  if (!model) {
+    model = await updateUser().catch((e: unknown) => {
+      debugLog(`6@ERROR ${String(e)}`);
+      return undefined;
+    });
+    if (!model) {
+      favoriteFailedToast();
+      return;
+    }
+    userPro.setMyModel = { ...model.toMinimalJson(), is_favorite_notification: model.isFavoriteNotification };
+  }
+  const before = [...model.favoriteRadios];
+  const { list, added } = toggledFavorites(before, uuid);
+  const pushes = model.isFavoriteNotification;
+  if (pushes) pushTopic(added, uuid);
+  if (added) void RadioApi.instance.clickStation(uuid).catch((e: unknown) => debugLog(`click: ${String(e)}`));
+  if (!onFavorite) {
+    EasyLoading.dismiss();
+    if (added) addToFavoriteToast(radio.formatedName);
+  } else if (added) {
+    onFavorite();
+  }
+  userPro.setFavoriteRadios(list);
+  if (added && AppConsts.enabledAnimation && pos) likesBubbles.add(new BubbleFloatingAnimation('⭐', pos));
+  try {
+    await update(AppFirebase.myDb, { favorite_radios: list });
+  } catch (e) {
+    debugLog(`6@ERROR ${String(e)}`);
+    // Only undo what is still this toggle's: a later tap may have changed the list meanwhile.
+    const now = userPro.myModel?.favoriteRadios;
+    if (now && [...now].join('\n') === list.join('\n')) {
+      userPro.setFavoriteRadios(before);
+      if (pushes) pushTopic(!added, uuid);
+    }
+    favoriteFailedToast();
+  }
+}

@@ -1,0 +1,55 @@
+import type { AnimationValue } from '../../shared_widgets/animations/elastic_in_animation';
+
+const PERIOD = 0.4;
+
+/** The elastic-in curve: still at first, then a growing swing that lands on 1. */
+export function elasticIn(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const s = PERIOD / 4;
+  const u = t - 1;
+  return -(2 ** (10 * u)) * Math.sin(((u - s) * 2 * Math.PI) / PERIOD);
+}
+
+/** Half of 650 ms, from the lower bound 0.5 up to 1; the way back takes no time. */
+const UP_MS = 325;
+const LOWER = 0.5;
+
+/** The playing card's bounce: a scale from 1.0 towards 1.03 through the elastic-in curve, repeated while started. */
+export class CardBounce implements AnimationValue {
+  private readonly listeners = new Set<() => void>();
+  private frame: number | undefined;
+  private startedAt = 0;
+  value = 1;
+
+  get isAnimating(): boolean {
+    return this.frame !== undefined;
+  }
+
+  addListener(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => {
+      this.listeners.delete(fn);
+      // Nothing follows the bounce any more: no frames are spent on it until it is started again.
+      if (this.listeners.size === 0) this.stop();
+    };
+  }
+
+  start(): void {
+    if (this.frame !== undefined) return;
+    this.startedAt = performance.now();
+    const tick = (now: number) => {
+      const c = LOWER + (1 - LOWER) * (((now - this.startedAt) % UP_MS) / UP_MS);
+      this.value = 1 + 0.03 * elasticIn(c);
+      for (const fn of this.listeners) fn();
+      this.frame = requestAnimationFrame(tick);
+    };
+    this.frame = requestAnimationFrame(tick);
+  }
+
+  stop(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+    this.value = 1;
+  }
+}

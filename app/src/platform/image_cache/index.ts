@@ -1,0 +1,36 @@
+import { Capacitor } from '@capacitor/core';
+import { debugLog } from '../../utils/debug_log';
+import { withTimeLimit } from '../../utils/time_limit';
+import { MemoryCacheFiles, MemoryCacheIndex, type CacheFiles, type CacheIndex } from './cache_index';
+import { ImageFileCache } from './image_file_cache';
+
+export { ImageFileCache, type FileInfo, type FileResponse, type DownloadProgress } from './image_file_cache';
+
+let shared: Promise<ImageFileCache> | undefined;
+
+async function platformStores(): Promise<{ index: CacheIndex; files: CacheFiles }> {
+  if (Capacitor.isNativePlatform()) {
+    const { CapacitorCacheIndex, CapacitorCacheFiles } = await import('./capacitor_cache_index');
+    return { index: await CapacitorCacheIndex.open(), files: new CapacitorCacheFiles() };
+  }
+  const { WorkerCacheIndex } = await import('./worker_cache_index');
+  const { OpfsCacheFiles } = await import('./opfs_cache_files');
+  const index = WorkerCacheIndex.open();
+  // One read proves the worker's database opened: a second window of the app cannot hold it.
+  await withTimeLimit(index.get(''), 10_000, 'no picture index');
+  return { index, files: await OpfsCacheFiles.open() };
+}
+
+/**
+ * The one picture file cache of the run. Where the device cannot keep one (no private file
+ * system, or another window holds it) pictures are kept in memory for this run only.
+ */
+export function sharedImageFileCache(): Promise<ImageFileCache> {
+  shared ??= platformStores()
+    .catch((e: unknown) => {
+      debugLog(`picture cache kept in memory: ${String(e)}`);
+      return { index: new MemoryCacheIndex(), files: new MemoryCacheFiles() };
+    })
+    .then((stores) => new ImageFileCache(stores));
+  return shared;
+}

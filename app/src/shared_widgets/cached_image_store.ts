@@ -1,0 +1,110 @@
+import { afterPaint } from '../utils/after_paint';
+import { debugLog } from '../utils/debug_log';
+
+/**
+ * What an image shows: nothing yet, a stored copy (as a local address of its bytes), the address
+ * itself (the cache could not read it: a host without CORS headers, or no network), or nothing at
+ * all (an address the cache refuses, a picture over its cap, an error answer).
+ */
+export type ImageState = { kind: 'loading' } | { kind: 'ready'; src: string } | { kind: 'direct' } | { kind: 'failed'; error: unknown };
+
+export interface ImageRequest {
+  cacheKey?: string;
+  headers?: Readonly<Record<string, string>>;
+}
+
+type Listener = (state: ImageState) => void;
+
+interface ImageLoad {
+  state: ImageState;
+  readonly listeners: Set<Listener>;
+}
+
+/** One load per identity, so two images of the same key share one download and one copy. */
+const loads = new Map<string, ImageLoad>();
+
+/** The key when there is one, else the address. */
+export const identityOf = (url: string, cacheKey?: string): string => cacheKey ?? url;
+
+// Only a failed fetch (the host sent no CORS headers, or could not be reached) is worth showing
+// through the address itself; refused addresses, oversized pictures and error statuses are not.
+const showsDirectly = (e: unknown) => e instanceof TypeError;
+
+function typeOf(contentType: string, url: string, bytes: Uint8Array): string {
+  if (contentType.startsWith('image/')) return contentType;
+  // An SVG served without its type would not be drawn from a local address.
+  if (/\.svg(\?|$)/i.test(url) || bytes[0] === 0x3c) return 'image/svg+xml';
+  return contentType;
+}
+
+function set(identity: string, load: ImageLoad, state: ImageState): void {
+  const previous = load.state;
+  load.state = state;
+  if (previous.kind === 'ready' && (state.kind !== 'ready' || state.src !== previous.src)) {
+    // Images showing the old copy keep their decoded pixels; the next render uses the new address.
+    setTimeout(() => URL.revokeObjectURL(previous.src), 1000);
+  }
+  for (const listener of [...load.listeners]) listener(state);
+  if (state.kind === 'direct' || state.kind === 'failed') {
+    // The next image of this identity starts a fresh load.
+    queueMicrotask(() => {
+      if (loads.get(identity) === load) loads.delete(identity);
+    });
+  }
+}
+
+async function run(url: string, identity: string, request: ImageRequest, load: ImageLoad): Promise<void> {
+  try {
+    // The cache's code and its database load once the screen asking for the picture has been drawn.
+    await afterPaint();
+    const { sharedImageFileCache } = await import('../platform/image_cache');
+    const cache = await sharedImageFileCache();
+    for await (const answer of cache.getFileStream(url, { key: request.cacheKey, headers: request.headers })) {
+      if (answer.kind !== 'file') continue;
+      const blob = new Blob([answer.bytes as Uint8Array<ArrayBuffer>], { type: typeOf(answer.contentType, url, answer.bytes) });
+      set(identity, load, { kind: 'ready', src: URL.createObjectURL(blob) });
+    }
+    if (load.state.kind === 'loading') set(identity, load, { kind: 'failed', error: new Error('the picture is empty') });
+  } catch (e) {
+    debugLog(`image ${url.slice(0, 120)}: ${String(e)}`);
+    // A stored copy already shown stays shown.
+    if (load.state.kind !== 'ready') set(identity, load, showsDirectly(e) ? { kind: 'direct' } : { kind: 'failed', error: e });
+  }
+}
+
+/** Follows the picture of `url`: `onState` gets the present state at once and every change. */
+export function watchImage(url: string, request: ImageRequest, onState: Listener): () => void {
+  const identity = identityOf(url, request.cacheKey);
+  let load = loads.get(identity);
+  if (!load) {
+    load = { state: { kind: 'loading' }, listeners: new Set() };
+    loads.set(identity, load);
+    void run(url, identity, request, load);
+  }
+  const held = load;
+  held.listeners.add(onState);
+  onState(held.state);
+  return () => {
+    held.listeners.delete(onState);
+  };
+}
+
+/**
+ * A local address of the picture's stored bytes, for reading its pixels (a canvas may read them,
+ * where a picture from a host without CORS headers would taint it). Fails when there is none.
+ */
+export function cachedImageSrc(url: string, request: ImageRequest = {}): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let stop: (() => void) | undefined;
+    let settled = false;
+    const onState = (state: ImageState) => {
+      if (settled || state.kind === 'loading') return;
+      settled = true;
+      queueMicrotask(() => stop?.());
+      if (state.kind === 'ready') resolve(state.src);
+      else reject(state.kind === 'failed' ? state.error : new Error('the picture cannot be read'));
+    };
+    stop = watchImage(url, request, onState);
+    if (settled) stop();
+  });
+}

@@ -1,0 +1,212 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhone, startServices, type PhoneOptions, type Services } from './harness.js';
+import { appModule, CheckPage } from './check_page.js';
+import { signInGuest } from './guest_session.js';
+
+/** A second device: signed in as its own guest, it reads and writes the shared database. */
+const ENTRY = `
+import { initializeBackend } from ${appModule('platform/backend/backend_app.ts')};
+import { getAuth, signInAnonymously } from ${appModule('platform/backend/auth/index.ts')};
+import { get, getDatabase, increment, ref, serverTimestamp, update } from ${appModule('platform/backend/database/index.ts')};
+await initializeBackend({ kind: 'local', servicesUrl: '' });
+await getAuth().authStateReady();
+await signInAnonymously(getAuth());
+window.__read = async (path) => (await get(ref(getDatabase(), path))).val();
+// A comment and its counter, in the one update the rules accept for a new comment.
+let written = 0;
+window.__count = (uuid) => {
+  const key = String(Date.now() * 10 + written++);
+  return update(ref(getDatabase()), {
+    ['comments/' + uuid + '/' + key]: { comment: 'hi', sender_id: getAuth().currentUser.uid, created_at: serverTimestamp() },
+    ['global_vars/comments_count/' + uuid + '/count']: increment(1),
+    ['global_vars/comments_count/' + uuid + '/last_key']: key,
+  });
+};
+window.__ready = true;
+`;
+
+interface DeviceWindow {
+  __read(path: string): Promise<unknown>;
+  __count(uuid: string): Promise<void>;
+}
+
+let services: Services;
+let browser: Browser;
+let device: CheckPage;
+
+beforeAll(async () => {
+  [services, browser, device] = await Promise.all([startServices(), launchBrowser(), CheckPage.bundle('cards', ENTRY)]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await services?.stop();
+});
+
+const SESSION_KEY = 'vantrel.auth.session';
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Logo addresses the page asked the network for (a copy served from the picture cache asks nothing). */
+  logoRequests: string[];
+}
+
+/**
+ * A Berlin phone on the home screen at `origin`, signed in as a new guest or with the stored
+ * session of another phone (the same account on a second device).
+ */
+async function openHome(origin: string, session?: string, opts: PhoneOptions = {}, context?: BrowserContext): Promise<Phone> {
+  const phone = context ? { context, page: await context.newPage() } : await newPhone(browser, { timezoneId: 'Europe/Berlin', ...opts });
+  const logoRequests: string[] = [];
+  phone.page.on('request', (req) => {
+    if (req.url().includes('/sandbox/directory/logos')) logoRequests.push(req.url());
+  });
+  const directory = `${services.url}/sandbox/directory/1`;
+  await phone.page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([directory]));
+  if (session) await phone.page.addInitScript(([key, value]) => localStorage.setItem(key, value), [SESSION_KEY, session] as const);
+  await phone.page.goto(`${origin}/`);
+  if (!session) {
+    await phone.page.locator('[data-screen="WelcomeScr"]').waitFor();
+    await signInGuest(phone.page, services.url);
+    await phone.page.reload();
+  }
+  await phone.page.locator('[data-radio-card]').first().waitFor({ timeout: 20_000 });
+  return { ...phone, logoRequests };
+}
+
+interface CardInfo {
+  uuid: string;
+  color: string;
+  logo: string;
+  image: string | null;
+  shows: boolean;
+}
+
+async function cards(page: Page): Promise<CardInfo[]> {
+  return page.locator('[data-radio-card]').evaluateAll((els) =>
+    els.map((el) => {
+      const img = el.querySelector<HTMLImageElement>('[data-radio-logo] [data-cached-image] img');
+      return {
+        uuid: el.getAttribute('data-radio-card') ?? '',
+        color: el.getAttribute('data-card-color') ?? '',
+        logo: el.querySelector('[data-radio-logo]')?.getAttribute('data-radio-logo') ?? '',
+        image: el.querySelector('[data-cached-image]')?.getAttribute('data-cached-image') ?? null,
+        shows: img !== null && img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity !== '0',
+      };
+    }),
+  );
+}
+
+/** Waits until every card with a logo shows it and has its colour. */
+async function settled(page: Page): Promise<CardInfo[]> {
+  await expect
+    .poll(async () => (await cards(page)).filter((c) => /logo_\d+\.(png|svg)$/.test(c.logo) && (!c.shows || c.color === 'ff242426')).length, { timeout: 20_000 })
+    .toBe(0);
+  return cards(page);
+}
+
+describe('station cards', () => {
+  it('show PNG and SVG logos coloured by logo, a logo without CORS too, and a second launch takes them from the cache', async () => {
+    // On "localhost" the app's origin differs from the logos' (the loopback address), so the
+    // logos on the host without CORS headers cannot be read by the app.
+    const origin = services.url.replace('127.0.0.1', 'localhost');
+    const first = await openHome(origin);
+    try {
+      const shown = await settled(first.page);
+      const png = shown.filter((c) => /logos\/logo_\d+\.png$/.test(c.logo));
+      const svg = shown.filter((c) => /logos\/logo_\d+\.svg$/.test(c.logo));
+      const noCors = shown.filter((c) => c.logo.includes('/logos-nocors/'));
+      expect(png.length).toBeGreaterThan(1);
+      expect(svg.length).toBeGreaterThan(0);
+      expect(noCors.length).toBeGreaterThan(0);
+      expect([...png, ...svg].every((c) => c.image === 'ready')).toBe(true);
+      expect(noCors.every((c) => c.image === 'direct' && c.shows)).toBe(true);
+      // One colour per logo, and different logos give different colours.
+      const colorOf = new Map<string, Set<string>>();
+      for (const c of [...png, ...svg]) colorOf.set(c.logo, (colorOf.get(c.logo) ?? new Set()).add(c.color));
+      expect([...colorOf.values()].every((s) => s.size === 1)).toBe(true);
+      expect(new Set([...colorOf.values()].map((s) => [...s][0])).size).toBeGreaterThan(1);
+
+      const session = await first.page.evaluate((key) => localStorage.getItem(key) ?? '', SESSION_KEY);
+      await first.page.close();
+      const second = await openHome(origin, session, {}, first.context);
+      const again = await settled(second.page);
+      expect(again.filter((c) => /logos\/logo_\d+\.(png|svg)$/.test(c.logo)).every((c) => c.image === 'ready')).toBe(true);
+      // Only the address that answers 404 is asked for again: nothing was stored for it.
+      expect(second.logoRequests.filter((url) => /\/logos\/logo_/.test(url))).toEqual([]);
+      expect(first.logoRequests.filter((url) => /\/logos\/logo_/.test(url)).length).toBeGreaterThan(2);
+    } finally {
+      await first.context.close();
+    }
+  });
+
+  it('a starred station joins the favourites page and the account record, which a second device reads', async () => {
+    const a = await openHome(services.url);
+    const second = await device.open(browser, services.url, 'window.__ready === true');
+    try {
+      const card = a.page.locator('[data-radio-card][data-selected="true"]');
+      const uuid = await card.getAttribute('data-radio-card');
+      if (!uuid) throw new Error('no selected card');
+      await card.locator('[data-favorite]').dispatchEvent('pointerdown');
+      await card.locator('[data-favorite="true"]').waitFor();
+      const session = await a.page.evaluate((key) => localStorage.getItem(key) ?? '', SESSION_KEY);
+      const uid = (JSON.parse(session) as { user: { uid: string } }).user.uid;
+      await expect.poll(() => second.page.evaluate((path) => (window as unknown as DeviceWindow).__read(path), `users/${uid}/favorite_radios`)).toEqual([uuid]);
+
+      await a.page.locator('[data-page-switch="favorite"]').click();
+      await a.page.locator(`[data-screen="HomeScr"][data-page="favorite"] [data-radio-card="${uuid}"] [data-favorite="true"]`).waitFor();
+    } finally {
+      await Promise.all([a.context.close(), second.close()]);
+    }
+  });
+
+  it('a comment counter written from another device moves the selected station’s count live', async () => {
+    const a = await openHome(services.url);
+    const writer = await device.open(browser, services.url, 'window.__ready === true');
+    try {
+      const uuid = await a.page.locator('[data-radio-card][data-selected="true"]').getAttribute('data-radio-card');
+      if (!uuid) throw new Error('no selected card');
+      const count = () => a.page.locator('[data-comments-count]').getAttribute('data-comments-count');
+      await expect.poll(count).toBe('0');
+      await writer.page.evaluate((id) => (window as unknown as DeviceWindow).__count(id), uuid);
+      await expect.poll(count).toBe('1');
+      await writer.page.evaluate((id) => (window as unknown as DeviceWindow).__count(id), uuid);
+      await expect.poll(count).toBe('2');
+    } finally {
+      await Promise.all([a.context.close(), writer.close()]);
+    }
+  });
+
+  it('with no directory server answering, the home screen says the server is down, not that the country is empty', async () => {
+    await fetch(`${services.url}/sandbox/directory/1/faults`, { method: 'POST', body: JSON.stringify({ status500: true }) });
+    const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
+    try {
+      await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
+      await page.goto(`${services.url}/`);
+      await page.locator('[data-screen="WelcomeScr"]').waitFor();
+      await signInGuest(page, services.url);
+      await page.reload();
+      const view = page.locator('[data-empty-radios]');
+      await view.waitFor({ timeout: 30_000 });
+      expect(await view.innerText()).toContain('Our radio server is temporarily down');
+      expect(await view.innerText()).not.toContain('Try another country!');
+      await fetch(`${services.url}/sandbox/directory/1/faults`, { method: 'POST', body: '{}' });
+      await view.getByRole('button').click();
+      await page.locator('[data-radio-card]').first().waitFor({ timeout: 20_000 });
+    } finally {
+      await fetch(`${services.url}/sandbox/directory/1/faults`, { method: 'POST', body: '{}' });
+      await context.close();
+    }
+  });
+
+  it('shows country names in the interface language', async () => {
+    const a = await openHome(services.url, undefined, { locale: 'de-DE' });
+    try {
+      await expect.poll(() => a.page.locator('[data-radio-card][data-selected="true"] [data-radio-country]').innerText()).toContain('Deutschland');
+    } finally {
+      await a.context.close();
+    }
+  });
+});
