@@ -66,21 +66,24 @@ export function SearchScr({ isOnboarding = false, onClose }: SearchScrProps) {
     else nav.pop();
   };
 
+  // Every slot keeps its element whatever is shown, so the field is never remounted (and keeps focus) as text comes and goes.
   const bar = (
     <div style={{ background: clearBar ? 'transparent' : 'rgba(0, 0, 0, 0.15)' }}>
-      {!isOnboarding &&
-        (hasText ? <div style={{ blockSize: media.padding.top }} /> : <TitleDefaultTopBar onBack={back} title={<span style={{ color: '#fff', fontSize: 18, fontWeight: 600 }}>{t(station || keyboardUp ? 'Search' : 'Explore')}</span>} />)}
+      <div>
+        {!isOnboarding &&
+          (hasText ? <div style={{ blockSize: media.padding.top }} /> : <TitleDefaultTopBar onBack={back} title={<span style={{ color: '#fff', fontSize: 18, fontWeight: 600 }}>{t(station || keyboardUp ? 'Search' : 'Explore')}</span>} />)}
+      </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, paddingInline: 12, paddingBlock: 8 }}>
-        {!isOnboarding && hasText && (
+        <span style={{ display: !isOnboarding && hasText ? 'flex' : 'none' }}>
           <button type="button" aria-label={t('Back')} onClick={() => nav.pop()} style={{ border: 'none', background: 'none', display: 'flex', cursor: 'pointer' }}>
             <Icon name="arrow_back" size={24} color="#fff" />
           </button>
-        )}
+        </span>
         <div style={{ flex: 1 }}>
           <SearchField controller={field} autofocus={station} fillColor={0x20a5a5a5} hint={t(station ? 'Search for radio' : 'Search for topic')} onChanged={(text) => state.onText(text)} />
         </div>
       </div>
-      {(!station || !hasText) && <div style={{ blockSize: 1, background: 'rgba(255, 255, 255, 0.1)' }} />}
+      <div style={{ blockSize: 1, background: !station || !hasText ? 'rgba(255, 255, 255, 0.1)' : 'transparent' }} />
     </div>
   );
 
