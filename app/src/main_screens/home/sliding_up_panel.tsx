@@ -147,7 +147,7 @@ export function SlidingUpPanel({ body, panel, footer, controller, onBackdropTap,
         <div data-panel-handle onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp} style={{ touchAction: 'none', paddingBlock: 8, cursor: 'grab', flex: 'none' }}>
           <div style={{ inlineSize: 40, blockSize: 5, borderRadius: 3, background: 'rgba(255, 255, 255, 0.3)', marginInline: 'auto' }} />
         </div>
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{panel}</div>
+        <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>{panel}</div>
       </div>
     </div>
     <div style={{ position: 'relative', zIndex: 3, background: '#191919' }}>{footer}</div>
