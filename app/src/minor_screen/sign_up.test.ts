@@ -7,7 +7,7 @@ const h = vi.hoisted(() => ({
   check: vi.fn(),
   showError: vi.fn(async () => 'ok'),
   google: vi.fn(),
-  nav: { pop: vi.fn(), popUntil: vi.fn(), pushAndRemoveUntil: vi.fn(async () => undefined) },
+  nav: { pop: vi.fn(), popUntil: vi.fn(), pushAndRemoveUntil: vi.fn(async (_route: unknown): Promise<unknown> => undefined) },
 }));
 
 const user = { uid: 'u1', isAnonymous: true, displayName: null, email: 'a@example.com', providerData: [] };
@@ -77,8 +77,8 @@ describe('signUp error paths', () => {
     h.check.mockResolvedValue(isNew);
     h.signedIn = false;
     const pushed: string[] = [];
-    h.nav.pushAndRemoveUntil.mockImplementation(async (route: { builder: () => { props: { isOnboarding?: boolean; onClose?: (followed: boolean) => void } } }) => {
-      const { props } = route.builder();
+    h.nav.pushAndRemoveUntil.mockImplementation(async (route) => {
+      const { props } = (route as { builder: () => { props: { isOnboarding?: boolean; onClose?: (followed: boolean) => void } } }).builder();
       pushed.push(props.isOnboarding ? 'onboarding' : 'home');
       props.onClose?.(false);
       return undefined;
