@@ -110,6 +110,8 @@ describe('sign-in', () => {
 
     await field.fill('Ada Gast');
     await sheet.getByRole('button', { name: "Los geht's" }).click();
+    // A new account picks its topics first; skipping leads home.
+    await page.locator('[data-onboarding="skip"]').click();
     await page.locator('[data-screen="HomeScr"] [data-radio-card]').first().waitFor();
 
     const guestDirs = readdirSync(join(services.dataDir, 'objects', 'vantrel', 'profile_photos')).filter((d) => d.startsWith('anonym-'));
@@ -140,6 +142,8 @@ describe('sign-in', () => {
     try {
       await page.goto(`${services.url}/`);
       await throughIdentityPage(page, () => page.locator(`[data-sign-in="${kind}"]`).click(), { name, email });
+      // A new account picks its topics first; skipping leads home.
+      await page.locator('[data-onboarding="skip"]').click();
       await page.locator('[data-screen="HomeScr"]').waitFor();
       const uid = (await session(page))?.user.uid as string;
       await expect.poll(() => readNode(services.dataDir, `users/${uid}/name`)).toBe(shownName);
@@ -172,6 +176,8 @@ describe('sign-in', () => {
       await other.locator('[data-sign-in="guest"]').click();
       await other.getByPlaceholder('Name').fill('Zweiter Gast');
       await other.getByRole('button', { name: "Let's Go" }).click();
+      // A new account picks its topics first; skipping leads home.
+      await other.locator('[data-onboarding="skip"]').click();
       await other.locator('[data-screen="HomeScr"] [data-radio-card]').first().waitFor();
       const guest = (await session(other))?.user.uid;
       await other.locator('[data-comment-textfield]').click();

@@ -7,7 +7,7 @@ const h = vi.hoisted(() => ({
   check: vi.fn(),
   showError: vi.fn(async () => 'ok'),
   google: vi.fn(),
-  nav: { pop: vi.fn(), popUntil: vi.fn(), pushAndRemoveUntil: vi.fn(async () => undefined) },
+  nav: { pop: vi.fn(), popUntil: vi.fn(), pushAndRemoveUntil: vi.fn(async (_route: unknown): Promise<unknown> => undefined) },
 }));
 
 const user = { uid: 'u1', isAnonymous: true, displayName: null, email: 'a@example.com', providerData: [] };
@@ -25,6 +25,7 @@ vi.mock('../utils/app_functions', async (orig) => ({ AppFunctions: { ...(await o
 vi.mock('../shared_dialogs/loading', () => ({ EasyLoading: { show: async () => undefined, dismiss: () => undefined } }));
 vi.mock('../shared_dialogs/cnx_dialog', () => ({ CnxDialog: { show: async () => undefined } }));
 vi.mock('../main_screens/home/home_scr', () => ({ HomeScr: () => null }));
+vi.mock('../main_screens/explore/lazy_search_scr', () => ({ LazySearchScr: () => null }));
 vi.mock('../loader_functions', () => ({ updateUser: async () => undefined }));
 vi.mock('./sign_up_dialogs', () => ({ showSignUpError: h.showError }));
 vi.mock('./auth_services/google_auth', () => ({ GoogleAuth: class { signInWithGoogle = h.google; } }));
@@ -69,13 +70,27 @@ describe('signUp error paths', () => {
     expect([h.showError.mock.calls.length, h.check.mock.calls.length, h.signOut.mock.calls.length]).toEqual([0, 0, 0]);
   });
 
-  it('a fresh sign-in goes on to home; a link closes the sheet instead', async () => {
-    h.check.mockResolvedValue(true);
+  it.each([
+    [true, ['onboarding', 'home']],
+    [false, ['home']],
+  ])('a fresh sign-in of a new account (%s) passes through the topic onboarding, then home', async (isNew, shown) => {
+    h.check.mockResolvedValue(isNew);
     h.signedIn = false;
+    const pushed: string[] = [];
+    h.nav.pushAndRemoveUntil.mockImplementation(async (route) => {
+      const { props } = (route as { builder: () => { props: { isOnboarding?: boolean; onClose?: (followed: boolean) => void } } }).builder();
+      pushed.push(props.isOnboarding ? 'onboarding' : 'home');
+      props.onClose?.(false);
+      return undefined;
+    });
     await signUp('google', noGuest);
-    expect(h.nav.pushAndRemoveUntil).toHaveBeenCalledTimes(1);
+    expect(pushed).toEqual(shown);
+  });
+
+  it('a link closes the sheet instead', async () => {
+    h.check.mockResolvedValue(true);
     h.signedIn = true;
     await signUp('google', noGuest);
-    expect([h.nav.pushAndRemoveUntil.mock.calls.length, h.nav.pop.mock.calls.length, h.nav.popUntil.mock.calls.length]).toEqual([1, 1, 1]);
+    expect([h.nav.pushAndRemoveUntil.mock.calls.length, h.nav.pop.mock.calls.length, h.nav.popUntil.mock.calls.length]).toEqual([0, 1, 1]);
   });
 });

@@ -66,11 +66,19 @@ async function finishSignUp(nav: NavigatorState, result: UserCredential, linking
   if (email !== null && email.trim() !== '') {
     await tryCatch(() => update(ref(AppFirebase.database, 'emails'), { [user.uid]: emailsEntry(email, chosen.name, country.n) }));
   }
-  await CheckPresence.check(true, { countryModel: country, signedUser: user, photoUrl });
+  const isNew = await CheckPresence.check(true, { countryModel: country, signedUser: user, photoUrl });
   if (!linking) {
     EasyLoading.dismiss();
-    // The topic onboarding of a new account comes with the search screen; until then home follows at once.
-    debugLog('hasFollowings null');
+    let hasFollowings: boolean | undefined;
+    if (isNew) {
+      // A new account picks its topics before it first sees the home screen.
+      const { LazySearchScr } = await import('../main_screens/explore/lazy_search_scr');
+      // The screen replaces every route, so it cannot pop itself: it hands its answer back instead.
+      hasFollowings = await new Promise<boolean>((onClose) => {
+        void nav.pushAndRemoveUntil(new PageRoute(() => createElement(LazySearchScr, { isOnboarding: true, onClose })), () => false);
+      });
+    }
+    debugLog(`hasFollowings ${String(hasFollowings ?? null)}`);
     void nav.pushAndRemoveUntil(new PageRoute(() => createElement(HomeScr, null)), () => false);
     return;
   }

@@ -303,3 +303,26 @@ describe('fail-over', () => {
     expect(dir.sent).toHaveLength(count);
   });
 });
+
+describe('a request given up by its caller', () => {
+  it('ends its server walk at once, so the next request is not held up', async () => {
+    vi.useFakeTimers();
+    try {
+      servers = ['a.test', 'b.test'];
+      const dir = directory((u) => (u.searchParams.get('name') === 'ja' ? 'hang' : { body: [station('jazz')] }));
+      use(dir);
+      const given = new AbortController();
+      const first = api().getList({ radioName: 'ja' }, given.signal);
+      await vi.advanceTimersByTimeAsync(0);
+      given.abort();
+      await expect(first).rejects.toBeDefined();
+      expect(dir.sent.every((s) => s.signal.aborted)).toBe(true);
+      const next = await api().getList({ radioName: 'jazz' });
+      expect(next?.map((s) => s.stationuuid)).toEqual(['jazz']);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(dir.asked().filter((q) => q.includes('name=ja&'))).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

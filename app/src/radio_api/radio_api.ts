@@ -99,8 +99,9 @@ export class RadioApi {
     return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   }
 
-  getList(args: GetListArgs = {}): Promise<RadioModel[] | undefined> {
-    return this.list(args);
+  /** `signal` ends the request, its server walk included, when the caller no longer wants it. */
+  getList(args: GetListArgs = {}, signal?: AbortSignal): Promise<RadioModel[] | undefined> {
+    return this.list(args, signal);
   }
 
   clickStation(stationuuid: string): Promise<boolean | undefined> {

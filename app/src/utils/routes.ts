@@ -3,6 +3,7 @@ import { PageRoute, type Route, type RouteSettings } from '../platform/ui/routes
 import { Loader } from '../loader';
 import { LazyWelcomeScr } from '../minor_screen/lazy_welcome_scr';
 import { SettingsScr } from '../main_screens/profile/settings_scr';
+import { LazySearchScr } from '../main_screens/explore/lazy_search_scr';
 import { matchRoute } from './route_match';
 
 export type RouteBuilder = (argument: string | undefined) => ReactNode;
@@ -13,6 +14,7 @@ export class RouteConfig {
     ['/', () => createElement(Loader, null)],
     ['WelcomeScr', () => createElement(LazyWelcomeScr, { fallback: null })],
     ['SettingsScr', () => createElement(SettingsScr, null)],
+    ['SearchScr', () => createElement(LazySearchScr, null)],
   ];
 
   /** A page for the first key that `settings.name` begins with; none when no key matches. */

@@ -22,6 +22,10 @@ import { MyFutureBuilder } from './my_future_builder';
 import { RadioContainer } from './radio_container';
 import { RadioPlayerListener } from './radio_player_listener';
 import { TopBarHome } from './top_bar_home';
+import { FollowingBar } from './following_bar';
+import { PanelController, SlidingUpPanel } from './sliding_up_panel';
+import { useAccountRecord } from './account_record';
+import { TagsModel } from '../../models/tags_model';
 import { CheckAppUpdate } from '../../shared_dialogs/check_app_update';
 import './home_scr.css';
 
@@ -64,6 +68,9 @@ export function HomeScr() {
   const [home] = useState(() => new HomeScrState({ radioOf, userPro, adsPro, colors, rebuild: () => setTick((n) => n + 1) }));
   const [listener] = useState(() => new RadioPlayerListener());
   const [bounce] = useState(() => new CardBounce());
+  const [panel] = useState(() => new PanelController());
+  const [selectTag] = useState(() => (topic: TagsModel) => home.selectTag(topic));
+  useAccountRecord(true, userPro);
 
   useEffect(() => {
     playerOf.setListenRadioStatus();
@@ -170,17 +177,27 @@ export function HomeScr() {
     >
       <RadioColorWidget height="55%" uuid={selectedUuid} />
       <div style={{ height: 8 }} />
-      <TopBarHome page={nav.page} onSelectPage={(page) => void home.onSelectPage(page)} />
-      <div style={{ height: 26 }} />
-      <MyFutureBuilder
+      <TopBarHome page={nav.page} onSelectPage={(page) => void home.onSelectPage(page)} onSelectTag={selectTag} onRefresh={() => home.onRefresh()} />
+      {home.isCountry ? (
+        <FollowingBar selectedName={nav.tag.n ?? TagsModel.selectedSort.n} onSelectTag={selectTag} onTopicsChanged={() => home.checkSelectedTag()} />
+      ) : (
+        <div style={{ height: 26 }} />
+      )}
+      <SlidingUpPanel
+        controller={panel}
+        onBackdropTap={() => panel.animateTo(panel.value >= 1 ? 0 : panel.value <= 0 ? 1 : 0, 200)}
+        onClose={() => {
+          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        }}
+        body={<MyFutureBuilder
         child={stations.length > 0 ? carousel : empty}
         loadingChild={loadingCard}
         future={home.pageFuture}
         changeKey={home.checkFutureChanges}
         onLoaded={(answer) => home.onLoaded(answer)}
         offsetKey={stations.length === 0 ? -1 : nav.offset}
-      />
-      <CommentCountLoader
+      />}
+        panel={<CommentCountLoader
         stream={countStream}
         countKey={selectedUuid ?? ''}
         builder={(count) => (
@@ -198,8 +215,9 @@ export function HomeScr() {
             )}
           </div>
         )}
+      />}
+        footer={stations.length > 0 && <CommentTextfield commentDoc={commentDoc} padding={size.commentPadding} notOpen onTap={offerAccountToGuest} />}
       />
-      {stations.length > 0 && <CommentTextfield commentDoc={commentDoc} padding={size.commentPadding} notOpen onTap={offerAccountToGuest} />}
     </main>
   );
 }

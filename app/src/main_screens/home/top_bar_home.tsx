@@ -1,18 +1,60 @@
 import { useTranslation } from 'react-i18next';
+import type { TagsModel } from '../../models/tags_model';
 import { PageType } from './page_type';
 import { Icon } from '../../platform/ui/icon';
+import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
+import { navKey } from '../../nav_key';
+import { EasyLoading } from '../../shared_dialogs/loading';
+import { UserProvider } from '../../utils/providers/user_provider';
 
 export interface TopBarHomeProps {
   page: PageType;
   onSelectPage: (page: PageType) => void;
+  onSelectTag: (topic: TagsModel) => void;
+  onRefresh?: () => void;
 }
 
-/** The home top bar, so far only its switch between the country page and the favourites. */
-export function TopBarHome({ page, onSelectPage }: TopBarHomeProps) {
+/**
+ * Opens the search screen (station mode with `stations`, else topic mode) and, once it is closed,
+ * applies the topic and page it left for the home screen.
+ */
+export async function navigateTopics(nav: NavigatorState, props: TopBarHomeProps, stations?: true): Promise<void> {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  await nav.pushNamed('SearchScr', stations);
+  EasyLoading.dismiss();
+  const userPro = navKey.tryRead(UserProvider);
+  const topic = userPro?.topicRequest;
+  if (topic === undefined) props.onRefresh?.();
+  else props.onSelectTag(topic);
+  props.onSelectPage(userPro?.pageRequest ?? props.page);
+  if (userPro) {
+    userPro.pageRequest = undefined;
+    userPro.topicRequest = undefined;
+  }
+}
+
+function RoundButton({ label, icon, data, onClick }: { label: string; icon: string; data: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-top-bar={data}
+      onClick={onClick}
+      style={{ border: 'none', borderRadius: '50%', background: 'rgba(255, 255, 255, 0.1)', padding: 7, display: 'flex', cursor: 'pointer' }}
+    >
+      <Icon name={icon} size={23} color="#fff" />
+    </button>
+  );
+}
+
+/** The home top bar: the switch between the country page and the favourites, topics and search. */
+export function TopBarHome(props: TopBarHomeProps) {
+  const { page, onSelectPage } = props;
   const { t } = useTranslation();
+  const nav = useNavigator();
   const favorite = page === PageType.favorite;
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 16px', height: 44, alignItems: 'center' }}>
+    <div style={{ display: 'flex', justifyContent: 'flex-end', paddingInline: 16, height: 44, alignItems: 'center', gap: 6 }}>
       <button
         type="button"
         data-page-switch={favorite ? PageType.country : PageType.favorite}
@@ -23,6 +65,8 @@ export function TopBarHome({ page, onSelectPage }: TopBarHomeProps) {
       >
         <Icon name={favorite ? 'star' : 'star_border'} size={26} color={favorite ? '#FFC107' : '#fff'} />
       </button>
+      <RoundButton label={t('Topics')} icon="emoji_symbols" data="topics" onClick={() => void navigateTopics(nav, props)} />
+      <RoundButton label={t('Search')} icon="search" data="search" onClick={() => void navigateTopics(nav, props, true)} />
     </div>
   );
 }

@@ -1,0 +1,56 @@
+import { useEffect } from 'react';
+import { get, onValue, type DataSnapshot } from '../../platform/backend/database';
+import { isJsonMap } from '../../models/json_read';
+import { AppFirebase } from '../../shared_functions/app_firebase';
+import { AppFunctions } from '../../utils/app_functions';
+import { debugLog } from '../../utils/debug_log';
+import type { UserProvider } from '../../utils/providers/user_provider';
+
+/** Fallback reads after the live record failed: how many, and the pause while offline. */
+const FALLBACK_READS = 5;
+const OFFLINE_PAUSE_MS = 1000;
+
+function takeRecord(userPro: UserProvider, snap: DataSnapshot): void {
+  const value = snap.val();
+  if (snap.exists() && isJsonMap(value)) userPro.setMyModel = value;
+}
+
+/**
+ * Keeps the account model of `userPro` equal to the account record while the calling screen is
+ * shown. When the live record fails, the record is read instead once the device is online, a few
+ * times at most and never after the screen is gone.
+ */
+export function useAccountRecord(active: boolean, userPro: UserProvider): void {
+  useEffect(() => {
+    if (!active || AppFirebase.authId === undefined) return;
+    let live = true;
+    const fallback = async () => {
+      for (let i = 0; i < FALLBACK_READS && live; i++) {
+        while (live && !(await AppFunctions.checkCnx())) await new Promise((r) => setTimeout(r, OFFLINE_PAUSE_MS));
+        if (!live || AppFirebase.authId === undefined) return;
+        try {
+          const snap = await get(AppFirebase.myDb);
+          if (live) takeRecord(userPro, snap);
+          return;
+        } catch (e) {
+          debugLog(`account record: ${String(e)}`);
+          await new Promise((r) => setTimeout(r, OFFLINE_PAUSE_MS));
+        }
+      }
+    };
+    const stop = onValue(
+      AppFirebase.myDb,
+      (snap) => {
+        if (live) takeRecord(userPro, snap);
+      },
+      (e) => {
+        debugLog(`account record: ${String(e)}`);
+        void fallback();
+      },
+    );
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [active, userPro]);
+}

@@ -1,0 +1,57 @@
+import { useEffect, useRef } from 'react';
+import { TagsModel } from '../../models/tags_model';
+import { useWatch } from '../../platform/ui/provider_scope';
+import { UserProvider } from '../../utils/providers/user_provider';
+import { EditTopicBtn } from '../topics/edit_topic_btn';
+import { TopicText } from '../topics/topic_text';
+import { barChips, scrollTarget, selectionLost, trailingPad } from './following_bar_rules';
+
+export interface FollowingBarProps {
+  onTopicsChanged: () => void;
+  onSelectTag: (topic: TagsModel) => void;
+  /** Name of the page's topic, or of the stored sort order. */
+  selectedName: string | undefined;
+}
+
+/** The strip under the top bar: the sort order, the followed topics, and the button that edits them. */
+export function FollowingBar({ onTopicsChanged, onSelectTag, selectedName }: FollowingBarProps) {
+  const userPro = useWatch(UserProvider);
+  const followed = userPro.myModel?.followingTags ?? [];
+  const strip = useRef<HTMLDivElement>(null);
+  const sort = TagsModel.selectedSort;
+  const lost = selectionLost(followed, selectedName, sort.n);
+
+  useEffect(() => {
+    if (!lost) return;
+    // After the frame, never during a build: the page falls back to the stored sort order.
+    const frame = requestAnimationFrame(() => onSelectTag(TagsModel.selectedSort));
+    return () => cancelAnimationFrame(frame);
+  }, [lost, onSelectTag]);
+
+  const target = scrollTarget(followed, selectedName);
+  useEffect(() => {
+    const row = strip.current;
+    const entry = row?.querySelector<HTMLElement>(`[data-bar-index="${target}"]`);
+    if (!row || !entry) return;
+    const left = entry.offsetLeft - (row.clientWidth - entry.offsetWidth) / 2;
+    row.scrollTo?.({ left: document.dir === 'rtl' ? -Math.abs(left) : left, behavior: 'smooth' });
+  }, [target, followed.length]);
+
+  return (
+    <div data-following-bar style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <div ref={strip} style={{ flex: 1, minWidth: 0, overflowX: 'auto', scrollbarWidth: 'none', paddingInlineStart: 18, paddingInlineEnd: trailingPad(followed.length) }}>
+        <div style={{ display: 'inline-flex' }}>
+          <span data-bar-index={-1}>
+            <TopicText topic={sort} selected={selectedName === sort.n} onTap={() => onSelectTag(sort)} />
+          </span>
+          {barChips(followed).map(({ topic, index }) => (
+            <span key={`${index}|${topic.e ?? ''}|${topic.n ?? ''}|${topic.c ?? ''}`} data-bar-index={index}>
+              <TopicText topic={topic} selected={topic.n === selectedName} onTap={() => onSelectTag(topic)} />
+            </span>
+          ))}
+        </div>
+      </div>
+      <EditTopicBtn compact={followed.length > 0} onChanged={onTopicsChanged} onSelect={onSelectTag} />
+    </div>
+  );
+}
