@@ -151,7 +151,7 @@ export function HomeScr() {
           />
         )}
       </div>
-      {stations.length > 0 && <CommentTextfield commentDoc={commentDoc} padding={size.commentPadding} notOpen onTap={offerAccountToGuest} />}
+      {stations.length > 0 && <CommentTextfield commentDoc={commentDoc} padding={size.commentPadding} notOpen={commentDoc === undefined} onTap={offerAccountToGuest} afterSend={() => setTick((n) => n + 1)} />}
     </main>
   );
 }
