@@ -3,14 +3,12 @@ import { ref, update, type Database } from '../../platform/backend/database';
 import { RadioApi } from '../../radio_api/radio_api';
 import { AppFirebase } from '../../shared_functions/app_firebase';
 import { NotificationSender } from '../../shared_functions/notification_sender';
-import { EasyLoading, EasyLoadingToastPosition } from '../../shared_dialogs/loading';
-import { tr } from '../../localization_setup';
 import { debugLog } from '../../utils/debug_log';
 import { isPlainId } from './comments_refs';
 import { commentRecord, hasContent, lastCommentsUpdate, type PostDraft } from './comment_post';
 import { commentNotification } from './comment_notification';
 import { StoreFailure, storeComment } from './comment_store';
-import './comment_input.css';
+import { emptyCommentToast } from './comment_toasts';
 
 const SCROLL_DELAY_MS = 100;
 
@@ -68,20 +66,6 @@ export class CommentAdder {
 
   /** The toast for a send with nothing to send. */
   static empty(commentPadding = 20): void {
-    redToast(tr('Your comment is empty'), commentPadding, 1000);
+    emptyCommentToast(commentPadding);
   }
-
-  /** The toast for a post the database did not store; the text stays in the field. */
-  static failed(commentPadding = 20): void {
-    redToast(tr('Something went wrong! please try again.'), commentPadding, 3000);
-  }
-}
-
-function redToast(text: string, padding: number, durationMs: number): void {
-  void EasyLoading.showToast(
-    <div role="alert" data-comment-toast="" className="vt-comment-toast" style={{ marginInline: padding }}>
-      {text}
-    </div>,
-    { position: EasyLoadingToastPosition.bottom, dismissOnTap: true, duration: durationMs },
-  );
 }

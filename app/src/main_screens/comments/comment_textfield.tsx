@@ -12,6 +12,7 @@ import { UserProvider } from '../../utils/providers/user_provider';
 import { CommentFieldBase, GIFContainer } from './comment_field_base';
 import { hasContent, type PostDraft } from './comment_post';
 import { AddMoreEmojis } from './emoji/add_more_emojis';
+import { emptyCommentToast, failedCommentToast } from './comment_toasts';
 import { scrollFeedToTop } from './feed_scroll';
 import './comment_input.css';
 
@@ -53,7 +54,7 @@ export function CommentTextfield({ commentDoc, padding, notOpen, onTap, afterSen
   const send = (draft: PostDraft) => {
     const station = radioOf.radio;
     if (!station || !commentDoc || !hasContent(draft)) {
-      void import('./comment_adder').then((m) => m.CommentAdder.empty(padding));
+      emptyCommentToast(padding);
       return;
     }
     const last = failed.current;
@@ -61,20 +62,24 @@ export function CommentTextfield({ commentDoc, padding, notOpen, onTap, afterSen
     setText('');
     setGif(undefined);
     afterSend?.();
+    const giveBack = (key: string | undefined) => {
+      if (key !== undefined) failed.current = { draft, key };
+      // The field gives the text back unless something new was typed meanwhile.
+      setText((now) => (now === '' ? draft.text : now));
+      setGif((now) => now ?? draft.mediaUrl);
+      failedCommentToast(padding);
+    };
     void import('./comment_adder')
       .then(async ({ CommentAdder }) => {
         const outcome = await new CommentAdder().add(draft, { stationuuid: station.stationuuid, me: userPro.myModel, scrollToTop: scrollFeedToTop, retryKey });
-        if (outcome.status === 'failed') {
-          failed.current = { draft, key: outcome.key };
-          // The field gives the text back unless something new was typed meanwhile.
-          setText((now) => (now === '' ? draft.text : now));
-          setGif((now) => now ?? draft.mediaUrl);
-          CommentAdder.failed(padding);
-        } else if (outcome.status === 'posted') {
-          failed.current = undefined;
-        }
+        if (outcome.status === 'failed') giveBack(outcome.key);
+        else if (outcome.status === 'posted') failed.current = undefined;
       })
-      .catch((e: unknown) => debugLog(`comment@ERROR ${String(e)}`));
+      .catch((e: unknown) => {
+        // The writer's code could not be fetched (services/ unreachable): nothing was written.
+        debugLog(`comment@ERROR ${String(e)}`);
+        giveBack(undefined);
+      });
   };
 
   const onSend = () => send({ text, mediaUrl: gif });
@@ -121,7 +126,12 @@ export function CommentTextfield({ commentDoc, padding, notOpen, onTap, afterSen
           hintText={t('Add a comment...')}
           readOnly={notOpen || guest}
           isFocused={focused}
-          onFocus={setFocused}
+          onFocus={(now) => {
+            setFocused(now);
+            // Fetched while the listener types, so a send never waits for the writer's code; a
+            // failed fetch is tried again, and reported, by the send.
+            if (now) import('./comment_adder').catch(() => undefined);
+          }}
           onGif={() => void onGif()}
           onSend={onSend}
           onTap={guest ? undefined : onTap}
