@@ -4,6 +4,7 @@ import { AppConsts } from '../../../constants';
 import { useNavigator } from '../../../platform/ui/navigator';
 import { Icon } from '../../../platform/ui/icon';
 import { SharedK } from '../../../utils/shared_k';
+import { EmojiSections } from './emoji_sections';
 import { afterPick } from './recent_emojis';
 import './emojis_list.css';
 
@@ -12,8 +13,8 @@ export function EmojisList() {
   const { t } = useTranslation();
   const nav = useNavigator();
   // Built once: a pick closes the sheet, so the recent section shown is the one from the opening.
-  const [sections] = useState(() => [...AppConsts.customEmojis.entries()]);
-  const [icons] = useState(() => AppConsts.titleIcons);
+  const [sections] = useState(() => [...EmojiSections.customEmojis.entries()]);
+  const [icons] = useState(() => EmojiSections.titleIcons);
   const [current, setCurrent] = useState(0);
   const listRef = useRef<HTMLDivElement>(null);
 
