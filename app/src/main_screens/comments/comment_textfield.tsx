@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import type { DatabaseReference } from '../../platform/backend/database';
+import { afterPaint } from './comments_feed_loader';
 
 export interface CommentTextfieldProps {
   commentDoc: DatabaseReference | undefined;
@@ -23,17 +24,15 @@ export function CommentTextfield(props: CommentTextfieldProps) {
   useEffect(() => {
     if (Real) return undefined;
     let alive = true;
-    const frame = requestAnimationFrame(() => {
-      import('./comment_input')
-        .then((module) => {
-          loaded = module.CommentInput;
-          if (alive) setReal(() => module.CommentInput);
-        })
-        .catch((e: unknown) => console.error('the comment input could not be loaded', e));
-    });
+    afterPaint()
+      .then(() => import('./comment_input'))
+      .then((module) => {
+        loaded = module.CommentInput;
+        if (alive) setReal(() => module.CommentInput);
+      })
+      .catch((e: unknown) => console.error('the comment input could not be loaded', e));
     return () => {
       alive = false;
-      cancelAnimationFrame(frame);
     };
   }, [Real]);
   if (Real) return <Real {...props} />;
