@@ -3,7 +3,11 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDatabase, get, ref } from '../app/src/platform/backend/database/index.js';
+import { commentRecord } from '../app/src/main_screens/comments/comment_post.js';
+import { storeComment } from '../app/src/main_screens/comments/comment_store.js';
 import { cardAt } from './carousel_swipe.js';
 import { signInGuest } from './guest_session.js';
 import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
@@ -51,6 +55,19 @@ async function listener(services: Services, name: string): Promise<{ context: Br
   await identity.locator('button.primary').click();
   await page.locator('[data-screen="HomeScr"] [data-radio-card]').first().waitFor();
   return phone;
+}
+
+/** A comment written straight to the database by a listener of its own. */
+async function thirdListenerSays(url: string, station: string, text: string): Promise<void> {
+  const res = await fetch(`${url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  const session = (await res.json()) as { idToken: string; user: { uid: string } };
+  const db = createDatabase({ url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+  try {
+    await get(ref(db, `comments/${station}`));
+    await storeComment(db, session.user.uid, station, commentRecord(undefined, session.user.uid, { text }), String(Date.now()));
+  } finally {
+    db.close();
+  }
 }
 
 const feed = (page: Page, station: string) => page.locator(`[data-comments-feed="${station}"]`);
@@ -131,13 +148,13 @@ describe('writing comments', () => {
       await send(a.page, 'said during the outage');
       await a.page.locator('[data-comment-toast]').getByText('Something went wrong! please try again.').waitFor();
       expect(await input(a.page).inputValue()).toBe('said during the outage');
-      const reconnected = new Set<Page>();
-      for (const page of [a.page, b.page]) page.on('websocket', (socket) => socket.on('framereceived', () => reconnected.add(page)));
       services = await startServices({ DATA_DIR: dataDir, PORT: String(port) });
-      await expect.poll(() => reconnected.size, { timeout: 60_000 }).toBe(2);
+      // Both phones are back once they see a comment someone else makes now.
+      await thirdListenerSays(services.url, station, 'back again');
+      for (const page of [a.page, b.page]) await tileWith(page, station, 'back again').waitFor({ timeout: 60_000 });
       await a.page.locator('[data-send-button]').click();
       await tileWith(b.page, station, 'said during the outage').waitFor();
-      await expect.poll(() => count(b.page, station)).toBe(5);
+      await expect.poll(() => count(b.page, station)).toBe(6);
       await expect.poll(() => input(a.page).inputValue()).toBe('');
       await b.page.waitForTimeout(500);
       expect(await tileWith(b.page, station, 'said during the outage').count()).toBe(1);
