@@ -90,10 +90,18 @@ describe('onboarding, topics and search', () => {
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + dy, { steps: 4 });
         await page.mouse.up();
       };
-      await flick(-150);
-      await expect.poll(() => panel.getAttribute('data-panel-position')).toBe('1.00');
-      await flick(150);
-      await expect.poll(() => panel.getAttribute('data-panel-position')).toBe('0.00');
+      // A drag that starts while the panel still moves is ignored, as on a phone: flick until it answers.
+      const flickTo = async (dy: number, position: string) => {
+        await expect
+          .poll(async () => {
+            await flick(dy);
+            await page.waitForTimeout(400);
+            return panel.getAttribute('data-panel-position');
+          })
+          .toBe(position);
+      };
+      await flickTo(-150, '1.00');
+      await flickTo(150, '0.00');
 
       // The topics sheet unfollows one: it leaves the bar and the account record.
       await page.locator('[data-edit-topics]').click();

@@ -37,6 +37,9 @@ if (answering) {
   console.log(`Radio directory: the sandbox of services/ (${publicServers.length ? 'no public server answered' : 'no public server is set in app/.env'})`);
 }
 
+// The key itself is never printed.
+console.log(appSettings().get('GIPHY_API') ? 'GIF service: the public GIF service, with the GIPHY_API key of app/.env' : 'GIF service: the sandbox of services/ (no GIPHY_API is set in app/.env)');
+
 console.log('Building the app…');
 run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn']);
 
@@ -49,15 +52,21 @@ function portTaken(host, port) {
   });
 }
 
-/** DEZEDUZ_API and RADIO_APIS of app/.env, trimmed, without empty entries. */
-function directoryServersFromSettings() {
+/** The settings of app/.env, trimmed and unquoted; empty when there is no such file. */
+function appSettings() {
   const file = join(root, 'app', '.env');
-  if (!existsSync(file)) return [];
   const env = new Map();
+  if (!existsSync(file)) return env;
   for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
     const eq = line.indexOf('=');
     if (eq > 0 && !line.trimStart().startsWith('#')) env.set(line.slice(0, eq).trim(), line.slice(eq + 1).trim().replace(/^["']|["']$/g, ''));
   }
+  return env;
+}
+
+/** DEZEDUZ_API and RADIO_APIS of app/.env, trimmed, without empty entries. */
+function directoryServersFromSettings() {
+  const env = appSettings();
   return [env.get('DEZEDUZ_API') ?? '', ...(env.get('RADIO_APIS') ?? '').split(',')].map((s) => s.trim()).filter(Boolean);
 }
 

@@ -151,6 +151,11 @@ describe('preference-backed constants', () => {
     return constants;
   }
 
+  async function withEmojiSections(values: Record<string, unknown>): Promise<typeof import('./main_screens/comments/emoji/emoji_sections')> {
+    await withPrefs(values);
+    return import('./main_screens/comments/emoji/emoji_sections');
+  }
+
   it.each([
     [{}, true],
     [{ disable_performance: false }, true],
@@ -161,29 +166,29 @@ describe('preference-backed constants', () => {
   });
 
   it('gives seven emoji sections and icons, starting with Popular and the flame, without recent emoji', async () => {
-    const { AppConsts } = await withPrefs({});
-    const sections = AppConsts.customEmojis;
+    const { EmojiSections } = await withEmojiSections({});
+    const sections = EmojiSections.customEmojis;
     expect([...sections.keys()]).toEqual([
       'Popular', 'Smileys & People', 'Symbols', 'Activities', 'Foods', 'Objects', 'Travel',
     ]);
     expect([...sections.values()].map((s) => s.length)).toEqual([10, 110, 30, 73, 15, 34, 20]);
-    expect(AppConsts.titleIcons).toHaveLength(7);
-    expect(AppConsts.titleIcons[0]).toEqual({ set: 'cupertino', name: 'flame' });
+    expect(EmojiSections.titleIcons).toHaveLength(7);
+    expect(EmojiSections.titleIcons[0]).toEqual({ set: 'cupertino', name: 'flame' });
   });
 
   it('puts the recent emoji and the history icon first when there are some', async () => {
-    const { AppConsts } = await withPrefs({ recent_emojis: ['🔥', '😂'] });
-    const sections = AppConsts.customEmojis;
+    const { EmojiSections } = await withEmojiSections({ recent_emojis: ['🔥', '😂'] });
+    const sections = EmojiSections.customEmojis;
     expect([...sections.keys()][0]).toBe('Frequently Used');
     expect(sections.get('Frequently Used')).toEqual(['🔥', '😂']);
     expect(sections.size).toBe(8);
-    expect(AppConsts.titleIcons.map((i) => i.name).slice(0, 2)).toEqual(['history_rounded', 'flame']);
-    expect(AppConsts.titleIcons).toHaveLength(8);
+    expect(EmojiSections.titleIcons.map((i) => i.name).slice(0, 2)).toEqual(['history_rounded', 'flame']);
+    expect(EmojiSections.titleIcons).toHaveLength(8);
   });
 
   it('stores each emoji as its exact code points', async () => {
-    const { AppConsts } = await withPrefs({});
-    const sections = AppConsts.customEmojis;
+    const { EmojiSections } = await withEmojiSections({});
+    const sections = EmojiSections.customEmojis;
     const activities = sections.get('Activities')!;
     expect(codePoints(activities[17]!)).toEqual(['1F9D8', '1F3FB', '200D', '2640', 'FE0F']);
     const lifter = '\u{1F3CB}\uFE0F';

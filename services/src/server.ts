@@ -10,6 +10,7 @@ import { mountDirectorySandbox } from './sandbox/directory/directory_service.js'
 import { mountDatabase } from './db/index.js';
 import { limitsFromSettings, type ConnectionLimits } from './db/connection_limits.js';
 import { adRoutes } from './sandbox/ads/ad_routes.js';
+import { gifSandboxRoutes } from './sandbox/gif/gif_sandbox.js';
 import { allowedHosts, hasAllowedHost } from './host_check.js';
 import { mountStorage } from './storage/index.js';
 import { analyticsRoute } from './analytics/index.js';
@@ -83,6 +84,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   mountStreams(routes, closers, { dataDir: opts.dataDir, log });
   mountDirectorySandbox(routes, closers);
   routes.push(adRoutes());
+  routes.push(gifSandboxRoutes());
 
   const auth = await createAuthService({
     dataDir: opts.dataDir,

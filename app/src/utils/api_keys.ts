@@ -46,6 +46,17 @@ export class ApiKeys {
   }
 
   /**
+   * Where GIF pages are asked for, with the key to ask with. With no GIPHY_API set, the local
+   * backend's GIF sandbox stands in (its own key is a placeholder); the hosted backend has none.
+   */
+  static get gifService(): { baseUri: string; apiKey: string } {
+    const key = ApiKeys.giphyApi;
+    if (key !== '') return { baseUri: `https://${ApiKeys.env?.get('GIPHY_HOST') || 'api.giphy.com'}`, apiKey: key };
+    if (ApiKeys.env?.get('BACKEND') === 'firebase') return { baseUri: '', apiKey: '' };
+    return { baseUri: '/sandbox/gif', apiKey: 'sandbox' };
+  }
+
+  /**
    * Public base address of the profile-photo bucket. Unset, the local backend's photos are in
    * services/' own store, reached as services/ itself is.
    */

@@ -21,6 +21,8 @@ import {
   type DatabaseError,
 } from '../../../app/src/platform/backend/database/index.js';
 import { startTestDbServer, type TestDbServer } from './test_db_server.js';
+import { commentRecord } from '../../../app/src/main_screens/comments/comment_post.js';
+import { storeComment } from '../../../app/src/main_screens/comments/comment_store.js';
 
 // The tree every case starts from, written as the operator.
 const FIXTURE: Json = {
@@ -166,8 +168,21 @@ describe('the rules file', () => {
     ['comments read by a signed-in user', 'bob', { get: 'comments/st1' }, 'ok'],
     ['comments read without auth', null, { get: 'comments/st1' }, DENIED],
     ['a comment with its counter, in one update', 'alice', { update: { 'comments/st1/c3': record('alice'), ...counter('st1', 1, 'c3') } }, 'ok'],
-    ['a comment with a GIF and a photo', 'alice', { set: 'comments/st1/c3', v: record('alice', { media_url: 'https://g.example/a.gif', sender_photo: 'https://p.example/a.png', sender_name: 'Ann' }) }, 'ok'],
+    ['a comment with a GIF and a photo', 'alice', { set: 'comments/st1/c3', v: record('alice', { media_url: 'https://media2.giphy.com/media/abc/200w_d.gif', sender_photo: 'https://p.example/a.png', sender_name: 'Ann' }) }, 'ok'],
     ['a comment field by field, as the writer sends it', 'alice', { update: Object.fromEntries(Object.entries(record('alice')).map(([k, v]) => [`comments/st1/c3/${k}`, v])) }, 'ok'],
+    ['a comment with a GIF of the local sandbox', 'alice', { set: 'comments/st1/c3', v: record('alice', { media_url: '/sandbox/gif/media/happy_note.gif' }) }, 'ok'],
+    ...(
+      [
+        ['another host', 'https://evil.example/a.gif'],
+        ['a look-alike host', 'https://media.giphy.com.evil.example/a.gif'],
+        ['plain http', 'http://media.giphy.com/a.gif'],
+        ['a sandbox path on another host', 'https://evil.example/sandbox/gif/media/a.gif'],
+        ['a protocol-relative address', '//evil.example/sandbox/gif/media/a.gif'],
+        ['a sandbox path that climbs out', '/sandbox/gif/media/../../x.gif'],
+        ['a script address', 'javascript:alert(1)'],
+      ] as const
+    ).map(([name, url]): [string, string | null, Operation, string] => [`a comment with a GIF from ${name}`, 'alice', { set: 'comments/st1/c3', v: record('alice', { media_url: url }) }, DENIED]),
+    ['a GIF from another host put on own comment later', 'alice', { set: 'comments/st1/c1/media_url', v: 'https://evil.example/a.gif' }, DENIED],
     ['a comment without auth', null, { set: 'comments/st1/c3', v: record('alice') }, DENIED],
     ['a comment missing its time', 'alice', { set: 'comments/st1/c3', v: { comment: 'x', sender_id: 'alice' } }, DENIED],
     ['a comment with an extra child', 'alice', { set: 'comments/st1/c3', v: record('alice', { colour: 'red' }) }, DENIED],
@@ -267,5 +282,29 @@ describe('the rules file', () => {
     const stored = server.service.read('comments/st1/c2') as { likes: Record<string, boolean>; likes_count: number };
     expect(Object.keys(stored.likes).sort()).toEqual([...uids].sort());
     expect(stored.likes_count).toBe(50);
+  });
+
+  it('keeps both comments of two listeners posting in the same millisecond, each counted once', async () => {
+    const a = client('alice');
+    const b = client('bob');
+    await Promise.all([get(ref(a, 'comments/st2')), get(ref(b, 'comments/st2'))]);
+    const key = '1766750000000';
+    const [first, second] = await Promise.all([
+      storeComment(a, 'alice', 'st2', commentRecord(undefined, 'alice', { text: 'from alice' }), key),
+      storeComment(b, 'bob', 'st2', commentRecord(undefined, 'bob', { text: 'from bob' }), key),
+    ]);
+    expect(new Set([first.key, second.key])).toEqual(new Set([key, '1766750000001']));
+    const thread = server.service.read('comments/st2') as Record<string, { comment: string; sender_id: string }>;
+    expect(Object.values(thread).map((c) => c.comment).sort()).toEqual(['alone', 'from alice', 'from bob']);
+    expect(server.service.read('global_vars/comments_count/st2/count')).toBe(3);
+  });
+
+  it('takes a retry of a post that has already landed as that same comment', async () => {
+    const a = client('alice');
+    const post = commentRecord(undefined, 'alice', { text: 'once' });
+    const landed = await storeComment(a, 'alice', 'st2', post, '1766750000100');
+    const retried = await storeComment(a, 'alice', 'st2', post, landed.key);
+    expect(retried).toEqual({ key: landed.key, fresh: false });
+    expect(server.service.read('global_vars/comments_count/st2/count')).toBe(2);
   });
 });

@@ -12,6 +12,7 @@ import { CommentUserImage } from '../../shared_widgets/user_images/comment_user_
 import { AppFunctions } from '../../utils/app_functions';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { CommentFunctions } from './comment_functions';
+import { isGifMediaUrl } from './comment_post';
 import { isLikedBy } from './like_rules';
 import './comment_icons';
 
@@ -110,7 +111,7 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
                   />
                 </div>
               ))}
-            {model.hasMedia && (
+            {model.hasMedia && isGifMediaUrl(model.mediaUrl) && (
               <div className="vt-comment-gif">
                 <img src={model.mediaUrl} alt="" loading="lazy" decoding="async" referrerPolicy="no-referrer" />
               </div>

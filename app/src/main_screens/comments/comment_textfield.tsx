@@ -1,4 +1,6 @@
+import { useEffect, useState, type ComponentType } from 'react';
 import type { DatabaseReference } from '../../platform/backend/database';
+import { afterPaint } from './comments_feed_loader';
 
 export interface CommentTextfieldProps {
   commentDoc: DatabaseReference | undefined;
@@ -9,26 +11,30 @@ export interface CommentTextfieldProps {
   afterSend?: () => void;
 }
 
-/** The comment input under the comments panel; it takes no text until comments can be written. */
-export function CommentTextfield({ padding, onTap }: CommentTextfieldProps) {
-  return (
-    <div data-comment-textfield="" style={{ padding: `8px ${padding}px` }} onClick={onTap}>
-      <input
-        type="text"
-        disabled
-        aria-disabled="true"
-        style={{
-          // A disabled field takes no taps itself; they reach the wrapper.
-          pointerEvents: 'none',
-          width: '100%',
-          boxSizing: 'border-box',
-          borderRadius: 20,
-          border: '1px solid rgba(255, 255, 255, 0.15)',
-          background: 'rgba(255, 255, 255, 0.06)',
-          padding: '10px 16px',
-          color: '#fff',
-        }}
-      />
-    </div>
-  );
+type Input = ComponentType<CommentTextfieldProps>;
+let loaded: Input | undefined;
+
+/**
+ * The comment input, fetched once the first frame of the home screen is on screen so that its
+ * code and images never hold up the first station card. Until then a bare row of the same height
+ * stands in, and a guest's tap on it is answered all the same.
+ */
+export function CommentTextfield(props: CommentTextfieldProps) {
+  const [Real, setReal] = useState<Input | undefined>(() => loaded);
+  useEffect(() => {
+    if (Real) return undefined;
+    let alive = true;
+    afterPaint()
+      .then(() => import('./comment_input'))
+      .then((module) => {
+        loaded = module.CommentInput;
+        if (alive) setReal(() => module.CommentInput);
+      })
+      .catch((e: unknown) => console.error('the comment input could not be loaded', e));
+    return () => {
+      alive = false;
+    };
+  }, [Real]);
+  if (Real) return <Real {...props} />;
+  return <div data-comment-textfield="" data-pending="" onClick={props.onTap} style={{ blockSize: 48, background: '#242426' }} />;
 }

@@ -14,6 +14,7 @@ import { CommentLoading, NewBubble, NoComments, SortComments, TimeBubble } from 
 import { canLoadMore, HOME_PAGE_SIZE, nearEnd, nextLimit, skeletonCount } from './feed_limits';
 import { ESTIMATED_TILE_HEIGHT, sliceTiles, type TileSlice } from './feed_window';
 import { SortingMethod } from './sorting_method';
+import { setFeedScrollBox } from './feed_scroll';
 import './comments.css';
 
 export interface CommentsFeedProps {
@@ -166,6 +167,10 @@ function FeedView({ radio, padding, thread, total, method, onMethod }: FeedViewP
   });
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  useEffect(() => {
+    setFeedScrollBox(scrollRef.current);
+    return () => setFeedScrollBox(null);
+  });
 
   const onSort = (next: SortingMethod) => {
     scrollRef.current?.scrollTo({ top: 0 });

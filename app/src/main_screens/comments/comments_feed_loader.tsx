@@ -5,7 +5,7 @@ type Feed = ComponentType<CommentsFeedProps>;
 let loaded: Feed | undefined;
 
 /** Resolves after the frame now being drawn has reached the screen. */
-function afterPaint(): Promise<void> {
+export function afterPaint(): Promise<void> {
   return new Promise((resolve) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();

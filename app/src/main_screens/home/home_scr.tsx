@@ -216,7 +216,7 @@ export function HomeScr() {
           </div>
         )}
       />}
-        footer={stations.length > 0 && <CommentTextfield commentDoc={commentDoc} padding={size.commentPadding} notOpen onTap={offerAccountToGuest} />}
+        footer={stations.length > 0 && <CommentTextfield commentDoc={commentDoc} padding={size.commentPadding} notOpen={commentDoc === undefined} onTap={offerAccountToGuest} afterSend={() => setTick((n) => n + 1)} />}
       />
     </main>
   );

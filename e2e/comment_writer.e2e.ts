@@ -1,0 +1,170 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDatabase, get, ref } from '../app/src/platform/backend/database/index.js';
+import { commentRecord } from '../app/src/main_screens/comments/comment_post.js';
+import { storeComment } from '../app/src/main_screens/comments/comment_store.js';
+import { cardAt } from './carousel_swipe.js';
+import { signInGuest } from './guest_session.js';
+import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+
+let browser: Browser;
+let dataDir: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  dataDir = mkdtempSync(join(tmpdir(), 'vantrel-writer-e2e-'));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function phoneOn(services: Services): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone(browser);
+  await phone.page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
+  return phone;
+}
+
+/** A listener signed in with Google through the sandbox identity page, on the home screen. */
+async function listener(services: Services, name: string): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await phoneOn(services);
+  const { page } = phone;
+  await page.goto(`${services.url}/`);
+  const popup = page.waitForEvent('popup');
+  await page.locator('[data-sign-in="google"]').click();
+  const identity = await popup;
+  await identity.locator('#name').fill(name);
+  await identity.locator('#email').fill(`${name.split(' ')[0]!.toLowerCase()}@example.com`);
+  await identity.locator('button.primary').click();
+  // A new account first passes the topic onboarding.
+  await page.locator('[data-onboarding="skip"]').click();
+  await page.locator('[data-screen="HomeScr"] [data-radio-card]').first().waitFor();
+  return phone;
+}
+
+/** A comment written straight to the database by a listener of its own. */
+async function thirdListenerSays(url: string, station: string, text: string): Promise<void> {
+  const res = await fetch(`${url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  const session = (await res.json()) as { idToken: string; user: { uid: string } };
+  const db = createDatabase({ url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+  try {
+    await get(ref(db, `comments/${station}`));
+    await storeComment(db, session.user.uid, station, commentRecord(undefined, session.user.uid, { text }), String(Date.now()));
+  } finally {
+    db.close();
+  }
+}
+
+const feed = (page: Page, station: string) => page.locator(`[data-comments-feed="${station}"]`);
+const tileWith = (page: Page, station: string, text: string) => feed(page, station).locator('[data-comment]', { hasText: text });
+const count = async (page: Page, station: string) => Number(await feed(page, station).locator('[data-comment-count]').getAttribute('data-comment-count'));
+const input = (page: Page) => page.locator('[data-comment-input]');
+
+async function send(page: Page, text: string): Promise<void> {
+  await input(page).fill(text);
+  await page.locator('[data-send-button]').click();
+}
+
+/** Whether the GIF of a tile has been decoded and drawn. */
+const gifShown = (page: Page, station: string, file: string) =>
+  feed(page, station)
+    .locator(`.vt-comment-gif img[src$="${file}"]`)
+    .first()
+    .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+
+describe('writing comments', () => {
+  it('posts text, emoji and GIFs seen live by another listener, keeps guests out, and survives an outage without a double post', async () => {
+    const port = await freePort();
+    let services = await startServices({ DATA_DIR: dataDir, PORT: String(port) });
+    try {
+      const a = await listener(services, 'Ann Writer');
+      const b = await listener(services, 'Ben Reader');
+      const station = (await cardAt(a.page, 0)) as string;
+      expect(await cardAt(b.page, 0)).toBe(station);
+      await feed(b.page, station).locator('[data-comment-count="0"]').waitFor();
+
+      // Text: B's open feed shows it at once and the count moves by one.
+      await send(a.page, '  Hello from Ann  ');
+      await tileWith(b.page, station, 'Hello from Ann').waitFor();
+      await expect.poll(() => count(b.page, station)).toBe(1);
+      expect(await input(a.page).inputValue()).toBe('');
+
+      // Emoji alone are shown large.
+      await send(a.page, '🔥🎸');
+      const big = tileWith(b.page, station, '🔥🎸').getByText('🔥🎸', { exact: true });
+      await big.waitFor();
+      expect(Number.parseFloat(await big.evaluate((el) => getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(40);
+
+      // A lone emoji picked with the keyboard down is posted at once, and becomes a recent pick.
+      await input(a.page).blur();
+      await a.page.locator('[data-emoji-button]').click();
+      await a.page.locator('[data-emoji-sheet] [data-emoji="🚀"]').first().click();
+      await tileWith(b.page, station, '🚀').waitFor();
+      await a.page.locator('[data-emoji-button]').click();
+      await a.page.locator('[data-emoji-menu]').getByText('🚀').waitFor();
+      await a.page.locator('.vt-emoji-menu-barrier').click();
+
+      // A GIF from the picker: trending first, then a search; it posts alone and plays in both feeds.
+      await a.page.locator('[data-gif-button]').click();
+      const sheet = a.page.locator('[data-gif-sheet]');
+      await sheet.locator('[data-gif-cell]').first().waitFor();
+      expect(await sheet.locator('[data-gif-cell]').count()).toBeGreaterThan(6);
+      await sheet.locator('[data-gif-search]').fill('happy');
+      await expect.poll(async () => new Set(await sheet.locator('[data-gif-cell]').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-gif-cell'))))).toEqual(new Set(['/sandbox/gif/media/happy_note.gif']));
+      await sheet.locator('[data-gif-cell]').first().click();
+      await sheet.waitFor({ state: 'detached' });
+      for (const page of [a.page, b.page]) await expect.poll(() => gifShown(page, station, 'happy_note.gif'), { timeout: 10_000 }).toBe(true);
+      await expect.poll(() => count(b.page, station)).toBe(4);
+
+      // A guest is asked to make an account instead of typing.
+      const guest = await phoneOn(services);
+      await guest.page.goto(`${services.url}/`);
+      await guest.page.locator('[data-screen="WelcomeScr"]').waitFor();
+      await signInGuest(guest.page, services.url);
+      await guest.page.reload();
+      await guest.page.locator('[data-radio-card]').first().waitFor();
+      await guest.page.locator('[data-comment-textfield]').click();
+      await guest.page.locator('[data-guest-question]').waitFor();
+      expect(await guest.page.evaluate(() => document.activeElement?.hasAttribute('data-comment-input') ?? false)).toBe(false);
+      await guest.context.close();
+
+      // services/ stops: the post fails, the text stays with the error; back again, one retry posts once.
+      await services.stop();
+      await send(a.page, 'said during the outage');
+      await a.page.locator('[data-comment-toast]').getByText('Something went wrong! please try again.').waitFor();
+      expect(await input(a.page).inputValue()).toBe('said during the outage');
+      services = await startServices({ DATA_DIR: dataDir, PORT: String(port) });
+      // Both phones are back once they see a comment someone else makes now.
+      await thirdListenerSays(services.url, station, 'back again');
+      for (const page of [a.page, b.page]) await tileWith(page, station, 'back again').waitFor({ timeout: 60_000 });
+      await a.page.locator('[data-send-button]').click();
+      await tileWith(b.page, station, 'said during the outage').waitFor();
+      await expect.poll(() => count(b.page, station)).toBe(6);
+      await expect.poll(() => input(a.page).inputValue()).toBe('');
+      await b.page.waitForTimeout(500);
+      expect(await tileWith(b.page, station, 'said during the outage').count()).toBe(1);
+      expect(await tileWith(a.page, station, 'said during the outage').count()).toBe(1);
+      await a.context.close();
+      await b.context.close();
+    } finally {
+      await services.stop();
+    }
+  });
+});
