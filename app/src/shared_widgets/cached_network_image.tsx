@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import type { ImageState } from './cached_image_store';
+import { identityOf, watchImage, type ImageState } from './cached_image_store';
 
 export interface CachedNetworkImageProps {
   imageUrl: string;
@@ -34,27 +34,12 @@ export function CachedNetworkImage({
   alignment = 'center',
   httpHeaders,
 }: CachedNetworkImageProps) {
-  // The store's own rule: one load per key, else per address.
-  const identity = cacheKey ?? imageUrl;
+  const identity = identityOf(imageUrl, cacheKey);
   const [state, setState] = useState<ImageState>({ kind: 'loading' });
   const [shown, setShown] = useState(false);
   const [brokenSrc, setBrokenSrc] = useState<string | undefined>(undefined);
 
-  useEffect(() => {
-    let live = true;
-    let stop: (() => void) | undefined;
-    // The store's code is not needed to draw the placeholder, so it loads with the first picture
-    // rather than with the application.
-    import('./cached_image_store')
-      .then(({ watchImage }) => {
-        if (live) stop = watchImage(imageUrl, { cacheKey, headers: httpHeaders }, setState);
-      })
-      .catch((error: unknown) => live && setState({ kind: 'failed', error }));
-    return () => {
-      live = false;
-      stop?.();
-    };
-  }, [identity]);
+  useEffect(() => watchImage(imageUrl, { cacheKey, headers: httpHeaders }, setState), [identity]);
 
   const src = state.kind === 'ready' ? state.src : state.kind === 'direct' ? imageUrl : undefined;
   const failed = state.kind === 'failed' || (src !== undefined && src === brokenSrc);
