@@ -7,9 +7,23 @@ export const zeroInsets: Insets = Object.freeze({ top: 0, right: 0, bottom: 0, l
 /** What the metrics need of a screen's media data. */
 export type MediaData = Pick<MediaQueryData, 'width' | 'height' | 'padding' | 'keyboard'>;
 
-/** The page's media data; none before the document has a body to measure in. */
+let current: MediaData | undefined;
+
+/**
+ * The page's media data; none before the document has a body to measure in. Reading the window's
+ * size and insets makes the browser lay out the page first, so the data is read once per task and
+ * shared: sixteen cards asking while the carousel is being built would otherwise lay out the
+ * growing page sixteen times. Nothing in one synchronous run changes the screen's size.
+ */
 export function readWindowMedia(): MediaData | undefined {
-  return typeof document !== 'undefined' && document.body ? mediaQuery() : undefined;
+  if (typeof document === 'undefined' || !document.body) return undefined;
+  if (current === undefined) {
+    current = mediaQuery();
+    queueMicrotask(() => {
+      current = undefined;
+    });
+  }
+  return current;
 }
 
 /** Screen metrics for code outside a component; each falls back when no screen is there yet. */

@@ -1,4 +1,9 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { AppConsts } from '../../constants';
+import { useRead } from '../../platform/ui/provider_scope';
+import type { RadioModel } from '../../radio_api/radio_model';
 import type { AnimationValue } from '../../shared_widgets/animations/elastic_in_animation';
+import { PlayerProvider } from '../../utils/providers/player_provider';
 
 const PERIOD = 0.4;
 
@@ -52,4 +57,30 @@ export class CardBounce implements AnimationValue {
     this.frame = undefined;
     this.value = 1;
   }
+}
+
+/**
+ * Whether a home card bounces: its station is the one playing and the carousel rests on it. The
+ * card re-renders only when that answer changes, not on every notification of the player, which
+ * would rebuild every card of the carousel each time.
+ */
+export function useCardBounces(radio: RadioModel, isSelected: boolean): boolean {
+  const playerOf = useRead(PlayerProvider);
+  const bounces = () => {
+    const model = playerOf.playerModel;
+    return AppConsts.enabledAnimation && isSelected && playerOf.isWholePage && (model.status?.includes('playing') ?? false) && model.url === radio.url;
+  };
+  const now = bounces();
+  const shown = useRef(now);
+  shown.current = now;
+  const [, setTick] = useState(0);
+  // A layout effect subscribes before any passive effect of the same commit can notify.
+  useLayoutEffect(
+    () =>
+      playerOf.addListener(() => {
+        if (bounces() !== shown.current) setTick((n) => n + 1);
+      }),
+    [playerOf, radio, isSelected],
+  );
+  return now;
 }

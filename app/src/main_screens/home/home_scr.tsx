@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useRead, useWatch } from '../../platform/ui/provider_scope';
+import { useRead } from '../../platform/ui/provider_scope';
 import { AppConsts } from '../../constants';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { ElasticInAnimation } from '../../shared_widgets/animations/elastic_in_animation';
@@ -15,7 +15,7 @@ import { UserProvider } from '../../utils/providers/user_provider';
 import { CommentTextfield } from '../comments/comment_textfield';
 import { CommentsFeedLoader } from '../comments/comments_feed_loader';
 import { HomeScrState } from './home_scr_state';
-import { CardBounce } from './card_bounce';
+import { CardBounce, useCardBounces } from './card_bounce';
 import { CommentCountLoader, EmptyRadios, LoadingContainer } from './loading_views';
 import { RadioColorWidget } from './radio_color_widget';
 import { MyFutureBuilder } from './my_future_builder';
@@ -40,10 +40,7 @@ const offerAccountToGuest = () => void import('../profile/guest_dialog').then((m
 
 /** A home card, bouncing while its station is the one playing and the carousel rests on it. */
 function BouncingCard({ radio, isSelected, bounce }: { radio: RadioModel; isSelected: boolean; bounce: CardBounce }) {
-  const playerOf = useWatch(PlayerProvider);
-  const model = playerOf.playerModel;
-  const animate =
-    AppConsts.enabledAnimation && isSelected && playerOf.isWholePage && (model.status?.includes('playing') ?? false) && model.url === radio.url;
+  const animate = useCardBounces(radio, isSelected);
   useEffect(() => {
     if (animate && !bounce.isAnimating) bounce.start();
   }, [animate, bounce]);

@@ -3,12 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Icon } from '../../platform/ui/icon';
 import { useRead, useWatch } from '../../platform/ui/provider_scope';
 import { navKey } from '../../nav_key';
-import { child, get } from '../../platform/backend/database';
-import { AppFirebase } from '../../shared_functions/app_firebase';
-import { RadiantGradientMask } from '../../shared_widgets/gradient_text';
-import { AppFunctions } from '../../utils/app_functions';
 import { RadioProvider } from '../../utils/providers/radio_provider';
-import { commentCountOf } from './loading_views';
 import { topicChips } from './topics_fit';
 import { TopicsRow } from './topics_row';
 import { argbToCss, type RadioModel } from '../../radio_api/radio_model';
@@ -16,6 +11,7 @@ import { ElasticInAnimationOnce } from '../../shared_widgets/animations/elastic_
 import { AppMediaQuery } from '../../utils/app_media_query';
 import { afterPaint } from '../../utils/after_paint';
 import { debugLog } from '../../utils/debug_log';
+import type { GoButton } from './go_button';
 import { Responsive } from '../../utils/responsive';
 import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider';
 import { UserProvider } from '../../utils/providers/user_provider';
@@ -36,39 +32,20 @@ export interface RadioContainerProps {
   isNavigator?: boolean;
 }
 
-/** Tries of the one comment-count read when starting it throws, so a broken database is not asked without end. */
-const COUNT_TRIES = 3;
-
-/** The navigator card's comment button: the count is read once, not followed. */
-function GoButton({ radio, onPressed }: { radio: RadioModel; onPressed: () => void }) {
-  const [count, setCount] = useState<number | undefined>(undefined);
+/** The navigator card's comment button; its code loads only where a navigator card is shown. */
+function useGoButton(isNavigator: boolean): typeof GoButton | undefined {
+  const [button, setButton] = useState<typeof GoButton | undefined>(undefined);
   useEffect(() => {
+    if (!isNavigator || button) return undefined;
     let live = true;
-    const read = (tries: number): void => {
-      try {
-        get(child(AppFirebase.commentsCount, radio.stationuuid))
-          .then((snap) => live && setCount(commentCountOf(snap.val())))
-          .catch((e: unknown) => debugLog(`comment count: ${String(e)}`));
-      } catch (e) {
-        debugLog(`5@ERROR ${String(e)}`);
-        if (tries > 1) read(tries - 1);
-      }
-    };
-    read(COUNT_TRIES);
+    import('./go_button')
+      .then((m) => live && setButton(() => m.GoButton))
+      .catch((e: unknown) => debugLog(`go button: ${String(e)}`));
     return () => {
       live = false;
     };
-  }, [radio]);
-  return (
-    <button type="button" className="vt-card-go" data-comment-count={count ?? ''} onClick={onPressed}>
-      <RadiantGradientMask radius={0.4}>
-        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-          <Icon name="cupertino.chat_bubble_2" size={Responsive.f(22)} color="#fff" />
-          {count !== undefined && count !== 0 && <span style={{ fontSize: Responsive.f(14), fontWeight: 600 }}>{AppFunctions.getBigNbr(count, true)}</span>}
-        </span>
-      </RadiantGradientMask>
-    </button>
-  );
+  }, [isNavigator, button]);
+  return button;
 }
 
 /** Selects the card's station (unless it is already the selected one) and returns to the home screen. */
@@ -152,6 +129,7 @@ function RadioContainerView({ radio, isSelected, isHome, onFavorite, isNavigator
   const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(releaseTimer.current), []);
   const color = useStationColor(radio, useRead(RadioColorsProvider));
+  const Go = useGoButton(isNavigator);
   const lines = nameLines(radio.formatedName);
   const short = AppMediaQuery.height <= 540;
   const chips = useMemo(() => (short ? [] : topicChips(radio.topics, t)), [radio, short, t]);
@@ -199,7 +177,7 @@ function RadioContainerView({ radio, isSelected, isHome, onFavorite, isNavigator
       <div className="vt-card-actions" onClick={isNavigator ? (e) => e.stopPropagation() : undefined}>
         <FavoriteButton radio={radio} onFavorite={onFavorite} />
         <div style={{ flex: 1 }} />
-        {isNavigator && <GoButton radio={radio} onPressed={() => goToRadio(radioOf, radio, isHome)} />}
+        {isNavigator && Go && <Go radio={radio} onPressed={() => goToRadio(radioOf, radio, isHome)} />}
         <PlayerChanges radio={radio} isHome={isHome} />
       </div>
     </div>
