@@ -176,11 +176,15 @@ const SCROLL_TO_END = `(async (total, limitMs) => {
 async function scrollThousand(page: Page, writerDb: Database, writer: string): Promise<void> {
   const station = await cardAt(page, 1);
   if (!station) throw new Error('no second station card');
-  await Promise.all(
-    Array.from({ length: SCROLL_COMMENTS }, (_, i) =>
-      post(writerDb, writer, station, String(10_000 + i), i % 7 === 0 ? `A longer comment ${i} about the station, `.repeat(6) : `comment ${i} 🎶 radio.example.com`),
-    ),
-  );
+  // In batches: a connection may keep only so many requests waiting.
+  for (let from = 0; from < SCROLL_COMMENTS; from += 100) {
+    await Promise.all(
+      Array.from({ length: Math.min(100, SCROLL_COMMENTS - from) }, (_, j) => {
+        const i = from + j;
+        return post(writerDb, writer, station, String(10_000 + i), i % 7 === 0 ? `A longer comment ${i} about the station, `.repeat(6) : `comment ${i} 🎶 radio.example.com`);
+      }),
+    );
+  }
   await swipeTo(page, 1);
   await page.locator(`[data-comments-feed="${station}"] [data-comment]`).first().waitFor({ timeout: 20_000 });
 
@@ -201,7 +205,8 @@ async function scrollThousand(page: Page, writerDb: Database, writer: string): P
 
 async function main(): Promise<void> {
   if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('dist/bench-app is missing: run the benchmarks with `npm run bench`');
-  const [services, browser] = await Promise.all([startServices({ APP_DIR }), launchBrowser()]);
+  // Every listening client comes from loopback, which counts as one client address.
+  const [services, browser] = await Promise.all([startServices({ APP_DIR, DB_CONNECTIONS_PER_ADDRESS: '1000' }), launchBrowser()]);
   const writer = await guestToken(services);
   const writerDb = createDatabase({ url: services.url, getIdToken: async () => writer.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
   const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
