@@ -60,10 +60,29 @@ export interface HomeFunctionsArgs {
   panel: PanelController;
   /** Reloads the home page once a push has chosen its station. */
   onStationOpened: () => void;
+  /** The directory answers again after the server-down dialog. */
+  onServerBack: () => void;
 }
 
-/** The home screen's start-up work beside its page: the back key and the pushes. */
-export function useHomeFunctions({ radioOf, panel, onStationOpened }: HomeFunctionsArgs): void {
+/**
+ * The directory's walk over its servers goes on while none answers, so the health check stops
+ * waiting after this long and counts the directory as down.
+ */
+const HEALTH_LIMIT_MS = 10_000;
+
+/** Every directory server failing counts as down, as much as one that answers that it is. */
+async function checkServer(live: () => boolean, onServerBack: () => void): Promise<void> {
+  let timer: number | undefined;
+  const gaveUp = new Promise<undefined>((resolve) => (timer = window.setTimeout(resolve, HEALTH_LIMIT_MS)));
+  const stat = await Promise.race([RadioApi.instance.checkStats(), gaveUp]).finally(() => window.clearTimeout(timer));
+  const nav = navKey.currentState;
+  if (stat?.ok === true || !nav || !live()) return;
+  const { FailedToConnectDialog } = await import('../../shared_dialogs/failed_to_connect_dialog');
+  if ((await FailedToConnectDialog.show(nav)) && live()) onServerBack();
+}
+
+/** The home screen's start-up work beside its page: the back key, the pushes and the directory's health. */
+export function useHomeFunctions({ radioOf, panel, onStationOpened, onServerBack }: HomeFunctionsArgs): void {
   useEffect(() => {
     let live = true;
     const guard = new ExitGuard();
@@ -86,12 +105,17 @@ export function useHomeFunctions({ radioOf, panel, onStationOpened }: HomeFuncti
 
     const stopOpened = messaging.onMessageOpenedApp((m) => void openPush(m).catch(fail));
     const stopForeground = messaging.onMessage((m) => void showPush(m).catch(fail));
-    void messaging.getInitialMessage().then(openPush).catch(fail);
+    void messaging
+      .getInitialMessage()
+      .then(openPush)
+      .catch(fail)
+      .then(() => checkServer(() => live, onServerBack))
+      .catch((e: unknown) => debugLog(`stats: ${String(e)}`));
     return () => {
       live = false;
       stopBack();
       stopOpened();
       stopForeground();
     };
-  }, [radioOf, panel, onStationOpened]);
+  }, [radioOf, panel, onStationOpened, onServerBack]);
 }

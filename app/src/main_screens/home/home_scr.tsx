@@ -70,7 +70,8 @@ export function HomeScr() {
   const [selectTag] = useState(() => (topic: TagsModel) => home.selectTag(topic));
   const [onStationOpened] = useState(() => () => void home.setRadioFuture());
   useAccountRecord(true, userPro);
-  useHomeFunctions({ radioOf, panel, onStationOpened });
+  const [onServerBack] = useState(() => () => (home.serverDown ? home.checkAgain() : undefined));
+  useHomeFunctions({ radioOf, panel, onStationOpened, onServerBack });
 
   useEffect(() => {
     playerOf.setListenRadioStatus();
