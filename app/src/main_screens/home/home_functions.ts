@@ -38,7 +38,7 @@ function closePanel(panel: PanelController): void {
  * The back key on home: the app goes to the background where the platform allows it; elsewhere an
  * open comment panel closes, and a first press asks for a second one within a second.
  */
-async function homeBack(panel: PanelController, guard: ExitGuard): Promise<boolean> {
+export async function homeBack(panel: PanelController, guard: ExitGuard): Promise<boolean> {
   try {
     await App.minimizeApp();
     return false;
