@@ -52,7 +52,7 @@ function SleepTimerCard() {
  * it, closing the sheet otherwise changes nothing. Answers what was chosen.
  */
 export async function sleepTimerSheet(nav: NavigatorState, sleep: SleepTimerProvider): Promise<number | undefined> {
-  const result = await nav.showDialog<number>(() => <SleepTimerCard />);
+  const result = await nav.showDialog<number>(() => <SleepTimerCard />, { settings: { name: 'sleepTimer' } });
   if (result !== undefined) sleep.setTimer = result === 0 ? undefined : result;
   return result;
 }
