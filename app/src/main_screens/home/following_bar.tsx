@@ -1,9 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { TagsModel } from '../../models/tags_model';
-import { useWatch } from '../../platform/ui/provider_scope';
+import { useRead, useWatch } from '../../platform/ui/provider_scope';
+import { RadioProvider } from '../../utils/providers/radio_provider';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { EditTopicBtn } from '../topics/edit_topic_btn';
 import { TopicText } from '../topics/topic_text';
+import { SortRadios } from './sort_radios';
+import { pickSortMethod } from './sort_pick';
 import { barChips, scrollTarget, selectionLost, trailingPad } from './following_bar_rules';
 
 export interface FollowingBarProps {
@@ -16,6 +19,7 @@ export interface FollowingBarProps {
 /** The strip under the top bar: the sort order, the followed topics, and the button that edits them. */
 export function FollowingBar({ onTopicsChanged, onSelectTag, selectedName }: FollowingBarProps) {
   const userPro = useWatch(UserProvider);
+  const radioOf = useRead(RadioProvider);
   const followed = userPro.myModel?.followingTags ?? [];
   const strip = useRef<HTMLDivElement>(null);
   const sort = TagsModel.selectedSort;
@@ -42,7 +46,7 @@ export function FollowingBar({ onTopicsChanged, onSelectTag, selectedName }: Fol
       <div ref={strip} style={{ flex: 1, minWidth: 0, overflowX: 'auto', scrollbarWidth: 'none', paddingInlineStart: 18, paddingInlineEnd: trailingPad(followed.length) }}>
         <div style={{ display: 'inline-flex' }}>
           <span data-bar-index={-1}>
-            <TopicText topic={sort} selected={selectedName === sort.n} onTap={() => onSelectTag(sort)} />
+            <SortRadios isSelected={selectedName === sort.n} onSelect={(m) => void pickSortMethod(m, radioOf, onSelectTag)} />
           </span>
           {barChips(followed).map(({ topic, index }) => (
             <span key={`${index}|${topic.e ?? ''}|${topic.n ?? ''}|${topic.c ?? ''}`} data-bar-index={index}>

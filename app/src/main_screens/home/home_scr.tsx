@@ -28,6 +28,7 @@ import { useAccountRecord } from './account_record';
 import { useHomeFunctions } from './home_functions';
 import { TagsModel } from '../../models/tags_model';
 import { CheckAppUpdate } from '../../shared_dialogs/check_app_update';
+import { SleepTimerSlot } from '../sleep_timer/sleep_timer_slot';
 import './home_scr.css';
 
 /** A whole page when within a tenth of one, so a card counts as resting before the last pixels settle. */
@@ -190,14 +191,14 @@ export function HomeScr() {
         onClose={() => {
           if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
         }}
-        body={<MyFutureBuilder
+        body={<><MyFutureBuilder
         child={stations.length > 0 ? carousel : empty}
         loadingChild={loadingCard}
         future={home.pageFuture}
         changeKey={home.checkFutureChanges}
         onLoaded={(answer) => home.onLoaded(answer)}
         offsetKey={stations.length === 0 ? -1 : nav.offset}
-      />}
+      /><SleepTimerSlot /></>}
         panel={<CommentCountLoader
         stream={countStream}
         countKey={selectedUuid ?? ''}

@@ -47,7 +47,7 @@ function RoundButton({ label, icon, data, onClick }: { label: string; icon: stri
   );
 }
 
-/** The home top bar: the switch between the country page and the favourites, topics and search. */
+/** The home top bar: the switch between the country page and the favourites, topics, search and the menu. */
 export function TopBarHome(props: TopBarHomeProps) {
   const { page, onSelectPage } = props;
   const { t } = useTranslation();
@@ -67,6 +67,15 @@ export function TopBarHome(props: TopBarHomeProps) {
       </button>
       <RoundButton label={t('Topics')} icon="emoji_symbols" data="topics" onClick={() => void navigateTopics(nav, props)} />
       <RoundButton label={t('Search')} icon="search" data="search" onClick={() => void navigateTopics(nav, props, true)} />
+      <RoundButton
+        label={t('Menu')}
+        icon="keyboard_control_rounded"
+        data="menu"
+        onClick={() => {
+          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          void import('./home_menu').then((m) => m.showHomeMenu(nav, props));
+        }}
+      />
     </div>
   );
 }

@@ -63,6 +63,19 @@ describe('PlayerProvider', () => {
 });
 
 describe('SleepTimerProvider', () => {
+  it('takes its start time from its clock, and a new choice starts again from it', () => {
+    vi.useFakeTimers();
+    let now = 5000;
+    const sleep = new SleepTimerProvider(() => now);
+    sleep.setTimer = 60_000;
+    expect(sleep.startedAt).toBe(5000);
+    now = 20_000;
+    sleep.setTimer = 120_000;
+    expect(sleep.startedAt).toBe(20_000);
+    sleep.stop();
+    expect(sleep.startedAt).toBeUndefined();
+  });
+
   it('a timer replaced by none leaves no timer and never stops the player', () => {
     vi.useFakeTimers();
     const sleep = new SleepTimerProvider();

@@ -1,0 +1,139 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import { signInGuest } from './guest_session.js';
+
+let services: Services;
+let browser: Browser;
+
+beforeAll(async () => {
+  [services, browser] = await Promise.all([startServices(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await services?.stop();
+});
+
+interface LogEntry {
+  path: string;
+  query: string;
+}
+
+interface AudioWindow {
+  __audio?: HTMLAudioElement;
+}
+
+function keepAudio() {
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    (window as unknown as AudioWindow).__audio = this as HTMLAudioElement;
+    return play.call(this);
+  };
+}
+
+async function directoryLog(): Promise<LogEntry[]> {
+  const res = await fetch(`${services.url}/sandbox/directory/log`);
+  return (await res.json()) as LogEntry[];
+}
+
+async function openHome(prepare?: (page: Page) => Promise<unknown>): Promise<{ page: Page; close(): Promise<void> }> {
+  const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
+  await prepare?.(page);
+  const directory = `${services.url}/sandbox/directory/1`;
+  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([directory]));
+  await page.addInitScript(keepAudio);
+  await page.goto(`${services.url}/`);
+  await page.locator('[data-screen="WelcomeScr"]').waitFor();
+  await signInGuest(page, services.url);
+  await page.reload();
+  await page.locator('[data-screen="HomeScr"]').waitFor();
+  await page.locator('[data-radio-card]').first().waitFor();
+  return { page, close: () => context.close() };
+}
+
+const menu = (page: Page) => page.locator('[data-home-menu]');
+const entry = (page: Page, name: string) => page.locator(`[data-menu-entry="${name}"]`);
+const notAvailable = (page: Page) => page.locator('[data-toast="not-available"]');
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('[data-top-bar="menu"]').click();
+  await menu(page).waitFor();
+}
+
+describe('home menu, sort menu and sleep timer', () => {
+  it('each menu entry leads where it should, or says it is not there yet', async () => {
+    const { page, close } = await openHome();
+    try {
+      await openMenu(page);
+      await expect.poll(() => entry(page, 'station').count()).toBe(1);
+
+      await entry(page, 'sleep').click();
+      await page.locator('[data-sleep-timer-sheet]').waitFor();
+      expect(await page.locator('[data-sleep-choice]').count()).toBe(7);
+      expect(await page.locator('[data-sleep-stop]').count()).toBe(0);
+      await page.locator('[data-sleep-timer-sheet] .sleep-card-close').click();
+      await page.locator('[data-sleep-timer-sheet]').waitFor({ state: 'detached' });
+      expect(await menu(page).isVisible()).toBe(true);
+
+      const before = await entry(page, 'autoplay').getAttribute('aria-checked');
+      await entry(page, 'autoplay').click();
+      await expect.poll(() => entry(page, 'autoplay').getAttribute('aria-checked')).not.toBe(before);
+      expect(await menu(page).isVisible()).toBe(true);
+      await entry(page, 'autoplay').click();
+      await expect.poll(() => entry(page, 'autoplay').getAttribute('aria-checked')).toBe(before);
+
+      for (const name of ['profile', 'favorite', 'history']) {
+        if (!(await menu(page).isVisible())) await openMenu(page);
+        await entry(page, name).click();
+        await menu(page).waitFor({ state: 'detached' });
+        await notAvailable(page).waitFor();
+      }
+
+      await openMenu(page);
+      await entry(page, 'settings').click();
+      await page.locator('[data-screen="SettingsScr"]').waitFor();
+    } finally {
+      await close();
+    }
+  });
+
+  it('the sort menu changes the order the directory is asked for', async () => {
+    const { page, close } = await openHome();
+    try {
+      await fetch(`${services.url}/sandbox/directory/log`, { method: 'DELETE' });
+      await page.locator('[data-sort-chip="Popular"]').click();
+      await page.locator('[data-sort-menu]').waitFor();
+      expect(await page.locator('[data-sort-entry="Popular"]').getAttribute('data-bold')).toBe('true');
+      await page.locator('[data-sort-entry="Latest"]').click();
+      await page.locator('[data-sort-chip="Latest"]').waitFor();
+      await expect.poll(async () => (await directoryLog()).some((e) => e.path.startsWith('/json/stations/') && e.query.includes('order=lastchecktime'))).toBe(true);
+    } finally {
+      await close();
+    }
+  });
+
+  it('a sleep timer counts down on its banner and stops playback when it runs out', async () => {
+    const { page, close } = await openHome((phone) => phone.clock.install());
+    try {
+      await page.waitForFunction(() => {
+        const audio = (window as unknown as AudioWindow).__audio;
+        return audio !== undefined && !audio.paused;
+      }, undefined, { timeout: 20_000 });
+      await openMenu(page);
+      await entry(page, 'sleep').click();
+      await page.locator('[data-sleep-choice="5"]').click();
+      await menu(page).waitFor({ state: 'detached' });
+      const remaining = page.locator('[data-sleep-banner] [data-sleep-remaining]');
+      await expect.poll(() => remaining.textContent()).toMatch(/^0[45]:\d\d$/);
+      await page.clock.fastForward('04:00');
+      await expect.poll(() => remaining.textContent()).toMatch(/^0[01]:\d\d$/);
+      expect(await page.evaluate(() => (window as unknown as AudioWindow).__audio?.paused)).toBe(false);
+      await page.clock.fastForward('01:05');
+      await page.locator('[data-sleep-banner]').waitFor({ state: 'detached' });
+      await expect.poll(() => page.evaluate(() => (window as unknown as AudioWindow).__audio?.paused ?? true)).toBe(true);
+    } finally {
+      await close();
+    }
+  });
+});
