@@ -179,7 +179,7 @@ describe('station cards', () => {
     }
   });
 
-  it('with no directory server answering, the home screen says the server is down, not that the country is empty', async () => {
+  it('with no directory server answering, the home screen says the server is down, not that the country is empty, and "Check Again" recovers', async () => {
     await fetch(`${services.url}/sandbox/directory/1/faults`, { method: 'POST', body: JSON.stringify({ status500: true }) });
     const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
     try {
@@ -188,12 +188,18 @@ describe('station cards', () => {
       await page.locator('[data-screen="WelcomeScr"]').waitFor();
       await signInGuest(page, services.url);
       await page.reload();
-      const view = page.locator('[data-empty-radios]');
+      const view = page.locator('[data-screen="HomeScr"] [data-empty-radios]');
       await view.waitFor({ timeout: 30_000 });
       expect(await view.innerText()).toContain('Our radio server is temporarily down');
       expect(await view.innerText()).not.toContain('Try another country!');
+      const dialog = page.locator('[data-failed-to-connect]');
+      await dialog.waitFor({ timeout: 30_000 });
+      expect(await dialog.innerText()).toContain('Our radio server is temporarily down');
+      await dialog.getByRole('button', { name: 'Check Again' }).click();
+      await page.waitForTimeout(500);
+      expect(await dialog.isVisible()).toBe(true);
       await fetch(`${services.url}/sandbox/directory/1/faults`, { method: 'POST', body: '{}' });
-      await view.getByRole('button').click();
+      await dialog.waitFor({ state: 'detached', timeout: 20_000 });
       await page.locator('[data-radio-card]').first().waitFor({ timeout: 20_000 });
     } finally {
       await fetch(`${services.url}/sandbox/directory/1/faults`, { method: 'POST', body: '{}' });

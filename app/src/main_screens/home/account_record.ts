@@ -5,6 +5,9 @@ import { AppFirebase } from '../../shared_functions/app_firebase';
 import { AppFunctions } from '../../utils/app_functions';
 import { debugLog } from '../../utils/debug_log';
 import type { UserProvider } from '../../utils/providers/user_provider';
+import { getAuth } from '../../platform/backend/auth';
+import { navKey } from '../../nav_key';
+import { signOutOnMissingRecord } from './home_rules';
 
 /** Fallback reads after the live record failed: how many, and the pause while offline. */
 const FALLBACK_READS = 5;
@@ -15,15 +18,28 @@ function takeRecord(userPro: UserProvider, snap: DataSnapshot): void {
   if (snap.exists() && isJsonMap(value)) userPro.setMyModel = value;
 }
 
+/** The record was removed on the server: the account is gone, so is the session. */
+async function signOutGone(): Promise<void> {
+  await getAuth().signOut();
+  void navKey.currentState?.pushNamedAndRemoveUntil('WelcomeScr', () => false);
+}
+
 /**
  * Keeps the account model of `userPro` equal to the account record while the calling screen is
  * shown. When the live record fails, the record is read instead once the device is online, a few
- * times at most and never after the screen is gone.
+ * times at most and never after the screen is gone. A record that vanishes after it was seen
+ * signs the listener out once the server, asked again, confirms it is gone.
  */
 export function useAccountRecord(active: boolean, userPro: UserProvider): void {
   useEffect(() => {
     if (!active || AppFirebase.authId === undefined) return;
     let live = true;
+    let seenPresent = false;
+    const checkMissing = async () => {
+      if (!(await AppFunctions.checkCnx())) return;
+      const snap = await get(AppFirebase.myDb);
+      if (live && signOutOnMissingRecord({ seenPresent, serverSaysMissing: !snap.exists() })) await signOutGone();
+    };
     const fallback = async () => {
       for (let i = 0; i < FALLBACK_READS && live; i++) {
         while (live && !(await AppFunctions.checkCnx())) await new Promise((r) => setTimeout(r, OFFLINE_PAUSE_MS));
@@ -41,7 +57,13 @@ export function useAccountRecord(active: boolean, userPro: UserProvider): void {
     const stop = onValue(
       AppFirebase.myDb,
       (snap) => {
-        if (live) takeRecord(userPro, snap);
+        if (!live) return;
+        if (snap.exists()) {
+          seenPresent = true;
+          takeRecord(userPro, snap);
+        } else {
+          checkMissing().catch((e: unknown) => debugLog(`account record: ${String(e)}`));
+        }
       },
       (e) => {
         debugLog(`account record: ${String(e)}`);

@@ -25,6 +25,7 @@ import { TopBarHome } from './top_bar_home';
 import { FollowingBar } from './following_bar';
 import { PanelController, SlidingUpPanel } from './sliding_up_panel';
 import { useAccountRecord } from './account_record';
+import { useHomeFunctions } from './home_functions';
 import { TagsModel } from '../../models/tags_model';
 import { CheckAppUpdate } from '../../shared_dialogs/check_app_update';
 import { SleepTimerSlot } from '../sleep_timer/sleep_timer_slot';
@@ -68,7 +69,10 @@ export function HomeScr() {
   const [bounce] = useState(() => new CardBounce());
   const [panel] = useState(() => new PanelController());
   const [selectTag] = useState(() => (topic: TagsModel) => home.selectTag(topic));
+  const [onStationOpened] = useState(() => () => void home.setRadioFuture());
   useAccountRecord(true, userPro);
+  const [onServerBack] = useState(() => () => (home.serverDown ? home.checkAgain() : undefined));
+  useHomeFunctions({ radioOf, panel, onStationOpened, onServerBack });
 
   useEffect(() => {
     playerOf.setListenRadioStatus();

@@ -67,8 +67,8 @@ export interface EmptyRadiosProps {
   isFavorites?: boolean;
   color?: string;
   hasShadow?: boolean;
-  height?: number;
-  width?: number;
+  height?: number | string;
+  width?: number | string;
   fontSize?: number;
 }
 

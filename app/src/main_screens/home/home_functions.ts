@@ -1,0 +1,121 @@
+import { useEffect } from 'react';
+import { App } from '@capacitor/app';
+import { getMessaging, type RemoteMessage } from '../../platform/backend/messaging';
+import { setRootBackHandler } from '../../platform/ui/back_key';
+import { RadioApi } from '../../radio_api/radio_api';
+import type { RadioModel } from '../../radio_api/radio_model';
+import { EasyLoading } from '../../shared_dialogs/loading';
+import { debugLog } from '../../utils/debug_log';
+import type { RadioProvider } from '../../utils/providers/radio_provider';
+import { navKey } from '../../nav_key';
+import { ExitGuard, pushStationId, pushTitle } from './home_rules';
+import type { PanelController } from './sliding_up_panel';
+
+const PANEL_CLOSE_MS = 300;
+
+/** The toasts are not needed for the first card. */
+const toasts = () => import('./home_toasts');
+
+async function stationOfPush(message: RemoteMessage | null): Promise<RadioModel | undefined> {
+  const id = pushStationId(message?.data);
+  if (id === undefined) return undefined;
+  const answer = await RadioApi.instance.getList({ stationsUuids: new Set([id]) });
+  return answer?.[0];
+}
+
+function select(radioOf: RadioProvider, station: RadioModel, onStationOpened: () => void): void {
+  radioOf.setRadio = station;
+  radioOf.setNavigator = true;
+  onStationOpened();
+}
+
+function closePanel(panel: PanelController): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  panel.animateTo(0, PANEL_CLOSE_MS);
+}
+
+/**
+ * The back key on home: the app goes to the background where the platform allows it; elsewhere an
+ * open comment panel closes, and a first press asks for a second one within a second.
+ */
+export async function homeBack(panel: PanelController, guard: ExitGuard): Promise<boolean> {
+  try {
+    await App.minimizeApp();
+    return false;
+  } catch (e) {
+    debugLog(`back key: ${String(e)}`);
+    EasyLoading.dismiss();
+  }
+  if (panel.value >= 1) {
+    closePanel(panel);
+    return false;
+  }
+  if (guard.press()) return true;
+  (await toasts()).showExitAgainToast();
+  return false;
+}
+
+export interface HomeFunctionsArgs {
+  radioOf: RadioProvider;
+  panel: PanelController;
+  /** Reloads the home page once a push has chosen its station. */
+  onStationOpened: () => void;
+  /** The directory answers again after the server-down dialog. */
+  onServerBack: () => void;
+}
+
+/**
+ * The directory's walk over its servers goes on while none answers, so the health check stops
+ * waiting after this long and counts the directory as down.
+ */
+const HEALTH_LIMIT_MS = 10_000;
+
+/** Every directory server failing counts as down, as much as one that answers that it is. */
+async function checkServer(live: () => boolean, onServerBack: () => void): Promise<void> {
+  let timer: number | undefined;
+  const gaveUp = new Promise<undefined>((resolve) => (timer = window.setTimeout(resolve, HEALTH_LIMIT_MS)));
+  const stat = await Promise.race([RadioApi.instance.checkStats(), gaveUp]).finally(() => window.clearTimeout(timer));
+  const nav = navKey.currentState;
+  if (stat?.ok === true || !nav || !live()) return;
+  const { FailedToConnectDialog } = await import('../../shared_dialogs/failed_to_connect_dialog');
+  if ((await FailedToConnectDialog.show(nav)) && live()) onServerBack();
+}
+
+/** The home screen's start-up work beside its page: the back key, the pushes and the directory's health. */
+export function useHomeFunctions({ radioOf, panel, onStationOpened, onServerBack }: HomeFunctionsArgs): void {
+  useEffect(() => {
+    let live = true;
+    const guard = new ExitGuard();
+    const stopBack = setRootBackHandler(() => homeBack(panel, guard));
+    const messaging = getMessaging();
+
+    const openPush = async (message: RemoteMessage | null) => {
+      const station = await stationOfPush(message);
+      if (live && station) select(radioOf, station, onStationOpened);
+    };
+    const showPush = async (message: RemoteMessage) => {
+      const station = await stationOfPush(message);
+      if (!live || !station) return;
+      (await toasts()).showPushCard(station, pushTitle(message.data), () => {
+        navKey.currentState?.popToFirst();
+        select(radioOf, station, onStationOpened);
+      });
+    };
+    const fail = (e: unknown) => debugLog(`push: ${String(e)}`);
+
+    const stopOpened = messaging.onMessageOpenedApp((m) => void openPush(m).catch(fail));
+    const stopForeground = messaging.onMessage((m) => void showPush(m).catch(fail));
+    void messaging
+      .getInitialMessage()
+      .then(openPush)
+      .catch(fail)
+      .then(() => checkServer(() => live, onServerBack))
+      .catch((e: unknown) => debugLog(`stats: ${String(e)}`));
+    return () => {
+      live = false;
+      stopBack();
+      stopOpened();
+      stopForeground();
+    };
+  }, [radioOf, panel, onStationOpened, onServerBack]);
+}
