@@ -5,6 +5,8 @@ import { Icon } from '../../platform/ui/icon';
 import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
 import { navKey } from '../../nav_key';
 import { EasyLoading } from '../../shared_dialogs/loading';
+import { CustomCupertinoMenu } from '../../shared_widgets/context_menu/custom_cupertino_menu';
+import { HiveHelper } from '../../utils/hive_helper';
 import { UserProvider } from '../../utils/providers/user_provider';
 
 export interface TopBarHomeProps {
@@ -33,7 +35,23 @@ export async function navigateTopics(nav: NavigatorState, props: TopBarHomeProps
   }
 }
 
-function RoundButton({ label, icon, data, onClick }: { label: string; icon: string; data: string; onClick: () => void }) {
+type HomeMenuModule = typeof import('./home_menu');
+/** Loaded by the first touch on the menu button, not with the first screen. */
+let homeMenuModule: HomeMenuModule | undefined;
+
+/** Before the menu opens: the keyboard closes, the rows are loaded and the last played station can be read. */
+async function prepareMenu(): Promise<void> {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  const [module] = await Promise.all([import('./home_menu'), HiveHelper.rp.openBox()]);
+  homeMenuModule = module;
+}
+
+function HomeMenuRows({ props }: { props: TopBarHomeProps }) {
+  const Menu = homeMenuModule?.HomeMenu;
+  return Menu ? <Menu props={props} /> : null;
+}
+
+function RoundButton({ label, icon, data, onClick }: { label: string; icon: string; data: string; onClick?: () => void }) {
   return (
     <button
       type="button"
@@ -67,15 +85,9 @@ export function TopBarHome(props: TopBarHomeProps) {
       </button>
       <RoundButton label={t('Topics')} icon="emoji_symbols" data="topics" onClick={() => void navigateTopics(nav, props)} />
       <RoundButton label={t('Search')} icon="search" data="search" onClick={() => void navigateTopics(nav, props, true)} />
-      <RoundButton
-        label={t('Menu')}
-        icon="keyboard_control_rounded"
-        data="menu"
-        onClick={() => {
-          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-          void import('./home_menu').then((m) => m.showHomeMenu(nav, props));
-        }}
-      />
+      <CustomCupertinoMenu onTap={prepareMenu} barrierColor="rgba(0, 0, 0, 0.6)" actions={[<HomeMenuRows key="rows" props={props} />]}>
+        <RoundButton label={t('Menu')} icon="keyboard_control_rounded" data="menu" />
+      </CustomCupertinoMenu>
     </div>
   );
 }
