@@ -26,6 +26,7 @@ import { FollowingBar } from './following_bar';
 import { PanelController, SlidingUpPanel } from './sliding_up_panel';
 import { useAccountRecord } from './account_record';
 import { useHomeFunctions } from './home_functions';
+import { useFavoriteCoachMark } from './favorite_coach_mark';
 import { TagsModel } from '../../models/tags_model';
 import { CheckAppUpdate } from '../../shared_dialogs/check_app_update';
 import { SleepTimerSlot } from '../sleep_timer/sleep_timer_slot';
@@ -41,7 +42,7 @@ function scrollReport(page: number): number {
 const offerAccountToGuest = () => void import('../profile/guest_dialog').then((m) => m.offerAccountToGuest());
 
 /** A home card, bouncing while its station is the one playing and the carousel rests on it. */
-function BouncingCard({ radio, isSelected, bounce }: { radio: RadioModel; isSelected: boolean; bounce: CardBounce }) {
+function BouncingCard({ radio, isSelected, bounce, onFavorite }: { radio: RadioModel; isSelected: boolean; bounce: CardBounce; onFavorite: () => void }) {
   const animate = useCardBounces(radio, isSelected);
   useEffect(() => {
     if (animate && !bounce.isAnimating) bounce.start();
@@ -49,7 +50,7 @@ function BouncingCard({ radio, isSelected, bounce }: { radio: RadioModel; isSele
   return (
     <ElasticInAnimation animation={bounce} animate={animate} disabled={!AppConsts.enabledAnimation}>
       <div style={{ width: '100%', height: '100%' }} data-bouncing={animate ? 'true' : 'false'}>
-        <RadioContainer radio={radio} isSelected={isSelected} isHome />
+        <RadioContainer radio={radio} isSelected={isSelected} isHome onFavorite={onFavorite} />
       </div>
     </ElasticInAnimation>
   );
@@ -90,6 +91,7 @@ export function HomeScr() {
   }, [home, listener, playerOf, radioOf, bounce]);
 
   const nav = home.homeNav;
+  const { favoriteKey, onFavorite } = useFavoriteCoachMark(home.isCountry);
   const size = new RadioSize();
   const selected = radioOf.radio;
   const stations = nav.radios;
@@ -101,7 +103,7 @@ export function HomeScr() {
   const cards =
     selected === undefined
       ? [loadingCard]
-      : stations.map((radio) => <BouncingCard key={radio.stationuuid} radio={radio} isSelected={selectedUuid === radio.stationuuid} bounce={bounce} />);
+      : stations.map((radio) => <BouncingCard key={radio.stationuuid} radio={radio} isSelected={selectedUuid === radio.stationuuid} bounce={bounce} onFavorite={onFavorite} />);
 
   const carousel = (
     <CarouselSlider
@@ -179,7 +181,7 @@ export function HomeScr() {
     >
       <RadioColorWidget height="55%" uuid={selectedUuid} />
       <div style={{ height: 8 }} />
-      <TopBarHome page={nav.page} onSelectPage={(page) => void home.onSelectPage(page)} onSelectTag={selectTag} onRefresh={() => home.onRefresh()} />
+      <TopBarHome favoriteKey={favoriteKey} page={nav.page} onSelectPage={(page) => void home.onSelectPage(page)} onSelectTag={selectTag} onRefresh={() => home.onRefresh()} />
       {home.isCountry ? (
         <FollowingBar selectedName={nav.tag.n ?? TagsModel.selectedSort.n} onSelectTag={selectTag} onTopicsChanged={() => home.checkSelectedTag()} />
       ) : (

@@ -7,6 +7,8 @@ import { navKey } from '../../nav_key';
 import { EasyLoading } from '../../shared_dialogs/loading';
 import { CustomCupertinoMenu } from '../../shared_widgets/context_menu/custom_cupertino_menu';
 import { HiveHelper } from '../../utils/hive_helper';
+import { Showcase } from '../../shared_widgets/showcase/showcase';
+import { ShowCaseWidget, type ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
 import { UserProvider } from '../../utils/providers/user_provider';
 
 export interface TopBarHomeProps {
@@ -14,6 +16,8 @@ export interface TopBarHomeProps {
   onSelectPage: (page: PageType) => void;
   onSelectTag: (topic: TagsModel) => void;
   onRefresh?: () => void;
+  /** The Favorite button as the target of the mark shown when a station is added. */
+  favoriteKey: ShowcaseKey;
 }
 
 /**
@@ -71,18 +75,34 @@ export function TopBarHome(props: TopBarHomeProps) {
   const { t } = useTranslation();
   const nav = useNavigator();
   const favorite = page === PageType.favorite;
+  const showcase = ShowCaseWidget.of();
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', paddingInline: 16, height: 44, alignItems: 'center', gap: 6 }}>
-      <button
-        type="button"
-        data-page-switch={favorite ? PageType.country : PageType.favorite}
-        aria-pressed={favorite}
-        aria-label={t('Favorites')}
-        onClick={() => onSelectPage(favorite ? PageType.country : PageType.favorite)}
-        style={{ border: 'none', background: 'none', color: favorite ? '#FFC107' : '#fff', fontSize: 26, padding: 6 }}
+      <Showcase
+        showcaseKey={props.favoriteKey}
+        description={t('Your radio is added to your favorites')}
+        bubbleColor={0xffffcc14}
+        textColor={0xff18191a}
+        barrierOpacity={0}
+        endOnTap
+        targetTapsPassThrough
+        onBubbleTap={() => onSelectPage(PageType.favorite)}
       >
-        <Icon name={favorite ? 'star' : 'star_border'} size={26} color={favorite ? '#FFC107' : '#fff'} />
-      </button>
+        <button
+          type="button"
+          data-page-switch={favorite ? PageType.country : PageType.favorite}
+          aria-pressed={favorite}
+          aria-label={t('Favorites')}
+          onClick={() => {
+            if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+            showcase.dismiss();
+            onSelectPage(favorite ? PageType.country : PageType.favorite);
+          }}
+          style={{ border: 'none', background: 'none', color: favorite ? '#FFC107' : '#fff', fontSize: 26, padding: 6 }}
+        >
+          <Icon name={favorite ? 'star' : 'star_border'} size={26} color={favorite ? '#FFC107' : '#fff'} />
+        </button>
+      </Showcase>
       <RoundButton label={t('Topics')} icon="emoji_symbols" data="topics" onClick={() => void navigateTopics(nav, props)} />
       <RoundButton label={t('Search')} icon="search" data="search" onClick={() => void navigateTopics(nav, props, true)} />
       <CustomCupertinoMenu onTap={prepareMenu} barrierColor="rgba(0, 0, 0, 0.6)" actions={[<HomeMenuRows key="rows" props={props} />]}>
