@@ -105,8 +105,11 @@ export function useHomeFunctions({ radioOf, panel, onStationOpened, onServerBack
 
     const stopOpened = messaging.onMessageOpenedApp((m) => void openPush(m).catch(fail));
     const stopForeground = messaging.onMessage((m) => void showPush(m).catch(fail));
-    void messaging
-      .getInitialMessage()
+    // The system's notification question comes before the pushes are handled, as on a first launch.
+    void import('../profile/notification_permission')
+      .then(({ NotificationPermission }) => new NotificationPermission().show())
+      .catch((e: unknown) => debugLog(`notification permission: ${String(e)}`))
+      .then(() => messaging.getInitialMessage())
       .then(openPush)
       .catch(fail)
       .then(() => checkServer(() => live, onServerBack))
