@@ -25,7 +25,7 @@ import { TopBarHome } from './top_bar_home';
 import { FollowingBar } from './following_bar';
 import { PanelController, SlidingUpPanel } from './sliding_up_panel';
 import { useAccountRecord } from './account_record';
-import { useHomeFunctions } from './home_functions';
+import { HomePanel, useHomeFunctions } from './home_functions';
 import { useFavoriteCoachMark } from './favorite_coach_mark';
 import { TagsModel } from '../../models/tags_model';
 import { CheckAppUpdate } from '../../shared_dialogs/check_app_update';
@@ -69,11 +69,12 @@ export function HomeScr() {
   const [listener] = useState(() => new RadioPlayerListener());
   const [bounce] = useState(() => new CardBounce());
   const [panel] = useState(() => new PanelController());
+  const [homePanel] = useState(() => new HomePanel(panel, bounce));
   const [selectTag] = useState(() => (topic: TagsModel) => home.selectTag(topic));
   const [onStationOpened] = useState(() => () => void home.setRadioFuture());
   useAccountRecord(true, userPro);
   const [onServerBack] = useState(() => () => (home.serverDown ? home.checkAgain() : undefined));
-  useHomeFunctions({ radioOf, panel, onStationOpened, onServerBack });
+  useHomeFunctions({ radioOf, panel: homePanel, onStationOpened, onServerBack });
 
   useEffect(() => {
     playerOf.setListenRadioStatus();
@@ -189,10 +190,10 @@ export function HomeScr() {
       )}
       <SlidingUpPanel
         controller={panel}
-        onBackdropTap={() => panel.animateTo(panel.value >= 1 ? 0 : panel.value <= 0 ? 1 : 0, 200)}
-        onClose={() => {
-          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-        }}
+        onBackdropTap={() => (homePanel.isClosed ? homePanel.open() : homePanel.close())}
+        onOpen={homePanel.onOpening}
+        onClose={homePanel.onClosing}
+        onListOverscroll={homePanel.onListOverscroll}
         body={<><MyFutureBuilder
         child={stations.length > 0 ? carousel : empty}
         loadingChild={loadingCard}
