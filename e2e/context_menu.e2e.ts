@@ -95,6 +95,22 @@ describe('context menu', () => {
     }
   });
 
+  it('a finger tap opens the menu, and the end of that tap neither closes it nor picks a row', async () => {
+    const { page, close } = await openHome();
+    try {
+      const button = await page.locator('[data-top-bar="menu"]').boundingBox();
+      if (!button) throw new Error('no menu button');
+      await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+      await menu(page).waitFor();
+      await page.waitForTimeout(600);
+      expect(await menu(page).isVisible()).toBe(true);
+      expect(await page.locator('[data-toast="not-available"]').count()).toBe(0);
+      expect(await page.locator('[data-sleep-timer-sheet]').count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+
   it('a short slow drag springs back; a long slow drag and a flick close the menu', async () => {
     const { page, close } = await openHome();
     try {

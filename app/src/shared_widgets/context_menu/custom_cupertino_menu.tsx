@@ -6,6 +6,30 @@ import { navKey } from '../../nav_key';
 import { MenuContextRoute } from './menu_context_route';
 import { menuAlignment, type Offset } from './menu_rules';
 
+/** Longer than any tap, so a click that is not part of the opening touch is never held back. */
+const OPENING_CLICK_MS = 1000;
+
+/**
+ * The menu opens at the start of the touch, so a web view that sends the click ending that touch
+ * to whatever is now under the finger would hand it to the menu (its barrier or a row) and close or
+ * trigger it. That one click is dropped; the next touch, or a second, ends the watch.
+ */
+function dropClickOfOpeningTouch(): void {
+  const stop = () => {
+    window.removeEventListener('click', drop, true);
+    window.removeEventListener('pointerdown', stop, true);
+    window.clearTimeout(timer);
+  };
+  const drop = (e: MouseEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+    stop();
+  };
+  const timer = window.setTimeout(stop, OPENING_CLICK_MS);
+  window.addEventListener('click', drop, true);
+  window.addEventListener('pointerdown', stop, true);
+}
+
 export interface CustomCupertinoMenuProps {
   children: ReactNode;
   /** Shown above the rows in the open menu. */
@@ -57,6 +81,7 @@ export function CustomCupertinoMenu({ children, preview, actions, onTap, padding
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (enabled) dropClickOfOpeningTouch();
     void open({ x: e.clientX, y: e.clientY });
   };
   // Enter or Space on the child: no touch point, so the menu grows out of the child's centre.
