@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import { offlineShell } from './vite_offline_shell.ts';
 
 const appDir = dirname(fileURLToPath(import.meta.url));
 
@@ -55,7 +56,7 @@ export default defineConfig({
   root: appDir,
   base: './',
   publicDir: false,
-  plugins: [dotenvAsset()],
+  plugins: [dotenvAsset(), offlineShell(appDir)],
   define: {
     // The build number the update check compares with the database's minimum.
     __APP_BUILD__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
