@@ -1,4 +1,5 @@
 import { cacheName, isStaleCache, precacheList, strategyFor } from './offline_rules';
+import { OPENED_PUSH_MESSAGE, OPENED_PUSH_PARAM, openedPushFrom } from './opened_push';
 
 // Filled in by the build: the built files and a version that changes with any of them.
 declare const __SHELL_FILES__: string[];
@@ -11,12 +12,24 @@ interface FetchEvent extends ExtendableEvent {
   request: Request;
   respondWith(answer: Promise<Response>): void;
 }
+interface PushEvent extends ExtendableEvent {
+  data: { text(): string } | null;
+}
+interface NotificationEvent extends ExtendableEvent {
+  notification: { data: unknown; close(): void };
+}
+interface WindowClient {
+  focus(): Promise<WindowClient>;
+  postMessage(message: unknown): void;
+}
 interface WorkerScope {
-  registration: { scope: string };
+  registration: { scope: string; showNotification(title: string, options: NotificationOptions & { image?: string }): Promise<void> };
   skipWaiting(): Promise<void>;
-  clients: { claim(): Promise<void> };
+  clients: { claim(): Promise<void>; matchAll(options: { type: 'window' }): Promise<WindowClient[]>; openWindow(url: string): Promise<unknown> };
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'push', listener: (event: PushEvent) => void): void;
+  addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
 }
 
 const worker = self as unknown as WorkerScope;
@@ -72,3 +85,37 @@ async function cacheFirst(request: Request): Promise<Response> {
   }
   return answer;
 }
+
+// Pushes from the hosted messaging service while no page of the app is in front: shown as a
+// notification whose tap hands the push to the app (opening it when none is open).
+worker.addEventListener('push', (event) => {
+  const message = event.data ? openedPushFrom(event.data.text()) : null;
+  if (!message?.notification) return;
+  const image = (JSON.parse(event.data?.text() ?? '{}') as { notification?: { image?: unknown } }).notification?.image;
+  event.waitUntil(
+    worker.registration.showNotification(message.notification.title, {
+      body: message.notification.body,
+      data: message,
+      ...(typeof image === 'string' && /^https:\/\//.test(image) ? { image } : {}),
+    }),
+  );
+});
+
+worker.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const message = openedPushFrom(JSON.stringify(event.notification.data ?? null));
+  if (!message) return;
+  event.waitUntil(
+    worker.clients.matchAll({ type: 'window' }).then(async (windows) => {
+      const open = windows[0];
+      if (open) {
+        await open.focus();
+        open.postMessage({ type: OPENED_PUSH_MESSAGE, message });
+      } else {
+        const url = new URL(scope);
+        url.searchParams.set(OPENED_PUSH_PARAM, JSON.stringify(message));
+        await worker.clients.openWindow(url.href);
+      }
+    }),
+  );
+});
