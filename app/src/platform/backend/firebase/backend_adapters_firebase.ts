@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { getDatabase as fbGetDatabase } from 'firebase/database';
+import { setNativeSignIn } from './auth_firebase';
 import type { BackendSettings } from '../backend_app';
 import { configureAppCheck } from './app_check_firebase';
 import { configureFirebaseDatabase } from './database_firebase';
@@ -13,4 +15,11 @@ export async function startAdapters(settings: BackendSettings): Promise<void> {
   configureFirebaseDatabase(fbGetDatabase(app));
   configureFirebaseMessaging({ vapidKey: env.get('FIREBASE_VAPID_KEY') ?? '' });
   configureAppCheck(env.get('APP_CHECK_SITE_KEY') ?? '');
+  if (Capacitor.isNativePlatform()) {
+    const [{ SocialLogin }, { socialLoginCredential, nativeSignInSettingsFrom }] = await Promise.all([
+      import('@capgo/capacitor-social-login'),
+      import('./native_sign_in'),
+    ]);
+    setNativeSignIn(socialLoginCredential(SocialLogin, nativeSignInSettingsFrom(env)));
+  }
 }
