@@ -5,7 +5,7 @@ import type { BackendSettings } from '../backend_app';
 import { configureAppCheck } from './app_check_firebase';
 import { configureFirebaseDatabase } from './database_firebase';
 import { firebaseOptionsFrom, initializeFirebase } from './firebase_app';
-import { configureFirebaseMessaging } from './messaging_firebase';
+import { changeTopic, configureFirebaseMessaging, setNativeMessaging } from './messaging_firebase';
 
 /** Starts the Firebase adapters from the project named in app/.env. */
 export async function startAdapters(settings: BackendSettings): Promise<void> {
@@ -16,10 +16,13 @@ export async function startAdapters(settings: BackendSettings): Promise<void> {
   configureFirebaseMessaging({ vapidKey: env.get('FIREBASE_VAPID_KEY') ?? '' });
   configureAppCheck(env.get('APP_CHECK_SITE_KEY') ?? '');
   if (Capacitor.isNativePlatform()) {
-    const [{ SocialLogin }, { socialLoginCredential, nativeSignInSettingsFrom }] = await Promise.all([
+    const [{ SocialLogin }, { socialLoginCredential, nativeSignInSettingsFrom }, { PushNotifications }, { createNativeMessaging }] = await Promise.all([
       import('@capgo/capacitor-social-login'),
       import('./native_sign_in'),
+      import('@capacitor/push-notifications'),
+      import('./messaging_native'),
     ]);
     setNativeSignIn(socialLoginCredential(SocialLogin, nativeSignInSettingsFrom(env)));
+    setNativeMessaging(createNativeMessaging(PushNotifications, changeTopic));
   }
 }
