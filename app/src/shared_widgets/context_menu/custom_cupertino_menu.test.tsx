@@ -44,18 +44,28 @@ function mount(props: { enabled?: boolean; onTap?: () => unknown; onPressed?: ()
 
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
 
-async function touch(x: number, y: number): Promise<void> {
+/** Waits (rendering meanwhile) until the open menu is shown. */
+async function menuShown(): Promise<void> {
+  await vi.waitFor(async () => {
+    await act(() => Promise.resolve());
+    if (!q('[data-context-menu]')) throw new Error('the menu is not open');
+  });
+}
+
+async function touch(x: number, y: number, opens = true): Promise<void> {
   await act(async () => {
     q('[data-testid="child"]')?.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, clientX: x, clientY: y }));
     await Promise.resolve();
   });
+  if (opens) await menuShown();
 }
 
 describe('CustomCupertinoMenu', () => {
   it('a touch on a disabled menu still runs onTap, and nothing opens', async () => {
     const onTap = vi.fn();
     const nav = mount({ enabled: false, onTap });
-    await touch(10, 10);
+    await touch(10, 10, false);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(onTap).toHaveBeenCalledOnce();
     expect(nav.routes).toHaveLength(1);
     expect(q('[data-context-menu]')).toBeNull();
@@ -64,9 +74,11 @@ describe('CustomCupertinoMenu', () => {
   it('waits for onTap, then opens at the touch point and dims the child while open', async () => {
     let release!: () => void;
     const nav = mount({ onTap: () => new Promise<void>((r) => (release = r)) });
-    await touch(window.innerWidth, window.innerHeight);
+    await touch(window.innerWidth, window.innerHeight, false);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(nav.routes).toHaveLength(1);
     await act(async () => release());
+    await menuShown();
     expect(nav.routes).toHaveLength(2);
     const place = q('[data-context-menu]');
     expect(place?.style.left).toBe('100%');

@@ -3,7 +3,7 @@ import { mediaQuery } from '../../platform/ui/media_query';
 import { useNavigator } from '../../platform/ui/navigator';
 import { useListenable } from '../../platform/ui/provider_scope';
 import { navKey } from '../../nav_key';
-import { MenuContextRoute } from './menu_context_route';
+import type { MenuContextRoute } from './menu_context_route';
 import { menuAlignment, type Offset } from './menu_rules';
 
 /** Longer than any tap, so a click that is not part of the opening touch is never held back. */
@@ -59,10 +59,13 @@ export function CustomCupertinoMenu({ children, preview, actions, onTap, padding
     if (opening.current) return;
     opening.current = true;
     try {
+      // The open menu's code loads with the first touch, not with the screen.
+      const loading = enabled ? import('./menu_context_route') : undefined;
       await onTap?.();
-      if (!enabled) return;
+      if (!loading) return;
+      const { MenuContextRoute: Route } = await loading;
       const media = mediaQuery();
-      const made = new MenuContextRoute({
+      const made = new Route({
         builder: () => preview,
         actions,
         barrierColor,
