@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useMediaQuery } from '../../platform/ui/media_query';
 
 /**
@@ -7,13 +7,19 @@ import { useMediaQuery } from '../../platform/ui/media_query';
  */
 export function CheckIfKeyboardIsFocused() {
   const media = useMediaQuery();
-  if (!(media.keyboard > 1)) return null;
+  const field = useRef<HTMLInputElement>(null);
+  const up = media.keyboard > 1;
+  // Focused as soon as it is there: an `autofocus` attribute counts only while the page loads.
+  useLayoutEffect(() => {
+    if (up) field.current?.focus({ preventScroll: true });
+  }, [up]);
+  if (!up) return null;
   return (
     <input
+      ref={field}
       className="ctx-menu-keyboard"
       aria-hidden="true"
       tabIndex={-1}
-      autoFocus
       value=""
       onChange={() => undefined}
       onBeforeInput={(e) => e.preventDefault()}
