@@ -1,9 +1,13 @@
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EasyLoading } from '../../shared_dialogs/loading';
 import { HomePanel, homeBack, overscrollAction } from './home_functions';
 import { ExitGuard } from './home_rules';
 import { PanelController } from './sliding_up_panel';
+
+// The exit toast's module loads on the first press; on a busy machine its first load alone can
+// take longer than a test may, so it is loaded before the tests.
+beforeAll(() => import('./home_toasts'), 60_000);
 
 afterEach(() => EasyLoading.dismiss());
 
