@@ -8,6 +8,7 @@ import { useWatch } from '../../platform/ui/provider_scope';
 import { AppFirebase } from '../../shared_functions/app_firebase';
 import { BubbleFloatingAnimation, likesBubbles } from '../../shared_widgets/animations/bubbles';
 import { ReadMoreText } from '../../shared_widgets/read_more/read_more_text';
+import { Fullscreen } from '../../shared_widgets/image_viewer/fullscreen';
 import { CommentUserImage } from '../../shared_widgets/user_images/comment_user_image';
 import { AppFunctions } from '../../utils/app_functions';
 import { UserProvider } from '../../utils/providers/user_provider';
@@ -112,7 +113,14 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
                 </div>
               ))}
             {model.hasMedia && isGifMediaUrl(model.mediaUrl) && (
-              <div className="vt-comment-gif">
+              <div
+                className="vt-comment-gif"
+                data-open-image=""
+                onClick={(e) => {
+                  e.stopPropagation();
+                  Fullscreen.open(model.mediaUrl ?? '');
+                }}
+              >
                 <img src={model.mediaUrl} alt="" loading="lazy" decoding="async" referrerPolicy="no-referrer" />
               </div>
             )}

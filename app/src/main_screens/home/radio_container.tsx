@@ -17,6 +17,7 @@ import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider
 import { UserProvider } from '../../utils/providers/user_provider';
 import { PlayerChanges } from './player_changes';
 import { RadioImage } from './radio_image';
+import { Fullscreen } from '../../shared_widgets/image_viewer/fullscreen';
 import { PLACEHOLDER_COLOR } from './station_colors';
 import { nameLines } from './station_name_lines';
 import './radio_container.css';
@@ -157,7 +158,19 @@ function RadioContainerView({ radio, isSelected, isHome, onFavorite, isNavigator
         : {})}
     >
       <div className="vt-card-header">
-        <RadioImage size={logoSize} radio={radio} paddingRatio={0.1} isRounded />
+        {radio.hasLogo && radio.favicon ? (
+          <div
+            data-open-image=""
+            onClick={(e) => {
+              e.stopPropagation();
+              Fullscreen.open(radio.favicon ?? '');
+            }}
+          >
+            <RadioImage size={logoSize} radio={radio} paddingRatio={0.1} isRounded />
+          </div>
+        ) : (
+          <RadioImage size={logoSize} radio={radio} paddingRatio={0.1} isRounded />
+        )}
         <div className="vt-card-texts" style={{ fontSize: Responsive.f(15) }}>
           {lines.map((line) => (
             <div key={line} data-radio-name="" className="vt-card-line">
