@@ -7,6 +7,7 @@ import { ElasticInAnimation } from '../../shared_widgets/animations/elastic_in_a
 import { CarouselSlider, CenterPageEnlargeStrategy } from '../../shared_widgets/carousel/carousel_slider';
 import { RadioSize } from '../../utils/radio_size';
 import { SharedK } from '../../utils/shared_k';
+import { debugLog } from '../../utils/debug_log';
 import { AdsServiceProvider } from '../../utils/providers/ads_service_provider';
 import { PlayerProvider } from '../../utils/providers/player_provider';
 import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider';
@@ -29,6 +30,7 @@ import { useHomeFunctions } from './home_functions';
 import { TagsModel } from '../../models/tags_model';
 import { CheckAppUpdate } from '../../shared_dialogs/check_app_update';
 import { SleepTimerSlot } from '../sleep_timer/sleep_timer_slot';
+import { AdBlock } from './ad_block';
 import './home_scr.css';
 
 /** A whole page when within a tenth of one, so a card counts as resting before the last pixels settle. */
@@ -74,6 +76,7 @@ export function HomeScr() {
   const [onServerBack] = useState(() => () => (home.serverDown ? home.checkAgain() : undefined));
   useHomeFunctions({ radioOf, panel, onStationOpened, onServerBack });
 
+  useEffect(() => adsPro.attachAdCard(), [adsPro]);
   useEffect(() => {
     playerOf.setListenRadioStatus();
     playerOf.playerModel.autoPlay = SharedK.isAutoplay;
@@ -218,6 +221,19 @@ export function HomeScr() {
           </div>
         )}
       />}
+        adBlock={
+          adsPro.shouldShowAd ? (
+            <AdBlock
+              stationUuid={selectedUuid ?? ''}
+              onShowComments={() => {
+                adsPro.setLastAdTime = undefined;
+                setTick((n) => n + 1);
+                home.onRefresh();
+                adsPro.loadAdByTime().catch((e: unknown) => debugLog(`ads: ${String(e)}`));
+              }}
+            />
+          ) : undefined
+        }
         footer={stations.length > 0 && <CommentTextfield commentDoc={commentDoc} padding={size.commentPadding} notOpen={commentDoc === undefined} onTap={offerAccountToGuest} afterSend={() => setTick((n) => n + 1)} />}
       />
     </main>

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
 import type { BannerAd } from '../../platform/backend/ads';
 import { AdMobService } from '../ad_mob_service';
+import { AppMediaQuery } from '../app_media_query';
 import { debugLog } from '../debug_log';
 import { SharedK } from '../shared_k';
 import { withTimeLimit } from '../time_limit';
@@ -11,10 +12,13 @@ const DISPOSE_LIMIT_MS = 30_000;
 export class AdsServiceProvider extends ChangeNotifier {
   bannerAd: BannerAd | undefined;
   lastAdTime: number | undefined;
+  private adCards = 0;
+  private loading: Promise<void> | undefined;
 
   constructor(
     private readonly loadBanner: () => Promise<BannerAd | undefined> = () => AdMobService.loadBanner(),
     private readonly now: () => number = Date.now,
+    private readonly bannerWidth: () => number = () => Math.round(AppMediaQuery.width),
   ) {
     super();
   }
@@ -32,7 +36,36 @@ export class AdsServiceProvider extends ChangeNotifier {
     return Math.floor((this.now() - this.lastAdTime) / 60_000) >= this.minToShowAds;
   }
 
-  async loadAdByTime(): Promise<void> {
+  /**
+   * A banner is only worth its request while an ad card is on the screen to show it; the card
+   * registers here for as long as it is mounted.
+   */
+  attachAdCard(): () => void {
+    this.adCards += 1;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.adCards -= 1;
+    };
+  }
+
+  get canShowAdCard(): boolean {
+    return this.adCards > 0 && this.bannerWidth() > 0;
+  }
+
+  /** Starts a cycle or loads its banner when due; a request already on its way is not doubled. */
+  loadAdByTime(): Promise<void> {
+    if (!this.canShowAdCard) return Promise.resolve();
+    if (this.loading) return this.loading;
+    const run = this.runCycle().finally(() => {
+      if (this.loading === run) this.loading = undefined;
+    });
+    this.loading = run;
+    return run;
+  }
+
+  private async runCycle(): Promise<void> {
     if (this.lastAdTime !== undefined && (this.bannerAd || !this.isTimeToShow)) return;
     this.lastAdTime ??= this.now();
     const old = this.bannerAd;
