@@ -89,6 +89,11 @@ export interface PhoneOptions {
   /** The device language, e.g. "el-GR". */
   locale?: string;
   timezoneId?: string;
+  /**
+   * A device that has never shown the home tour nor asked about ads. Otherwise the phone starts
+   * as a returning listener's, so the tour and the consent dialog do not cover the screen.
+   */
+  firstRun?: boolean;
 }
 
 /** A phone-sized touch context, like the devices the app is made for. */
@@ -101,6 +106,12 @@ export async function newPhone(browser: Browser, opts: PhoneOptions = {}): Promi
     locale: opts.locale ?? 'en-US',
     timezoneId: opts.timezoneId,
   });
+  if (!opts.firstRun) {
+    await context.addInitScript(() => {
+      const returning: Record<string, string> = { 'CapacitorStorage.already_asked': '["explore btn"]', 'CapacitorStorage.p_ads': 'false' };
+      for (const [key, value] of Object.entries(returning)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    });
+  }
   const page = await context.newPage();
   return { context, page };
 }
