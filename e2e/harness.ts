@@ -108,6 +108,8 @@ export async function newPhone(browser: Browser, opts: PhoneOptions = {}): Promi
   });
   if (!opts.firstRun) {
     await context.addInitScript(() => {
+      // Blank pages have no storage of their own.
+      if (!location.protocol.startsWith('http')) return;
       const returning: Record<string, string> = { 'CapacitorStorage.already_asked': '["explore btn"]', 'CapacitorStorage.p_ads': 'false' };
       for (const [key, value] of Object.entries(returning)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
     });
