@@ -20,6 +20,7 @@ const APP_KEYS = new Set([
   'CNX_TEST_URL',
   'AD_UNIT_IOS',
   'AD_UNIT_ANDROID',
+  'GUEST_MAIL_DOMAIN',
 ]);
 
 /**

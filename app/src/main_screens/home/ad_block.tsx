@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Responsive } from '../../utils/responsive';
 import { CustomAdCardDynamic } from './custom_ad_card_dynamic';
@@ -13,15 +13,17 @@ function SkipBar({ stationUuid, onShowComments }: { stationUuid: string; onShowC
   const ready = view.kind === 'ready';
 
   // A new station restarts the count, but only before it has run out.
-  const [station, setStation] = useState(stationUuid);
-  if (station !== stationUuid) {
-    setStation(stationUuid);
-    if (!ready) {
-      const next = Date.now();
-      setStart(next);
-      setNow(next);
-    }
-  }
+  const readyNow = useRef(ready);
+  readyNow.current = ready;
+  const station = useRef(stationUuid);
+  useEffect(() => {
+    if (station.current === stationUuid) return;
+    station.current = stationUuid;
+    if (readyNow.current) return;
+    const next = Date.now();
+    setStart(next);
+    setNow(next);
+  }, [stationUuid]);
   useEffect(() => {
     if (ready) return undefined;
     const timer = setInterval(() => setNow(Date.now()), SKIP_STEP_MS / 4);
