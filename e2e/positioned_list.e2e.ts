@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { ItemPosition } from '../app/src/shared_widgets/positioned_list/item_positions';
+import type { ItemPosition } from '../app/src/shared_widgets/positioned_list/item_positions.js';
 import { launchBrowser, newPhone } from './harness.js';
 
 const root = resolve(import.meta.dirname, '..');
