@@ -31,7 +31,7 @@ describe('ad timing', () => {
   ])('%s', async (_name, minutes, when, shown) => {
     SharedK.prefs = prefs({ min_show_ads: minutes });
     let now = at('10:00:00');
-    const ads = withCard(new AdsServiceProvider(async () => banner('a'), () => now, () => 360));
+    const ads = withCard(new AdsServiceProvider(async () => banner('a'), () => now));
     await ads.loadAdByTime();
     now = at(when);
     expect(ads.shouldShowAd).toBe(shown);
@@ -40,7 +40,7 @@ describe('ad timing', () => {
   it('does not load another banner while one is held and the interval has not passed', async () => {
     const load = vi.fn(async () => banner('a'));
     let now = 0;
-    const ads = withCard(new AdsServiceProvider(load, () => now, () => 360));
+    const ads = withCard(new AdsServiceProvider(load, () => now));
     await ads.loadAdByTime();
     now = 60_000;
     await ads.loadAdByTime();
@@ -50,7 +50,7 @@ describe('ad timing', () => {
   it('a closed ad starts the next cycle: the shown banner is disposed and the next one loaded', async () => {
     const first = banner('a');
     const load = vi.fn<() => Promise<BannerAd | undefined>>().mockResolvedValueOnce(first).mockResolvedValueOnce(banner('b'));
-    const ads = withCard(new AdsServiceProvider(load, () => 0, () => 360));
+    const ads = withCard(new AdsServiceProvider(load, () => 0));
     await ads.loadAdByTime();
     ads.setLastAdTime = undefined;
     await ads.loadAdByTime();
@@ -61,7 +61,7 @@ describe('ad timing', () => {
   it('a failed load leaves the cycle started without a banner, and a later call after the interval loads again', async () => {
     const load = vi.fn<() => Promise<BannerAd | undefined>>().mockResolvedValueOnce(undefined).mockResolvedValueOnce(banner('b'));
     let now = 0;
-    const ads = withCard(new AdsServiceProvider(load, () => now, () => 360));
+    const ads = withCard(new AdsServiceProvider(load, () => now));
     await ads.loadAdByTime();
     expect(ads.bannerAd).toBeUndefined();
     now = 2 * 60_000;
@@ -72,13 +72,12 @@ describe('ad timing', () => {
 
 describe('when a banner is requested', () => {
   it.each([
-    ['no ad card on the screen', false, 360, 0],
-    ['an ad card, but no screen laid out', true, 0, 0],
-    ['an ad card on a screen', true, 360, 1],
-  ])('%s: %d request(s)', async (_name, card, width, requests) => {
+    ['no ad card on the screen', false, 0],
+    ['an ad card on the screen', true, 1],
+  ])('%s: %d request(s)', async (_name, card, requests) => {
     SharedK.prefs = prefs({ min_show_ads: 0 });
     const load = vi.fn(async () => banner('a'));
-    const ads = new AdsServiceProvider(load, () => 0, () => width);
+    const ads = new AdsServiceProvider(load, () => 0);
     if (card) ads.attachAdCard();
     await ads.loadAdByTime();
     expect(load).toHaveBeenCalledTimes(requests);
@@ -88,7 +87,7 @@ describe('when a banner is requested', () => {
     SharedK.prefs = prefs({ min_show_ads: 0 });
     let deliver: (b: BannerAd) => void = () => {};
     const load = vi.fn(() => new Promise<BannerAd>((r) => (deliver = r)));
-    const ads = new AdsServiceProvider(load, () => 0, () => 360);
+    const ads = new AdsServiceProvider(load, () => 0);
     ads.attachAdCard();
     const first = ads.loadAdByTime();
     const second = ads.loadAdByTime();
@@ -102,7 +101,7 @@ describe('when a banner is requested', () => {
   it('a card taken off the screen stops the requests', async () => {
     SharedK.prefs = prefs({ min_show_ads: 0 });
     const load = vi.fn(async () => undefined);
-    const ads = new AdsServiceProvider(load, () => 0, () => 360);
+    const ads = new AdsServiceProvider(load, () => 0);
     const detach = ads.attachAdCard();
     await ads.loadAdByTime();
     detach();

@@ -1,7 +1,6 @@
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
 import type { BannerAd } from '../../platform/backend/ads';
 import { AdMobService } from '../ad_mob_service';
-import { AppMediaQuery } from '../app_media_query';
 import { debugLog } from '../debug_log';
 import { SharedK } from '../shared_k';
 import { withTimeLimit } from '../time_limit';
@@ -18,7 +17,6 @@ export class AdsServiceProvider extends ChangeNotifier {
   constructor(
     private readonly loadBanner: () => Promise<BannerAd | undefined> = () => AdMobService.loadBanner(),
     private readonly now: () => number = Date.now,
-    private readonly bannerWidth: () => number = () => Math.round(AppMediaQuery.width),
   ) {
     super();
   }
@@ -51,7 +49,7 @@ export class AdsServiceProvider extends ChangeNotifier {
   }
 
   get canShowAdCard(): boolean {
-    return this.adCards > 0 && this.bannerWidth() > 0;
+    return this.adCards > 0;
   }
 
   /** Starts a cycle or loads its banner when due; a request already on its way is not doubled. */
