@@ -38,7 +38,7 @@ function deps(over: Partial<ConsentDeps> & { status?: TrackingStatus; answer?: T
 
 describe('ads consent', () => {
   it.each([
-    ['android, nothing stored: stores true, asks nothing', 'android', {}, 'notDetermined', false, true],
+    ['android, nothing stored: stores false (personalised only once allowed in the settings), asks nothing', 'android', {}, 'notDetermined', false, false],
     ['android, false stored: stays false', 'android', { p_ads: false }, 'notDetermined', false, false],
     ['ios, answer stored: not asked again', 'ios', { p_ads: false }, 'notDetermined', false, false],
     ['ios, already granted: no dialog, nothing stored', 'ios', {}, 'authorized', true, undefined],

@@ -41,8 +41,10 @@ export function consentIdentity(account: ConsentAccount | null, cachedGuestName:
 export async function checkTrackingPermission(deps: ConsentDeps): Promise<boolean> {
   const { prefs } = deps;
   try {
+    // Android has no system question: ads stay non-personalised until the listener turns
+    // "Personalized Ads" on in the settings.
     if (deps.platform === 'android') {
-      if (prefs && !prefs.containsKey(P_ADS)) await prefs.setBool(P_ADS, true);
+      if (prefs && !prefs.containsKey(P_ADS)) await prefs.setBool(P_ADS, false);
       return false;
     }
     let status = await deps.trackingStatus();
