@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkLink, refusedAddress } from './address_rules.js';
 import { FetchRefused, guardedFetch, networkDeps, type GuardedFetchDeps, type ResolvedAddress } from './guarded_fetch.js';
 import { fixturePages } from './fixture_pages.js';
+import { staticHosts } from './index.js';
 
 describe('refusedAddress', () => {
   it.each([
@@ -179,5 +180,12 @@ describe('guardedFetch over a real connection', () => {
 
   it('gives up at the time cap', async () => {
     await expect(guardedFetch('http://site.example/slow', deps(), { maxBytes: 1000, timeoutMs: 200, maxRedirects: 0 })).rejects.toThrow();
+  });
+});
+
+describe('staticHosts', () => {
+  it('reads name=address pairs and refuses anything else', () => {
+    expect(staticHosts('loop.vantrel.test=127.0.0.1, a.example=::1')).toEqual(new Map([['loop.vantrel.test', '127.0.0.1'], ['a.example', '::1']]));
+    expect(() => staticHosts('loop.vantrel.test=not-an-ip')).toThrow();
   });
 });

@@ -1,4 +1,4 @@
-import { increment } from '../../platform/backend/database';
+import { increment } from '../../platform/backend/database/index.js';
 
 /** Where a comment or reply lives: `comments/<thread>/<key>`, or `comments/<station>-replies/<parent>/<key>`. */
 export interface CommentPlace {
