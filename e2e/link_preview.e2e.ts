@@ -58,8 +58,9 @@ describe('link preview cards', () => {
       [t + 3]: 'cloud http://169.254.169.254/latest/meta-data/',
       [t + 4]: 'mine http://loop.vantrel.test/health',
       [t + 5]: 'just words, no link',
+      [t + 6]: `moved http://${FIXTURE_HOST}/to-loopback`,
     };
-    const seed: Record<string, Json> = { [`global_vars/comments_count/${station}`]: { count: 6 } };
+    const seed: Record<string, Json> = { [`global_vars/comments_count/${station}`]: { count: 7 } };
     for (const [key, text] of Object.entries(links)) seed[`comments/${station}/${key}`] = record(text, Number(key));
     await seedDatabase(dataDir, seed);
 
@@ -78,12 +79,13 @@ describe('link preview cards', () => {
       // The page's own script was parsed, never run, and the page was never put into the document.
       expect(await page.evaluate(() => document.title)).not.toBe('ran');
 
-      for (const key of [t + 1, t + 2, t + 3, t + 4]) {
+      // The fixture page that redirects to loopback is refused at the redirect.
+      for (const key of [t + 1, t + 2, t + 3, t + 4, t + 6]) {
         await tile(key).waitFor();
         await expect.poll(() => tile(key).locator('[data-link-preview]').count(), { timeout: 10_000 }).toBe(0);
       }
       expect(await tile(t + 5).locator('[data-link-preview]').count()).toBe(0);
-      await expect.poll(() => output.match(/link-preview: refused/g)?.length ?? 0).toBe(4);
+      await expect.poll(() => output.match(/link-preview: refused/g)?.length ?? 0).toBe(5);
       expect(output).toContain('link-preview: refused (name resolves to a loopback address)');
       expect(output).not.toContain('link-preview: fetching');
     } finally {

@@ -1,8 +1,13 @@
 import { getAuth } from '../../platform/backend/auth';
 import { servicesOrigin } from '../../platform/backend/backend_app';
 
-/** POSTs JSON to services/ as the signed-in user; the answer's JSON, or undefined for any failure. */
-export async function postToServices(path: string, body: object, timeoutMs: number): Promise<unknown> {
+export interface ServicesAnswer {
+  status: number;
+  body: unknown;
+}
+
+/** POSTs JSON to services/ as the signed-in user; the status and JSON of the answer, or undefined when none came. */
+export async function postToServices(path: string, body: object, timeoutMs: number): Promise<ServicesAnswer | undefined> {
   const user = getAuth().currentUser;
   if (!user) return undefined;
   try {
@@ -12,8 +17,7 @@ export async function postToServices(path: string, body: object, timeoutMs: numb
       body: JSON.stringify(body),
       signal: AbortSignal.timeout(timeoutMs),
     });
-    if (!res.ok) return undefined;
-    return (await res.json()) as unknown;
+    return { status: res.status, body: res.ok ? ((await res.json()) as unknown) : undefined };
   } catch {
     return undefined;
   }

@@ -7,7 +7,7 @@ import { postToServices } from './services_post';
  */
 export async function translateComment(place: CommentPlace, target: string): Promise<string | undefined> {
   const thread = place.parent === undefined ? place.station : `${place.station}-replies`;
-  const answer = await postToServices('/translate/comment', { thread, parent: place.parent, key: place.key, target }, 15_000);
+  const answer = (await postToServices('/translate/comment', { thread, parent: place.parent, key: place.key, target }, 15_000))?.body;
   if (typeof answer !== 'object' || answer === null) return undefined;
   const text = (answer as { translatedText?: unknown }).translatedText;
   return typeof text === 'string' && text.trim() !== '' ? text : undefined;

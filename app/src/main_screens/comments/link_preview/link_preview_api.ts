@@ -10,10 +10,11 @@ function isPage(value: unknown): value is FetchedPage {
 /**
  * The preview of a link. A browser may not read other sites' pages, so services/ fetches the
  * page through its guard; undefined when services/ refuses the address, so no card shows for it.
+ * A page that could not be read gives the link alone.
  */
 export async function getPreview(link: string): Promise<LinkPreview | undefined> {
   if (!isFetchableLink(link)) return { url: link };
   const answer = await postToServices('/link-preview/fetch', { url: link }, 8000);
-  if (answer === undefined) return undefined;
-  return isPage(answer) ? previewFromPage(link, answer) : { url: link };
+  if (answer?.status === 403) return undefined;
+  return answer && isPage(answer.body) ? previewFromPage(link, answer.body) : { url: link };
 }
