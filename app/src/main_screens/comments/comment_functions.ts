@@ -4,6 +4,7 @@ import type { UserModel } from '../../models/user_model';
 import { navKey } from '../../nav_key';
 import { child, get, getDatabase, ref, set, update, type DatabaseReference } from '../../platform/backend/database';
 import { copyText } from '../../platform/device/clipboard';
+import { lightImpact } from '../../platform/device/haptic_feedback';
 import type { NavigatorState } from '../../platform/ui/navigator';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { EasyLoading } from '../../shared_dialogs/loading';
@@ -79,6 +80,7 @@ export class CommentFunctions {
    * logged, and the feed keeps showing what the database holds.
    */
   likeComment(me: UserModel | undefined): void {
+    lightImpact();
     const uid = AppFirebase.authId;
     if (uid === undefined) return;
     const record = this.commentRef;
@@ -104,6 +106,7 @@ export class CommentFunctions {
     if (!me || uid === undefined) return;
     const key = this.commentKey;
     const { outsideFeed, isReply } = this.flags;
+    lightImpact();
     const hasText = (this.model.comment ?? '').trim() !== '';
     const choice = await commenMenu(nav, {
       createdAt: this.model.createdAt,
@@ -119,6 +122,7 @@ export class CommentFunctions {
       canTranslate: hasText && !AppFunctions.hasOnlyEmojis(this.model.comment) && !ctx.inProfile,
       isHidden: me.hiddenComments.includes(key),
     });
+    if (choice !== undefined) lightImpact();
     switch (choice) {
       case MenuItems.pin:
         return this.pin();
