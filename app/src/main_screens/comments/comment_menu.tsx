@@ -7,6 +7,8 @@ import { ChangeLangWidget } from '../../shared_widgets/change_lang_widget';
 import { AppFunctions } from '../../utils/app_functions';
 import { UserProvider } from '../../utils/providers/user_provider';
 import './comment_icons';
+import { KeyboardBottom } from '../../shared_widgets/keyboard_widgets';
+import { KeyboardHolder } from './keyboard_holder';
 import './comment_menu.css';
 
 export enum MenuItems {
@@ -87,6 +89,7 @@ function CommentMenuSheet({ flags }: { flags: MenuFlags }) {
   const choose = (item: MenuItems) => nav.pop(item);
   return (
     <div data-sheet="commentMenu" className="vt-menu-sheet">
+      <KeyboardHolder />
       <div style={{ height: 10 }} />
       <div className="vt-sheet-handle" />
       <div style={{ height: 10 }} />
@@ -127,7 +130,7 @@ function CommentMenuSheet({ flags }: { flags: MenuFlags }) {
           </div>
         </>
       )}
-      <div style={{ height: 'calc(20px + env(safe-area-inset-bottom))' }} />
+      <KeyboardBottom includeSafeArea extra={20} />
     </div>
   );
 }

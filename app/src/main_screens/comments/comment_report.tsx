@@ -1,5 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
+import { KeyboardBottom } from '../../shared_widgets/keyboard_widgets';
+import { KeyboardHolder } from './keyboard_holder';
 import './comment_menu.css';
 
 export const REPORT_REASONS = [
@@ -15,6 +17,7 @@ function ReportSheet() {
   const nav = useNavigator();
   return (
     <div data-sheet="commentReport" className="vt-menu-sheet">
+      <KeyboardHolder />
       <div style={{ height: 6 }} />
       <div className="vt-sheet-handle" />
       <div style={{ height: 10 }} />
@@ -26,7 +29,7 @@ function ReportSheet() {
       <button type="button" data-report-cancel="" className="vt-report-btn" style={{ color: '#FF3838', fontWeight: 700 }} onClick={() => nav.pop()}>
         {t('Cancel')}
       </button>
-      <div style={{ height: 'calc(20px + env(safe-area-inset-bottom))' }} />
+      <KeyboardBottom includeSafeArea extra={20} />
     </div>
   );
 }
