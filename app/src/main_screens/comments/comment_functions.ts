@@ -137,7 +137,7 @@ export class CommentFunctions {
       case MenuItems.goToRadio:
         return this.goToRadio(nav, ctx.radio);
       case MenuItems.hideComment:
-        return this.hide(userPro, uid);
+        return this.hide(userPro);
       case MenuItems.delete:
         return this.delete(nav, me, uid, ctx.threadCount);
       case MenuItems.report:
@@ -205,7 +205,7 @@ export class CommentFunctions {
    * only the short account form is cached keeps what was hidden before; success is said only
    * once the server has the list.
    */
-  private async hide(userPro: UserProvider, uid: string): Promise<void> {
+  private async hide(userPro: UserProvider): Promise<void> {
     const key = this.commentKey;
     if (!(await AppFunctions.checkCnx())) return;
     const listRef = child(AppFirebase.myDb, 'hidden_comments');
@@ -215,7 +215,7 @@ export class CommentFunctions {
       const current = Array.isArray(stored) ? stored.filter((k): k is string => typeof k === 'string') : [];
       const wasHidden = current.includes(key);
       const next = toggledHidden(current, key);
-      await withinLimit(set(ref(getDatabase(), `users/${uid}/hidden_comments`), next));
+      await withinLimit(set(listRef, next));
       const me = userPro.myModel;
       if (me) me.hiddenComments = next;
       userPro.notifyListeners();
