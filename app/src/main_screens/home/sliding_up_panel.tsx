@@ -103,6 +103,8 @@ export interface SlidingUpPanelProps {
   body: ReactNode;
   panel: ReactNode;
   footer: ReactNode;
+  /** While an ad is due it takes the place of the sheet, its backdrop and the input. */
+  adBlock?: ReactNode;
   controller: PanelController;
   onBackdropTap: () => void;
   onOpen?: () => void;
@@ -129,7 +131,7 @@ function useClosedHeight() {
   return { box, body, height };
 }
 
-export function SlidingUpPanel({ body, panel, footer, controller, onBackdropTap, onOpen, onClose, onListOverscroll }: SlidingUpPanelProps) {
+export function SlidingUpPanel({ body, panel, footer, adBlock, controller, onBackdropTap, onOpen, onClose, onListOverscroll }: SlidingUpPanelProps) {
   const overscroll = useListOverscroll(onListOverscroll);
   const { box, body: bodyBox, height: minHeight } = useClosedHeight();
   useListenable(controller);
@@ -182,6 +184,7 @@ export function SlidingUpPanel({ body, panel, footer, controller, onBackdropTap,
     <>
     <div ref={box} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <div ref={bodyBox}>{body}</div>
+      {adBlock ?? (<>
       <div
         data-panel-backdrop
         onClick={onBackdropTap}
@@ -212,8 +215,9 @@ export function SlidingUpPanel({ body, panel, footer, controller, onBackdropTap,
           {panel}
         </div>
       </div>
+      </>)}
     </div>
-    <div style={{ position: 'relative', zIndex: 3, background: '#191919' }}>{footer}</div>
+    {adBlock === undefined && <div style={{ position: 'relative', zIndex: 3, background: '#191919' }}>{footer}</div>}
     </>
   );
 }

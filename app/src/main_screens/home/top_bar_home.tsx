@@ -1,4 +1,7 @@
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Showcase } from '../../shared_widgets/showcase/showcase';
+import { ShowCaseWidget, type ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
 import type { TagsModel } from '../../models/tags_model';
 import { PageType } from './page_type';
 import { Icon } from '../../platform/ui/icon';
@@ -7,8 +10,6 @@ import { navKey } from '../../nav_key';
 import { EasyLoading } from '../../shared_dialogs/loading';
 import { CustomCupertinoMenu } from '../../shared_widgets/context_menu/custom_cupertino_menu';
 import { HiveHelper } from '../../utils/hive_helper';
-import { Showcase } from '../../shared_widgets/showcase/showcase';
-import { ShowCaseWidget, type ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
 import { UserProvider } from '../../utils/providers/user_provider';
 
 export interface TopBarHomeProps {
@@ -16,8 +17,21 @@ export interface TopBarHomeProps {
   onSelectPage: (page: PageType) => void;
   onSelectTag: (topic: TagsModel) => void;
   onRefresh?: () => void;
+  /** The first-run tour's targets on this bar. */
+  tourKeys?: { countryKey: ShowcaseKey; searchKey: ShowcaseKey; menuKey: ShowcaseKey };
   /** The Favorite button as the target of the mark shown when a station is added. */
   favoriteKey: ShowcaseKey;
+}
+
+/** `children` as a target of the tour when a key is given. */
+function TourTarget({ tourKey, description, children }: { tourKey: ShowcaseKey | undefined; description: string; children: ReactNode }) {
+  return tourKey ? (
+    <Showcase showcaseKey={tourKey} description={description}>
+      {children}
+    </Showcase>
+  ) : (
+    <>{children}</>
+  );
 }
 
 /**
@@ -71,43 +85,54 @@ function RoundButton({ label, icon, data, onClick }: { label: string; icon: stri
 
 /** The home top bar: the switch between the country page and the favourites, topics, search and the menu. */
 export function TopBarHome(props: TopBarHomeProps) {
-  const { page, onSelectPage } = props;
+  const { page, onSelectPage, tourKeys } = props;
   const { t } = useTranslation();
   const nav = useNavigator();
   const favorite = page === PageType.favorite;
   const showcase = ShowCaseWidget.of();
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', paddingInline: 16, height: 44, alignItems: 'center', gap: 6 }}>
-      <Showcase
-        showcaseKey={props.favoriteKey}
-        description={t('Your radio is added to your favorites')}
-        bubbleColor={0xffffcc14}
-        textColor={0xff18191a}
-        barrierOpacity={0}
-        endOnTap
-        targetTapsPassThrough
-        onBubbleTap={() => onSelectPage(PageType.favorite)}
-      >
-        <button
-          type="button"
-          data-page-switch={favorite ? PageType.country : PageType.favorite}
-          aria-pressed={favorite}
-          aria-label={t('Favorites')}
-          onClick={() => {
-            if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-            showcase.dismiss();
-            onSelectPage(favorite ? PageType.country : PageType.favorite);
-          }}
-          style={{ border: 'none', background: 'none', color: favorite ? '#FFC107' : '#fff', fontSize: 26, padding: 6 }}
-        >
-          <Icon name={favorite ? 'star' : 'star_border'} size={26} color={favorite ? '#FFC107' : '#fff'} />
-        </button>
-      </Showcase>
-      <RoundButton label={t('Topics')} icon="emoji_symbols" data="topics" onClick={() => void navigateTopics(nav, props)} />
-      <RoundButton label={t('Search')} icon="search" data="search" onClick={() => void navigateTopics(nav, props, true)} />
-      <CustomCupertinoMenu onTap={prepareMenu} barrierColor="rgba(0, 0, 0, 0.6)" actions={[<HomeMenuRows key="rows" props={props} />]}>
-        <RoundButton label={t('Menu')} icon="keyboard_control_rounded" data="menu" />
-      </CustomCupertinoMenu>
+      <TourTarget tourKey={tourKeys?.countryKey} description={t('Here you can change your country or find your favorite stations')}>
+        {/* A box of its own, so the tour and the favourite mark each measure their own target. */}
+        <span style={{ display: 'inline-flex' }}>
+          <Showcase
+            showcaseKey={props.favoriteKey}
+            description={t('Your radio is added to your favorites')}
+            bubbleColor={0xffffcc14}
+            textColor={0xff18191a}
+            barrierOpacity={0}
+            endOnTap
+            targetTapsPassThrough
+            onBubbleTap={() => onSelectPage(PageType.favorite)}
+          >
+            <button
+              type="button"
+              data-page-switch={favorite ? PageType.country : PageType.favorite}
+              aria-pressed={favorite}
+              aria-label={t('Favorites')}
+              onClick={() => {
+                if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+                showcase.dismiss();
+                onSelectPage(favorite ? PageType.country : PageType.favorite);
+              }}
+              style={{ border: 'none', background: 'none', color: favorite ? '#FFC107' : '#fff', fontSize: 26, padding: 6 }}
+            >
+              <Icon name={favorite ? 'star' : 'star_border'} size={26} color={favorite ? '#FFC107' : '#fff'} />
+            </button>
+          </Showcase>
+        </span>
+      </TourTarget>
+      <TourTarget tourKey={tourKeys?.searchKey} description={t("Search for radios or follow topics you're interested in.")}>
+        <div style={{ display: 'flex', gap: 6 }}>
+          <RoundButton label={t('Topics')} icon="emoji_symbols" data="topics" onClick={() => void navigateTopics(nav, props)} />
+          <RoundButton label={t('Search')} icon="search" data="search" onClick={() => void navigateTopics(nav, props, true)} />
+        </div>
+      </TourTarget>
+      <TourTarget tourKey={tourKeys?.menuKey} description={t('Tap here for History, Sleep Timer, Settings and more options...')}>
+        <CustomCupertinoMenu onTap={prepareMenu} barrierColor="rgba(0, 0, 0, 0.6)" actions={[<HomeMenuRows key="rows" props={props} />]}>
+          <RoundButton label={t('Menu')} icon="keyboard_control_rounded" data="menu" />
+        </CustomCupertinoMenu>
+      </TourTarget>
     </div>
   );
 }

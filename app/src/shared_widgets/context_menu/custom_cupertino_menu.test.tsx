@@ -44,12 +44,15 @@ function mount(props: { enabled?: boolean; onTap?: () => unknown; onPressed?: ()
 
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
 
-/** Waits (rendering meanwhile) until the open menu is shown. */
+/** Waits (rendering meanwhile) until the open menu is shown; its code loads on the first touch. */
 async function menuShown(): Promise<void> {
-  await vi.waitFor(async () => {
-    await act(() => Promise.resolve());
-    if (!q('[data-context-menu]')) throw new Error('the menu is not open');
-  });
+  await vi.waitFor(
+    async () => {
+      await act(() => Promise.resolve());
+      if (!q('[data-context-menu]')) throw new Error('the menu is not open');
+    },
+    { timeout: 4000 },
+  );
 }
 
 async function touch(x: number, y: number, opens = true): Promise<void> {
