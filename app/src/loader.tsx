@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import dotenvText from 'virtual:dotenv';
 import { AppLogo } from './shared_widgets/app_logo';
 import { LazyWelcomeScr } from './minor_screen/lazy_welcome_scr';

@@ -1,5 +1,6 @@
 import localizationUrl from '../assets/localization.csv?url';
 import { Localization } from './platform/localization/localization';
+import { setAppTranslator } from './platform/localization/translation';
 import { CsvAssetLoader } from './utils/csv/csv_asset_loader';
 import { AppFunctions } from './utils/app_functions';
 
@@ -23,6 +24,7 @@ export async function initLocalization(): Promise<Localization> {
     saveKey: 'locale',
   });
   const loc = current;
+  setAppTranslator(loc);
   // Text functions outside components translate and format dates in the current language.
   const share = (locale: string) => (AppFunctions.texts = { locale, tr: (key) => loc.tr(key) });
   share(loc.locale);

@@ -1,5 +1,4 @@
 import { render } from 'react-dom';
-import { I18nextProvider } from 'react-i18next';
 import { useEffect } from 'react';
 import { initLocalization, localization } from './localization_setup';
 import { ProviderScope } from './platform/ui/provider_scope';
@@ -37,11 +36,9 @@ export function Vantrel() {
 
   return (
     <ProviderScope providers={providers}>
-      <I18nextProvider i18n={loc.i18n}>
-        <AppFrame>
-          <Navigator navKey={navKey} initialRoute="/" onGenerateRoute={RouteConfig.onGenerateRoute} />
-        </AppFrame>
-      </I18nextProvider>
+      <AppFrame>
+        <Navigator navKey={navKey} initialRoute="/" onGenerateRoute={RouteConfig.onGenerateRoute} />
+      </AppFrame>
     </ProviderScope>
   );
 }

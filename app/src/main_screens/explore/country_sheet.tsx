@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { AppConsts } from '../../constants';
 import { CountryModel } from '../../models/country_model';
 import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { useRead } from '../../platform/ui/provider_scope';
 import { AppConsts } from '../../constants';
 import type { RadioModel } from '../../radio_api/radio_model';

@@ -1,5 +1,5 @@
 import { Icon } from '../../platform/ui/icon';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { navKey } from '../../nav_key';
 import { useNavigator } from '../../platform/ui/navigator';
 import { useWatch } from '../../platform/ui/provider_scope';

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { Icon } from '../../platform/ui/icon';
 import { useRead, useWatch } from '../../platform/ui/provider_scope';
 import { navKey } from '../../nav_key';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import type { TagsModel } from '../../models/tags_model';
 import { PageType } from './page_type';
 import { Icon } from '../../platform/ui/icon';
