@@ -16,7 +16,14 @@ async function readTable(): Promise<string> {
 }
 
 export async function initLocalization(): Promise<Localization> {
-  const loader = new CsvAssetLoader(readTable);
+  // The table is fetched while the saved language is read; a failed first read is tried afresh.
+  let first: Promise<string> | undefined = readTable();
+  first.catch(() => undefined);
+  const loader = new CsvAssetLoader(() => {
+    const read = first ?? readTable();
+    first = undefined;
+    return read;
+  });
   current = await Localization.init({
     supportedLocales,
     fallbackLocale: 'en',

@@ -12,7 +12,7 @@ import { historyColors } from './utils/play_history';
 import { AppTheme, themeCss } from './theme';
 import { RadioApi } from './radio_api/radio_api';
 import { AppFunctions } from './utils/app_functions';
-import { CheckPresence } from './shared_functions/check_presence';
+import { presence, serversLoaded } from './loader_presence';
 import { PlayerProvider } from './utils/providers/player_provider';
 import { RadioProvider } from './utils/providers/radio_provider';
 import { UserProvider } from './utils/providers/user_provider';
@@ -53,8 +53,8 @@ async function main(): Promise<void> {
   // The directory client tests the connection and reloads its server list through the shell.
   RadioApi.configure({
     checkCnx: () => AppFunctions.checkCnx(),
-    serversLoaded: () => CheckPresence.serversLoaded,
-    checkServersList: () => CheckPresence.checkServersList(),
+    serversLoaded,
+    checkServersList: async () => (await presence()).checkServersList(),
   });
   await initLocalization();
   const root = document.getElementById('root');
