@@ -27,7 +27,6 @@ import { PanelController, SlidingUpPanel } from './sliding_up_panel';
 import { useAccountRecord } from './account_record';
 import { useHomeFunctions } from './home_functions';
 import { TagsModel } from '../../models/tags_model';
-import { CheckAppUpdate } from '../../shared_dialogs/check_app_update';
 import { SleepTimerSlot } from '../sleep_timer/sleep_timer_slot';
 import './home_scr.css';
 
@@ -78,7 +77,7 @@ export function HomeScr() {
     playerOf.setListenRadioStatus();
     playerOf.playerModel.autoPlay = SharedK.isAutoplay;
     void home.setRadioFuture(true);
-    void CheckAppUpdate.check();
+    void import('../../shared_dialogs/check_app_update').then(({ CheckAppUpdate }) => CheckAppUpdate.check());
     const remove = radioOf.addListener(listener.initRadioListener);
     return () => {
       remove();

@@ -1,51 +1,62 @@
+/** The next comma or line break at or after `lastIndex`. */
+const DELIMITER = /[,\r\n]/g;
+
 /**
  * Splits CSV text into rows of cells: commas between cells, double quotes around a cell that holds
  * commas, quotes or line breaks, a doubled quote for a quote inside one, LF or CRLF between rows.
  * Every cell stays text; an empty cell is "". Rows with no text at all (blank lines) are dropped.
+ * The text is cut with searches rather than read a character at a time: the translation table is
+ * parsed on the way to the first screen.
  */
 export function parseCsvRows(text: string): string[][] {
   const rows: string[][] = [];
+  const n = text.length;
   let row: string[] = [];
-  let cell = '';
-  let quoted = false;
-  let i = 0;
+  // A byte-order mark would otherwise become part of the first header cell.
+  let i = text.charCodeAt(0) === 0xfeff ? 1 : 0;
   const endRow = () => {
-    row.push(cell);
-    cell = '';
     if (row.length > 1 || row[0].trim() !== '') rows.push(row);
     row = [];
   };
-  // A byte-order mark would otherwise become part of the first header cell.
-  if (text.charCodeAt(0) === 0xfeff) i = 1;
-  while (i < text.length) {
-    const ch = text[i];
-    if (quoted) {
-      if (ch === '"') {
-        if (text[i + 1] === '"') {
-          cell += '"';
-          i += 2;
+  if (i >= n) return rows;
+  for (;;) {
+    let cell = '';
+    if (text.charCodeAt(i) === 34 /* " */) {
+      let from = i + 1;
+      for (;;) {
+        const quote = text.indexOf('"', from);
+        if (quote < 0) {
+          // An unclosed quote runs to the end of the text.
+          cell += text.slice(from);
+          i = n;
+          break;
+        }
+        if (text.charCodeAt(quote + 1) === 34) {
+          cell += text.slice(from, quote + 1);
+          from = quote + 2;
           continue;
         }
-        quoted = false;
-      } else {
-        cell += ch;
+        cell += text.slice(from, quote);
+        i = quote + 1;
+        break;
       }
-      i++;
-      continue;
     }
-    if (ch === '"' && cell === '') {
-      quoted = true;
-    } else if (ch === ',') {
-      row.push(cell);
-      cell = '';
-    } else if (ch === '\n' || ch === '\r') {
+    DELIMITER.lastIndex = i;
+    const found = DELIMITER.exec(text);
+    const end = found ? found.index : n;
+    // Anything between a closing quote and the delimiter is kept as it stands.
+    cell += text.slice(i, end);
+    row.push(cell);
+    if (!found) {
       endRow();
-      if (ch === '\r' && text[i + 1] === '\n') i++;
-    } else {
-      cell += ch;
+      return rows;
     }
-    i++;
+    const ch = text.charCodeAt(end);
+    i = end + 1;
+    if (ch !== 44 /* , */) {
+      if (ch === 13 && text.charCodeAt(i) === 10) i++;
+      endRow();
+      if (i >= n) return rows;
+    }
   }
-  if (cell !== '' || row.length > 0) endRow();
-  return rows;
 }
