@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { startupSteps } from './loader';
 
 describe('start-up steps', () => {
-  it('run in their order: the boxes and tables beside the backend, presence and the country after the screen is shown', () => {
+  it('run in their order: the boxes and tables beside the backend, presence after the screen is shown', () => {
     const steps = startupSteps(() => {}).map((s) => [s.name, s.awaited ? 'awaited' : 'background']);
     expect(steps).toEqual([
       ['preferences', 'awaited'],
+      ['device country', 'background'],
       ['boxes', 'background'],
       ['static tables', 'background'],
       ['backend', 'awaited'],
@@ -15,7 +16,6 @@ describe('start-up steps', () => {
       ['status bar', 'awaited'],
       ['ready', 'awaited'],
       ['presence', 'background'],
-      ['device country', 'background'],
       ['ads', 'awaited'],
       ['app open', 'awaited'],
     ]);

@@ -24,14 +24,17 @@ import { cnxTestTarget } from './utils/check_cnx';
 
 /**
  * The ordered start-up steps; `onReady` clears the logo. The boxes and the static tables are read
- * while the backend starts (none needs another), and work the first station card does not need
- * waits until it has been painted.
+ * while the backend starts (none needs another), and the presence write, which the first station
+ * card does not need, waits until it has been painted.
  */
 export function startupSteps(onReady: () => void): StartupStep[] {
   let boxes: Promise<void> | undefined;
   let tables: Promise<void> | undefined;
   return [
     { name: 'preferences', awaited: true, run: async () => void (SharedK.prefs = await PreferencesStore.open()) },
+    // Once stored (by the welcome screen's first run) the guess is not made again, so this costs a
+    // signed-in launch nothing; a first launch needs it early, for the welcome screen.
+    { name: 'device country', awaited: false, run: () => CountrySelect.setCountry() },
     { name: 'boxes', awaited: false, run: () => (boxes = HiveHelper.init()) },
     { name: 'static tables', awaited: false, run: () => (tables = IniStaticData.run()) },
     {
@@ -58,7 +61,6 @@ export function startupSteps(onReady: () => void): StartupStep[] {
     { name: 'status bar', awaited: true, run: () => setBlackStatusBar() },
     { name: 'ready', awaited: true, run: onReady },
     { name: 'presence', awaited: false, run: () => afterFirstCard().then(presence).then((p) => p.check(false)) },
-    { name: 'device country', awaited: false, run: () => afterFirstCard().then(() => CountrySelect.setCountry()) },
     { name: 'ads', awaited: true, run: () => initializeAds() },
     { name: 'app open', awaited: true, run: () => logAppOpen() },
   ];
