@@ -1,4 +1,5 @@
 import { useTranslation } from 'react-i18next';
+import type { CountryModel } from '../../models/country_model';
 import type { TagsModel } from '../../models/tags_model';
 import { PageType } from './page_type';
 import { Icon } from '../../platform/ui/icon';
@@ -6,10 +7,12 @@ import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
 import { navKey } from '../../nav_key';
 import { EasyLoading } from '../../shared_dialogs/loading';
 import { UserProvider } from '../../utils/providers/user_provider';
+import { CountrySelectWidget } from '../../shared_widgets/country_select/country_select_widget';
 
 export interface TopBarHomeProps {
   page: PageType;
-  onSelectPage: (page: PageType) => void;
+  country: CountryModel;
+  onSelectPage: (page: PageType, country?: CountryModel) => void;
   onSelectTag: (topic: TagsModel) => void;
   onRefresh?: () => void;
 }
@@ -53,8 +56,24 @@ export function TopBarHome(props: TopBarHomeProps) {
   const { t } = useTranslation();
   const nav = useNavigator();
   const favorite = page === PageType.favorite;
+  const pickCountry = async () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (favorite) {
+      onSelectPage(PageType.country);
+      return;
+    }
+    const { countrySelector } = await import('../../shared_widgets/country_select/country_selector');
+    const chosen = await countrySelector(nav);
+    if (chosen?.c !== undefined && chosen.n !== props.country.n) onSelectPage(page, chosen);
+  };
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', paddingInline: 16, height: 44, alignItems: 'center', gap: 6 }}>
+      <CountrySelectWidget
+        isFavorite={favorite}
+        country={props.country}
+        textStyle={{ fontSize: 14.5, lineHeight: 1.4, fontWeight: favorite ? 600 : 700 }}
+        onTap={() => void pickCountry()}
+      />
       <button
         type="button"
         data-page-switch={favorite ? PageType.country : PageType.favorite}
