@@ -66,6 +66,8 @@ export function CountyTile({ country, label, showDivider, hideCount, homeCode }:
       type="button"
       className="vt-county-tile"
       data-country={country.c}
+      data-name={country.n}
+      data-count={country.stationCount}
       data-label={label}
       data-selected={highlighted || undefined}
       onClick={() => nav.pop(country)}
