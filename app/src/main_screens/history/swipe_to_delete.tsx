@@ -74,7 +74,7 @@ export function SwipeToDelete({ children, background, onDismissed }: SwipeToDele
       onPointerMove={(e) => {
         const s = start.current;
         if (!s || s.id !== e.pointerId) return;
-        const moved = (e.clientX - s.x) * -sign();
+        const moved = (e.clientX - s.x) * sign();
         if (!swiped.current && moved < SLOP) return;
         if (!swiped.current) {
           swiped.current = true;
