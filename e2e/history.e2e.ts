@@ -2,13 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeFrame, type BoxMap } from '../app/src/utils/box/box_codec.js';
 import { appModule, CheckPage } from './check_page.js';
 import { launchBrowser, newPhone, root, startServices, type Services } from './harness.js';
 import { signInGuest } from './guest_session.js';
 
-/** A reader of the shared database, signed in as a guest of its own. */
+/** A reader of the shared database, signed in as a guest of its own, which also writes box files. */
 const ENTRY = `
+import { encodeFrame } from ${appModule('utils/box/box_codec.ts')};
 import { initializeBackend } from ${appModule('platform/backend/backend_app.ts')};
 import { getAuth, signInAnonymously } from ${appModule('platform/backend/auth/index.ts')};
 import { get, getDatabase, ref } from ${appModule('platform/backend/database/index.ts')};
@@ -16,11 +16,16 @@ await initializeBackend({ kind: 'local', servicesUrl: '' });
 await getAuth().authStateReady();
 await signInAnonymously(getAuth());
 window.__read = async (path) => (await get(ref(getDatabase(), path))).val();
+window.__box = (plays) => plays.flatMap(([k, station]) => [...encodeFrame(String(k), station)]);
 window.__ready = true;
 `;
 
+type BoxMap = Record<string, unknown>;
+
 interface ReaderWindow {
   __read(path: string): Promise<unknown>;
+  /** The bytes of a box file holding `plays` (play time in ms → station). */
+  __box(plays: [number, BoxMap][]): number[];
 }
 
 let services: Services;
@@ -43,12 +48,6 @@ const DAY = 24 * 60 * MINUTE;
 
 const stations = (JSON.parse(readFileSync(join(root, 'services/src/sandbox/directory/stations.json'), 'utf8')) as { stations: BoxMap[] }).stations;
 
-/** The box file of the play history holding `plays` (play time in ms → station). */
-function historyBox(plays: [number, BoxMap][]): number[] {
-  const parts = plays.map(([k, station]) => encodeFrame(String(k), station));
-  return parts.flatMap((p) => [...p]);
-}
-
 const shortDate = (ms: number) => new Intl.DateTimeFormat('en', { timeZone: ZONE, weekday: 'short', month: 'short', day: 'numeric' }).format(new Date(ms));
 
 /**
@@ -69,7 +68,9 @@ async function openHome(opts: { plays?: [number, BoxMap][]; session?: string } =
     await signInGuest(page, services.url);
   }
   if (opts.plays) {
-    const bytes = historyBox(opts.plays);
+    const helper = await reader.open(browser, services.url, 'window.__ready === true');
+    const bytes = await helper.page.evaluate((plays) => (window as unknown as ReaderWindow).__box(plays), opts.plays);
+    await helper.close();
     await page.evaluate(async (data) => {
       const dir = await navigator.storage.getDirectory();
       const w = await (await dir.getFileHandle('recently_played.box', { create: true })).createWritable();
