@@ -115,6 +115,20 @@ describe('country selector', () => {
       await openSheet(page);
       expect(await sheet(page).locator('[data-label="Selected"]').getAttribute('data-country')).toBe(pick.code);
       expect(await sheet(page).locator(`[data-selected="true"]`).first().getAttribute('data-country')).toBe(pick.code);
+      await page.mouse.click(195, 40);
+      await sheet(page).waitFor({ state: 'detached' });
+
+      // The search screen's filter: alphabetical although the stored order is by count, no counts, no switch.
+      await page.locator('[data-top-bar="search"]').click();
+      const search = page.locator('[data-screen="SearchScr"]:not([data-loading])');
+      await search.locator('input').pressSequentially('radio', { delay: 40 });
+      await search.locator('[data-country-filter]').click();
+      await listed(page).first().waitFor();
+      expect(await sheet(page).getAttribute('data-hide-count')).toBe('true');
+      expect(await page.locator('[data-sort-switch]').isVisible()).toBe(false);
+      expect(await sheet(page).locator('.vt-county-count').count()).toBe(0);
+      const names = (await rows(page)).map((r) => r.name);
+      expect(names).toEqual([...names].sort((x, y) => (x < y ? -1 : x > y ? 1 : 0)));
     } finally {
       await close();
     }
