@@ -73,7 +73,13 @@ export function HistoryScr() {
       setGroups((g) => g && withoutRow(g, 'stationuuid', entry.stationuuid));
       return true;
     }
-    await HiveHelper.rp.delete(String(entry.k));
+    try {
+      await HiveHelper.rp.delete(String(entry.k));
+    } catch (e) {
+      // The play is still stored, so its row comes back rather than vanishing until the next opening.
+      debugLog(`play not deleted: ${String(e)}`);
+      return false;
+    }
     setGroups((g) => g && withoutRow(g, 'k', entry.k));
     return true;
   };
