@@ -43,8 +43,9 @@ afterAll(async () => {
 
 const SESSION_KEY = 'vantrel.auth.session';
 const ZONE = 'Europe/Berlin';
-const MINUTE = 60_000;
-const DAY = 24 * 60 * MINUTE;
+// Plays a few seconds apart, so that a run just after midnight keeps them on their days.
+const SECOND = 1000;
+const DAY = 24 * 3600 * SECOND;
 
 const stations = (JSON.parse(readFileSync(join(root, 'services/src/sandbox/directory/stations.json'), 'utf8')) as { stations: BoxMap[] }).stations;
 
@@ -110,8 +111,8 @@ const rowsOf = (page: Page, title: string) =>
 describe('play history and favourites list', () => {
   it('groups plays under "Today" and their older days with pinned headings, and a swipe deletes a play for good', async () => {
     const now = Date.now();
-    const today = stations.slice(0, 12).map((s, i): [number, BoxMap] => [now - (i + 1) * MINUTE, s]);
-    const yesterday = stations.slice(12, 20).map((s, i): [number, BoxMap] => [now - DAY - (i + 1) * MINUTE, s]);
+    const today = stations.slice(0, 12).map((s, i): [number, BoxMap] => [now - (i + 1) * SECOND, s]);
+    const yesterday = stations.slice(12, 20).map((s, i): [number, BoxMap] => [now - DAY - (i + 1) * SECOND, s]);
     const older: [number, BoxMap][] = [
       [now - 3 * DAY, stations[20] as BoxMap],
       [now - 4 * DAY, stations[21] as BoxMap],
