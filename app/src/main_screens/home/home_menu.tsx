@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { Icon } from '../../platform/ui/icon';
 import { useNavigator } from '../../platform/ui/navigator';
 import { useRead } from '../../platform/ui/provider_scope';
@@ -12,7 +12,6 @@ import { PlayerProvider } from '../../utils/providers/player_provider';
 import { RadioProvider } from '../../utils/providers/radio_provider';
 import { SleepTimerProvider } from '../../utils/providers/sleep_timer_provider';
 import { UserProvider } from '../../utils/providers/user_provider';
-import { showNotAvailable } from '../profile/not_available_toast';
 import { profileSheet } from '../profile/profile_sheet';
 import { switchAutoplay } from '../profile/switch_autoplay';
 import { sleepTimerSheet } from '../sleep_timer/sleep_timer_sheet';
@@ -122,7 +121,7 @@ export function HomeMenu({ props }: { props: HomeMenuProps }) {
         trailing={<Icon name="star_outline" size={24} color={AMBER} />}
         onPressed={() => {
           close();
-          void showNotAvailable().then(() => props.onSelectPage(props.page));
+          void nav.pushNamed('HistoryScr', true).then(() => props.onSelectPage(props.page));
         }}
       />
       <Entry
@@ -131,7 +130,7 @@ export function HomeMenu({ props }: { props: HomeMenuProps }) {
         trailing={<Icon name="history" size={24} color="#fff" />}
         onPressed={() => {
           close();
-          void showNotAvailable().then(() => props.onSelectPage(props.page));
+          void nav.pushNamed('HistoryScr').then(() => props.onSelectPage(props.page));
         }}
       />
       <Entry

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { useRead } from '../../platform/ui/provider_scope';
 import { AppConsts } from '../../constants';
 import type { RadioModel } from '../../radio_api/radio_model';
@@ -29,7 +29,6 @@ import { useAccountRecord } from './account_record';
 import { HomePanel, useHomeFunctions } from './home_functions';
 import { useFavoriteCoachMark } from './favorite_coach_mark';
 import { TagsModel } from '../../models/tags_model';
-import { CheckAppUpdate } from '../../shared_dialogs/check_app_update';
 import { SleepTimerSlot } from '../sleep_timer/sleep_timer_slot';
 import { AdBlock } from './ad_block';
 import { HomeTourKeys, startHomeTour } from './home_tour';
@@ -95,7 +94,7 @@ export function HomeScr() {
     playerOf.setListenRadioStatus();
     playerOf.playerModel.autoPlay = SharedK.isAutoplay;
     void home.setRadioFuture(true);
-    void CheckAppUpdate.check();
+    void import('../../shared_dialogs/check_app_update').then(({ CheckAppUpdate }) => CheckAppUpdate.check());
     const remove = radioOf.addListener(listener.initRadioListener);
     return () => {
       remove();
@@ -206,7 +205,7 @@ export function HomeScr() {
     >
       <RadioColorWidget height="55%" uuid={selectedUuid} />
       <div style={{ height: 8 }} />
-      <TopBarHome tourKeys={tourKeys} favoriteKey={favoriteKey} page={nav.page} onSelectPage={(page) => void home.onSelectPage(page)} onSelectTag={selectTag} onRefresh={() => home.onRefresh()} />
+      <TopBarHome tourKeys={tourKeys} favoriteKey={favoriteKey} page={nav.page} country={nav.country} onSelectPage={(page, country) => void home.onSelectPage(page, country)} onSelectTag={selectTag} onRefresh={() => home.onRefresh()} />
       {home.isCountry ? (
         <FollowingBar selectedName={nav.tag.n ?? TagsModel.selectedSort.n} onSelectTag={selectTag} onTopicsChanged={() => home.checkSelectedTag()} />
       ) : (

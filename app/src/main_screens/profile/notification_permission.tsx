@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import handUp from '../../../assets/images/hand-up.png';
 import { update } from '../../platform/backend/database';
 import { getPermissions, type Permissions } from '../../platform/device/permissions';

@@ -1,5 +1,5 @@
 import { mdiAlert } from '@mdi/js';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { getPermissions, type Permissions } from '../../platform/device/permissions';
 import { Icon } from '../../platform/ui/icon';
 import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
