@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import type { DatabaseReference } from '../../platform/backend/database';
-import { afterPaint } from './comments_feed_loader';
+import { afterFirstCard } from '../../loader_first_card';
 
 export interface CommentTextfieldProps {
   commentDoc: DatabaseReference | undefined;
@@ -15,8 +15,8 @@ type Input = ComponentType<CommentTextfieldProps>;
 let loaded: Input | undefined;
 
 /**
- * The comment input, fetched once the first frame of the home screen is on screen so that its
- * code and images never hold up the first station card. Until then a bare row of the same height
+ * The comment input, fetched once the first station card is on screen so that its code and
+ * images never hold up that card. Until then a bare row of the same height
  * stands in, and a guest's tap on it is answered all the same.
  */
 export function CommentTextfield(props: CommentTextfieldProps) {
@@ -24,7 +24,7 @@ export function CommentTextfield(props: CommentTextfieldProps) {
   useEffect(() => {
     if (Real) return undefined;
     let alive = true;
-    afterPaint()
+    afterFirstCard()
       .then(() => import('./comment_input'))
       .then((module) => {
         loaded = module.CommentInput;

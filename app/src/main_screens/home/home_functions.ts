@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { App } from '@capacitor/app';
-import { getMessaging, type RemoteMessage } from '../../platform/backend/messaging';
+import type { RemoteMessage } from '../../platform/backend/messaging';
+import { afterFirstCard } from '../../loader_first_card';
 import { setRootBackHandler } from '../../platform/ui/back_key';
 import { RadioApi } from '../../radio_api/radio_api';
 import type { RadioModel } from '../../radio_api/radio_model';
@@ -150,7 +151,6 @@ export function useHomeFunctions({ radioOf, panel, onStationOpened, onServerBack
     let live = true;
     const guard = new ExitGuard();
     const stopBack = setRootBackHandler(() => homeBack(panel, guard));
-    const messaging = getMessaging();
 
     const openPush = async (message: RemoteMessage | null) => {
       const station = await stationOfPush(message);
@@ -166,22 +166,32 @@ export function useHomeFunctions({ radioOf, panel, onStationOpened, onServerBack
     };
     const fail = (e: unknown) => debugLog(`push: ${String(e)}`);
 
-    const stopOpened = messaging.onMessageOpenedApp((m) => void openPush(m).catch(fail));
-    const stopForeground = messaging.onMessage((m) => void showPush(m).catch(fail));
-    // The system's notification question comes before the pushes are handled, as on a first launch.
-    void import('../profile/notification_permission')
-      .then(({ NotificationPermission }) => new NotificationPermission().show())
-      .catch((e: unknown) => debugLog(`notification permission: ${String(e)}`))
-      .then(() => messaging.getInitialMessage())
-      .then(openPush)
-      .catch(fail)
-      .then(() => checkServer(() => live, onServerBack))
-      .catch((e: unknown) => debugLog(`stats: ${String(e)}`));
+    // The pushes' code and their connection wait until the first station card is on screen.
+    const stops: (() => void)[] = [];
+    void afterFirstCard()
+      .then(() => import('../../platform/backend/messaging'))
+      .then(({ getMessaging }) => {
+        if (!live) return;
+        const messaging = getMessaging();
+        stops.push(
+          messaging.onMessageOpenedApp((m) => void openPush(m).catch(fail)),
+          messaging.onMessage((m) => void showPush(m).catch(fail)),
+        );
+        // The system's notification question comes before the pushes are handled, as on a first launch.
+        return import('../profile/notification_permission')
+          .then(({ NotificationPermission }) => new NotificationPermission().show())
+          .catch((e: unknown) => debugLog(`notification permission: ${String(e)}`))
+          .then(() => messaging.getInitialMessage())
+          .then(openPush)
+          .catch(fail)
+          .then(() => checkServer(() => live, onServerBack))
+          .catch((e: unknown) => debugLog(`stats: ${String(e)}`));
+      })
+      .catch(fail);
     return () => {
       live = false;
       stopBack();
-      stopOpened();
-      stopForeground();
+      for (const stop of stops) stop();
     };
   }, [radioOf, panel, onStationOpened, onServerBack]);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from '@localization';
 import { useRead } from '../../platform/ui/provider_scope';
 import { AppConsts } from '../../constants';
@@ -34,6 +34,8 @@ import { AdBlock } from './ad_block';
 import { HomeTourKeys, startHomeTour } from './home_tour';
 import { Showcase } from '../../shared_widgets/showcase/showcase';
 import { ShowCaseWidget, type ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
+import { afterPaint } from '../../utils/after_paint';
+import { markFirstCardShown } from '../../loader_first_card';
 import './home_scr.css';
 
 /** A whole page when within a tenth of one, so a card counts as resting before the last pixels settle. */
@@ -48,8 +50,11 @@ const TOUR_DELAY_MS = 500;
 /** A guest cannot comment: a tap on the comment input offers to make an account. */
 const offerAccountToGuest = () => void import('../profile/guest_dialog').then((m) => m.offerAccountToGuest());
 
-/** A home card, bouncing while its station is the one playing and the carousel rests on it. */
-function BouncingCard({ radio, isSelected, bounce, showcaseKey, onFavorite }: { radio: RadioModel; isSelected: boolean; bounce: CardBounce; showcaseKey?: ShowcaseKey; onFavorite: () => void }) {
+/**
+ * A home card, bouncing while its station is the one playing and the carousel rests on it. Built
+ * again only when its own props change, not with every rebuild of the screen.
+ */
+const BouncingCard = memo(function BouncingCard({ radio, isSelected, bounce, showcaseKey, onFavorite }: { radio: RadioModel; isSelected: boolean; bounce: CardBounce; showcaseKey?: ShowcaseKey; onFavorite: () => void }) {
   const animate = useCardBounces(radio, isSelected);
   useEffect(() => {
     if (animate && !bounce.isAnimating) bounce.start();
@@ -61,7 +66,7 @@ function BouncingCard({ radio, isSelected, bounce, showcaseKey, onFavorite }: { 
       </div>
     </ElasticInAnimation>
   );
-}
+});
 
 /** The hub of a signed-in listener: the station carousel of one page, with the play control on each card. */
 export function HomeScr() {
@@ -104,6 +109,12 @@ export function HomeScr() {
       void playerOf.playerModel.player.stop();
     };
   }, [home, listener, playerOf, radioOf, bounce]);
+
+  // Work held back for the first card (the pushes, the directory's health) need not wait for a
+  // card that the server being down will not bring.
+  useEffect(() => {
+    if (home.serverDown) void afterPaint().then(markFirstCardShown);
+  }, [home.serverDown]);
 
   const nav = home.homeNav;
   const { favoriteKey, onFavorite } = useFavoriteCoachMark(home.isCountry);

@@ -2,7 +2,8 @@ import { Icon } from '../../platform/ui/icon';
 import { useTranslation } from '@localization';
 import { navKey } from '../../nav_key';
 import { useNavigator } from '../../platform/ui/navigator';
-import { useWatch } from '../../platform/ui/provider_scope';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useRead } from '../../platform/ui/provider_scope';
 import { PLAYER_STATUS } from '../../platform/player/radio_player';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { CircularSpinner } from '../../shared_widgets/circular_spinner';
@@ -49,15 +50,50 @@ function StationDownDialog() {
   );
 }
 
+/** What one control shows, as one text: equal texts draw the same control. */
+function shownState(flags: ControlFlags, hidden: boolean): string {
+  return `${label(flags)}|${hidden ? 'hidden' : 'shown'}`;
+}
+
+/**
+ * The control's flags and whether it is hidden, re-rendering the control only when these change:
+ * each player status and each selection reaches every card of the carousel, and all but one or
+ * two of them show the same as before.
+ */
+function useControlState(radioOf: RadioProvider, playerOf: PlayerProvider, radio: RadioModel, isHome: boolean): { flags: ControlFlags; hidden: boolean } {
+  const read = () => {
+    const model = playerOf.playerModel;
+    const selected = radioOf.radio;
+    const flags = controlFlags(model.status, model.url, radio.url);
+    return { flags, hidden: isHome && selected !== undefined && selected.url !== radio.url };
+  };
+  const now = read();
+  const shown = useRef('');
+  shown.current = shownState(now.flags, now.hidden);
+  const [, setTick] = useState(0);
+  // A layout effect subscribes before any passive effect of the same commit can notify.
+  useLayoutEffect(() => {
+    const onChange = () => {
+      const next = read();
+      if (shownState(next.flags, next.hidden) !== shown.current) setTick((n) => n + 1);
+    };
+    const stopRadio = radioOf.addListener(onChange);
+    const stopPlayer = playerOf.addListener(onChange);
+    return () => {
+      stopRadio();
+      stopPlayer();
+    };
+  }, [radioOf, playerOf, radio, isHome]);
+  return now;
+}
+
 /** The play control of a station card: shows the player's state for its station and plays, pauses or restarts it. */
 export function PlayerChanges({ radio, isHome, compact = false }: PlayerChangesProps) {
-  const radioOf = useWatch(RadioProvider);
-  const playerOf = useWatch(PlayerProvider);
+  const radioOf = useRead(RadioProvider);
+  const playerOf = useRead(PlayerProvider);
   const { t } = useTranslation();
   const model = playerOf.playerModel;
-  const flags = controlFlags(model.status, model.url, radio.url);
-  const selected = radioOf.radio;
-  const hidden = isHome && selected !== undefined && selected.url !== radio.url;
+  const { flags, hidden } = useControlState(radioOf, playerOf, radio, isHome);
 
   const playNew = () => {
     playerOf.autoPlayRadio = true;
@@ -66,7 +102,8 @@ export function PlayerChanges({ radio, isHome, compact = false }: PlayerChangesP
   };
 
   const action = async () => {
-    const f = { ...flags };
+    // Read at the tap: the control re-renders only when what it shows changes, not on every status.
+    const f = controlFlags(model.status, model.url, radio.url);
     if (f.loading) return;
     if (f.isThis) {
       const playing = await model.player.isPlaying();
