@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { useTranslation } from '@localization';
 import { useRead } from '../../platform/ui/provider_scope';
 import { AppConsts } from '../../constants';
@@ -30,7 +30,7 @@ import { HomePanel, useHomeFunctions } from './home_functions';
 import { useFavoriteCoachMark } from './favorite_coach_mark';
 import { TagsModel } from '../../models/tags_model';
 import { SleepTimerSlot } from '../sleep_timer/sleep_timer_slot';
-import { AdBlock } from './ad_block';
+import type { AdBlock } from './ad_block';
 import { HomeTourKeys, startHomeTour } from './home_tour';
 import { Showcase } from '../../shared_widgets/showcase/showcase';
 import { ShowCaseWidget, type ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
@@ -46,6 +46,21 @@ function scrollReport(page: number): number {
 
 /** The tour waits for the first cards to be laid out. */
 const TOUR_DELAY_MS = 500;
+
+let adBlockCode: typeof AdBlock | undefined;
+
+/** The ad in place of the comments; its code loads when an ad is first due, never at start. */
+function LazyAdBlock(props: ComponentProps<typeof AdBlock>) {
+  const [Block, setBlock] = useState(() => adBlockCode);
+  useEffect(() => {
+    if (!Block)
+      import('./ad_block').then(
+        (m) => setBlock(() => (adBlockCode = m.AdBlock)),
+        (e: unknown) => debugLog(`ad block: ${String(e)}`),
+      );
+  }, [Block]);
+  return Block ? <Block {...props} /> : <div data-ad-block-pending="" style={{ flex: 1, minHeight: 0 }} />;
+}
 
 /** A guest cannot comment: a tap on the comment input offers to make an account. */
 const offerAccountToGuest = () => void import('../profile/guest_dialog').then((m) => m.offerAccountToGuest());
@@ -257,7 +272,7 @@ export function HomeScr() {
       />}
         adBlock={
           adsPro.shouldShowAd ? (
-            <AdBlock
+            <LazyAdBlock
               stationUuid={selectedUuid ?? ''}
               onShowComments={() => {
                 adsPro.setLastAdTime = undefined;

@@ -18,7 +18,6 @@ import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider
 import { UserProvider } from '../../utils/providers/user_provider';
 import { PlayerChanges } from './player_changes';
 import { RadioImage } from './radio_image';
-import { Fullscreen } from '../../shared_widgets/image_viewer/fullscreen';
 import { Showcase } from '../../shared_widgets/showcase/showcase';
 import type { ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
 import { PLACEHOLDER_COLOR } from './station_colors';
@@ -62,6 +61,13 @@ function goToRadio(radioOf: RadioProvider, radio: RadioModel, isHome: boolean): 
   }
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   navKey.currentState?.popUntil((route) => !route.settings.name || route.settings.name.includes('/'));
+}
+
+/** The picture viewer's code loads with the first tap on a station's logo. */
+function openLogo(url: string): void {
+  import('../../shared_widgets/image_viewer/fullscreen')
+    .then(({ Fullscreen }) => Fullscreen.open(url))
+    .catch((e: unknown) => debugLog(`image viewer: ${String(e)}`));
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -134,7 +140,10 @@ function RadioContainerView({ radio, isSelected, isHome, onFavorite, isNavigator
   const [isPressed, setPressed] = useState(false);
   const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(releaseTimer.current), []);
-  useEffect(() => void afterPaint().then(markFirstCardShown), []);
+  // Only a card on the page once painted counts: a build of the page can be replaced by the next,
+  // or built away from the page, before it ever reaches the screen.
+  const cardRef = useRef<HTMLDivElement>(null);
+  useEffect(() => void afterPaint().then(() => cardRef.current?.isConnected === true && markFirstCardShown()), []);
   const color = useStationColor(radio, useRead(RadioColorsProvider));
   const Go = useGoButton(isNavigator);
   const lines = nameLines(radio.formatedName);
@@ -147,6 +156,7 @@ function RadioContainerView({ radio, isSelected, isHome, onFavorite, isNavigator
   const country = radio.country ? t(radio.country) : (radio.countrycode ?? '');
   return (
     <div
+      ref={cardRef}
       className="vt-card"
       data-radio-card={radio.stationuuid}
       data-selected={isSelected ? 'true' : 'false'}
@@ -169,7 +179,7 @@ function RadioContainerView({ radio, isSelected, isHome, onFavorite, isNavigator
             data-open-image=""
             onClick={(e) => {
               e.stopPropagation();
-              Fullscreen.open(radio.favicon ?? '');
+              openLogo(radio.favicon ?? '');
             }}
           >
             <RadioImage size={logoSize} radio={radio} paddingRatio={0.1} isRounded />
