@@ -15,6 +15,8 @@ import { debugLog } from '../../utils/debug_log';
 import type { GoButton } from './go_button';
 import { Responsive } from '../../utils/responsive';
 import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider';
+import { PlayerProvider } from '../../utils/providers/player_provider';
+import { PLAYER_STATUS } from '../../platform/player/radio_player';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { PlayerChanges } from './player_changes';
 import { RadioImage } from './radio_image';
@@ -72,12 +74,36 @@ function openLogo(url: string): void {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Longest a colour reading waits for a station to finish starting; a start can hang in loading. */
+const START_QUIET_LIMIT_MS = 2000;
+
+const isStarting = (player: PlayerProvider) => player.playerModel.status?.includes(PLAYER_STATUS.loading) ?? false;
+
+/**
+ * Resolves once no station is starting, or after `START_QUIET_LIMIT_MS`: reading a logo's pixels
+ * takes the page's thread, which a stream being started needs to get to playing quickly.
+ */
+function startSettled(player: PlayerProvider): Promise<void> {
+  if (!isStarting(player)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(done, START_QUIET_LIMIT_MS);
+    const stop = player.addListener(() => {
+      if (!isStarting(player)) done();
+    });
+  });
+}
+
 /**
  * The card's colour: the station's colour when known, else the placeholder while the colour search
  * runs (its code loads only then). The card takes the colour its own search found; later changes
  * of the provider do not repaint it, so one station's colour never rebuilds every card.
  */
-function useStationColor(radio: RadioModel, colors: RadioColorsProvider): number {
+function useStationColor(radio: RadioModel, colors: RadioColorsProvider, player: PlayerProvider): number {
   const [color, setColor] = useState(() => colors.getColor(radio.stationuuid));
   const searching = useRef(false);
   useEffect(() => {
@@ -86,7 +112,7 @@ function useStationColor(radio: RadioModel, colors: RadioColorsProvider): number
       searching.current = true;
       afterPaint()
         .then(() => import('./station_color_search'))
-        .then(({ searchStationColor }) => searchStationColor(radio, { isMounted: () => mounted, wait }))
+        .then(({ searchStationColor }) => searchStationColor(radio, { isMounted: () => mounted, wait, quiet: () => startSettled(player) }))
         .then((found) => {
           if (found === undefined) return;
           colors.setColor(radio.stationuuid, found);
@@ -100,7 +126,7 @@ function useStationColor(radio: RadioModel, colors: RadioColorsProvider): number
     return () => {
       mounted = false;
     };
-  }, [radio, colors]);
+  }, [radio, colors, player]);
   return color ?? PLACEHOLDER_COLOR;
 }
 
@@ -144,7 +170,7 @@ function RadioContainerView({ radio, isSelected, isHome, onFavorite, isNavigator
   // or built away from the page, before it ever reaches the screen.
   const cardRef = useRef<HTMLDivElement>(null);
   useEffect(() => void afterPaint().then(() => cardRef.current?.isConnected === true && markFirstCardShown()), []);
-  const color = useStationColor(radio, useRead(RadioColorsProvider));
+  const color = useStationColor(radio, useRead(RadioColorsProvider), useRead(PlayerProvider));
   const Go = useGoButton(isNavigator);
   const lines = nameLines(radio.formatedName);
   const short = AppMediaQuery.height <= 540;

@@ -29,17 +29,17 @@ async function svgImage(src: string): Promise<HTMLImageElement> {
 /** Pixel reading runs on the page's thread: one logo at a time, in its idle moments, so swipes and playback go first. */
 let turn: Promise<unknown> = Promise.resolve();
 
-function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  const run = turn.then(() => whenIdle()).then(work);
+function inTurn<T>(work: () => Promise<T>, quiet: () => Promise<void>): Promise<T> {
+  const run = turn.then(quiet).then(() => whenIdle()).then(work);
   turn = run.catch(() => undefined);
   return run;
 }
 
 /** The logo's colours, most frequent first, read from its stored copy (never from its host directly). */
-async function logoPalette(radio: RadioModel): Promise<number[]> {
+async function logoPalette(radio: RadioModel, search: ColorSearch): Promise<number[]> {
   const favicon = radio.favicon ?? '';
   const src = await cachedImageSrc(favicon);
-  return inTurn(() => paletteOf(radio, src));
+  return inTurn(() => paletteOf(radio, src), search.quiet);
 }
 
 async function paletteOf(radio: RadioModel, src: string): Promise<number[]> {
@@ -53,6 +53,8 @@ export interface ColorSearch {
   /** Whether the card that asked is still on screen. */
   isMounted(): boolean;
   wait(ms: number): Promise<void>;
+  /** Resolves when the page has no more urgent work (a station starting) for the reading to hold up. */
+  quiet(): Promise<void>;
 }
 
 /**
@@ -64,7 +66,7 @@ export async function searchStationColor(radio: RadioModel, search: ColorSearch,
   if (!radio.hasLogo) return fallbackColor(radio.stationuuid);
   let palette: number[];
   try {
-    palette = await withTimeLimit(logoPalette(radio), LOAD_LIMIT_MS, 'no logo');
+    palette = await withTimeLimit(logoPalette(radio, search), LOAD_LIMIT_MS, 'no logo');
   } catch {
     if (retried) return fallbackColor(radio.stationuuid);
     await search.wait(RETRY_AFTER_MS);
