@@ -5,7 +5,8 @@ import { NotificationSender } from '../../../shared_functions/notification_sende
 import { debugLog } from '../../../utils/debug_log';
 import { isPlainId } from '../comments_refs';
 import { commentRecord, hasContent, nextKey, type PostDraft } from '../comment_post';
-import { replyIndexUpdate, replyNotification, replyUpdate } from './reply_post';
+import { replyNotification } from './reply_notification';
+import { replyIndexUpdate, replyUpdate } from './reply_post';
 
 /** How many following milliseconds a reply tries when its key is already taken in the thread. */
 const KEY_TRIES = 8;
