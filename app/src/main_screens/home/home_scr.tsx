@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { useRead } from '../../platform/ui/provider_scope';
 import { AppConsts } from '../../constants';
 import type { RadioModel } from '../../radio_api/radio_model';
@@ -28,7 +28,6 @@ import { PanelController, SlidingUpPanel } from './sliding_up_panel';
 import { useAccountRecord } from './account_record';
 import { useHomeFunctions } from './home_functions';
 import { TagsModel } from '../../models/tags_model';
-import { CheckAppUpdate } from '../../shared_dialogs/check_app_update';
 import { SleepTimerSlot } from '../sleep_timer/sleep_timer_slot';
 import { AdBlock } from './ad_block';
 import { HomeTourKeys, startHomeTour } from './home_tour';
@@ -93,7 +92,7 @@ export function HomeScr() {
     playerOf.setListenRadioStatus();
     playerOf.playerModel.autoPlay = SharedK.isAutoplay;
     void home.setRadioFuture(true);
-    void CheckAppUpdate.check();
+    void import('../../shared_dialogs/check_app_update').then(({ CheckAppUpdate }) => CheckAppUpdate.check());
     const remove = radioOf.addListener(listener.initRadioListener);
     return () => {
       remove();
