@@ -1,14 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { mdiBug, mdiMessageTextOutline, mdiPlus, mdiAccount } from '@mdi/js';
-import { ref, update } from '../../platform/backend/database';
+import { get, ref, update } from '../../platform/backend/database';
 import { Icon } from '../../platform/ui/icon';
 import { useMediaQuery } from '../../platform/ui/media_query';
 import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
 import { AppFirebase } from '../../shared_functions/app_firebase';
 import { EasyLoading } from '../../shared_dialogs/loading';
 import { KeyboardBottom } from '../../shared_widgets/keyboard_widgets';
-import { AppFunctions } from '../../utils/app_functions';
 import { debugLog } from '../../utils/debug_log';
 import { withTimeLimit } from '../../utils/time_limit';
 import { CONTACT_MESSAGE_MAX, CONTACT_TITLE_MAX, contactUpdate, hasRequest } from './contact_record';
@@ -130,7 +129,7 @@ export async function contactUs(nav: NavigatorState): Promise<void> {
   const { path, value } = contactUpdate(uid, new Date(), draft.title, draft.message);
   try {
     // A write made offline would wait in the queue and could not be confirmed; it is not made.
-    if (!(await AppFunctions.checkCnx())) throw new Error('offline');
+    if ((await get(ref(AppFirebase.database, '.info/connected'))).val() !== true) throw new Error('the database is not connected');
     await withTimeLimit(update(ref(AppFirebase.database, path), value), WRITE_LIMIT_MS, 'no confirmation of the request');
   } catch (e) {
     debugLog(`contact request: ${String(e)}`);
