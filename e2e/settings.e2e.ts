@@ -230,19 +230,31 @@ describe('settings', () => {
 
   it('clear cache empties the picture cache: the next launch downloads the logos again', async () => {
     const { page, close } = await guestHome();
-    const logos: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/logos/')) logos.push(request.url());
+    let logos = new Set<string>();
+    let lastAt = Date.now();
+    page.on('requestfinished', (request) => {
+      if (!request.url().includes('/logos/')) return;
+      logos.add(request.url());
+      lastAt = Date.now();
     });
+    /** The logos this launch downloaded, once none has come for a while. */
+    const downloaded = async (): Promise<Set<string>> => {
+      await expect.poll(() => Date.now() - lastAt > 2000, { timeout: 20_000 }).toBe(true);
+      const seen = logos;
+      logos = new Set();
+      return seen;
+    };
+    const overlap = (a: Set<string>, b: Set<string>) => [...a].filter((url) => b.has(url));
     try {
-      await expect.poll(() => logos.length).toBeGreaterThan(0);
-      // The stored copies are fresh for an hour: the next launch asks for none of them.
-      await page.waitForTimeout(1500);
+      await expect.poll(() => logos.size).toBeGreaterThan(0);
+      const first = await downloaded();
+      // Stored just after their download, the copies are fresh for an hour: the next launch asks
+      // for none of them again.
+      await page.waitForTimeout(1000);
       await page.reload();
-      logos.length = 0;
       await homeReady(page);
-      await page.waitForTimeout(2000);
-      expect(logos).toEqual([]);
+      lastAt = Date.now();
+      expect(overlap(await downloaded(), first)).toEqual([]);
 
       await openSettings(page);
       await setting(page, 'clear_cache').click();
@@ -250,7 +262,7 @@ describe('settings', () => {
       await page.getByText('Clearing cache...').waitFor({ state: 'detached' });
       await page.reload();
       await homeReady(page);
-      await expect.poll(() => logos.length).toBeGreaterThan(0);
+      await expect.poll(() => overlap(logos, first).length).toBeGreaterThan(0);
     } finally {
       await close();
     }
