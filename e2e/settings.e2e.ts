@@ -228,6 +228,31 @@ describe('settings', () => {
     }
   });
 
+  it("the account rows: a member signs out after the question; a guest's sign-out deletes the guest account", async () => {
+    const member = await memberHome('Sam Signout', 'sam@example.com');
+    try {
+      await openSettings(member.page);
+      await setting(member.page, 'sign_out').click();
+      await member.page.locator('[data-question="sign_out"] .alert-action', { hasText: 'Sign Out' }).click();
+      await member.page.locator('[data-screen="WelcomeScr"]').waitFor();
+      expect(readNode(services.dataDir, `users/${member.uid}/name`)).toBe('Sam Signout');
+    } finally {
+      await member.close();
+    }
+
+    const guest = await guestHome();
+    try {
+      await expect.poll(() => readNode(services.dataDir, `users/${guest.uid}`)).not.toBeNull();
+      await openSettings(guest.page);
+      await setting(guest.page, 'sign_out').click();
+      await guest.page.locator('[data-sheet="delete_account"] [data-answer="delete"]').click();
+      await guest.page.locator('[data-screen="WelcomeScr"]').waitFor();
+      await expect.poll(() => readNode(services.dataDir, `users/${guest.uid}`)).toBeNull();
+    } finally {
+      await guest.close();
+    }
+  });
+
   it('clear cache empties the picture cache: the next launch downloads the logos again', async () => {
     const { page, close } = await guestHome();
     let logos = new Set<string>();
