@@ -2,6 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import { readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import { offlineShell } from './vite_offline_shell.ts';
+import { backendAdapters } from './vite_backend_adapters.ts';
 
 const appDir = dirname(fileURLToPath(import.meta.url));
 
@@ -31,6 +33,16 @@ const APP_KEYS = new Set([
   'DOWNLOAD_URL',
   'STORE_URL_IOS',
   'STORE_URL_OTHER',
+  'FIREBASE_API_KEY',
+  'FIREBASE_AUTH_DOMAIN',
+  'FIREBASE_DATABASE_URL',
+  'FIREBASE_PROJECT_ID',
+  'FIREBASE_STORAGE_BUCKET',
+  'FIREBASE_MESSAGING_SENDER_ID',
+  'FIREBASE_APP_ID',
+  'FIREBASE_MEASUREMENT_ID',
+  'FIREBASE_VAPID_KEY',
+  'APP_CHECK_SITE_KEY',
 ]);
 
 /**
@@ -53,8 +65,8 @@ export function dotenvAsset(): Plugin {
         .split(/\r?\n/)
         .filter((line) => APP_KEYS.has(line.split('=')[0]?.trim() ?? ''));
       // The start script points a build at the sandbox directory when no public server answers,
-      // and the test build names addresses of its own.
-      for (const key of APP_KEYS) {
+      // and the test build names the store page that its review test answers.
+      for (const key of ['DEZEDUZ_API', 'RADIO_APIS', 'BACKEND', 'STORE_URL_OTHER']) {
         const override = process.env[`VANTREL_${key}`];
         if (override !== undefined) kept.push(`${key}=${override}`);
       }
@@ -67,7 +79,7 @@ export default defineConfig({
   root: appDir,
   base: './',
   publicDir: false,
-  plugins: [dotenvAsset()],
+  plugins: [dotenvAsset(), backendAdapters(appDir), offlineShell(appDir)],
   define: {
     // The build number the update check compares with the database's minimum.
     __APP_BUILD__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
