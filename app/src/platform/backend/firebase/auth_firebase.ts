@@ -7,6 +7,7 @@ import {
   getAdditionalUserInfo,
   getAuth as fbGetAuth,
   linkWithPopup,
+  reauthenticateWithPopup,
   onAuthStateChanged as fbOnAuthStateChanged,
   onIdTokenChanged as fbOnIdTokenChanged,
   signInAnonymously as fbSignInAnonymously,
@@ -49,7 +50,7 @@ function authErrorOf(error: unknown): AuthError {
 
 const refused = <T>(work: Promise<T>): Promise<T> => work.catch((error: unknown) => Promise.reject(authErrorOf(error)));
 
-function credentialOf(credential: FirebaseCredential, operationType: 'signIn' | 'link'): UserCredential {
+function credentialOf(credential: FirebaseCredential, operationType: UserCredential['operationType']): UserCredential {
   const info = getAdditionalUserInfo(credential);
   return {
     user: credential.user,
@@ -79,6 +80,8 @@ export function createFirebaseAuth(sdk: FirebaseAuth): Auth {
       refused(signInWithPopup(sdk, providerFor(providerId, options))).then((c) => credentialOf(c, 'signIn')),
     linkWithProvider: (user, providerId, options) =>
       refused(linkWithPopup(sdkUser(user), providerFor(providerId, options))).then((c) => credentialOf(c, 'link')),
+    reauthenticateWithProvider: (user, providerId, options) =>
+      refused(reauthenticateWithPopup(sdkUser(user), providerFor(providerId, options))).then((c) => credentialOf(c, 'reauthenticate')),
     updateProfile: (user, profile) => refused(fbUpdateProfile(sdkUser(user), profile)),
     deleteUser: (user) => refused(fbDeleteUser(sdkUser(user))),
   };
