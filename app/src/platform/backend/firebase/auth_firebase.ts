@@ -6,11 +6,14 @@ import {
   deleteUser as fbDeleteUser,
   getAdditionalUserInfo,
   getAuth as fbGetAuth,
+  linkWithCredential,
   linkWithPopup,
-  reauthenticateWithPopup,
   onAuthStateChanged as fbOnAuthStateChanged,
   onIdTokenChanged as fbOnIdTokenChanged,
+  reauthenticateWithCredential,
+  reauthenticateWithPopup,
   signInAnonymously as fbSignInAnonymously,
+  signInWithCredential,
   signInWithPopup,
   signOut as fbSignOut,
   updateProfile as fbUpdateProfile,
@@ -20,6 +23,7 @@ import {
   type UserCredential as FirebaseCredential,
 } from 'firebase/auth';
 import { firebaseApp } from './firebase_app';
+import type { NativeCredential } from './native_sign_in';
 import { AuthError } from '../auth/auth_error';
 import type { Auth, ProviderId, ProviderOptions, User, UserCredential } from '../auth/auth_port';
 
@@ -65,8 +69,11 @@ function credentialOf(credential: FirebaseCredential, operationType: UserCredent
 /** The SDK's user is the port's user: same fields, same token call. */
 const sdkUser = (user: User): FirebaseUser => user as FirebaseUser;
 
-/** The authentication port on Firebase Authentication, signing in through the providers' popups. */
-export function createFirebaseAuth(sdk: FirebaseAuth): Auth {
+/**
+ * The authentication port on Firebase Authentication: on the web through the providers' popups,
+ * in the phone apps through `native`, the providers' own SDKs.
+ */
+export function createFirebaseAuth(sdk: FirebaseAuth, native?: NativeCredential): Auth {
   return {
     get currentUser() {
       return sdk.currentUser;
@@ -77,17 +84,34 @@ export function createFirebaseAuth(sdk: FirebaseAuth): Auth {
     signOut: () => refused(fbSignOut(sdk)),
     signInAnonymously: () => refused(fbSignInAnonymously(sdk)).then((c) => credentialOf(c, 'signIn')),
     signInWithProvider: (providerId, options) =>
-      refused(signInWithPopup(sdk, providerFor(providerId, options))).then((c) => credentialOf(c, 'signIn')),
+      refused(
+        native ? native(providerId, options).then((c) => signInWithCredential(sdk, c)) : signInWithPopup(sdk, providerFor(providerId, options)),
+      ).then((c) => credentialOf(c, 'signIn')),
     linkWithProvider: (user, providerId, options) =>
-      refused(linkWithPopup(sdkUser(user), providerFor(providerId, options))).then((c) => credentialOf(c, 'link')),
+      refused(
+        native
+          ? native(providerId, options).then((c) => linkWithCredential(sdkUser(user), c))
+          : linkWithPopup(sdkUser(user), providerFor(providerId, options)),
+      ).then((c) => credentialOf(c, 'link')),
     reauthenticateWithProvider: (user, providerId, options) =>
-      refused(reauthenticateWithPopup(sdkUser(user), providerFor(providerId, options))).then((c) => credentialOf(c, 'reauthenticate')),
+      refused(
+        native
+          ? native(providerId, options).then((c) => reauthenticateWithCredential(sdkUser(user), c))
+          : reauthenticateWithPopup(sdkUser(user), providerFor(providerId, options)),
+      ).then((c) => credentialOf(c, 'reauthenticate')),
     updateProfile: (user, profile) => refused(fbUpdateProfile(sdkUser(user), profile)),
     deleteUser: (user) => refused(fbDeleteUser(sdkUser(user))),
   };
 }
 
+let native: NativeCredential | undefined;
+
+/** Set by the start-up of the phone apps: their sign-ins go through the providers' SDKs. */
+export function setNativeSignIn(credential: NativeCredential): void {
+  native = credential;
+}
+
 /** The port's adapter of this build. */
 export function createAuthAdapter(): Auth {
-  return createFirebaseAuth(fbGetAuth(firebaseApp()));
+  return createFirebaseAuth(fbGetAuth(firebaseApp()), native);
 }

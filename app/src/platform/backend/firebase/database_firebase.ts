@@ -26,7 +26,8 @@ import {
 import type { Json } from '../../../../../common/database/json_tree.js';
 import type { QuerySpec } from '../../../../../common/database/query_rules.js';
 import { DatabaseError, type DatabaseErrorCode } from '../../../../../common/database/database_error.js';
-import { DatabaseReference, Query, refKeys } from '../database/references.js';
+import { DatabaseReference, Query, refKeys, thenableReference, type ThenableReference } from '../database/references.js';
+import type { OnDisconnect, TransactionResult } from '../database/database.js';
 import { DataSnapshot } from '../database/snapshot.js';
 
 /**
@@ -159,23 +160,10 @@ export function remove(target: DatabaseReference): Promise<void> {
   return set(target, null);
 }
 
-export type ThenableReference = DatabaseReference & Pick<Promise<DatabaseReference>, 'then' | 'catch'>;
-
 /** A child with the SDK's chronological key; with a value, also written there. */
 export function push(parent: DatabaseReference, value?: unknown): ThenableReference {
-  const key = fbPush(fbRef(sdkOf(parent), writable(parent).path)).key as string;
-  const created = parent.child(key);
-  const written = value === undefined ? Promise.resolve() : set(created, value);
-  const result = written.then(() => created);
-  return Object.assign(new DatabaseReference(created.db, created.keys), {
-    then: result.then.bind(result),
-    catch: result.catch.bind(result),
-  }) as ThenableReference;
-}
-
-export interface TransactionResult {
-  readonly committed: boolean;
-  readonly snapshot: DataSnapshot;
+  const created = parent.child(fbPush(fbRef(sdkOf(parent), writable(parent).path)).key as string);
+  return thenableReference(created, value === undefined ? Promise.resolve() : set(created, value));
 }
 
 export async function runTransaction(
@@ -189,13 +177,6 @@ export async function runTransaction(
 // The SDK sends these same placeholders, so the port's values need no translation.
 export const serverTimestamp = (): object => ({ '.sv': 'timestamp' });
 export const increment = (delta: number): object => ({ '.sv': { increment: delta } });
-
-export interface OnDisconnect {
-  set(value: unknown): Promise<void>;
-  update(values: object): Promise<void>;
-  remove(): Promise<void>;
-  cancel(): Promise<void>;
-}
 
 export function onDisconnect(target: DatabaseReference): OnDisconnect {
   const sdk = fbOnDisconnect(fbRef(sdkOf(target), writable(target).path));
@@ -230,7 +211,8 @@ export function goOnline(db: Database): void {
 }
 
 export { query, orderByChild, orderByKey, orderByValue, limitToFirst, limitToLast, startAt, endAt, equalTo } from '../database/references.js';
-export type { Query, QueryConstraint } from '../database/references.js';
+export type { Query, QueryConstraint, ThenableReference } from '../database/references.js';
+export type { OnDisconnect, TransactionResult };
 export { DatabaseReference };
 export { DataSnapshot };
 export { DatabaseError, type DatabaseErrorCode };

@@ -36,7 +36,7 @@ export function remoteMessageOf(payload: MessagePayload): RemoteMessage {
  * Topics are subscribed by services/, which holds the project's service account: the web SDK
  * has no topic calls.
  */
-async function changeTopic(token: string, topic: string, subscribe: boolean): Promise<void> {
+export async function changeTopic(token: string, topic: string, subscribe: boolean): Promise<void> {
   const user = getAuth().currentUser;
   if (!user) throw new Error('Topics need a signed-in account');
   const res = await fetch(`${servicesOrigin()}/push/topics`, {
@@ -96,4 +96,12 @@ export function createFirebaseMessaging(): Messaging {
   };
 }
 
-export const createMessagingAdapter = createFirebaseMessaging;
+let native: Messaging | undefined;
+
+/** Set by the start-up of the phone apps: their pushes come through the native plugin. */
+export function setNativeMessaging(messaging: Messaging): void {
+  native = messaging;
+}
+
+/** The port's adapter of this build. */
+export const createMessagingAdapter = (): Messaging => native ?? createFirebaseMessaging();
