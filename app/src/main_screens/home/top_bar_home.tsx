@@ -1,4 +1,7 @@
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Showcase } from '../../shared_widgets/showcase/showcase';
+import type { ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
 import type { TagsModel } from '../../models/tags_model';
 import { PageType } from './page_type';
 import { Icon } from '../../platform/ui/icon';
@@ -12,6 +15,19 @@ export interface TopBarHomeProps {
   onSelectPage: (page: PageType) => void;
   onSelectTag: (topic: TagsModel) => void;
   onRefresh?: () => void;
+  /** The first-run tour's targets on this bar. */
+  tourKeys?: { countryKey: ShowcaseKey; searchKey: ShowcaseKey; menuKey: ShowcaseKey };
+}
+
+/** `children` as a target of the tour when a key is given. */
+function TourTarget({ tourKey, description, children }: { tourKey: ShowcaseKey | undefined; description: string; children: ReactNode }) {
+  return tourKey ? (
+    <Showcase showcaseKey={tourKey} description={description}>
+      {children}
+    </Showcase>
+  ) : (
+    <>{children}</>
+  );
 }
 
 /**
@@ -49,12 +65,13 @@ function RoundButton({ label, icon, data, onClick }: { label: string; icon: stri
 
 /** The home top bar: the switch between the country page and the favourites, topics, search and the menu. */
 export function TopBarHome(props: TopBarHomeProps) {
-  const { page, onSelectPage } = props;
+  const { page, onSelectPage, tourKeys } = props;
   const { t } = useTranslation();
   const nav = useNavigator();
   const favorite = page === PageType.favorite;
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', paddingInline: 16, height: 44, alignItems: 'center', gap: 6 }}>
+      <TourTarget tourKey={tourKeys?.countryKey} description={t('Here you can change your country or find your favorite stations')}>
       <button
         type="button"
         data-page-switch={favorite ? PageType.country : PageType.favorite}
@@ -65,8 +82,14 @@ export function TopBarHome(props: TopBarHomeProps) {
       >
         <Icon name={favorite ? 'star' : 'star_border'} size={26} color={favorite ? '#FFC107' : '#fff'} />
       </button>
-      <RoundButton label={t('Topics')} icon="emoji_symbols" data="topics" onClick={() => void navigateTopics(nav, props)} />
-      <RoundButton label={t('Search')} icon="search" data="search" onClick={() => void navigateTopics(nav, props, true)} />
+      </TourTarget>
+      <TourTarget tourKey={tourKeys?.searchKey} description={t("Search for radios or follow topics you're interested in.")}>
+        <div style={{ display: 'flex', gap: 6 }}>
+          <RoundButton label={t('Topics')} icon="emoji_symbols" data="topics" onClick={() => void navigateTopics(nav, props)} />
+          <RoundButton label={t('Search')} icon="search" data="search" onClick={() => void navigateTopics(nav, props, true)} />
+        </div>
+      </TourTarget>
+      <TourTarget tourKey={tourKeys?.menuKey} description={t('Tap here for History, Sleep Timer, Settings and more options...')}>
       <RoundButton
         label={t('Menu')}
         icon="keyboard_control_rounded"
@@ -76,6 +99,7 @@ export function TopBarHome(props: TopBarHomeProps) {
           void import('./home_menu').then((m) => m.showHomeMenu(nav, props));
         }}
       />
+      </TourTarget>
     </div>
   );
 }

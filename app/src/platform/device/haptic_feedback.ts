@@ -1,14 +1,12 @@
 import { Capacitor } from '@capacitor/core';
-import { debugLog } from '../../utils/debug_log';
 
-/** A light tap felt under the finger; nothing where the device has no vibration motor. */
-export async function lightImpact(): Promise<void> {
-  if (!Capacitor.isNativePlatform() && typeof navigator.vibrate !== 'function') return;
-  try {
-    const { Haptics, ImpactStyle } = await import('@capacitor/haptics');
-    await Haptics.impact({ style: ImpactStyle.Light });
-  } catch (e) {
-    // A tap that cannot be felt changes nothing the user asked for.
-    debugLog(`haptics: ${String(e)}`);
+/** A light tick under the finger: the plugin on a device; on the web a short vibration where there is one. */
+export function lightImpact(): void {
+  if (Capacitor.isNativePlatform()) {
+    void import('@capacitor/haptics')
+      .then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Light }))
+      .catch(() => undefined);
+    return;
   }
+  navigator.vibrate?.(10);
 }
