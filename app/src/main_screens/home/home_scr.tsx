@@ -9,7 +9,6 @@ import { RadioSize } from '../../utils/radio_size';
 import { afterPaint } from '../../utils/after_paint';
 import { debugLog } from '../../utils/debug_log';
 import { SharedK } from '../../utils/shared_k';
-import { debugLog } from '../../utils/debug_log';
 import { AdsServiceProvider } from '../../utils/providers/ads_service_provider';
 import { PlayerProvider } from '../../utils/providers/player_provider';
 import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider';
