@@ -83,11 +83,17 @@ describe('home menu, sort menu and sleep timer', () => {
       await entry(page, 'autoplay').click();
       await expect.poll(() => entry(page, 'autoplay').getAttribute('aria-checked')).toBe(before);
 
-      for (const name of ['profile', 'favorite', 'history']) {
-        if (!(await menu(page).isVisible())) await openMenu(page);
+      await entry(page, 'profile').click();
+      await menu(page).waitFor({ state: 'detached' });
+      await notAvailable(page).waitFor();
+
+      for (const [name, mode] of [['favorite', 'favorites'], ['history', 'history']]) {
+        await openMenu(page);
         await entry(page, name).click();
         await menu(page).waitFor({ state: 'detached' });
-        await notAvailable(page).waitFor();
+        await page.locator(`[data-screen="HistoryScr"][data-mode="${mode}"]`).waitFor();
+        await page.locator('[data-screen="HistoryScr"] [aria-label="Back"]').first().click();
+        await page.locator('[data-screen="HistoryScr"]').waitFor({ state: 'detached' });
       }
 
       await openMenu(page);

@@ -208,7 +208,7 @@ export function HomeScr() {
     >
       <RadioColorWidget height="55%" uuid={selectedUuid} />
       <div style={{ height: 8 }} />
-      <TopBarHome tourKeys={tourKeys} page={nav.page} onSelectPage={(page) => void home.onSelectPage(page)} onSelectTag={selectTag} onRefresh={() => home.onRefresh()} />
+      <TopBarHome tourKeys={tourKeys} page={nav.page} country={nav.country} onSelectPage={(page, country) => void home.onSelectPage(page, country)} onSelectTag={selectTag} onRefresh={() => home.onRefresh()} />
       {home.isCountry ? (
         <FollowingBar selectedName={nav.tag.n ?? TagsModel.selectedSort.n} onSelectTag={selectTag} onTopicsChanged={() => home.checkSelectedTag()} />
       ) : (
