@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { useRead } from '../../platform/ui/provider_scope';
 import { AppConsts } from '../../constants';
 import type { RadioModel } from '../../radio_api/radio_model';
@@ -29,7 +29,6 @@ import { PanelController, SlidingUpPanel } from './sliding_up_panel';
 import { useAccountRecord } from './account_record';
 import { useHomeFunctions } from './home_functions';
 import { TagsModel } from '../../models/tags_model';
-import { CheckAppUpdate } from '../../shared_dialogs/check_app_update';
 import { SleepTimerSlot } from '../sleep_timer/sleep_timer_slot';
 import { AdBlock } from './ad_block';
 import { HomeTourKeys, startHomeTour } from './home_tour';
@@ -94,7 +93,7 @@ export function HomeScr() {
     playerOf.setListenRadioStatus();
     playerOf.playerModel.autoPlay = SharedK.isAutoplay;
     void home.setRadioFuture(true);
-    void CheckAppUpdate.check();
+    void import('../../shared_dialogs/check_app_update').then(({ CheckAppUpdate }) => CheckAppUpdate.check());
     // Counting starts for the review prompt waits for the first paint and its own code.
     void afterPaint()
       .then(() => import('../settings/review_prompt'))

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { sortMethods, type SortMethod } from '../../models/sort_method';
 import { TagsModel } from '../../models/tags_model';
 import { Icon } from '../../platform/ui/icon';

@@ -1,5 +1,5 @@
 import { mdiChevronDown } from '@mdi/js';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import type { SortMethod } from '../../models/sort_method';
 import { TagsModel } from '../../models/tags_model';
 import { Icon } from '../../platform/ui/icon';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import type { CountryModel } from '../../models/country_model';
 import { Showcase } from '../../shared_widgets/showcase/showcase';
 import type { ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { useNavigator } from '../../platform/ui/navigator';
 import { showGuestDialog } from './guest_dialog';
 import '../settings/settings.css';

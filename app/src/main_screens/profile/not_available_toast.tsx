@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { EasyLoading, EasyLoadingToastPosition } from '../../shared_dialogs/loading';
 
 function NotAvailable() {

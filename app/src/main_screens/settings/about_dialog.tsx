@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { installedVersion } from '../../platform/device/app_info';
 import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
 import { AlertMaterial } from '../../shared_widgets/alert_material';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { mdiMessageTextOutline, mdiShareVariant, mdiStar } from '@mdi/js';
 import { shareText } from '../../platform/device/share_sheet';
 import { Icon } from '../../platform/ui/icon';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { mdiBug, mdiMessageTextOutline, mdiPlus, mdiAccount } from '@mdi/js';
 import { get, ref, update } from '../../platform/backend/database';
 import { Icon } from '../../platform/ui/icon';

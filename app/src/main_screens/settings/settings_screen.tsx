@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { mdiBrush, mdiCog, mdiDeleteOutline, mdiInformationOutline, mdiLogout } from '@mdi/js';
 import { AppConsts } from '../../constants';
 import { Icon } from '../../platform/ui/icon';
