@@ -27,7 +27,8 @@ import { TopBarHome } from './top_bar_home';
 import { FollowingBar } from './following_bar';
 import { PanelController, SlidingUpPanel } from './sliding_up_panel';
 import { useAccountRecord } from './account_record';
-import { useHomeFunctions } from './home_functions';
+import { HomePanel, useHomeFunctions } from './home_functions';
+import { useFavoriteCoachMark } from './favorite_coach_mark';
 import { TagsModel } from '../../models/tags_model';
 import { SleepTimerSlot } from '../sleep_timer/sleep_timer_slot';
 import { AdBlock } from './ad_block';
@@ -49,7 +50,7 @@ const TOUR_DELAY_MS = 500;
 const offerAccountToGuest = () => void import('../profile/guest_dialog').then((m) => m.offerAccountToGuest());
 
 /** A home card, bouncing while its station is the one playing and the carousel rests on it. */
-function BouncingCard({ radio, isSelected, bounce, showcaseKey }: { radio: RadioModel; isSelected: boolean; bounce: CardBounce; showcaseKey?: ShowcaseKey }) {
+function BouncingCard({ radio, isSelected, bounce, showcaseKey, onFavorite }: { radio: RadioModel; isSelected: boolean; bounce: CardBounce; showcaseKey?: ShowcaseKey; onFavorite: () => void }) {
   const animate = useCardBounces(radio, isSelected);
   useEffect(() => {
     if (animate && !bounce.isAnimating) bounce.start();
@@ -57,7 +58,7 @@ function BouncingCard({ radio, isSelected, bounce, showcaseKey }: { radio: Radio
   return (
     <ElasticInAnimation animation={bounce} animate={animate} disabled={!AppConsts.enabledAnimation}>
       <div style={{ width: '100%', height: '100%' }} data-bouncing={animate ? 'true' : 'false'}>
-        <RadioContainer radio={radio} isSelected={isSelected} isHome showcaseKey={showcaseKey} />
+        <RadioContainer radio={radio} isSelected={isSelected} isHome showcaseKey={showcaseKey} onFavorite={onFavorite} />
       </div>
     </ElasticInAnimation>
   );
@@ -76,11 +77,12 @@ export function HomeScr() {
   const [listener] = useState(() => new RadioPlayerListener());
   const [bounce] = useState(() => new CardBounce());
   const [panel] = useState(() => new PanelController());
+  const [homePanel] = useState(() => new HomePanel(panel, bounce));
   const [selectTag] = useState(() => (topic: TagsModel) => home.selectTag(topic));
   const [onStationOpened] = useState(() => () => void home.setRadioFuture());
   useAccountRecord(true, userPro);
   const [onServerBack] = useState(() => () => (home.serverDown ? home.checkAgain() : undefined));
-  useHomeFunctions({ radioOf, panel, onStationOpened, onServerBack });
+  useHomeFunctions({ radioOf, panel: homePanel, onStationOpened, onServerBack });
 
   useEffect(() => adsPro.attachAdCard(), [adsPro]);
   const [tourKeys] = useState(() => new HomeTourKeys());
@@ -110,6 +112,7 @@ export function HomeScr() {
   }, [home, listener, playerOf, radioOf, bounce]);
 
   const nav = home.homeNav;
+  const { favoriteKey, onFavorite } = useFavoriteCoachMark(home.isCountry);
   const size = new RadioSize();
   const selected = radioOf.radio;
   const stations = nav.radios;
@@ -128,6 +131,7 @@ export function HomeScr() {
             isSelected={selectedUuid === radio.stationuuid}
             bounce={bounce}
             showcaseKey={i === 0 ? tourKeys.firstRadioKey : undefined}
+            onFavorite={onFavorite}
           />
         ));
 
@@ -207,7 +211,7 @@ export function HomeScr() {
     >
       <RadioColorWidget height="55%" uuid={selectedUuid} />
       <div style={{ height: 8 }} />
-      <TopBarHome tourKeys={tourKeys} page={nav.page} country={nav.country} onSelectPage={(page, country) => void home.onSelectPage(page, country)} onSelectTag={selectTag} onRefresh={() => home.onRefresh()} />
+      <TopBarHome tourKeys={tourKeys} favoriteKey={favoriteKey} page={nav.page} country={nav.country} onSelectPage={(page, country) => void home.onSelectPage(page, country)} onSelectTag={selectTag} onRefresh={() => home.onRefresh()} />
       {home.isCountry ? (
         <FollowingBar selectedName={nav.tag.n ?? TagsModel.selectedSort.n} onSelectTag={selectTag} onTopicsChanged={() => home.checkSelectedTag()} />
       ) : (
@@ -215,10 +219,10 @@ export function HomeScr() {
       )}
       <SlidingUpPanel
         controller={panel}
-        onBackdropTap={() => panel.animateTo(panel.value >= 1 ? 0 : panel.value <= 0 ? 1 : 0, 200)}
-        onClose={() => {
-          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-        }}
+        onBackdropTap={() => (homePanel.isClosed ? homePanel.open() : homePanel.close())}
+        onOpen={homePanel.onOpening}
+        onClose={homePanel.onClosing}
+        onListOverscroll={homePanel.onListOverscroll}
         body={<><MyFutureBuilder
         child={stations.length > 0 ? carousel : empty}
         loadingChild={loadingCard}
