@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /**
  * The platform's in-app review: the system's own rating card, shown inside the app. A browser has
  * none, so there the caller opens the store page instead.
@@ -12,7 +14,13 @@ const browserReview: InAppReview = {
   requestReview: () => Promise.reject(new Error('no in-app review in a browser')),
 };
 
-let current: InAppReview = browserReview;
+/** The phones' rating card (Play's in-app review, StoreKit's request). */
+const deviceReview: InAppReview = {
+  isAvailable: () => Promise.resolve(true),
+  requestReview: () => import('@capacitor-community/in-app-review').then(({ InAppReview }) => InAppReview.requestReview()),
+};
+
+let current: InAppReview = Capacitor.isNativePlatform() ? deviceReview : browserReview;
 
 export function inAppReview(): InAppReview {
   return current;
