@@ -22,6 +22,7 @@ const APP_KEYS = new Set([
   'RADIO_APIS',
   'TWITTER_KEY',
   'GIPHY_API',
+  'GIPHY_HOST',
   'PHOTO_BASE_URL',
   'BACKEND',
   'SERVICES_URL',
