@@ -4,6 +4,7 @@ import { child, get, keepSynced, purgePendingWrites, ref, serverTimestamp, updat
 import type { NavigatorState } from '../../platform/ui/navigator';
 import { navKey } from '../../nav_key';
 import { EasyLoading } from '../../shared_dialogs/loading';
+import { clearMemoryImages } from '../../shared_widgets/cached_image_store';
 import { AppFirebase } from '../../shared_functions/app_firebase';
 import { debugLog } from '../../utils/debug_log';
 import { HiveHelper } from '../../utils/hive_helper';
@@ -76,6 +77,7 @@ export async function signOut(nav: NavigatorState, { shouldDeleteAccount = false
     if (handler) await withTimeLimit(handler.cancel(), SERVER_STEP_MS, 'presence handler');
     keepSynced(AppFirebase.myDb, false);
     purgePendingWrites(AppFirebase.database);
+    clearMemoryImages();
   } catch (e) {
     debugLog(`9@ERROR ${String(e)}`);
   }

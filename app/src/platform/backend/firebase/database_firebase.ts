@@ -203,8 +203,8 @@ export function keepSynced(target: Query, keep: boolean): void {
 const synced = new Map<string, Unsubscribe>();
 
 /**
- * The web SDK's outstanding writes live in memory only and it offers no purge: they end with the
- * page, and sign-out leaves nothing queued for the next account.
+ * The web SDK offers no purge: its unsent writes live in the page's memory only, so there is
+ * nothing stored to drop, and what is still queued goes with the page.
  */
 export function purgePendingWrites(_db: Database): void {}
 
