@@ -15,7 +15,6 @@ import { debugLog } from '../utils/debug_log';
 import { AppFirebase } from './app_firebase';
 import { accountPhotoKey, isUploadedPhoto, UploadPic } from './upload_photo';
 
-const RED = '#FF3838';
 const UPLOAD_TOAST_MS = 1_800_000;
 const STATUS_TOAST_MS = 2000;
 

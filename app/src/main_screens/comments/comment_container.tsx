@@ -11,6 +11,7 @@ import { ReadMoreText } from '../../shared_widgets/read_more/read_more_text';
 import { CommentUserImage } from '../../shared_widgets/user_images/comment_user_image';
 import { AppFunctions } from '../../utils/app_functions';
 import { UserProvider } from '../../utils/providers/user_provider';
+import { profileSheet } from '../profile/profile_sheet';
 import { CommentFunctions } from './comment_functions';
 import { isGifMediaUrl } from './comment_post';
 import { isLikedBy } from './like_rules';
@@ -50,6 +51,8 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
   const repliesCount = model.repliesCount ?? 0;
   const showReplies = !isReply && !outsideFeed && repliesCount !== 0;
 
+  const openSender = () => void profileSheet(model.senderId, { isReply });
+
   const onLikeDown = (e: PointerEvent<HTMLDivElement>) => {
     e.stopPropagation();
     const point = { x: e.clientX, y: e.clientY };
@@ -61,7 +64,7 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
   return (
     <div className="vt-comment" data-comment={commentKey} style={{ paddingBlockEnd: showReplies ? 0 : 5 }}>
       <div style={{ width: sidePadding, flex: 'none' }} />
-      <div style={{ paddingBlockStart: 3 }}>
+      <div style={{ paddingBlockStart: 3, cursor: 'pointer' }} data-comment-sender={model.senderId ?? ''} onClick={openSender}>
         <CommentUserImage uid={model.senderId} user={{ photoUrl: model.senderPhoto, name: model.senderName, username: model.senderUsername }} />
       </div>
       <div style={{ width: sidePadding, flex: 'none' }} />
@@ -77,7 +80,9 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
         )}
         <div className="vt-comment-header">
           <div className="vt-comment-names">
-            <span className="vt-comment-name vt-ellipsis">{model.senderName ?? ''}</span>
+            <span className="vt-comment-name vt-ellipsis" onClick={openSender} style={{ cursor: 'pointer' }}>
+              {model.senderName ?? ''}
+            </span>
             {showUsername && (model.senderUsername ?? '').trim() !== '' && (
               <span className="vt-comment-username vt-ellipsis">{model.senderUsername}</span>
             )}
