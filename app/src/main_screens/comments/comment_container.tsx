@@ -4,12 +4,14 @@ import { AppConsts } from '../../constants';
 import type { CommentModel } from '../../models/comment_model';
 import type { DatabaseReference } from '../../platform/backend/database';
 import { Icon } from '../../platform/ui/icon';
+import { useNavigator } from '../../platform/ui/navigator';
 import { useWatch } from '../../platform/ui/provider_scope';
 import { AppFirebase } from '../../shared_functions/app_firebase';
 import { BubbleFloatingAnimation, likesBubbles } from '../../shared_widgets/animations/bubbles';
 import { ReadMoreText } from '../../shared_widgets/read_more/read_more_text';
 import { CommentUserImage } from '../../shared_widgets/user_images/comment_user_image';
 import { AppFunctions } from '../../utils/app_functions';
+import { AppMediaQuery } from '../../utils/app_media_query';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { profileSheet } from '../profile/profile_sheet';
 import { CommentFunctions } from './comment_functions';
@@ -36,6 +38,7 @@ const BODY = 'rgba(255, 255, 255, 0.86)';
 /** One comment: avatar, name, text, GIF, the replies it has, and its like button. */
 function CommentContainerView({ commentKey, model, threadRef, sidePadding, showUsername, isReply = false, outsideFeed = false }: CommentContainerProps) {
   const { t } = useTranslation();
+  const nav = useNavigator();
   const userPro = useWatch(UserProvider);
   const functions = new CommentFunctions(model, threadRef, commentKey, { isReply, outsideFeed });
   const uid = AppFirebase.authId;
@@ -124,7 +127,15 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
           </>
         )}
         {showReplies && (
-          <div className="vt-comment-replies" data-replies-count={repliesCount}>
+          <div
+            className="vt-comment-replies"
+            role="button"
+            data-replies-count={repliesCount}
+            onClick={(e) => {
+              e.stopPropagation();
+              void import('./replies/open_replies').then(({ openReplies }) => openReplies(nav, threadRef, commentKey, model, AppMediaQuery.keybottom > 0));
+            }}
+          >
             <Icon name="cupertino.chat_bubble_2" size={17} color="#fff" />
             <span style={{ width: 6 }} />
             <span className="vt-comment-replies-text">{`${t('View')} ${AppFunctions.getBigNbr(repliesCount)} ${t('replies...')}`}</span>
