@@ -83,7 +83,12 @@ describe('home menu, sort menu and sleep timer', () => {
       await entry(page, 'autoplay').click();
       await expect.poll(() => entry(page, 'autoplay').getAttribute('aria-checked')).toBe(before);
 
-      for (const name of ['profile', 'favorite', 'history']) {
+      await entry(page, 'profile').click();
+      await page.locator('[data-profile-sheet][data-profile-state="shown"]').waitFor();
+      await page.locator('[data-profile-close]').click();
+      await page.locator('[data-profile-sheet]').waitFor({ state: 'detached' });
+
+      for (const name of ['favorite', 'history']) {
         if (!(await menu(page).isVisible())) await openMenu(page);
         await entry(page, name).click();
         await menu(page).waitFor({ state: 'detached' });

@@ -12,6 +12,7 @@ import { CircularSpinner } from '../shared_widgets/circular_spinner';
 import { UserImage } from '../shared_widgets/user_images/user_image';
 import { AppFunctions } from '../utils/app_functions';
 import { debugLog } from '../utils/debug_log';
+import { ProfileSettings } from '../main_screens/profile/profile_settings';
 import { AppFirebase } from './app_firebase';
 import { accountPhotoKey, isUploadedPhoto, UploadPic } from './upload_photo';
 
@@ -104,6 +105,8 @@ export class PhotoChanges {
     void EasyLoading.showToast(<UploadingToast />, { position: EasyLoadingToastPosition.bottom, duration: UPLOAD_TOAST_MS });
     try {
       const address = await UploadPic.aws.putObject(accountPhotoKey(user.uid), bytes);
+      // Comments keep a copy of a provider's picture only; the uploaded one is found by its key.
+      if ((user.photoURL ?? '') !== '' && !isUploadedPhoto(user.photoURL)) await new ProfileSettings().checkCommentProfile(null, { deletePhoto: true });
       // The address stays the same when a photo is replaced, so the record passes through "" to
       // make every avatar drop the old picture and load the new one.
       await update(AppFirebase.myDb, { photo_url: '' });
@@ -132,6 +135,7 @@ export class PhotoChanges {
     void EasyLoading.show();
     try {
       if (isUploadedPhoto(user.photoURL)) await UploadPic.aws.removeObject(accountPhotoKey(user.uid));
+      else await new ProfileSettings().checkCommentProfile(null, { deletePhoto: true });
       await update(AppFirebase.myDb, { photo_url: null });
       await getAuth().updateProfile(user, { photoURL: null });
       EasyLoading.dismiss();

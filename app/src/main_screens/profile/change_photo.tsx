@@ -60,12 +60,12 @@ function SelectAvatar() {
           <img data-avatar-preview="" src={svgAddress(svg)} alt="" width={size} height={size} style={{ alignSelf: 'center', objectFit: 'contain' }} />
           <div style={{ blockSize: 40 }} />
           <div style={{ display: 'flex', gap: 10 }}>
-            <div style={{ flex: 1 }} data-avatar-select="">
+            <div style={{ flex: 1, display: 'grid' }} data-avatar-select="">
               <MaterialBtn onPressed={() => nav.pop(svg)} color={0x0fffffff} radius={14} zoomOnTap>
                 {label('check', t('Select'))}
               </MaterialBtn>
             </div>
-            <div style={{ flex: 1 }} data-avatar-refresh="">
+            <div style={{ flex: 1, display: 'grid' }} data-avatar-refresh="">
               <MaterialBtn onPressed={() => setSvg(avatarSvg(avatarSeed()))} isOutlined outlineWidth={2} gradient={[0x12ffffff, 0x14ffffff]} color={0xff191919} radius={14} zoomOnTap>
                 {label('refresh', t('Refresh'))}
               </MaterialBtn>

@@ -14,6 +14,7 @@ import { AppFunctions } from '../../utils/app_functions';
 import { debugLog } from '../../utils/debug_log';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { AnonymContainer } from './anonym_container';
+import { ProfileSettings } from './profile_settings';
 import { EditNameAndUsername } from './edit_name_and_username';
 import { CHANGE_LOCK_HOURS, editedUsername, isChangedAlert as lockedAt, isSame as sameAs, nameError, profileUpdate, remainingHrs, storedUsername, usernameError } from './profile_edit_rules';
 import './profile_icons';
@@ -139,7 +140,7 @@ export function EditNameAndUsernameDialog() {
     if (found.name || found.username) return;
     setSaving(true);
     try {
-      await saveProfile(nav, { name, username: isGuest ? undefined : storedUsername(username), previousUsername: myModel.username });
+      await saveProfile(nav, { name, username: isGuest ? undefined : storedUsername(username), previousUsername: myModel.username }, myModel.photoUrl ?? '');
     } catch (e) {
       debugLog(`profile save: ${String(e)}`);
       EasyLoading.dismiss();
@@ -204,7 +205,7 @@ export function EditNameAndUsernameDialog() {
         </div>
       )}
       <div style={{ flex: 1 }} />
-      <div data-edit-save={locked ? 'locked' : same ? 'unchanged' : 'changed'} style={{ opacity: active ? 1 : 0.5 }}>
+      <div data-edit-save={locked ? 'locked' : same ? 'unchanged' : 'changed'} style={{ display: 'grid', opacity: active ? 1 : 0.5 }}>
         <MaterialBtn onPressed={() => void onEdit()} radius={10} fontSize={17} verticalPadding={12} gradient={active ? [0xb3ff3838, 0x66ff3838] : [0xff212121, 0xff212121]} zoomOnTap={!same}>
           <span style={{ display: 'block', inlineSize: '100%', textAlign: 'center', color: '#fff', fontSize: 17 }}>{locked ? t("Can't change, why?") : t('I agree, save changes')}</span>
         </MaterialBtn>
@@ -218,7 +219,7 @@ export function EditNameAndUsernameDialog() {
  * Saves the profile: a taken handle is refused with a toast and the dialog stays; otherwise the
  * record and the handle's claim go in one atomic write and the dialog closes at once.
  */
-async function saveProfile(nav: NavigatorState, change: { name: string; username?: string; previousUsername?: string }): Promise<void> {
+async function saveProfile(nav: NavigatorState, change: { name: string; username?: string; previousUsername?: string }, photoUrl: string): Promise<void> {
   const user = AppFirebase.currentUser;
   if (!user) return;
   if (change.username !== undefined && change.username !== change.previousUsername) {
@@ -229,6 +230,10 @@ async function saveProfile(nav: NavigatorState, change: { name: string; username
       void EasyLoading.showToast(<ErrorToast text={TAKEN} />, { position: EasyLoadingToastPosition.bottom, duration: 1000 });
       return;
     }
+  }
+  if (change.username !== undefined) {
+    const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    await new ProfileSettings().checkCommentProfile(focused, { name: change.name, username: change.username, photoUrl });
   }
   EasyLoading.dismiss();
   const written = update(ref(AppFirebase.database), profileUpdate(user.uid, change, serverTimestamp()));
