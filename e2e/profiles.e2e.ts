@@ -91,11 +91,14 @@ describe('profiles', () => {
     expect(firstUsername).toMatch(/^@/);
     await bView.locator('[data-profile-detail] [data-comment]', { hasText: 'Profiles are here' }).waitFor();
     expect(await bView.locator('[data-profile-country]').count()).toBe(1);
+    await bView.locator(`[data-commented-to] [data-radio-card="${station}"]`).first().waitFor();
+    expect(await bView.locator('[data-profile-favorites]').count()).toBe(0);
     expect(await bView.locator('[data-profile-edit], [data-change-photo]').count()).toBe(0);
     expect(await bView.textContent()).not.toContain('@example.com');
 
     // A edits: B's username is taken and refused, the dialog staying open.
     await openOwnProfile(a.page, a.uid);
+    await sheet(a.page, a.uid).locator('[data-profile-favorites]', { hasText: 'No Favorites' }).waitFor();
     await a.page.locator('[data-profile-edit]').click();
     const dialog = a.page.locator('[data-dialog="EditNameDialog"]');
     await dialog.locator('[data-field="name"]').fill('Ann Changed');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lastCommentPath, sheetSizes } from './profile_rules';
+import { commentedStations, lastCommentPath, sheetSizes } from './profile_rules';
 
 describe('lastCommentPath', () => {
   it.each([
@@ -20,4 +20,11 @@ describe('sheetSizes', () => {
     [true, true, { initial: 0.75, min: 0.5, max: 0.9 }],
     [false, false, { initial: 0.7, min: 0.5, max: 0.8 }],
   ])('last comment %s, own %s', (hasLast, isMe, sizes) => expect(sheetSizes(hasLast, isMe)).toEqual(sizes));
+});
+
+describe('commentedStations', () => {
+  it('lists a station commented and replied on once', () => {
+    expect([...commentedStations({ st1: ['1'], 'st1-replies': ['2'], 'st2-replies': ['3'] })]).toEqual(['st1', 'st2']);
+  });
+  it('is empty without comments', () => expect(commentedStations({}).size).toBe(0));
 });

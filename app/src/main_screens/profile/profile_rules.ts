@@ -15,3 +15,8 @@ export function lastCommentPath(lastComment: string | undefined): { station: str
 export function sheetSizes(hasLastComment: boolean, isMe: boolean): { initial: number; min: number; max: number } {
   return { initial: hasLastComment ? 0.75 : 0.7, min: 0.5, max: isMe ? 0.9 : 0.8 };
 }
+
+/** The stations an account commented or replied on, each once. */
+export function commentedStations(lastComments: Readonly<Record<string, readonly string[]>>): Set<string> {
+  return new Set(Object.keys(lastComments).map((thread) => thread.replaceAll('-replies', '').trim()));
+}
