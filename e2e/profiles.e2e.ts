@@ -18,8 +18,21 @@ afterAll(async () => {
   await services?.stop();
 });
 
-// A 1 × 1 PNG, the smallest picture the photo store takes.
-const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+/** A 200 × 100 PNG drawn by the browser: red on the left half, blue on the right. */
+async function twoColourPng(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 200;
+    canvas.height = 100;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#f00';
+    ctx.fillRect(0, 0, 100, 100);
+    ctx.fillStyle = '#00f';
+    ctx.fillRect(100, 0, 100, 100);
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(data.split(',')[1]!, 'base64');
+}
 
 interface Listener {
   context: BrowserContext;
@@ -131,10 +144,24 @@ describe('profiles', () => {
     await a.page.locator('[data-change-photo]').click();
     const chooser = a.page.waitForEvent('filechooser');
     await a.page.locator('[data-photo-entry="gallery"]').click();
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await twoColourPng(a.page) });
+    // The crop starts as the whole picture; its right edge is drawn in to keep the red half.
+    const cropper = a.page.locator('[data-photo-cropper]');
+    await cropper.locator('[data-crop-box]').waitFor();
+    const box = (await cropper.locator('[data-crop-box]').boundingBox())!;
+    const handle = (await cropper.locator('[data-crop-handle="se"]').boundingBox())!;
+    await a.page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await a.page.mouse.down();
+    await a.page.mouse.move(handle.x + handle.width / 2 - box.width / 2, handle.y + handle.height / 2, { steps: 5 });
+    await a.page.mouse.up();
+    await cropper.locator('[data-crop-done]').click();
     await a.page.locator('[data-toast="photo-done"]').waitFor();
-    expect((await storedPhoto(photoAddress(a.uid))).equals(PIXEL_PNG)).toBe(true);
+    const cropped = await storedPhoto(photoAddress(a.uid));
+    expect([...cropped.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     await expect.poll(() => photoDrawn(sheet(a.page, a.uid), a.uid)).toBe(true);
+    const drawn = await sheet(a.page, a.uid).locator(`img[src="${photoAddress(a.uid)}"]`).first().evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect(Math.abs(drawn[0]! - 100)).toBeLessThanOrEqual(10);
+    expect(drawn[1]).toBe(100);
     await b.page.reload();
     await tileOf(b.page, station, 'Profiles are here').waitFor();
     await expect.poll(() => photoDrawn(tileOf(b.page, station, 'Profiles are here'), a.uid)).toBe(true);

@@ -4,7 +4,9 @@ import '../main_screens/profile/profile_icons';
 import { navKey } from '../nav_key';
 import { update } from '../platform/backend/database';
 import { getAuth } from '../platform/backend/auth';
+import { cropPhoto } from '../platform/device/photo_cropper';
 import { photoPicker, type PhotoSource, type PickedPhoto } from '../platform/device/photo_picker';
+import { tr } from '../localization_setup';
 import { Icon } from '../platform/ui/icon';
 import { CnxDialog } from '../shared_dialogs/cnx_dialog';
 import { EasyLoading, EasyLoadingToastPosition } from '../shared_dialogs/loading';
@@ -16,6 +18,7 @@ import { ProfileSettings } from '../main_screens/profile/profile_settings';
 import { AppFirebase } from './app_firebase';
 import { accountPhotoKey, isUploadedPhoto, UploadPic } from './upload_photo';
 
+const RED = '#FF3838';
 const UPLOAD_TOAST_MS = 1_800_000;
 const STATUS_TOAST_MS = 2000;
 
@@ -71,25 +74,33 @@ function PermissionCard({ source }: { source: PhotoSource }) {
  * ends each. The photo's key and address are those of whoever is signed in at the time.
  */
 export class PhotoChanges {
-  /** A picture from the camera or the gallery, or none (no permission, cancelled, or failed). */
-  static async pickImg(source: PhotoSource): Promise<PickedPhoto | null> {
+  /**
+   * A cropped picture from the camera or the gallery, or none (no permission, nothing picked, the
+   * crop cancelled, or a failure).
+   */
+  static async pickImg(source: PhotoSource): Promise<Uint8Array<ArrayBuffer> | null> {
     void EasyLoading.show();
+    let picked: PickedPhoto | null = null;
     try {
+      const nav = navKey.currentState;
       const picker = photoPicker();
       const permission = await picker.requestPermission(source);
       if (permission === 'denied') {
         EasyLoading.dismiss();
-        const nav = navKey.currentState;
         if (nav) await nav.showDialog(() => <PermissionCard source={source} />, { settings: { name: 'PermissionAlert' } });
         return null;
       }
-      const picked = await picker.pick(source);
+      picked = await picker.pick(source);
+      if (!picked || !nav) return null;
+      // The cropper is a screen of its own, which the loading overlay would cover.
       EasyLoading.dismiss();
-      return picked;
+      return await cropPhoto(nav, picked, { title: tr('Crop'), cancel: tr('Cancel'), done: tr('Done') }, RED);
     } catch (e) {
       debugLog(`photo pick: ${String(e)}`);
       EasyLoading.dismiss();
       return null;
+    } finally {
+      if (picked) URL.revokeObjectURL(picked.url);
     }
   }
 

@@ -99,11 +99,7 @@ function PhotoMenu({ record }: { record: Record<string, unknown> }) {
     EasyLoading.dismiss();
     if (!picked) return;
     close();
-    try {
-      await PhotoChanges.upload(picked.bytes);
-    } finally {
-      URL.revokeObjectURL(picked.url);
-    }
+    await PhotoChanges.upload(picked);
   };
 
   const entries: { id: string; label: string; icon: ReactNode; color?: string; onPress: () => void }[] = [
