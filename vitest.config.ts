@@ -19,6 +19,8 @@ export default defineConfig({
           name: 'app',
           include: ['app/src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
+          // A few suites start a real accounts server first, which takes longer on a busy machine.
+          hookTimeout: 30000,
           // Libraries that import react must reach the same Preact files as our code: inlined, they
           // are resolved by Vite like our modules instead of by Node.
           server: { deps: { inline: ['react-i18next', 'react', 'react-dom', '@preact/compat', 'preact'] } },

@@ -2,6 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import { readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import { offlineShell } from './vite_offline_shell.ts';
+import { backendAdapters } from './vite_backend_adapters.ts';
 
 const appDir = dirname(fileURLToPath(import.meta.url));
 
@@ -20,6 +22,22 @@ const APP_KEYS = new Set([
   'CNX_TEST_URL',
   'AD_UNIT_IOS',
   'AD_UNIT_ANDROID',
+  'FIREBASE_API_KEY',
+  'FIREBASE_AUTH_DOMAIN',
+  'FIREBASE_DATABASE_URL',
+  'FIREBASE_PROJECT_ID',
+  'FIREBASE_STORAGE_BUCKET',
+  'FIREBASE_MESSAGING_SENDER_ID',
+  'FIREBASE_APP_ID',
+  'FIREBASE_MEASUREMENT_ID',
+  'FIREBASE_VAPID_KEY',
+  'APP_CHECK_SITE_KEY',
+  'GOOGLE_WEB_CLIENT_ID',
+  'GOOGLE_IOS_CLIENT_ID',
+  'FACEBOOK_APP_ID',
+  'FACEBOOK_CLIENT_TOKEN',
+  'APPLE_SERVICE_ID',
+  'APPLE_REDIRECT_URL',
 ]);
 
 /**
@@ -42,7 +60,7 @@ export function dotenvAsset(): Plugin {
         .split(/\r?\n/)
         .filter((line) => APP_KEYS.has(line.split('=')[0]?.trim() ?? ''));
       // The start script points a build at the sandbox directory when no public server answers.
-      for (const key of ['DEZEDUZ_API', 'RADIO_APIS']) {
+      for (const key of ['DEZEDUZ_API', 'RADIO_APIS', 'BACKEND']) {
         const override = process.env[`VANTREL_${key}`];
         if (override !== undefined) kept.push(`${key}=${override}`);
       }
@@ -55,7 +73,7 @@ export default defineConfig({
   root: appDir,
   base: './',
   publicDir: false,
-  plugins: [dotenvAsset()],
+  plugins: [dotenvAsset(), backendAdapters(appDir), offlineShell(appDir)],
   define: {
     // The build number the update check compares with the database's minimum.
     __APP_BUILD__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),

@@ -66,23 +66,21 @@ export async function startServices(env: Record<string, string> = {}): Promise<S
   };
 }
 
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+  // Check pages are fulfilled by the test rather than fetched, so Chromium cannot tell they
+  // come from the same loopback host they connect to.
+  '--disable-features=LocalNetworkAccessChecks',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-      // Check pages are fulfilled by the test rather than fetched, so Chromium cannot tell they
-      // come from the same loopback host they connect to.
-      '--disable-features=LocalNetworkAccessChecks',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 }
 
 export interface PhoneOptions {
@@ -91,16 +89,36 @@ export interface PhoneOptions {
   timezoneId?: string;
 }
 
+const phoneContext = (opts: PhoneOptions) => ({
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: opts.locale ?? 'en-US',
+  timezoneId: opts.timezoneId,
+});
+
 /** A phone-sized touch context, like the devices the app is made for. */
 export async function newPhone(browser: Browser, opts: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: opts.locale ?? 'en-US',
-    timezoneId: opts.timezoneId,
-  });
+  // No service worker: one that answers from its cache would hide requests from the tests that
+  // route or count them.
+  const context = await browser.newContext({ ...phoneContext(opts), serviceWorkers: 'block' });
   const page = await context.newPage();
+  return { context, page };
+}
+
+/**
+ * A phone with a profile on disk and service workers allowed, as an installed web app runs
+ * (Chromium offers installation only outside incognito). Closing the context ends its browser.
+ */
+export async function newInstalledPhone(userDataDir: string, opts: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    ...phoneContext(opts),
+    serviceWorkers: 'allow',
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
   return { context, page };
 }

@@ -211,7 +211,9 @@ describe('sign-in', () => {
       await context.setOffline(true);
       let popups = 0;
       page.on('popup', () => popups++);
-      await page.locator('[data-sign-in="google"]').click();
+      // The tap lands before the connectivity check has dimmed the screen (it checks every few
+      // seconds), so it is dispatched to the button itself rather than at its place on screen.
+      await page.locator('[data-sign-in="google"]').dispatchEvent('click');
       await page.locator('[data-cnx-dialog]').getByText('No Internet Connection!').waitFor();
       expect(popups).toBe(0);
       expect(await session(page)).toBeNull();

@@ -20,6 +20,7 @@ import { UserProvider } from './utils/providers/user_provider';
 import { SleepTimerProvider } from './utils/providers/sleep_timer_provider';
 import { RadioColorsProvider } from './utils/providers/radio_colors_provider';
 import { AdsServiceProvider } from './utils/providers/ads_service_provider';
+import { registerServiceWorker } from './pwa/register_service_worker';
 
 const providers = [PlayerProvider, RadioProvider, UserProvider, SleepTimerProvider, RadioColorsProvider, AdsServiceProvider];
 
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
   render(<Vantrel />, root);
+  registerServiceWorker();
 }
 
 void main();

@@ -63,4 +63,14 @@ describe('FCM HTTP v1 delivery', () => {
       apns: { fcm_options: { image: 'https://media.example/cat.gif' } },
     });
   });
+
+  it('subscribes and unsubscribes a web token through the instance ID service', async () => {
+    const { delivery, calls } = await setUp();
+    await delivery.changeTopic?.('web-token-1', 'station-1', true);
+    await delivery.changeTopic?.('web-token-1', 'station-1', false);
+    const [, add, remove] = calls;
+    expect([add.url, remove.url]).toEqual(['https://iid.googleapis.com/iid/v1:batchAdd', 'https://iid.googleapis.com/iid/v1:batchRemove']);
+    expect(add.headers).toMatchObject({ authorization: 'Bearer access-1', access_token_auth: 'true' });
+    expect(JSON.parse(add.body)).toEqual({ to: '/topics/station-1', registration_tokens: ['web-token-1'] });
+  });
 });

@@ -112,9 +112,22 @@ export function fcmDelivery(settings: FcmSettings, fetchImpl: typeof fetch = fet
     if (!res.ok) throw new Error(`FCM answered ${res.status}: ${(await res.text()).slice(0, 300)}`);
   }
 
+  /** Topic management of the instance ID service, as the Admin SDKs do it for web tokens. */
+  async function changeTopic(token: string, topic: string, subscribe: boolean): Promise<void> {
+    const res = await fetchImpl(`https://iid.googleapis.com/iid/v1:${subscribe ? 'batchAdd' : 'batchRemove'}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${await accessToken()}`, access_token_auth: 'true' },
+      body: JSON.stringify({ to: `/topics/${topic}`, registration_tokens: [token] }),
+      signal: AbortSignal.timeout(TIMEOUT_MS),
+    });
+    if (res.status === 401) access = null;
+    if (!res.ok) throw new Error(`FCM topics answered ${res.status}: ${(await res.text()).slice(0, 300)}`);
+  }
+
   return {
     name: `FCM project ${settings.projectId}`,
     toDevice: (device, push) => send({ token: device.token }, push),
     toTopic: (topic, push) => send({ topic }, push),
+    changeTopic,
   };
 }

@@ -18,6 +18,9 @@ export const TOPIC_WINDOW_MS = 900_000;
  */
 export const RECIPIENT_BURST = 3;
 export const RECIPIENT_REFILL_MS = USER_WINDOW_MS / 3;
+/** A device follows a few dozen stations at most; a burst covers a sign-in restoring them all. */
+export const TOPIC_CHANGE_BURST = 60;
+export const TOPIC_CHANGE_REFILL_MS = 2_000;
 
 export interface PushServiceOptions {
   log: (line: string) => void;
@@ -57,6 +60,7 @@ export function createPushService(opts: PushServiceOptions): PushService {
       userSlots: new SlotThrottle(USER_WINDOW_MS, now),
       topicSlots: new SlotThrottle(TOPIC_WINDOW_MS, now),
       recipientBuckets: new TokenBuckets(RECIPIENT_BURST, RECIPIENT_REFILL_MS, now),
+      topicChanges: new TokenBuckets(TOPIC_CHANGE_BURST, TOPIC_CHANGE_REFILL_MS, now),
       clickAction: settings.PUSH_CLICK_ACTION ?? '',
       appOrigins: opts.appOrigins ?? [],
       now,

@@ -8,6 +8,11 @@ export interface PushDelivery {
   readonly name: string;
   toDevice(device: { token: string; uid: string }, push: OutgoingPush): Promise<void>;
   toTopic(topic: string, push: OutgoingPush): Promise<void>;
+  /**
+   * Subscribes a device token to a topic, or unsubscribes it, where the devices cannot do it
+   * themselves (the hosted service's web clients). The local channel carries topics itself.
+   */
+  changeTopic?(token: string, topic: string, subscribe: boolean): Promise<void>;
 }
 
 /** Pushes over the app's own channel to services/. A device that is not connected misses the push. */

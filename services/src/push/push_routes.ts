@@ -21,6 +21,8 @@ export interface PushRouteContext {
   topicSlots: SlotThrottle;
   /** Pushes per recipient from all senders together. */
   recipientBuckets: TokenBuckets;
+  /** Topic subscriptions changed per account. */
+  topicChanges: TokenBuckets;
   clickAction: string;
   appOrigins: readonly string[];
   now: () => number;
@@ -96,9 +98,35 @@ async function toTopic(ctx: PushRouteContext, sender: string, body: Record<strin
   }
 }
 
+const MAX_DEVICE_TOKEN = 4_096;
+
+/** Subscribes the caller's own device to a station's topic, or unsubscribes it. */
+async function changeTopic(ctx: PushRouteContext, sender: string, body: Record<string, unknown>): Promise<Answer> {
+  const { token, topic, subscribe } = body;
+  if (!ctx.delivery.changeTopic) return { status: 404, body: { error: 'not-hosted', message: 'Topics of this server go over the push channel.' } };
+  if (typeof token !== 'string' || token === '' || token.length > MAX_DEVICE_TOKEN) {
+    throw new PushInputError(400, 'invalid-argument', '"token" must be the device\'s push token.');
+  }
+  if (!isTopicName(topic)) throw new PushInputError(400, 'invalid-argument', '"topic" must name a station.');
+  if (typeof subscribe !== 'boolean') throw new PushInputError(400, 'invalid-argument', '"subscribe" must be true or false.');
+  if (ctx.topicChanges.take(sender) > 0) return { status: 429, body: { error: 'throttled' } };
+  // Only the device the account registered: anyone else's token would be someone else's pushes.
+  if ((await ctx.readData.get(`users_private/${sender}/notification_token`)) !== token) {
+    return { status: 403, body: { error: 'not-your-device' } };
+  }
+  try {
+    await ctx.delivery.changeTopic(token, topic, subscribe);
+    return { status: 200, body: { changed: true } };
+  } catch (err) {
+    ctx.log(`push: a topic change failed: ${(err as Error).message}`);
+    return { status: 502, body: { error: 'delivery-failed' } };
+  }
+}
+
 const HANDLERS: Record<string, (ctx: PushRouteContext, sender: string, body: Record<string, unknown>) => Promise<Answer>> = {
   '/push/send': toUser,
   '/push/topic': toTopic,
+  '/push/topics': changeTopic,
 };
 
 /** The relay's HTTP face: the app asks for a push with its ID token; the sender is whoever the token proves. */

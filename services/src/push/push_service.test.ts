@@ -286,6 +286,7 @@ describe('pushes to a station topic', () => {
       userSlots: new SlotThrottle(USER_WINDOW_MS, () => clock),
       topicSlots: new SlotThrottle(TOPIC_WINDOW_MS, () => clock),
       recipientBuckets: new TokenBuckets(RECIPIENT_BURST, RECIPIENT_REFILL_MS, () => clock),
+      topicChanges: new TokenBuckets(1, 1000, () => clock),
       clickAction: '',
       appOrigins: [],
       now: () => clock,
@@ -297,6 +298,39 @@ describe('pushes to a station topic', () => {
     expect((await post('/push/topic', body, 'a')).status).toBe(200);
     expect((await post('/push/topic', body, 'a')).status).toBe(429);
     expect(delivered).toEqual(['station-1']);
+  });
+});
+
+describe('topic subscriptions of hosted web devices', () => {
+  it("change only the caller's own registered device, and not on the local channel", async () => {
+    expect((await post('/push/topics', { token: TOKEN_B, topic: 'station-1', subscribe: true }, (await account()).idToken)).status).toBe(404);
+
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    const changes: string[] = [];
+    const route = pushRoute({
+      verifyIdToken: async (token) => (token === 'a' ? { uid: 'user-a' } : null),
+      readData: { get: async (path) => (path === 'users_private/user-a/notification_token' ? 'web-token-a' : null) },
+      delivery: {
+        name: 'test',
+        toDevice: async () => undefined,
+        toTopic: async () => undefined,
+        changeTopic: async (token, topic, subscribe) => void changes.push(`${token} ${topic} ${subscribe}`),
+      },
+      userSlots: new SlotThrottle(USER_WINDOW_MS, () => clock),
+      topicSlots: new SlotThrottle(TOPIC_WINDOW_MS, () => clock),
+      recipientBuckets: new TokenBuckets(RECIPIENT_BURST, RECIPIENT_REFILL_MS, () => clock),
+      topicChanges: new TokenBuckets(2, 1000, () => clock),
+      clickAction: '',
+      appOrigins: [],
+      now: () => clock,
+      log: () => {},
+    });
+    await listen([route]);
+    expect((await post('/push/topics', { token: 'web-token-a', topic: 'station-1', subscribe: true }, 'a')).status).toBe(200);
+    expect((await post('/push/topics', { token: 'someone-elses', topic: 'station-1', subscribe: true }, 'a')).status).toBe(403);
+    expect((await post('/push/topics', { token: 'web-token-a', topic: 'station-1', subscribe: false }, 'a')).status).toBe(429);
+    expect((await post('/push/topics', { token: 'web-token-a', topic: '../x', subscribe: true }, 'a')).status).toBe(400);
+    expect(changes).toEqual(['web-token-a station-1 true']);
   });
 });
 

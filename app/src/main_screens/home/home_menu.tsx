@@ -50,7 +50,7 @@ function StationEntry({ station, close, props }: { station: RadioModel; close: (
         <span style={{ display: 'flex', flexDirection: 'column' }}>
           <span className="home-menu-station-name">{station.formatedName}</span>
           <span className="home-menu-station-state" data-station-state={player.isPlaying ? 'currently' : 'recently'}>
-            {t(`${player.isPlaying ? 'Currently' : 'Recently'} playing`)}
+            {t(player.isPlaying ? 'Currently playing' : 'Recently playing')}
           </span>
         </span>
       </span>

@@ -1,6 +1,5 @@
 import { parseDotenv } from '../device/dotenv_reader';
-import { getAuth, idTokenSource } from './auth';
-import { configureDatabase } from './database';
+import { startAdapters } from './backend_adapters';
 
 export type BackendKind = 'local' | 'firebase';
 
@@ -8,6 +7,8 @@ export interface BackendSettings {
   kind: BackendKind;
   /** Base URL of services/; empty means the page's own origin. */
   servicesUrl: string;
+  /** Every app setting, for the adapters that need more (the Firebase project's). */
+  env?: ReadonlyMap<string, string>;
 }
 
 let settings: BackendSettings | undefined;
@@ -16,21 +17,13 @@ let settings: BackendSettings | undefined;
 export function backendSettingsFrom(dotenvText: string): BackendSettings {
   const env = parseDotenv(dotenvText);
   const kind = env.get('BACKEND') === 'firebase' ? 'firebase' : 'local';
-  return { kind, servicesUrl: env.get('SERVICES_URL') ?? '' };
+  return { kind, servicesUrl: env.get('SERVICES_URL') ?? '', env };
 }
 
 /** Connects the app to its hosted backend. */
 export async function initializeBackend(next: BackendSettings): Promise<void> {
-  if (next.kind === 'firebase') {
-    throw new Error('The firebase backend is not available in this build; set BACKEND=local');
-  }
   settings = next;
-  const tokens = idTokenSource(getAuth());
-  configureDatabase({
-    url: servicesOrigin(),
-    getIdToken: tokens.getIdToken,
-    onAuthChange: (changed) => tokens.onIdTokenChanged(() => changed()),
-  });
+  await startAdapters(next);
 }
 
 /** The services/ origin the local adapters talk to. */

@@ -1,4 +1,4 @@
-import { createLocalMessaging } from './messaging_local';
+import { createMessagingAdapter } from './messaging_adapter';
 import type { RemoteMessage } from './messaging_protocol';
 
 export type { RemoteMessage } from './messaging_protocol';
@@ -33,9 +33,9 @@ export interface Messaging {
 
 let instance: Messaging | undefined;
 
-/** The adapter of the run: the local one, talking to services/. */
+/** The adapter of the build: the local one talks to services/. */
 export function getMessaging(): Messaging {
-  instance ??= createLocalMessaging();
+  instance ??= createMessagingAdapter();
   return instance;
 }
 

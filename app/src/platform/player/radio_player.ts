@@ -46,6 +46,11 @@ export interface RadioPlayerPlugin {
   addListener(eventName: 'status', listener: (event: StatusEvent) => void): Promise<PluginListenerHandle>;
 }
 
+const nativePlayer = () =>
+  Promise.all([import('@mediagrid/capacitor-native-audio'), import('./radio_player_native')]).then(([{ AudioPlayer }, m]) => new m.RadioPlayerNative(AudioPlayer));
+
 export const RadioPlayer = registerPlugin<RadioPlayerPlugin>('RadioPlayer', {
   web: () => import('./radio_player_web').then((m) => new m.RadioPlayerWeb()),
+  android: nativePlayer,
+  ios: nativePlayer,
 });

@@ -1,4 +1,4 @@
-import { createLocalAuth } from './local_auth';
+import { createAuthAdapter } from './auth_adapter';
 
 /**
  * The authentication port. It mirrors the Firebase modular auth API by name and shape so the app's
@@ -76,9 +76,9 @@ export interface Auth {
 
 let instance: Auth | undefined;
 
-/** The adapter of the run: the local one, talking to services/ at the page origin. */
+/** The adapter of the build: the local one talks to services/ at the page origin. */
 export function getAuth(): Auth {
-  instance ??= createLocalAuth();
+  instance ??= createAuthAdapter();
   return instance;
 }
 

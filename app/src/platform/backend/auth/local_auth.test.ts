@@ -6,6 +6,7 @@ import { SESSION_KEY } from './session_storage';
 import type { AuthError } from './auth_error';
 import type { User } from './auth_port';
 import { MemoryStorage } from '../../../testing/test_doubles';
+import { authContract } from '../../../testing/auth_contract';
 
 interface TestServer {
   url: string;
@@ -182,4 +183,10 @@ describe('local auth adapter', () => {
     expect(storage.getItem(SESSION_KEY)).toBeNull();
     expect(await profileStatus(token)).toBe(401);
   });
+});
+
+authContract('local, against the accounts service of services/', () => makeAuth(), () => {
+  const displayName = `Pat ${Date.now()}-${Math.random()}`;
+  person = { displayName, email: `${displayName.replace(/\W/g, '')}@example.com`, photoURL: '' };
+  return { displayName };
 });

@@ -1,6 +1,6 @@
 import { DatabaseError } from '../../../../../common/database/database_error.js';
 import { DATABASE_WS_PATH } from '../../../../../common/database/protocol.js';
-import { DatabaseReference, Query, refKeys } from './references.js';
+import { DatabaseReference, Query, refKeys, thenableReference, type ThenableReference } from './references.js';
 import { DataSnapshot } from './snapshot.js';
 import { nextPushId } from './push_id.js';
 import { SyncClient } from './sync_client.js';
@@ -124,18 +124,10 @@ export function remove(target: DatabaseReference): Promise<void> {
   return set(target, null);
 }
 
-export type ThenableReference = DatabaseReference & Pick<Promise<DatabaseReference>, 'then' | 'catch'>;
-
 /** A child with a new chronological key; with a value, also written there (await it for the write). */
 export function push(parent: DatabaseReference, value?: unknown): ThenableReference {
   const created = parent.child(nextPushId(clientOf(parent).serverNow()));
-  const written = value === undefined ? Promise.resolve() : set(created, value);
-  // Resolves to a plain reference: resolving to the thenable itself would never settle.
-  const result = written.then(() => created);
-  return Object.assign(new DatabaseReference(created.db, created.keys), {
-    then: result.then.bind(result),
-    catch: result.catch.bind(result),
-  }) as ThenableReference;
+  return thenableReference(created, value === undefined ? Promise.resolve() : set(created, value));
 }
 
 export interface TransactionResult {
@@ -202,7 +194,7 @@ export function purgePendingWrites(db: Database): void {
 }
 
 export { query, orderByChild, orderByKey, orderByValue, limitToFirst, limitToLast, startAt, endAt, equalTo } from './references.js';
-export type { Query, QueryConstraint } from './references.js';
+export type { Query, QueryConstraint, ThenableReference } from './references.js';
 export { DatabaseReference };
 export { DataSnapshot } from './snapshot.js';
 export { DatabaseError, type DatabaseErrorCode } from '../../../../../common/database/database_error.js';

@@ -115,3 +115,15 @@ export function query(base: Query, ...constraints: QueryConstraint[]): Query {
   }
   return new Query(base.db, base.keys, compact(spec));
 }
+
+export type ThenableReference = DatabaseReference & Pick<Promise<DatabaseReference>, 'then' | 'catch'>;
+
+/** `created`, which is also a promise of itself that settles when `written` does. */
+export function thenableReference(created: DatabaseReference, written: Promise<void>): ThenableReference {
+  // Resolves to a plain reference: resolving to the thenable itself would never settle.
+  const result = written.then(() => created);
+  return Object.assign(new DatabaseReference(created.db, created.keys), {
+    then: result.then.bind(result),
+    catch: result.catch.bind(result),
+  }) as ThenableReference;
+}

@@ -1,0 +1,5 @@
+package app.vantrel.radio;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,107 @@
+import {
+  deleteToken as fbDeleteToken,
+  getMessaging as fbGetMessaging,
+  getToken as fbGetToken,
+  isSupported as fbIsSupported,
+  onMessage as fbOnMessage,
+  type MessagePayload,
+} from 'firebase/messaging';
+import { getAuth } from '../auth';
+import { servicesOrigin } from '../backend_app';
+import type { Messaging, PermissionState } from '../messaging';
+import type { RemoteMessage } from '../messaging_protocol';
+import { OPENED_PUSH_MESSAGE, OPENED_PUSH_PARAM, openedPushFrom } from '../../../pwa/opened_push';
+import { firebaseApp } from './firebase_app';
+
+export interface FirebaseMessagingOptions {
+  /** The web push key pair's public key of the Firebase project (FIREBASE_VAPID_KEY). */
+  vapidKey: string;
+}
+
+let options: FirebaseMessagingOptions = { vapidKey: '' };
+
+export function configureFirebaseMessaging(next: FirebaseMessagingOptions): void {
+  options = next;
+}
+
+export function remoteMessageOf(payload: MessagePayload): RemoteMessage {
+  const title = payload.notification?.title;
+  return {
+    ...(title !== undefined ? { notification: { title, body: payload.notification?.body ?? '' } } : {}),
+    data: { ...(payload.data ?? {}) },
+  };
+}
+
+/**
+ * Topics are subscribed by services/, which holds the project's service account: the web SDK
+ * has no topic calls.
+ */
+export async function changeTopic(token: string, topic: string, subscribe: boolean): Promise<void> {
+  const user = getAuth().currentUser;
+  if (!user) throw new Error('Topics need a signed-in account');
+  const res = await fetch(`${servicesOrigin()}/push/topics`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${await user.getIdToken()}` },
+    body: JSON.stringify({ token, topic, subscribe }),
+  });
+  if (!res.ok) throw new Error(`The topic could not be ${subscribe ? 'subscribed' : 'unsubscribed'}: HTTP ${res.status}`);
+}
+
+/** The messaging port on Firebase Cloud Messaging for the web, through the app's service worker. */
+export function createFirebaseMessaging(): Messaging {
+  const sdk = () => fbGetMessaging(firebaseApp());
+  let token: string | null = null;
+  const currentToken = async (): Promise<string | null> => {
+    if (!(await fbIsSupported()) || Notification.permission !== 'granted') return null;
+    token = await fbGetToken(sdk(), { vapidKey: options.vapidKey, serviceWorkerRegistration: await navigator.serviceWorker.ready });
+    return token;
+  };
+  return {
+    isSupported: () => fbIsSupported(),
+    requestPermission: async () => (typeof Notification === 'undefined' ? 'denied' : ((await Notification.requestPermission()) as PermissionState)),
+    getToken: currentToken,
+    async deleteToken() {
+      if (await fbIsSupported()) await fbDeleteToken(sdk());
+      token = null;
+    },
+    async subscribeToTopic(topic) {
+      const t = token ?? (await currentToken());
+      if (t) await changeTopic(t, topic, true);
+    },
+    async unsubscribeFromTopic(topic) {
+      const t = token ?? (await currentToken());
+      if (t) await changeTopic(t, topic, false);
+    },
+    onMessage: (next) => fbOnMessage(sdk(), (payload) => next(remoteMessageOf(payload))),
+    onMessageOpenedApp(next) {
+      if (!('serviceWorker' in navigator)) return () => undefined;
+      const listener = (event: MessageEvent) => {
+        const opened = (event.data as { type?: unknown; message?: unknown } | null) ?? null;
+        if (opened?.type === OPENED_PUSH_MESSAGE) {
+          const message = openedPushFrom(JSON.stringify(opened.message));
+          if (message) next(message);
+        }
+      };
+      navigator.serviceWorker.addEventListener('message', listener);
+      return () => navigator.serviceWorker.removeEventListener('message', listener);
+    },
+    async getInitialMessage() {
+      const url = new URL(window.location.href);
+      const text = url.searchParams.get(OPENED_PUSH_PARAM);
+      if (text === null) return null;
+      url.searchParams.delete(OPENED_PUSH_PARAM);
+      window.history.replaceState(window.history.state, '', url);
+      return openedPushFrom(text);
+    },
+  };
+}
+
+let native: Messaging | undefined;
+
+/** Set by the start-up of the phone apps: their pushes come through the native plugin. */
+export function setNativeMessaging(messaging: Messaging): void {
+  native = messaging;
+}
+
+/** The port's adapter of this build. */
+export const createMessagingAdapter = (): Messaging => native ?? createFirebaseMessaging();

@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { newInstalledPhone, startServices, type Services } from './harness.js';
+
+let services: Services;
+let profileDir: string;
+
+beforeAll(async () => {
+  services = await startServices();
+  profileDir = mkdtempSync(join(tmpdir(), 'vantrel-profile-'));
+});
+
+afterAll(async () => {
+  await services?.stop();
+  rmSync(profileDir, { recursive: true, force: true });
+});
+
+describe('the installable web app', () => {
+  it('is installable, and a second launch offline shows the app with the offline banner', async () => {
+    const { context, page } = await newInstalledPhone(profileDir);
+    try {
+      await page.goto(services.url + '/');
+      await page.locator('[data-screen="WelcomeScr"]').waitFor();
+      // The worker has cached the shell once it is active.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      const cdp = await context.newCDPSession(page);
+      const manifest = await cdp.send('Page.getAppManifest');
+      expect(manifest.errors).toEqual([]);
+      expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: 'Vantrel', display: 'standalone' });
+      expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
+      const cached = await page.evaluate(async () => {
+        const names = await caches.keys();
+        const cache = await caches.open(names[0]!);
+        return (await cache.keys()).map((r) => new URL(r.url).pathname);
+      });
+      expect(cached).toEqual(expect.arrayContaining(['/index.html', expect.stringMatching(/^\/assets\/index-.+\.js$/)]));
+      expect(cached.some((p) => /\/hls-/.test(p))).toBe(false);
+
+      await context.setOffline(true);
+      await page.reload();
+      await page.locator('[data-offline-banner]').waitFor();
+      expect(await page.locator('#root').innerHTML()).not.toBe('');
+    } finally {
+      await context.close();
+    }
+  });
+});
