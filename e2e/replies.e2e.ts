@@ -1,9 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDatabase, get, ref, update } from '../app/src/platform/backend/database/index.js';
+import { createDatabase, get, increment, ref, update } from '../app/src/platform/backend/database/index.js';
 import { commentRecord } from '../app/src/main_screens/comments/comment_post.js';
 import { replyUpdate } from '../app/src/main_screens/comments/replies/reply_post.js';
+import { storeComment } from '../app/src/main_screens/comments/comment_store.js';
+import { removalUpdate } from '../app/src/main_screens/profile/own_records_walk.js';
 import { cardAt } from './carousel_swipe.js';
 import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
 
@@ -93,5 +95,29 @@ describe('replies', () => {
     await tileWith(a.page, station, 'Ann asks a question').getByText('View 2 replies...').waitFor();
     await a.context.close();
     await b.context.close();
+  });
+
+  it("the sheet closes once when its parent is deleted elsewhere, and the screen beneath stays", async () => {
+    const b = await listener('Bea Watcher');
+    const station = (await cardAt(b.page, 0)) as string;
+    const res = await fetch(`${services.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const session = (await res.json()) as { idToken: string; user: { uid: string } };
+    const db = createDatabase({ url: services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+    try {
+      await get(ref(db, `comments/${station}`));
+      const parent = await storeComment(db, session.user.uid, station, commentRecord(undefined, session.user.uid, { text: 'soon gone' }), String(Date.now()));
+      await update(ref(db), replyUpdate(station, parent.key, String(Date.now()), commentRecord(undefined, session.user.uid, { text: 'me too' })));
+      await tileWith(b.page, station, 'soon gone').getByText('View 1 replies...').click();
+      await sheet(b.page).locator('[data-replies-feed] [data-comment]', { hasText: 'me too' }).waitFor();
+
+      await update(ref(db), removalUpdate({ path: `comments/${station}/${parent.key}`, station, key: parent.key }, 1, increment));
+      await sheet(b.page).waitFor({ state: 'detached' });
+      await b.page.waitForTimeout(300);
+      expect(await b.page.locator('[data-screen="HomeScr"]').isVisible()).toBe(true);
+      expect(await tileWith(b.page, station, 'soon gone').count()).toBe(0);
+    } finally {
+      db.close();
+      await b.context.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
-import { isPlainId } from '../comments/comments_refs';
-
 const REPLIES_SUFFIX = '-replies';
+
+/** Only a plain id names a database node: a "/" or "." in an index entry would reach another. */
+const isPlainId = (id: string): boolean => /^[A-Za-z0-9_-]+$/.test(id);
 
 /** The reads and root-level multi-path updates the walk needs from the database. */
 export interface RecordsPort {

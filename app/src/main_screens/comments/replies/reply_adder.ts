@@ -1,11 +1,13 @@
 import type { UserModel } from '../../../models/user_model';
 import { DatabaseError, get, ref, update } from '../../../platform/backend/database';
+import { RadioApi } from '../../../radio_api/radio_api';
 import { AppFirebase } from '../../../shared_functions/app_firebase';
 import { NotificationSender } from '../../../shared_functions/notification_sender';
 import { debugLog } from '../../../utils/debug_log';
 import { isPlainId } from '../comments_refs';
 import { commentRecord, hasContent, nextKey, type PostDraft } from '../comment_post';
-import { replyIndexUpdate, replyNotification, replyUpdate } from './reply_post';
+import { replyNotification } from './reply_notification';
+import { replyIndexUpdate, replyUpdate } from './reply_post';
 
 /** How many following milliseconds a reply tries when its key is already taken in the thread. */
 const KEY_TRIES = 8;
@@ -22,7 +24,7 @@ export type ReplyOutcome = 'posted' | 'failed' | 'empty';
 
 /**
  * Stores a reply of the signed-in listener under its parent, with the parent's count; then tells
- * the parent's author and records the reply in the account's index.
+ * the parent's author, records the reply in the account's index and votes for the station.
  */
 export async function addReply(draft: PostDraft, target: ReplyTarget): Promise<ReplyOutcome> {
   const uid = AppFirebase.authId;
@@ -51,6 +53,7 @@ export async function addReply(draft: PostDraft, target: ReplyTarget): Promise<R
       me.lastComments = replyIndexUpdate(me.lastComments, stationuuid, key);
       update(ref(db, `users/${uid}`), { last_comments: me.lastComments }).catch((e: unknown) => debugLog(`last_comments@ERROR ${String(e)}`));
     }
+    void RadioApi.instance.voteStation(stationuuid);
     return 'posted';
   } catch (error) {
     debugLog(`reply@ERROR ${String(error)}`);

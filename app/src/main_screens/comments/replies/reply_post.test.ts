@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../../../models/user_model';
-import { replyIndexUpdate, replyNotification, replyUpdate } from './reply_post';
+import { replyNotification } from './reply_notification';
+import { replyIndexUpdate, replyUpdate } from './reply_post';
 
 describe('a reply', () => {
   it('lands with its parent count in one update', () => {

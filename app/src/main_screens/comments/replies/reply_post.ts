@@ -1,5 +1,3 @@
-import type { UserModel } from '../../../models/user_model';
-import { NotificationModel } from '../../../models/notification_model';
 import { increment } from '../../../platform/backend/database/index.js';
 
 /** The replies thread of one comment: `comments/<station>-replies/<parentKey>`. */
@@ -20,17 +18,4 @@ export function replyUpdate(stationuuid: string, parentKey: string, key: string,
 export function replyIndexUpdate(lastComments: Readonly<Record<string, string[]>>, stationuuid: string, key: string): Record<string, string[]> {
   const thread = `${stationuuid}-replies`;
   return { ...lastComments, [thread]: [...(lastComments[thread] ?? []), key] };
-}
-
-/** The push to the parent's author. */
-export function replyNotification(me: UserModel | undefined, uid: string, text: string, stationuuid: string): NotificationModel {
-  const who = me?.name || me?.username || '';
-  const trimmed = text.trim();
-  return new NotificationModel({
-    title: `${who} replied to your comment`,
-    body: trimmed === '' ? 'Tap to reply.' : `${trimmed}, Tap to reply.`,
-    senderId: uid,
-    requiredId: stationuuid,
-    type: 'reply',
-  });
 }
