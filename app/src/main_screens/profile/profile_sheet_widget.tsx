@@ -48,7 +48,8 @@ export function ProfileSheetWidget({ uid, isReply }: ProfileSheetWidgetProps) {
   const shown = useAccountRecord(uid);
   const checkPop = useRef(new CheckPop());
   const isMe = AppFirebase.authId !== undefined && AppFirebase.authId === uid;
-  useWillPop(() => shown.state === 'shown');
+  // Until the record is shown there is nothing to leave: the back key waits for it (or for the closing).
+  useWillPop(() => false, shown.state !== 'shown');
 
   useEffect(() => {
     if (shown.state !== 'missing') return;
