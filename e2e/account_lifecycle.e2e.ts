@@ -34,7 +34,7 @@ async function phone(): Promise<{ context: BrowserContext; page: Page }> {
 }
 
 /** A listener signed in with Google on the sandbox identity page; resolves with its uid. */
-async function googleListener(page: Page, name: string): Promise<string> {
+async function googleListener(page: Page, name: string, returning = false): Promise<string> {
   await page.goto(`${services.url}/`);
   const popup = page.waitForEvent('popup');
   await page.locator('[data-sign-in="google"]').click();
@@ -42,7 +42,8 @@ async function googleListener(page: Page, name: string): Promise<string> {
   await identity.locator('#name').fill(name);
   await identity.locator('#email').fill(`${name.split(' ')[0]!.toLowerCase()}@example.com`);
   await identity.locator('button.primary').click();
-  await page.locator('[data-onboarding="skip"]').click();
+  // Only a new account passes the topic onboarding.
+  if (!returning) await page.locator('[data-onboarding="skip"]').click();
   await page.locator('[data-screen="HomeScr"] [data-radio-card]').first().waitFor();
   return page.evaluate(() => (JSON.parse(localStorage.getItem('vantrel.auth.session') ?? '{}') as { user?: { uid?: string } }).user?.uid ?? '');
 }
@@ -128,6 +129,10 @@ describe('sign-out and account deletion', () => {
     await page.locator('.vt-reply-close').click();
     expect(await read(`global_vars/comments_count/${station}/count`)).toBe(2);
 
+    // The same account on a second device, with a presence handler of its own.
+    const tablet = await phone();
+    expect(await googleListener(tablet.page, 'Dora Deleter', true)).toBe(uid);
+
     const gone = until(`users/${uid}`, (v) => v === null);
     await openSettings(page);
     await page.locator('[data-setting="delete_account"]').click();
@@ -147,9 +152,10 @@ describe('sign-out and account deletion', () => {
     expect(Object.values((await read(`comments/${station}-replies/${other.key}`)) as Record<string, { comment: string }>).map((r) => r.comment)).toEqual(['a reply of theirs']);
     expect(await read(`global_vars/comments_count/${station}/count`)).toBe(1);
     expect(await localPreferences(page)).toEqual(['CapacitorStorage.firsttime']);
-    // The stub the presence handler would write back never comes.
+    // Neither device's presence handler writes a stub record back when its connection ends.
     await page.waitForTimeout(500);
     await context.close();
+    await tablet.context.close();
     await new Promise((r) => setTimeout(r, 500));
     expect(await read(`users/${uid}`)).toBeNull();
 
