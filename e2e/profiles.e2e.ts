@@ -162,6 +162,8 @@ describe('profiles', () => {
     const drawn = await sheet(a.page, a.uid).locator(`img[src="${photoAddress(a.uid)}"]`).first().evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
     expect(Math.abs(drawn[0]! - 100)).toBeLessThanOrEqual(10);
     expect(drawn[1]).toBe(100);
+    // The header takes its colour from the photo: a dark red.
+    await expect.poll(() => sheet(a.page, a.uid).locator('[data-profile-header]').getAttribute('data-profile-header')).toMatch(/^rgba\([1-9][0-9]+, [0-9], [0-9], 1\)$/);
     await b.page.reload();
     await tileOf(b.page, station, 'Profiles are here').waitFor();
     await expect.poll(() => photoDrawn(tileOf(b.page, station, 'Profiles are here'), a.uid)).toBe(true);

@@ -12,7 +12,9 @@ import { AnonymContainer } from './anonym_container';
 import { ChangeProfilePhoto } from './change_photo';
 import { openEditName } from './edit_name_username';
 import { ProfileDetail } from './profile_detail';
+import { headerColorOf, photoPalette } from './header_color';
 import { sheetSizes } from './profile_rules';
+import { argb } from '../../theme';
 import './profile_icons';
 
 type Shown = { state: 'waiting' } | { state: 'missing' } | { state: 'shown'; record: Record<string, unknown> };
@@ -36,6 +38,22 @@ function useAccountRecord(uid: string): Shown {
   return shown;
 }
 
+/** The header's colour, taken from the photo each time it changes; kept when a palette cannot be read. */
+function useHeaderColor(photo: string): number | undefined {
+  const [color, setColor] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (photo.trim() === '') return;
+    let live = true;
+    photoPalette(photo)
+      .then((palette) => live && setColor(headerColorOf(palette)))
+      .catch((e: unknown) => debugLog(`profile palette: ${String(e)}`));
+    return () => {
+      live = false;
+    };
+  }, [photo]);
+  return color;
+}
+
 export interface ProfileSheetWidgetProps {
   uid: string;
   isReply: boolean;
@@ -57,13 +75,26 @@ export function ProfileSheetWidget({ uid, isReply }: ProfileSheetWidgetProps) {
     return () => clearTimeout(timer);
   }, [shown.state, nav]);
   useEffect(() => () => checkPop.current.dispose(), []);
+  const headerColor = useHeaderColor(shown.state === 'shown' && typeof shown.record.photo_url === 'string' ? shown.record.photo_url : '');
 
   if (shown.state !== 'shown') return <div data-profile-sheet={uid} data-profile-state={shown.state} style={{ blockSize: 0 }} />;
   const model = UserModel.fromJson(shown.record);
   const sizes = sheetSizes((model.lastComment ?? '').trim() !== '', isMe);
   return (
     <div data-profile-sheet={uid} data-profile-state="shown" style={{ position: 'relative', blockSize: `${sizes.initial * 100}dvh`, maxBlockSize: `${sizes.max * 100}dvh`, overflowY: 'auto', color: '#fff' }}>
-      <div style={{ borderStartStartRadius: 12, borderStartEndRadius: 12, background: 'rgba(0, 0, 0, 0.12)', display: 'flex', alignItems: 'center', gap: 14, padding: 20 }}>
+      <div
+        data-profile-header={headerColor === undefined ? '' : argb(headerColor)}
+        style={{
+          borderStartStartRadius: 12,
+          borderStartEndRadius: 12,
+          backgroundColor: headerColor === undefined ? 'transparent' : argb(headerColor),
+          backgroundImage: 'linear-gradient(rgba(0, 0, 0, 0.12), rgba(0, 0, 0, 0.12))',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 14,
+          padding: 20,
+        }}
+      >
         {isMe ? (
           <ChangeProfilePhoto record={shown.record} />
         ) : (
