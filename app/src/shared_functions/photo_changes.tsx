@@ -8,6 +8,7 @@ import { cropPhoto } from '../platform/device/photo_cropper';
 import { photoPicker, type PhotoSource, type PickedPhoto } from '../platform/device/photo_picker';
 import { tr } from '../localization_setup';
 import { Icon } from '../platform/ui/icon';
+import { useNavigator } from '../platform/ui/navigator';
 import { CnxDialog } from '../shared_dialogs/cnx_dialog';
 import { EasyLoading, EasyLoadingToastPosition } from '../shared_dialogs/loading';
 import { CircularSpinner } from '../shared_widgets/circular_spinner';
@@ -60,11 +61,17 @@ function StatusToast({ isSuccess, text: key, withAvatar }: { isSuccess: boolean;
 
 function PermissionCard({ source }: { source: PhotoSource }) {
   const { t } = useTranslation();
+  const nav = useNavigator();
   const isCamera = source === 'camera';
   const text = `Vantrel ${t(isCamera ? 'needs to use your camera' : 'needs to use your gallery')} ${t("to update your profile photo, you'll need to allow")} ${t(isCamera ? 'camera' : 'media library')} ${t('access in Settings.')}`;
   return (
     <div role="alertdialog" aria-modal="true" data-permission-alert={source} className="alert-card">
       <p className="alert-body">{text}</p>
+      <div className="alert-actions">
+        <button type="button" className="alert-action" onClick={() => nav.pop()}>
+          {t('Cancel')}
+        </button>
+      </div>
     </div>
   );
 }
