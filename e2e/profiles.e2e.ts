@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase, ref, serverTimestamp, update, type DatabaseError } from '../app/src/platform/backend/database/index.js';
 import { cardAt } from './carousel_swipe.js';
+import { signInGuest } from './guest_session.js';
 import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
 
 let browser: Browser;
@@ -207,6 +208,31 @@ describe('profiles', () => {
     }
     await a.context.close();
     await b.context.close();
+  });
+
+  it('lets a guest rename itself as often as it likes, with the guest notice and no username', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
+    await page.goto(`${services.url}/`);
+    await page.locator('[data-screen="WelcomeScr"]').waitFor();
+    const guest = await signInGuest(page, services.url);
+    await page.reload();
+    await page.locator('[data-radio-card]').first().waitFor();
+    await openOwnProfile(page, guest.uid);
+    const own = sheet(page, guest.uid);
+    await own.locator('[data-guest-notice]').waitFor();
+    expect(await own.locator('[data-profile-username]').count()).toBe(0);
+    for (const name of ['Night Owl', 'Early Bird']) {
+      await own.locator('[data-profile-edit]').click();
+      const dialog = page.locator('[data-dialog="EditNameDialog"]');
+      expect(await dialog.locator('[data-field="username"]').count()).toBe(0);
+      await dialog.locator('[data-guest-notice]').waitFor();
+      await dialog.locator('[data-field="name"]').fill(name);
+      await dialog.locator('[data-edit-save] button').click();
+      await dialog.waitFor({ state: 'detached' });
+      await own.locator('[data-profile-name]', { hasText: name }).waitFor();
+    }
+    await context.close();
   });
 });
 
