@@ -165,6 +165,55 @@ describe('sign-out and account deletion', () => {
     await again.context.close();
   });
 
+  it('an old sign-in is renewed with the provider before anything is removed, and refusing keeps everything', async () => {
+    const { context, page } = await phone();
+    // The page's clock runs ahead once asked to, so the sign-in looks older than the service allows.
+    await page.addInitScript(() => {
+      const ahead = Number(sessionStorage.getItem('clock-ahead') ?? 0);
+      const now = Date.now.bind(Date);
+      Date.now = () => now() + ahead;
+    });
+    const uid = await googleListener(page, 'Olga Oldtimer');
+    const station = (await cardAt(page, 0)) as string;
+    await page.locator('[data-comment-input]').fill('Olga stays a while');
+    await page.locator('[data-send-button]').click();
+    const mine = feed(page, station).locator('[data-comment]', { hasText: 'Olga stays a while' });
+    await mine.waitFor();
+    const myKey = (await mine.getAttribute('data-comment')) as string;
+    await page.evaluate(() => sessionStorage.setItem('clock-ahead', String(10 * 60_000)));
+    await page.reload();
+    await page.locator('[data-screen="HomeScr"] [data-radio-card]').first().waitFor();
+
+    const askToDelete = async () => {
+      await openSettings(page);
+      await page.locator('[data-setting="delete_account"]').click();
+      await page.locator('[data-sheet="delete_account"] [data-answer="delete"]').click();
+      await page.locator('[data-question="delete_warning"] .alert-action', { hasText: 'Proceed' }).click();
+      await page.locator('[data-question="sign_in_again"]').waitFor();
+    };
+    await askToDelete();
+    await page.locator('[data-question="sign_in_again"]').getByText('Cancel').click();
+    await page.locator('[data-question="sign_in_again"]').waitFor({ state: 'detached' });
+    expect(await read(`comments/${station}/${myKey}/comment`)).toBe('Olga stays a while');
+    expect(await read(`users/${uid}/uid`)).toBe(uid);
+    await page.locator('[data-screen="SettingsScr"] button').first().click();
+
+    await askToDelete();
+    const popup = page.waitForEvent('popup');
+    await page.locator('[data-question="sign_in_again"] .alert-action', { hasText: 'Sign In' }).click();
+    const identity = await popup;
+    await identity.locator('#name').fill('Olga Oldtimer');
+    await identity.locator('#email').fill('olga@example.com');
+    await identity.locator('button.primary').click();
+    await page.locator('[data-screen="WelcomeScr"]').waitFor();
+    await until(`users/${uid}`, (v) => v === null);
+    expect(await read(`comments/${station}/${myKey}`)).toBeNull();
+    await context.close();
+    const again = await phone();
+    expect(await googleListener(again.page, 'Olga Oldtimer')).not.toBe(uid);
+    await again.context.close();
+  });
+
   it("a guest's Sign Out deletes the guest account after one question", async () => {
     const { context, page } = await phone();
     await page.goto(`${services.url}/`);
