@@ -87,6 +87,11 @@ export interface PhoneOptions {
   /** The device language, e.g. "el-GR". */
   locale?: string;
   timezoneId?: string;
+  /**
+   * A device that has never shown the home tour nor asked about ads. Otherwise the phone starts
+   * as a returning listener's, so the tour and the consent dialog do not cover the screen.
+   */
+  firstRun?: boolean;
 }
 
 const phoneContext = (opts: PhoneOptions) => ({
@@ -98,11 +103,23 @@ const phoneContext = (opts: PhoneOptions) => ({
   timezoneId: opts.timezoneId,
 });
 
+/** Without `firstRun`, the device starts as a returning listener's: tour shown, ads answered. */
+async function unlessFirstRun(context: BrowserContext, opts: PhoneOptions): Promise<void> {
+  if (opts.firstRun) return;
+  await context.addInitScript(() => {
+    // Blank pages have no storage of their own.
+    if (!location.protocol.startsWith('http')) return;
+    const returning: Record<string, string> = { 'CapacitorStorage.already_asked': '["explore btn"]', 'CapacitorStorage.p_ads': 'false' };
+    for (const [key, value] of Object.entries(returning)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+  });
+}
+
 /** A phone-sized touch context, like the devices the app is made for. */
 export async function newPhone(browser: Browser, opts: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   // No service worker: one that answers from its cache would hide requests from the tests that
   // route or count them.
   const context = await browser.newContext({ ...phoneContext(opts), serviceWorkers: 'block' });
+  await unlessFirstRun(context, opts);
   const page = await context.newPage();
   return { context, page };
 }
@@ -119,6 +136,7 @@ export async function newInstalledPhone(userDataDir: string, opts: PhoneOptions 
     ...phoneContext(opts),
     serviceWorkers: 'allow',
   });
+  await unlessFirstRun(context, opts);
   const page = context.pages()[0] ?? (await context.newPage());
   return { context, page };
 }

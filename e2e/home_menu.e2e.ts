@@ -54,7 +54,6 @@ async function openHome(prepare?: (page: Page) => Promise<unknown>): Promise<{ p
 
 const menu = (page: Page) => page.locator('[data-home-menu]');
 const entry = (page: Page, name: string) => page.locator(`[data-menu-entry="${name}"]`);
-const notAvailable = (page: Page) => page.locator('[data-toast="not-available"]');
 
 async function openMenu(page: Page): Promise<void> {
   await page.locator('[data-top-bar="menu"]').click();
@@ -88,11 +87,13 @@ describe('home menu, sort menu and sleep timer', () => {
       await page.locator('[data-profile-close]').click();
       await page.locator('[data-profile-sheet]').waitFor({ state: 'detached' });
 
-      for (const name of ['favorite', 'history']) {
-        if (!(await menu(page).isVisible())) await openMenu(page);
+      for (const [name, mode] of [['favorite', 'favorites'], ['history', 'history']]) {
+        await openMenu(page);
         await entry(page, name).click();
         await menu(page).waitFor({ state: 'detached' });
-        await notAvailable(page).waitFor();
+        await page.locator(`[data-screen="HistoryScr"][data-mode="${mode}"]`).waitFor();
+        await page.locator('[data-screen="HistoryScr"] [aria-label="Back"]').first().click();
+        await page.locator('[data-screen="HistoryScr"]').waitFor({ state: 'detached' });
       }
 
       await openMenu(page);

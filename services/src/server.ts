@@ -14,6 +14,8 @@ import { gifSandboxRoutes } from './sandbox/gif/gif_sandbox.js';
 import { allowedHosts, hasAllowedHost } from './host_check.js';
 import { mountStorage } from './storage/index.js';
 import { analyticsRoute } from './analytics/index.js';
+import { linkPreviewService } from './link_preview/index.js';
+import { translationService } from './translation/index.js';
 
 export interface ServerOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -106,6 +108,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     verifyIdToken: (token) => auth.verifyIdToken(token),
     limits: { ...limitsFromSettings(process.env), ...opts.dbLimits },
   });
+
+  routes.push(linkPreviewService({ verifyIdToken: (token) => auth.verifyIdToken(token), appOrigins, settings: process.env, log }));
+  routes.push(translationService({ verifyIdToken: (token) => auth.verifyIdToken(token), store: { read: (path) => db.read(path), write: (path, value) => db.write(path, value) }, appOrigins, settings: process.env, log }));
 
   const push = createPushService({
     log,

@@ -76,6 +76,11 @@ export class ApiKeys {
     return ApiKeys.env?.get('AD_UNIT_ANDROID') ?? '';
   }
 
+  /** The mail domain of the address that stands for a guest in the app-events service. */
+  static get guestMailDomain(): string {
+    return ApiKeys.env?.get('GUEST_MAIL_DOMAIN') || 'guest.invalid';
+  }
+
   /** The host the connectivity test knocks on; empty means services/' health answer. */
   static get cnxTestUrl(): string {
     return ApiKeys.env?.get('CNX_TEST_URL') ?? '';

@@ -4,6 +4,7 @@ import { Loader } from '../loader';
 import { LazyWelcomeScr } from '../minor_screen/lazy_welcome_scr';
 import { SettingsScr } from '../main_screens/profile/settings_scr';
 import { LazySearchScr } from '../main_screens/explore/lazy_search_scr';
+import { LazyHistoryScr } from '../main_screens/history/lazy_history_scr';
 import { matchRoute } from './route_match';
 
 export type RouteBuilder = (argument: string | undefined) => ReactNode;
@@ -15,6 +16,7 @@ export class RouteConfig {
     ['WelcomeScr', () => createElement(LazyWelcomeScr, { fallback: null })],
     ['SettingsScr', () => createElement(SettingsScr, null)],
     ['SearchScr', () => createElement(LazySearchScr, null)],
+    ['HistoryScr', () => createElement(LazyHistoryScr, null)],
   ];
 
   /** A page for the first key that `settings.name` begins with; none when no key matches. */

@@ -23,6 +23,7 @@ import {
 import { startTestDbServer, type TestDbServer } from './test_db_server.js';
 import { commentRecord } from '../../../app/src/main_screens/comments/comment_post.js';
 import { storeComment } from '../../../app/src/main_screens/comments/comment_store.js';
+import { deleteUpdate, reportWrite } from '../../../app/src/main_screens/comments/comment_actions.js';
 
 const HOUR = 3_600_000;
 const stamp = (uid: string) => ({ [`users/${uid}/last_time_changed_profile`]: serverTimestamp() });
@@ -253,6 +254,19 @@ describe('the rules file', () => {
     ["a like of someone else's reply", 'alice', { update: { 'comments/st1-replies/c1/r1/likes/alice': true, 'comments/st1-replies/c1/r1/likes_count': increment(1) } }, 'ok'],
     ['a reply keyed like a comment field', 'alice', { set: 'comments/st1-replies/c1/comment', v: record('alice') }, DENIED],
     ['the replies of a live comment removed', 'bob', { remove: 'comments/st1-replies/c1' }, DENIED],
+    [
+      'a delete as the comment menu builds it',
+      'alice',
+      { update: deleteUpdate({ place: { station: 'st1', key: 'c1' }, threadCount: 2, repliesCount: 1, lastComments: { st1: ['c1'] }, lastComment: 'st1+@+@+c1', uid: 'alice' }) },
+      'ok',
+    ],
+    [
+      "a reply's delete as the comment menu builds it",
+      'bob',
+      { update: deleteUpdate({ place: { station: 'st1', key: 'r1', parent: 'c1' }, threadCount: 2, repliesCount: 0, lastComments: { 'st1-replies': ['r1'] }, lastComment: undefined, uid: 'bob' }) },
+      'ok',
+    ],
+    ["a report as the comment menu builds it", 'alice', { set: reportWrite({ station: 'st1', key: 'r1', parent: 'c1' }, 'alice', 'spam', 're', undefined).path, v: 'spam - re ' }, 'ok'],
     ['a comment removed with its replies', 'alice', { update: { 'comments/st1/c1': null, 'comments/st1-replies/c1': null, ...counter('st1', -1, 'c1') } }, 'ok'],
 
     // Keys

@@ -9,12 +9,16 @@ import { useWatch } from '../../platform/ui/provider_scope';
 import { AppFirebase } from '../../shared_functions/app_firebase';
 import { BubbleFloatingAnimation, likesBubbles } from '../../shared_widgets/animations/bubbles';
 import { ReadMoreText } from '../../shared_widgets/read_more/read_more_text';
+import { Fullscreen } from '../../shared_widgets/image_viewer/fullscreen';
 import { CommentUserImage } from '../../shared_widgets/user_images/comment_user_image';
 import { AppFunctions } from '../../utils/app_functions';
 import { AppMediaQuery } from '../../utils/app_media_query';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { profileSheet } from '../profile/profile_sheet';
 import { CommentFunctions } from './comment_functions';
+import { LinkPreviewer } from './link_preview/link_previewer';
+import { navKey } from '../../nav_key';
+import type { RadioModel } from '../../radio_api/radio_model';
 import { isGifMediaUrl } from './comment_post';
 import { isLikedBy } from './like_rules';
 import './comment_icons';
@@ -31,12 +35,18 @@ export interface CommentContainerProps {
   isReply?: boolean;
   /** The tile is shown outside a live feed. */
   outsideFeed?: boolean;
+  /** The station thread's size; below 0 while it has not arrived. */
+  threadCount?: number;
+  /** The tile stands in a profile. */
+  inProfile?: boolean;
+  /** The comment's station, when known. */
+  radio?: RadioModel;
 }
 
 const BODY = 'rgba(255, 255, 255, 0.86)';
 
 /** One comment: avatar, name, text, GIF, the replies it has, and its like button. */
-function CommentContainerView({ commentKey, model, threadRef, sidePadding, showUsername, isReply = false, outsideFeed = false }: CommentContainerProps) {
+function CommentContainerView({ commentKey, model, threadRef, sidePadding, showUsername, isReply = false, outsideFeed = false, threadCount = -1, inProfile = false, radio }: CommentContainerProps) {
   const { t } = useTranslation();
   const nav = useNavigator();
   const userPro = useWatch(UserProvider);
@@ -92,7 +102,19 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
           </div>
           <div className="vt-divider-v" style={{ height: 9, background: 'rgba(255, 255, 255, 0.16)' }} />
           <span style={{ width: 10 }} />
-          <Icon name="more_horiz" size={23} color="rgba(255, 255, 255, 0.4)" />
+          <button
+            type="button"
+            className="vt-comment-more"
+            data-comment-menu=""
+            aria-label={t('More')}
+            onClick={(e) => {
+              e.stopPropagation();
+              const nav = navKey.currentState;
+              if (nav) void functions.showMenu(nav, userPro, { threadCount, inProfile, radio });
+            }}
+          >
+            <Icon name="more_horiz" size={23} color="rgba(255, 255, 255, 0.4)" />
+          </button>
         </div>
         {hidden ? (
           <div className="vt-comment-hidden">
@@ -119,8 +141,16 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
                   />
                 </div>
               ))}
+            {(model.comment ?? '').trim() !== '' && <LinkPreviewer key={model.comment} text={model.comment} />}
             {model.hasMedia && isGifMediaUrl(model.mediaUrl) && (
-              <div className="vt-comment-gif">
+              <div
+                className="vt-comment-gif"
+                data-open-image=""
+                onClick={(e) => {
+                  e.stopPropagation();
+                  Fullscreen.open(model.mediaUrl ?? '');
+                }}
+              >
                 <img src={model.mediaUrl} alt="" loading="lazy" decoding="async" referrerPolicy="no-referrer" />
               </div>
             )}

@@ -259,7 +259,7 @@ function FeedView({ radio, padding, thread, total, method, onMethod }: FeedViewP
                   </div>
                   {slice.before > 0 && <div style={{ height: slice.before }} />}
                   {group.comments.slice(slice.first, slice.end).map(({ key, model }) => (
-                    <CommentContainer key={key} commentKey={key} model={model} threadRef={threadRef.current} sidePadding={padding} showUsername={wide} />
+                    <CommentContainer key={key} commentKey={key} model={model} threadRef={threadRef.current} sidePadding={padding} showUsername={wide} radio={radio} threadCount={total} />
                   ))}
                   {slice.after > 0 && <div style={{ height: slice.after }} />}
                 </section>

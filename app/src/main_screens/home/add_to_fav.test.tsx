@@ -27,7 +27,7 @@ vi.mock('../../platform/backend/messaging', () => ({
 vi.mock('../../radio_api/radio_api', () => ({ RadioApi: { instance: { clickStation: async () => true } } }));
 vi.mock('../../loader_functions', () => ({ updateUser: async () => storedRecord }));
 
-const { addToFav } = await import('./add_to_fav');
+const { addToFav, removeFromFav } = await import('./add_to_fav');
 
 /** The parts of the account provider the toggle uses, over one model or none. */
 function provider(model: UserModel | undefined) {
@@ -101,5 +101,35 @@ describe('addToFav', () => {
     await addToFav({ userPro, radio: station, onFavorite });
     expect(onFavorite).toHaveBeenCalledOnce();
     expect(shownToast()).toBeUndefined();
+  });
+});
+
+describe('removeFromFav', () => {
+  it.each([
+    ['removes a favourite and stores the rest', ['a', 'new-one', 'b'], false, true, ['a', 'b'], [{ favorite_radios: ['a', 'b'] }]],
+    ['never adds a station that is no favourite, and writes nothing', ['a'], false, true, ['a'], []],
+    ['puts the list back when the write fails', ['new-one', 'a'], true, false, ['new-one', 'a'], [{ favorite_radios: ['a'] }]],
+  ])('%s', async (_name, stored, fails, result, after, written) => {
+    failWrite = fails;
+    const { userPro, favorites } = provider(account(stored));
+    expect(await removeFromFav(userPro, station)).toBe(result);
+    expect(favorites()).toEqual(after);
+    expect(writes).toEqual(written);
+  });
+
+  it('removed twice stays removed, and ends the station pushes once', async () => {
+    const { userPro, favorites } = provider(account(['new-one'], { is_favorite_notification: true }));
+    await removeFromFav(userPro, station);
+    await removeFromFav(userPro, station);
+    expect(favorites()).toEqual([]);
+    expect(writes).toEqual([{ favorite_radios: [] }]);
+    expect(topics).toEqual(['-new-one']);
+  });
+
+  it('reads the account record first when no model is in memory', async () => {
+    storedRecord = account(['b', 'new-one']);
+    const { userPro, favorites } = provider(undefined);
+    expect(await removeFromFav(userPro, station)).toBe(true);
+    expect(favorites()).toEqual(['b']);
   });
 });

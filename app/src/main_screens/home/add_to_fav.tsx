@@ -15,7 +15,8 @@ import { debugLog } from '../../utils/debug_log';
 import { Responsive } from '../../utils/responsive';
 import { tryCatch } from '../../utils/try_catch';
 import type { UserProvider } from '../../utils/providers/user_provider';
-import { toggledFavorites } from './favorite_list';
+import type { UserModel } from '../../models/user_model';
+import { toggledFavorites, withoutFavorite } from './favorite_list';
 
 function FavoriteAddedToast({ name }: { name: string }) {
   const { t } = useTranslation();
@@ -94,6 +95,41 @@ export interface AddToFavArgs {
   pos?: Point;
 }
 
+/** The signed-in account's model; read from its record when none is in memory yet, none (said so) when that fails. */
+async function accountModel(userPro: UserProvider): Promise<UserModel | undefined> {
+  if (userPro.myModel) return userPro.myModel;
+  const model = await updateUser().catch((e: unknown) => {
+    debugLog(`6@ERROR ${String(e)}`);
+    return undefined;
+  });
+  if (!model) {
+    favoriteFailedToast();
+    return undefined;
+  }
+  userPro.setMyModel = { ...model.toMinimalJson(), is_favorite_notification: model.isFavoriteNotification };
+  return model;
+}
+
+/**
+ * Stores `list` in the account record; a failed write puts `before` back, when no later change
+ * came meanwhile, and says so. True when the list was stored.
+ */
+async function writeFavorites(userPro: UserProvider, before: string[], list: string[], undoPush: (() => void) | undefined): Promise<boolean> {
+  try {
+    await update(AppFirebase.myDb, { favorite_radios: list });
+    return true;
+  } catch (e) {
+    debugLog(`6@ERROR ${String(e)}`);
+    const now = userPro.myModel?.favoriteRadios;
+    if (now && [...now].join('\n') === list.join('\n')) {
+      userPro.setFavoriteRadios(before);
+      undoPush?.();
+    }
+    favoriteFailedToast();
+    return false;
+  }
+}
+
 /**
  * Toggles the station in the signed-in account's favourites. The star changes at once; a failed
  * write puts it back and says so. Without an account model in memory the record is read first, so
@@ -101,18 +137,8 @@ export interface AddToFavArgs {
  */
 export async function addToFav({ userPro, radio, onFavorite, pos }: AddToFavArgs): Promise<void> {
   const uuid = radio.stationuuid;
-  let model = userPro.myModel;
-  if (!model) {
-    model = await updateUser().catch((e: unknown) => {
-      debugLog(`6@ERROR ${String(e)}`);
-      return undefined;
-    });
-    if (!model) {
-      favoriteFailedToast();
-      return;
-    }
-    userPro.setMyModel = { ...model.toMinimalJson(), is_favorite_notification: model.isFavoriteNotification };
-  }
+  const model = await accountModel(userPro);
+  if (!model) return;
   const before = [...model.favoriteRadios];
   const { list, added } = toggledFavorites(before, uuid);
   const pushes = model.isFavoriteNotification;
@@ -126,16 +152,23 @@ export async function addToFav({ userPro, radio, onFavorite, pos }: AddToFavArgs
   }
   userPro.setFavoriteRadios(list);
   if (added && AppConsts.enabledAnimation && pos) likesBubbles.add(new BubbleFloatingAnimation('⭐', pos));
-  try {
-    await update(AppFirebase.myDb, { favorite_radios: list });
-  } catch (e) {
-    debugLog(`6@ERROR ${String(e)}`);
-    // Only undo what is still this toggle's: a later tap may have changed the list meanwhile.
-    const now = userPro.myModel?.favoriteRadios;
-    if (now && [...now].join('\n') === list.join('\n')) {
-      userPro.setFavoriteRadios(before);
-      if (pushes) pushTopic(!added, uuid);
-    }
-    favoriteFailedToast();
-  }
+  await writeFavorites(userPro, before, list, pushes ? () => pushTopic(!added, uuid) : undefined);
+}
+
+/**
+ * Takes the station out of the account's favourites. Unlike the star's toggle it never adds: a
+ * station already gone (a second swipe, another device) stays gone and nothing is written.
+ * True when the station is no favourite afterwards; false (said so) when that could not be stored.
+ */
+export async function removeFromFav(userPro: UserProvider, radio: RadioModel): Promise<boolean> {
+  const uuid = radio.stationuuid;
+  const model = await accountModel(userPro);
+  if (!model) return false;
+  const before = [...model.favoriteRadios];
+  if (!before.includes(uuid)) return true;
+  const list = withoutFavorite(before, uuid);
+  const pushes = model.isFavoriteNotification;
+  if (pushes) pushTopic(false, uuid);
+  userPro.setFavoriteRadios(list);
+  return writeFavorites(userPro, before, list, pushes ? () => pushTopic(true, uuid) : undefined);
 }

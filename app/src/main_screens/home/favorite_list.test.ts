@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toggledFavorites } from './favorite_list';
+import { toggledFavorites, withoutFavorite } from './favorite_list';
 
 describe('toggledFavorites', () => {
   it.each([
@@ -14,5 +14,15 @@ describe('toggledFavorites', () => {
     let list: string[] = [];
     for (const uuid of ['A', 'B', 'C']) list = toggledFavorites(list, uuid).list;
     expect(list).toEqual(['C', 'B', 'A']);
+  });
+});
+
+describe('withoutFavorite', () => {
+  it.each([
+    ['removes and keeps the order', ['c', 'b', 'a'], 'b', ['c', 'a']],
+    ['never adds a station that is not there', ['c', 'a'], 'b', ['c', 'a']],
+    ['leaves an empty list empty', [], 'a', []],
+  ])('%s', (_name, stored, uuid, list) => {
+    expect(withoutFavorite(stored, uuid)).toEqual(list);
   });
 });

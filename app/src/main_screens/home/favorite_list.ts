@@ -4,3 +4,8 @@ export function toggledFavorites(stored: Iterable<string>, uuid: string): { list
   const added = !before.includes(uuid);
   return { list: added ? [uuid, ...before] : before.filter((u) => u !== uuid), added };
 }
+
+/** The favourites without `uuid`, in their order: a removal that never adds, however often it is repeated. */
+export function withoutFavorite(stored: Iterable<string>, uuid: string): string[] {
+  return [...stored].filter((u) => u !== uuid);
+}

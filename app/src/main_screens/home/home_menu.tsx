@@ -10,7 +10,6 @@ import { PlayerProvider } from '../../utils/providers/player_provider';
 import { RadioProvider } from '../../utils/providers/radio_provider';
 import { SleepTimerProvider } from '../../utils/providers/sleep_timer_provider';
 import { UserProvider } from '../../utils/providers/user_provider';
-import { showNotAvailable } from '../profile/not_available_toast';
 import { profileSheet } from '../profile/profile_sheet';
 import { switchAutoplay } from '../profile/switch_autoplay';
 import { sleepTimerSheet } from '../sleep_timer/sleep_timer_sheet';
@@ -122,7 +121,7 @@ function HomeMenu({ props }: { props: HomeMenuProps }) {
         data-menu-entry="favorite"
         onClick={() => {
           close();
-          void showNotAvailable().then(() => props.onSelectPage(props.page));
+          void nav.pushNamed('HistoryScr', true).then(() => props.onSelectPage(props.page));
         }}
       >
         {t('Favorite')}
@@ -135,7 +134,7 @@ function HomeMenu({ props }: { props: HomeMenuProps }) {
         data-menu-entry="history"
         onClick={() => {
           close();
-          void showNotAvailable().then(() => props.onSelectPage(props.page));
+          void nav.pushNamed('HistoryScr').then(() => props.onSelectPage(props.page));
         }}
       >
         {t('History')}

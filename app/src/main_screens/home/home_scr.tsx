@@ -7,6 +7,7 @@ import { ElasticInAnimation } from '../../shared_widgets/animations/elastic_in_a
 import { CarouselSlider, CenterPageEnlargeStrategy } from '../../shared_widgets/carousel/carousel_slider';
 import { RadioSize } from '../../utils/radio_size';
 import { SharedK } from '../../utils/shared_k';
+import { debugLog } from '../../utils/debug_log';
 import { AdsServiceProvider } from '../../utils/providers/ads_service_provider';
 import { PlayerProvider } from '../../utils/providers/player_provider';
 import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider';
@@ -29,6 +30,10 @@ import { useHomeFunctions } from './home_functions';
 import { TagsModel } from '../../models/tags_model';
 import { CheckAppUpdate } from '../../shared_dialogs/check_app_update';
 import { SleepTimerSlot } from '../sleep_timer/sleep_timer_slot';
+import { AdBlock } from './ad_block';
+import { HomeTourKeys, startHomeTour } from './home_tour';
+import { Showcase } from '../../shared_widgets/showcase/showcase';
+import { ShowCaseWidget, type ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
 import './home_scr.css';
 
 /** A whole page when within a tenth of one, so a card counts as resting before the last pixels settle. */
@@ -37,11 +42,14 @@ function scrollReport(page: number): number {
   return frac < 0.1 || frac > 0.9 ? Math.trunc(page) : page;
 }
 
+/** The tour waits for the first cards to be laid out. */
+const TOUR_DELAY_MS = 500;
+
 /** A guest cannot comment: a tap on the comment input offers to make an account. */
 const offerAccountToGuest = () => void import('../profile/guest_dialog').then((m) => m.offerAccountToGuest());
 
 /** A home card, bouncing while its station is the one playing and the carousel rests on it. */
-function BouncingCard({ radio, isSelected, bounce }: { radio: RadioModel; isSelected: boolean; bounce: CardBounce }) {
+function BouncingCard({ radio, isSelected, bounce, showcaseKey }: { radio: RadioModel; isSelected: boolean; bounce: CardBounce; showcaseKey?: ShowcaseKey }) {
   const animate = useCardBounces(radio, isSelected);
   useEffect(() => {
     if (animate && !bounce.isAnimating) bounce.start();
@@ -49,7 +57,7 @@ function BouncingCard({ radio, isSelected, bounce }: { radio: RadioModel; isSele
   return (
     <ElasticInAnimation animation={bounce} animate={animate} disabled={!AppConsts.enabledAnimation}>
       <div style={{ width: '100%', height: '100%' }} data-bouncing={animate ? 'true' : 'false'}>
-        <RadioContainer radio={radio} isSelected={isSelected} isHome />
+        <RadioContainer radio={radio} isSelected={isSelected} isHome showcaseKey={showcaseKey} />
       </div>
     </ElasticInAnimation>
   );
@@ -74,6 +82,13 @@ export function HomeScr() {
   const [onServerBack] = useState(() => () => (home.serverDown ? home.checkAgain() : undefined));
   useHomeFunctions({ radioOf, panel, onStationOpened, onServerBack });
 
+  useEffect(() => adsPro.attachAdCard(), [adsPro]);
+  const [tourKeys] = useState(() => new HomeTourKeys());
+  const showcaseHost = ShowCaseWidget.of();
+  useEffect(() => {
+    const timer = setTimeout(() => startHomeTour(tourKeys, showcaseHost).catch((e: unknown) => debugLog(`tour: ${String(e)}`)), TOUR_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [tourKeys, showcaseHost]);
   useEffect(() => {
     playerOf.setListenRadioStatus();
     playerOf.playerModel.autoPlay = SharedK.isAutoplay;
@@ -101,7 +116,15 @@ export function HomeScr() {
   const cards =
     selected === undefined
       ? [loadingCard]
-      : stations.map((radio) => <BouncingCard key={radio.stationuuid} radio={radio} isSelected={selectedUuid === radio.stationuuid} bounce={bounce} />);
+      : stations.map((radio, i) => (
+          <BouncingCard
+            key={radio.stationuuid}
+            radio={radio}
+            isSelected={selectedUuid === radio.stationuuid}
+            bounce={bounce}
+            showcaseKey={i === 0 ? tourKeys.firstRadioKey : undefined}
+          />
+        ));
 
   const carousel = (
     <CarouselSlider
@@ -179,7 +202,7 @@ export function HomeScr() {
     >
       <RadioColorWidget height="55%" uuid={selectedUuid} />
       <div style={{ height: 8 }} />
-      <TopBarHome page={nav.page} onSelectPage={(page) => void home.onSelectPage(page)} onSelectTag={selectTag} onRefresh={() => home.onRefresh()} />
+      <TopBarHome tourKeys={tourKeys} page={nav.page} country={nav.country} onSelectPage={(page, country) => void home.onSelectPage(page, country)} onSelectTag={selectTag} onRefresh={() => home.onRefresh()} />
       {home.isCountry ? (
         <FollowingBar selectedName={nav.tag.n ?? TagsModel.selectedSort.n} onSelectTag={selectTag} onTopicsChanged={() => home.checkSelectedTag()} />
       ) : (
@@ -218,7 +241,26 @@ export function HomeScr() {
           </div>
         )}
       />}
-        footer={stations.length > 0 && <CommentTextfield commentDoc={commentDoc} padding={size.commentPadding} notOpen={commentDoc === undefined} onTap={offerAccountToGuest} afterSend={() => setTick((n) => n + 1)} />}
+        adBlock={
+          adsPro.shouldShowAd ? (
+            <AdBlock
+              stationUuid={selectedUuid ?? ''}
+              onShowComments={() => {
+                adsPro.setLastAdTime = undefined;
+                setTick((n) => n + 1);
+                home.onRefresh();
+                adsPro.loadAdByTime().catch((e: unknown) => debugLog(`ads: ${String(e)}`));
+              }}
+            />
+          ) : undefined
+        }
+        footer={
+          stations.length > 0 && (
+            <Showcase showcaseKey={tourKeys.commentKey} description="Share your opinion with your radio community." targetShape="rect">
+              <CommentTextfield commentDoc={commentDoc} padding={size.commentPadding} notOpen={commentDoc === undefined} onTap={offerAccountToGuest} afterSend={() => setTick((n) => n + 1)} />
+            </Showcase>
+          )
+        }
       />
     </main>
   );

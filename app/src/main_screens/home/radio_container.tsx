@@ -17,6 +17,9 @@ import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider
 import { UserProvider } from '../../utils/providers/user_provider';
 import { PlayerChanges } from './player_changes';
 import { RadioImage } from './radio_image';
+import { Fullscreen } from '../../shared_widgets/image_viewer/fullscreen';
+import { Showcase } from '../../shared_widgets/showcase/showcase';
+import type { ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
 import { PLACEHOLDER_COLOR } from './station_colors';
 import { nameLines } from './station_name_lines';
 import './radio_container.css';
@@ -30,6 +33,8 @@ export interface RadioContainerProps {
   onFavorite?: () => void;
   /** Shown outside the home screen: the whole card selects its station, and its comment count shows. */
   isNavigator?: boolean;
+  /** The first-run tour points at this card's star. */
+  showcaseKey?: ShowcaseKey;
 }
 
 /** The navigator card's comment button; its code loads only where a navigator card is shown. */
@@ -122,7 +127,7 @@ function FavoriteButton({ radio, onFavorite }: { radio: RadioModel; onFavorite?:
 }
 
 /** The large card of one station: logo, name, languages, country, its favourite star and its play control. */
-function RadioContainerView({ radio, isSelected, isHome, onFavorite, isNavigator = false }: RadioContainerProps) {
+function RadioContainerView({ radio, isSelected, isHome, onFavorite, isNavigator = false, showcaseKey }: RadioContainerProps) {
   const { t } = useTranslation();
   const radioOf = useRead(RadioProvider);
   const [isPressed, setPressed] = useState(false);
@@ -157,7 +162,19 @@ function RadioContainerView({ radio, isSelected, isHome, onFavorite, isNavigator
         : {})}
     >
       <div className="vt-card-header">
-        <RadioImage size={logoSize} radio={radio} paddingRatio={0.1} isRounded />
+        {radio.hasLogo && radio.favicon ? (
+          <div
+            data-open-image=""
+            onClick={(e) => {
+              e.stopPropagation();
+              Fullscreen.open(radio.favicon ?? '');
+            }}
+          >
+            <RadioImage size={logoSize} radio={radio} paddingRatio={0.1} isRounded />
+          </div>
+        ) : (
+          <RadioImage size={logoSize} radio={radio} paddingRatio={0.1} isRounded />
+        )}
         <div className="vt-card-texts" style={{ fontSize: Responsive.f(15) }}>
           {lines.map((line) => (
             <div key={line} data-radio-name="" className="vt-card-line">
@@ -175,7 +192,13 @@ function RadioContainerView({ radio, isSelected, isHome, onFavorite, isNavigator
       <div style={{ flex: 1 }} />
       {/* Its buttons answer their own taps, not the card's. */}
       <div className="vt-card-actions" onClick={isNavigator ? (e) => e.stopPropagation() : undefined}>
-        <FavoriteButton radio={radio} onFavorite={onFavorite} />
+        {showcaseKey ? (
+          <Showcase showcaseKey={showcaseKey} description={t('Add radio to your favorite list')}>
+            <FavoriteButton radio={radio} onFavorite={onFavorite} />
+          </Showcase>
+        ) : (
+          <FavoriteButton radio={radio} onFavorite={onFavorite} />
+        )}
         <div style={{ flex: 1 }} />
         {isNavigator && Go && <Go radio={radio} onPressed={() => goToRadio(radioOf, radio, isHome)} />}
         <PlayerChanges radio={radio} isHome={isHome} />

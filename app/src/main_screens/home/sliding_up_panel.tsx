@@ -45,6 +45,8 @@ export interface SlidingUpPanelProps {
   body: ReactNode;
   panel: ReactNode;
   footer: ReactNode;
+  /** While an ad is due it takes the place of the sheet, its backdrop and the input. */
+  adBlock?: ReactNode;
   controller: PanelController;
   onBackdropTap: () => void;
   onOpen?: () => void;
@@ -69,7 +71,7 @@ function useClosedHeight() {
   return { box, body, height };
 }
 
-export function SlidingUpPanel({ body, panel, footer, controller, onBackdropTap, onOpen, onClose }: SlidingUpPanelProps) {
+export function SlidingUpPanel({ body, panel, footer, adBlock, controller, onBackdropTap, onOpen, onClose }: SlidingUpPanelProps) {
   const { box, body: bodyBox, height: minHeight } = useClosedHeight();
   useListenable(controller);
   const media = useMediaQuery();
@@ -121,6 +123,7 @@ export function SlidingUpPanel({ body, panel, footer, controller, onBackdropTap,
     <>
     <div ref={box} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <div ref={bodyBox}>{body}</div>
+      {adBlock ?? (<>
       <div
         data-panel-backdrop
         onClick={onBackdropTap}
@@ -149,8 +152,9 @@ export function SlidingUpPanel({ body, panel, footer, controller, onBackdropTap,
         </div>
         <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>{panel}</div>
       </div>
+      </>)}
     </div>
-    <div style={{ position: 'relative', zIndex: 3, background: '#191919' }}>{footer}</div>
+    {adBlock === undefined && <div style={{ position: 'relative', zIndex: 3, background: '#191919' }}>{footer}</div>}
     </>
   );
 }

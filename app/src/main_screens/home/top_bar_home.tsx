@@ -1,4 +1,8 @@
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { CountryModel } from '../../models/country_model';
+import { Showcase } from '../../shared_widgets/showcase/showcase';
+import type { ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
 import type { TagsModel } from '../../models/tags_model';
 import { PageType } from './page_type';
 import { Icon } from '../../platform/ui/icon';
@@ -6,12 +10,27 @@ import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
 import { navKey } from '../../nav_key';
 import { EasyLoading } from '../../shared_dialogs/loading';
 import { UserProvider } from '../../utils/providers/user_provider';
+import { CountrySelectWidget } from '../../shared_widgets/country_select/country_select_widget';
 
 export interface TopBarHomeProps {
   page: PageType;
-  onSelectPage: (page: PageType) => void;
+  country: CountryModel;
+  onSelectPage: (page: PageType, country?: CountryModel) => void;
   onSelectTag: (topic: TagsModel) => void;
   onRefresh?: () => void;
+  /** The first-run tour's targets on this bar. */
+  tourKeys?: { countryKey: ShowcaseKey; searchKey: ShowcaseKey; menuKey: ShowcaseKey };
+}
+
+/** `children` as a target of the tour when a key is given. */
+function TourTarget({ tourKey, description, children }: { tourKey: ShowcaseKey | undefined; description: string; children: ReactNode }) {
+  return tourKey ? (
+    <Showcase showcaseKey={tourKey} description={description}>
+      {children}
+    </Showcase>
+  ) : (
+    <>{children}</>
+  );
 }
 
 /**
@@ -49,24 +68,49 @@ function RoundButton({ label, icon, data, onClick }: { label: string; icon: stri
 
 /** The home top bar: the switch between the country page and the favourites, topics, search and the menu. */
 export function TopBarHome(props: TopBarHomeProps) {
-  const { page, onSelectPage } = props;
+  const { page, onSelectPage, tourKeys } = props;
   const { t } = useTranslation();
   const nav = useNavigator();
   const favorite = page === PageType.favorite;
+  const pickCountry = async () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (favorite) {
+      onSelectPage(PageType.country);
+      return;
+    }
+    const { countrySelector } = await import('../../shared_widgets/country_select/country_selector');
+    const chosen = await countrySelector(nav);
+    if (chosen?.c !== undefined && chosen.n !== props.country.n) onSelectPage(page, chosen);
+  };
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', paddingInline: 16, height: 44, alignItems: 'center', gap: 6 }}>
-      <button
-        type="button"
-        data-page-switch={favorite ? PageType.country : PageType.favorite}
-        aria-pressed={favorite}
-        aria-label={t('Favorites')}
-        onClick={() => onSelectPage(favorite ? PageType.country : PageType.favorite)}
-        style={{ border: 'none', background: 'none', color: favorite ? '#FFC107' : '#fff', fontSize: 26, padding: 6 }}
-      >
-        <Icon name={favorite ? 'star' : 'star_border'} size={26} color={favorite ? '#FFC107' : '#fff'} />
-      </button>
-      <RoundButton label={t('Topics')} icon="emoji_symbols" data="topics" onClick={() => void navigateTopics(nav, props)} />
-      <RoundButton label={t('Search')} icon="search" data="search" onClick={() => void navigateTopics(nav, props, true)} />
+      <TourTarget tourKey={tourKeys?.countryKey} description={t('Here you can change your country or find your favorite stations')}>
+        <div style={{ display: 'flex', flex: 1, minWidth: 0, alignItems: 'center', gap: 10 }}>
+          <CountrySelectWidget
+            isFavorite={favorite}
+            country={props.country}
+            textStyle={{ fontSize: 14.5, lineHeight: 1.4, fontWeight: favorite ? 600 : 700 }}
+            onTap={() => void pickCountry()}
+          />
+          <button
+            type="button"
+            data-page-switch={favorite ? PageType.country : PageType.favorite}
+            aria-pressed={favorite}
+            aria-label={t('Favorites')}
+            onClick={() => onSelectPage(favorite ? PageType.country : PageType.favorite)}
+            style={{ border: 'none', background: 'none', color: favorite ? '#FFC107' : '#fff', fontSize: 26, padding: 6 }}
+          >
+            <Icon name={favorite ? 'star' : 'star_border'} size={26} color={favorite ? '#FFC107' : '#fff'} />
+          </button>
+        </div>
+      </TourTarget>
+      <TourTarget tourKey={tourKeys?.searchKey} description={t("Search for radios or follow topics you're interested in.")}>
+        <div style={{ display: 'flex', gap: 6 }}>
+          <RoundButton label={t('Topics')} icon="emoji_symbols" data="topics" onClick={() => void navigateTopics(nav, props)} />
+          <RoundButton label={t('Search')} icon="search" data="search" onClick={() => void navigateTopics(nav, props, true)} />
+        </div>
+      </TourTarget>
+      <TourTarget tourKey={tourKeys?.menuKey} description={t('Tap here for History, Sleep Timer, Settings and more options...')}>
       <RoundButton
         label={t('Menu')}
         icon="keyboard_control_rounded"
@@ -76,6 +120,7 @@ export function TopBarHome(props: TopBarHomeProps) {
           void import('./home_menu').then((m) => m.showHomeMenu(nav, props));
         }}
       />
+      </TourTarget>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ApiKeys } from '../../utils/api_keys';
+import { Fullscreen } from '../image_viewer/fullscreen';
 import { NameImage } from './name_image';
 import { avatarName, commentPhotoAddress } from './user_image_rules';
 
@@ -24,7 +25,18 @@ export function CommentUserImage({ uid, user }: CommentUserImageProps) {
   const fallback = <NameImage size={SIZE} name={avatarName(user.name, user.username)} />;
   const showImage = address !== undefined && failed !== address;
   return (
-    <div data-comment-user-image={uid} style={frame}>
+    <div
+      data-comment-user-image={uid}
+      style={frame}
+      onClick={
+        showImage && loaded === address
+          ? (e) => {
+              e.stopPropagation();
+              Fullscreen.open(address);
+            }
+          : undefined
+      }
+    >
       {(!showImage || loaded !== address) && fallback}
       {showImage && (
         <img

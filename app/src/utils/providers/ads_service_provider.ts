@@ -11,6 +11,8 @@ const DISPOSE_LIMIT_MS = 30_000;
 export class AdsServiceProvider extends ChangeNotifier {
   bannerAd: BannerAd | undefined;
   lastAdTime: number | undefined;
+  private adCards = 0;
+  private loading: Promise<void> | undefined;
 
   constructor(
     private readonly loadBanner: () => Promise<BannerAd | undefined> = () => AdMobService.loadBanner(),
@@ -32,7 +34,36 @@ export class AdsServiceProvider extends ChangeNotifier {
     return Math.floor((this.now() - this.lastAdTime) / 60_000) >= this.minToShowAds;
   }
 
-  async loadAdByTime(): Promise<void> {
+  /**
+   * A banner is only worth its request while an ad card is on the screen to show it; the card
+   * registers here for as long as it is mounted.
+   */
+  attachAdCard(): () => void {
+    this.adCards += 1;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.adCards -= 1;
+    };
+  }
+
+  get canShowAdCard(): boolean {
+    return this.adCards > 0;
+  }
+
+  /** Starts a cycle or loads its banner when due; a request already on its way is not doubled. */
+  loadAdByTime(): Promise<void> {
+    if (!this.canShowAdCard) return Promise.resolve();
+    if (this.loading) return this.loading;
+    const run = this.runCycle().finally(() => {
+      if (this.loading === run) this.loading = undefined;
+    });
+    this.loading = run;
+    return run;
+  }
+
+  private async runCycle(): Promise<void> {
     if (this.lastAdTime !== undefined && (this.bannerAd || !this.isTimeToShow)) return;
     this.lastAdTime ??= this.now();
     const old = this.bannerAd;

@@ -1,0 +1,52 @@
+import { Capacitor } from '@capacitor/core';
+import { AppEvents } from '../../platform/backend/app_events';
+import { trackingPermission } from '../../platform/device/tracking_permission';
+import { ShowcaseKey, type ShowCaseWidgetState } from '../../shared_widgets/showcase/show_case_widget';
+import { AppFirebase } from '../../shared_functions/app_firebase';
+import { UserModel } from '../../models/user_model';
+import { ApiKeys } from '../../utils/api_keys';
+import { HiveHelper } from '../../utils/hive_helper';
+import { SharedK } from '../../utils/shared_k';
+import { checkTrackingPermission } from './tracking_consent';
+import { showTrackingDialog } from './tracking_dialog';
+import { showTutorial } from './tutorial';
+
+/** The home controls the tour points at, in its order. */
+export class HomeTourKeys {
+  readonly countryKey = new ShowcaseKey('country');
+  readonly searchKey = new ShowcaseKey('search');
+  readonly menuKey = new ShowcaseKey('menu');
+  readonly firstRadioKey = new ShowcaseKey('first radio');
+  readonly commentKey = new ShowcaseKey('comment');
+
+  /** A guest cannot comment, so its tour leaves the comment input out. */
+  inOrder(isGuest: boolean): ShowcaseKey[] {
+    const keys = [this.countryKey, this.searchKey, this.menuKey, this.firstRadioKey];
+    return isGuest ? keys : [...keys, this.commentKey];
+  }
+}
+
+/** Settles the ads consent with the device's own permission and the signed-in account. */
+export const checkAdsConsent = (): Promise<boolean> =>
+  checkTrackingPermission({
+    platform: Capacitor.getPlatform(),
+    prefs: SharedK.prefs,
+    trackingStatus: () => trackingPermission.status(),
+    requestTracking: () => trackingPermission.request(),
+    showTrackingDialog,
+    account: () => AppFirebase.currentUser,
+    cachedGuestName: () => UserModel.fromJson(HiveHelper.gb.getSync('userModel') ?? {}).name,
+    guestMailDomain: ApiKeys.guestMailDomain,
+    appEvents: AppEvents,
+  });
+
+/** Runs the home tour on a first start, and the ads consent after it or at once on later starts. */
+export function startHomeTour(keys: HomeTourKeys, host: ShowCaseWidgetState): Promise<void> {
+  return showTutorial(keys.inOrder(AppFirebase.currentUser?.isAnonymous !== false), {
+    prefs: SharedK.prefs,
+    host: () => (host.mounted ? host : undefined),
+    checkTrackingPermission: checkAdsConsent,
+    afterFrame: () => new Promise((r) => requestAnimationFrame(() => r())),
+    sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+  });
+}

@@ -1,0 +1,12 @@
+import { Capacitor } from '@capacitor/core';
+
+/** A light tick under the finger: the plugin on a device; on the web a short vibration where there is one. */
+export function lightImpact(): void {
+  if (Capacitor.isNativePlatform()) {
+    void import('@capacitor/haptics')
+      .then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Light }))
+      .catch(() => undefined);
+    return;
+  }
+  navigator.vibrate?.(10);
+}

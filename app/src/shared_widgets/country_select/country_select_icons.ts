@@ -1,0 +1,5 @@
+import { mdiSwapVertical } from '@mdi/js';
+import { addGlyphs } from '../../platform/ui/icon';
+
+/** Kept here so they load with the country sheet, not with the first load. */
+addGlyphs({ swap_vert: mdiSwapVertical });

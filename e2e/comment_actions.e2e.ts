@@ -1,0 +1,188 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Json } from '../common/database/json_tree.js';
+import { createDatabase, get, increment, ref, serverTimestamp, update, type Database } from '../app/src/platform/backend/database/index.js';
+import { createDatabaseService } from '../services/src/db/database_service.js';
+import { cardAt } from './carousel_swipe.js';
+import { signInGuest } from './guest_session.js';
+import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+
+let browser: Browser;
+let dataDir: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  dataDir = mkdtempSync(join(tmpdir(), 'vantrel-comment-actions-e2e-'));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** A guest on the home screen, with a database client of its own for writing as that account. */
+async function openHome(services: Services) {
+  const { context, page } = await newPhone(browser);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: services.url });
+  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
+  await page.goto(`${services.url}/`);
+  await page.locator('[data-screen="WelcomeScr"]').waitFor();
+  const session = await signInGuest(page, services.url);
+  await page.reload();
+  await page.locator('[data-radio-card]').first().waitFor();
+  return { context, page, uid: session.uid, db: clientFor(services, session.idToken) };
+}
+
+function clientFor(services: Services, idToken: string): Database {
+  return createDatabase({ url: services.url, getIdToken: async () => idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+}
+
+/** The second account, seen only through its own database client. */
+async function secondAccount(services: Services): Promise<{ uid: string; db: Database }> {
+  const res = await fetch(`${services.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  const session = (await res.json()) as { idToken: string; user: { uid: string } };
+  return { uid: session.user.uid, db: clientFor(services, session.idToken) };
+}
+
+/** A comment written as the comment writer writes it: the record with the counter moved in the same update. */
+async function post(db: Database, uid: string, station: string, key: string, text: string): Promise<void> {
+  await update(ref(db), {
+    [`comments/${station}/${key}`]: { comment: text, sender_id: uid, sender_name: 'Someone', created_at: serverTimestamp() } as Json,
+    [`global_vars/comments_count/${station}/count`]: increment(1),
+    [`global_vars/comments_count/${station}/last_key`]: key,
+  });
+}
+
+const value = async (db: Database, path: string): Promise<unknown> => (await get(ref(db, path))).val();
+
+/** Opens a comment's menu once the last one has gone, and picks `item`. */
+async function choose(page: Page, key: string, item: string): Promise<void> {
+  await page.locator('[data-sheet="commentMenu"]').waitFor({ state: 'detached' });
+  await page.locator(`[data-comment="${key}"] [data-comment-menu]`).click();
+  await page.locator(`[data-sheet="commentMenu"] [data-menu-item="${item}"]`).click();
+}
+
+const text = (page: Page, key: string) => page.locator(`[data-comment="${key}"] [data-read-more-text]`).textContent();
+
+describe('comment actions', () => {
+  it('pins, copies, translates, hides, reports, goes to the station and deletes, seen from a second account', async () => {
+    const services = await startServices({ DATA_DIR: dataDir });
+    let output = '';
+    services.process.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const translations = () => output.match(/translation: requested/g)?.length ?? 0;
+    const a = await openHome(services);
+    const b = await secondAccount(services);
+    let stopped = false;
+    try {
+      const station = await cardAt(a.page, 0);
+      if (!station) throw new Error('no station card');
+      const t = Date.now();
+      const mine = String(t - 2000);
+      const theirs = String(t - 1000);
+      await post(a.db, a.uid, station, mine, 'my own words');
+      await post(b.db, b.uid, station, theirs, 'hello world');
+      // B answers A's comment, so deleting it asks first and takes the replies with it.
+      await update(ref(b.db), {
+        [`comments/${station}-replies/${mine}/r1`]: { comment: 'a reply', sender_id: b.uid, created_at: serverTimestamp() } as Json,
+        [`comments/${station}/${mine}/replies_count`]: increment(1),
+      });
+      await a.page.locator(`[data-comment="${mine}"]`).waitFor();
+      await a.page.locator(`[data-comment="${theirs}"]`).waitFor();
+
+      // The menus differ for one's own comment and another's.
+      await a.page.locator(`[data-comment="${mine}"] [data-comment-menu]`).click();
+      const entries = () => a.page.locator('[data-sheet="commentMenu"] [data-menu-item]').evaluateAll((els) => els.map((el) => el.getAttribute('data-menu-item')));
+      expect(await entries()).toEqual(['pin', 'reply', 'viewProfile', 'copy', 'translate', 'goToRadio', 'delete']);
+      await a.page.locator('[data-sheet="commentMenu"] [data-comment-time]').waitFor();
+      await a.page.keyboard.press('Escape');
+      await a.page.goBack().catch(() => undefined);
+      await a.page.locator('[data-sheet="commentMenu"]').waitFor({ state: 'detached' });
+      await a.page.locator(`[data-comment="${theirs}"] [data-comment-menu]`).click();
+      expect(await entries()).toEqual(['reply', 'viewProfile', 'copy', 'translate', 'goToRadio', 'hideComment', 'report']);
+      await a.page.goBack();
+      await a.page.locator('[data-sheet="commentMenu"]').waitFor({ state: 'detached' });
+
+      // Pin: B reads the flag, and the tile says so.
+      await choose(a.page, mine, 'pin');
+      await a.page.locator('[data-action-toast="pin"]').waitFor();
+      await expect.poll(() => value(b.db, `comments/${station}/${mine}/is_pinned`)).toBe(true);
+      await a.page.locator(`[data-comment="${mine}"] .vt-comment-pinned`).waitFor();
+
+      // Copy.
+      await choose(a.page, theirs, 'copy');
+      await a.page.locator('[data-action-toast="copy"]').waitFor();
+      expect(await a.page.evaluate(() => navigator.clipboard.readText())).toBe('hello world');
+
+      // Translate into French; services/ stores it on the record, and a second tap shows the original.
+      await a.page.locator('[data-sheet="commentMenu"]').waitFor({ state: 'detached' });
+      await a.page.locator(`[data-comment="${theirs}"] [data-comment-menu]`).click();
+      await a.page.locator('[data-sheet="commentMenu"] [data-menu-item="translate"] button').first().click();
+      await a.page.locator('[data-sheet="commentMenu"] [role="menu"] button[lang="fr"]').click();
+      await expect.poll(() => text(a.page, theirs)).toMatch(/^\[fr\] hello world/);
+      expect(await a.page.locator('[data-action-toast="translate"]').textContent()).toContain('Français');
+      await expect.poll(() => value(b.db, `comments/${station}/${theirs}/comment_fr`)).toBe('[fr] hello world');
+      expect(translations()).toBe(1);
+      await choose(a.page, theirs, 'translate');
+      await expect.poll(() => text(a.page, theirs)).toMatch(/^hello world/);
+
+      // A second device reads the stored translation: no new request.
+      const other = await openHome(services);
+      try {
+        await other.page.locator(`[data-comment="${theirs}"]`).waitFor();
+        await other.page.locator(`[data-comment="${theirs}"] [data-comment-menu]`).click();
+        await other.page.locator('[data-sheet="commentMenu"] [data-menu-item="translate"] button').first().click();
+        await other.page.locator('[data-sheet="commentMenu"] [role="menu"] button[lang="fr"]').click();
+        await expect.poll(() => text(other.page, theirs)).toMatch(/^\[fr\] hello world/);
+        expect(translations()).toBe(1);
+      } finally {
+        await other.context.close();
+      }
+
+      // Hide: said once the list is stored, which B can read.
+      await choose(a.page, theirs, 'hideComment');
+      await a.page.locator('[data-action-toast="hide"]').waitFor();
+      expect(await value(b.db, `users/${a.uid}/hidden_comments`)).toEqual([theirs]);
+      await a.page.locator(`[data-comment="${theirs}"] .vt-comment-hidden`).waitFor();
+      await choose(a.page, theirs, 'hideComment');
+      await a.page.locator(`[data-comment="${theirs}"] [data-read-more-text]`).waitFor();
+
+      // Report: the reason with the original text.
+      await choose(a.page, theirs, 'report');
+      await a.page.locator(`[data-sheet="commentReport"] [data-report-reason="It's suspicious or spam"]`).click();
+      await a.page.locator('[data-action-toast="report"]').waitFor();
+
+      // Going to the station on screen changes nothing and closes the menu.
+      await choose(a.page, theirs, 'goToRadio');
+      await a.page.locator('[data-sheet="commentMenu"]').waitFor({ state: 'detached' });
+      expect(await cardAt(a.page, 0)).toBe(station);
+
+      // Delete asks first (it has a reply), then goes with its replies and lowers the counter, for B too.
+      await choose(a.page, mine, 'delete');
+      await a.page.locator('[data-dialog="deleteWarning"] [data-dialog-action="delete"]').click();
+      await a.page.locator('[data-action-toast="delete"]').waitFor();
+      await a.page.locator(`[data-comment="${mine}"]`).waitFor({ state: 'detached' });
+      await expect.poll(() => value(b.db, `comments/${station}/${mine}`)).toBeNull();
+      expect(await value(b.db, `comments/${station}-replies/${mine}`)).toBeNull();
+      expect(await value(b.db, `global_vars/comments_count/${station}/count`)).toBe(1);
+
+      await a.context.close();
+      await services.stop();
+      stopped = true;
+      const store = createDatabaseService({ dataDir, verifyIdToken: async () => null, log: () => {} });
+      try {
+        expect(store.read(`reports/${station}/${theirs}/${a.uid}`)).toBe("It's suspicious or spam - hello world ");
+      } finally {
+        await store.close();
+      }
+    } finally {
+      if (!stopped) {
+        await a.context.close();
+        await services.stop();
+      }
+    }
+  });
+});

@@ -1,0 +1,96 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Json } from '../common/database/json_tree.js';
+import { cardAt } from './carousel_swipe.js';
+import { seedDatabase } from './database_seed.js';
+import { signInGuest } from './guest_session.js';
+import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+
+let browser: Browser;
+let dataDir: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  dataDir = mkdtempSync(join(tmpdir(), 'vantrel-link-preview-e2e-'));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const FIXTURE_HOST = 'pages.vantrel.test';
+
+async function openHome(services: Services) {
+  const { context, page } = await newPhone(browser);
+  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
+  await page.goto(`${services.url}/`);
+  await page.locator('[data-screen="WelcomeScr"]').waitFor();
+  await signInGuest(page, services.url);
+  await page.reload();
+  await page.locator('[data-radio-card]').first().waitFor();
+  return { context, page };
+}
+
+const record = (comment: string, at: number): Json => ({ comment, sender_id: 'bea', sender_name: 'Bea', created_at: at });
+
+describe('link preview cards', () => {
+  it('shows the card of a fixture page, and none for addresses inside the network, which are never requested', async () => {
+    const first = await startServices({ DATA_DIR: dataDir });
+    let station: string | undefined;
+    try {
+      const { context, page } = await openHome(first);
+      station = (await cardAt(page, 0)) ?? undefined;
+      await context.close();
+    } finally {
+      await first.stop();
+    }
+    if (!station) throw new Error('no station card');
+
+    const t = Date.now() - 60_000;
+    const links: Record<string, string> = {
+      [t]: `Tonight on air: http://${FIXTURE_HOST}/article`,
+      [t + 1]: 'status http://127.0.0.1/health',
+      [t + 2]: 'router http://10.0.0.1/',
+      [t + 3]: 'cloud http://169.254.169.254/latest/meta-data/',
+      [t + 4]: 'mine http://loop.vantrel.test/health',
+      [t + 5]: 'just words, no link',
+      [t + 6]: `moved http://${FIXTURE_HOST}/to-loopback`,
+    };
+    const seed: Record<string, Json> = { [`global_vars/comments_count/${station}`]: { count: 7 } };
+    for (const [key, text] of Object.entries(links)) seed[`comments/${station}/${key}`] = record(text, Number(key));
+    await seedDatabase(dataDir, seed);
+
+    const services = await startServices({ DATA_DIR: dataDir, LINK_PREVIEW_FIXTURE_HOST: FIXTURE_HOST, LINK_PREVIEW_STATIC_HOSTS: 'loop.vantrel.test=127.0.0.1' });
+    let output = '';
+    services.process.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    services.process.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const { context, page } = await openHome(services);
+    try {
+      const tile = (key: number) => page.locator(`[data-comments-feed="${station}"] [data-comment="${key}"]`);
+      const card = tile(t).locator('[data-link-preview="shown"]');
+      await card.waitFor();
+      expect(await card.locator('[data-link-title]').textContent()).toBe('Night Shift FM');
+      expect(await card.locator('[data-link-description]').textContent()).toBe('Jazz until sunrise');
+      expect(await card.textContent()).toContain(`http://${FIXTURE_HOST}/article`);
+      // The page's own script was parsed, never run, and the page was never put into the document.
+      expect(await page.evaluate(() => document.title)).not.toBe('ran');
+
+      // The fixture page that redirects to loopback is refused at the redirect.
+      for (const key of [t + 1, t + 2, t + 3, t + 4, t + 6]) {
+        await tile(key).waitFor();
+        await expect.poll(() => tile(key).locator('[data-link-preview]').count(), { timeout: 10_000 }).toBe(0);
+      }
+      expect(await tile(t + 5).locator('[data-link-preview]').count()).toBe(0);
+      await expect.poll(() => output.match(/link-preview: refused/g)?.length ?? 0).toBe(5);
+      expect(output).toContain('link-preview: refused (name resolves to a loopback address)');
+      expect(output).not.toContain('link-preview: fetching');
+    } finally {
+      await context.close();
+      await services.stop();
+    }
+  });
+});

@@ -1,0 +1,28 @@
+import type { Route } from '../http_route.js';
+import { TokenBuckets } from '../token_buckets.js';
+import { translationRoute, type CommentStore } from './translation_route.js';
+
+export interface TranslationOptions {
+  verifyIdToken: (token: string) => Promise<{ uid: string } | null>;
+  store: CommentStore;
+  appOrigins: readonly string[];
+  settings: NodeJS.ProcessEnv;
+  log: (line: string) => void;
+}
+
+/** Comment translation: GTRANSLATE is the service key, TRANSLATE_HOST the service's host. */
+export function translationService(opts: TranslationOptions): Route {
+  return translationRoute({
+    verifyIdToken: opts.verifyIdToken,
+    store: opts.store,
+    translator: {
+      key: (opts.settings.GTRANSLATE ?? '').trim(),
+      host: (opts.settings.TRANSLATE_HOST ?? '').trim() || 'translation.googleapis.com',
+      fetch: (input, init) => fetch(input, init),
+      timeoutMs: 10_000,
+    },
+    userBuckets: new TokenBuckets(20, 3000, () => Date.now()),
+    appOrigins: opts.appOrigins,
+    log: opts.log,
+  });
+}

@@ -1,0 +1,105 @@
+import { answerPreflight, bearerToken, JsonBodyError, readJsonObject, sendJson, type Route } from '../http_route.js';
+import type { TokenBuckets } from '../token_buckets.js';
+import { isLanguage, translateV2, type TranslatorSettings } from './translate_v2.js';
+
+export interface CommentStore {
+  read(path: string): unknown;
+  write(path: string, value: string): Promise<void>;
+}
+
+export interface TranslationRouteContext {
+  verifyIdToken: (token: string) => Promise<{ uid: string } | null>;
+  store: CommentStore;
+  translator: TranslatorSettings;
+  userBuckets: TokenBuckets;
+  appOrigins: readonly string[];
+  log: (line: string) => void;
+}
+
+const PATH = '/translate/comment';
+const PLAIN = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** `comments/<thread>[/<parent>]/<key>` from a request, or undefined when a part is not a plain key. */
+function recordPath(body: Record<string, unknown>): string | undefined {
+  const { thread, parent, key } = body;
+  if (typeof thread !== 'string' || !PLAIN.test(thread) || typeof key !== 'string' || !PLAIN.test(key)) return undefined;
+  if (parent === undefined) return thread.endsWith('-replies') ? undefined : `comments/${thread}/${key}`;
+  if (typeof parent !== 'string' || !PLAIN.test(parent) || !thread.endsWith('-replies')) return undefined;
+  return `comments/${thread}/${parent}/${key}`;
+}
+
+function commentText(record: unknown): string | undefined {
+  if (typeof record !== 'object' || record === null) return undefined;
+  const text = (record as Record<string, unknown>).comment;
+  return typeof text === 'string' ? text : undefined;
+}
+
+/**
+ * Translates a stored comment and keeps the result on its record as comment_<lang>, so every
+ * device reads it from there. The text is the record's own, never the caller's, and the key of
+ * the translation service never leaves this server.
+ */
+export function translationRoute(ctx: TranslationRouteContext): Route {
+  return async (req, res, url) => {
+    if (url.pathname !== PATH) return false;
+    const origin = req.headers.origin;
+    const cors: Record<string, string> = origin && ctx.appOrigins.includes(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
+    if (req.method === 'OPTIONS') {
+      answerPreflight(res, cors);
+      return true;
+    }
+    const headers = { ...cors, 'cache-control': 'no-store' };
+    if (req.method !== 'POST') {
+      req.resume();
+      sendJson(res, 405, { error: 'method-not-allowed' }, { ...headers, allow: 'POST' });
+      return true;
+    }
+    const token = bearerToken(req);
+    const caller = token ? await ctx.verifyIdToken(token) : null;
+    if (!caller) {
+      req.resume();
+      sendJson(res, 401, { error: 'unauthenticated' }, headers);
+      return true;
+    }
+    let body: Record<string, unknown>;
+    try {
+      body = await readJsonObject(req, 1024);
+    } catch (err) {
+      if (!(err instanceof JsonBodyError)) throw err;
+      sendJson(res, err.fault === 'too-large' ? 413 : 400, { error: 'invalid-argument', message: err.message }, headers);
+      return true;
+    }
+    const path = recordPath(body);
+    const target = body.target;
+    if (path === undefined || !isLanguage(target)) {
+      sendJson(res, 400, { error: 'invalid-argument', message: 'Name a comment and one of the app languages.' }, headers);
+      return true;
+    }
+    const record = ctx.store.read(path);
+    const text = commentText(record);
+    if (text === undefined) {
+      sendJson(res, 404, { error: 'not-found' }, headers);
+      return true;
+    }
+    const stored = (record as Record<string, unknown>)[`comment_${target}`];
+    if (typeof stored === 'string' && stored.trim() !== '') {
+      sendJson(res, 200, { translatedText: stored }, headers);
+      return true;
+    }
+    const wait = ctx.userBuckets.take(caller.uid);
+    if (wait > 0) {
+      sendJson(res, 429, { error: 'throttled' }, { ...headers, 'retry-after': String(Math.ceil(wait / 1000)) });
+      return true;
+    }
+    ctx.log(`translation: requested ${target}`);
+    const result = await translateV2(text, target, ctx.translator);
+    if (result === undefined || result.trim() === '') {
+      sendJson(res, 502, { error: 'translation-failed' }, headers);
+      return true;
+    }
+    // A comment deleted while the service answered is not brought back as a bare translation.
+    if (commentText(ctx.store.read(path)) === text) await ctx.store.write(`${path}/comment_${target}`, result);
+    sendJson(res, 200, { translatedText: result }, headers);
+    return true;
+  };
+}
