@@ -4,7 +4,6 @@ import { AppConsts } from '../../constants';
 import type { CommentModel } from '../../models/comment_model';
 import type { DatabaseReference } from '../../platform/backend/database';
 import { Icon } from '../../platform/ui/icon';
-import { useNavigator } from '../../platform/ui/navigator';
 import { useWatch } from '../../platform/ui/provider_scope';
 import { AppFirebase } from '../../shared_functions/app_firebase';
 import { BubbleFloatingAnimation, likesBubbles } from '../../shared_widgets/animations/bubbles';
@@ -48,7 +47,6 @@ const BODY = 'rgba(255, 255, 255, 0.86)';
 /** One comment: avatar, name, text, GIF, the replies it has, and its like button. */
 function CommentContainerView({ commentKey, model, threadRef, sidePadding, showUsername, isReply = false, outsideFeed = false, threadCount = -1, inProfile = false, radio }: CommentContainerProps) {
   const { t } = useTranslation();
-  const nav = useNavigator();
   const userPro = useWatch(UserProvider);
   const functions = new CommentFunctions(model, threadRef, commentKey, { isReply, outsideFeed });
   const uid = AppFirebase.authId;
@@ -163,7 +161,8 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
             data-replies-count={repliesCount}
             onClick={(e) => {
               e.stopPropagation();
-              void import('./replies/open_replies').then(({ openReplies }) => openReplies(nav, threadRef, commentKey, model, AppMediaQuery.keybottom > 0));
+              const nav = navKey.currentState;
+              if (nav) void functions.toReply(nav, AppMediaQuery.keybottom > 0);
             }}
           >
             <Icon name="cupertino.chat_bubble_2" size={17} color="#fff" />

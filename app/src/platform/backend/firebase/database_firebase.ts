@@ -202,6 +202,12 @@ export function keepSynced(target: Query, keep: boolean): void {
 }
 const synced = new Map<string, Unsubscribe>();
 
+/**
+ * The web SDK's outstanding writes live in memory only and it offers no purge: they end with the
+ * page, and sign-out leaves nothing queued for the next account.
+ */
+export function purgePendingWrites(_db: Database): void {}
+
 export function goOffline(db: Database): void {
   fbGoOffline(db.sdk);
 }
