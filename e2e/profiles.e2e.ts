@@ -85,6 +85,7 @@ const photoDrawn = (scope: ReturnType<Page['locator']>, uid: string) =>
     .catch(() => false);
 
 describe('profiles', () => {
+  // Two accounts through the whole story take longer than the usual limit on a busy machine.
   it("shows another listener's profile live, edits name and username once in 48 hours, and changes and removes the photo", async () => {
     const a = await listener('Ann Writer');
     const b = await listener('Ben Reader');
@@ -168,7 +169,8 @@ describe('profiles', () => {
     await b.page.reload();
     await tileOf(b.page, station, 'Profiles are here').waitFor();
     await expect.poll(() => photoDrawn(tileOf(b.page, station, 'Profiles are here'), a.uid)).toBe(true);
-    await tileOf(b.page, station, 'Profiles are here').locator('[data-comment-sender]').click();
+    // A drawn photo opens the photo viewer; the name leads to the profile.
+    await tileOf(b.page, station, 'Profiles are here').locator('.vt-comment-name').click();
     await expect.poll(() => photoDrawn(sheet(b.page, a.uid), a.uid)).toBe(true);
 
     // Then a generated avatar, stored as a 234 × 234 PNG under the same address.
@@ -208,7 +210,7 @@ describe('profiles', () => {
     }
     await a.context.close();
     await b.context.close();
-  });
+  }, 150_000);
 
   it('lets a guest rename itself as often as it likes, with the guest notice and no username', async () => {
     const { context, page } = await newPhone(browser);
