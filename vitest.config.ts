@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { dotenvAsset } from './app/vite.config.ts';
 
@@ -8,6 +9,7 @@ export default defineConfig({
     alias: [
       { find: /^react(-dom)?$/, replacement: 'preact/compat' },
       // The shim is CommonJS and would load Preact a second time through Node; Preact has the hook.
+      { find: /^@localization$/, replacement: fileURLToPath(new URL('./app/src/platform/localization/translation.ts', import.meta.url)) },
       { find: /^use-sync-external-store\/shim(\/index\.js)?$/, replacement: 'preact/compat' },
     ],
   },
@@ -23,7 +25,7 @@ export default defineConfig({
           hookTimeout: 30000,
           // Libraries that import react must reach the same Preact files as our code: inlined, they
           // are resolved by Vite like our modules instead of by Node.
-          server: { deps: { inline: ['react-i18next', 'react', 'react-dom', '@preact/compat', 'preact'] } },
+          server: { deps: { inline: ['react', 'react-dom', '@preact/compat', 'preact'] } },
         },
       },
       {

@@ -90,6 +90,8 @@ export default defineConfig({
     alias: {
       react: 'preact/compat',
       'react-dom': 'preact/compat',
+      // The text lookup, imported by this one name from every folder depth.
+      '@localization': join(appDir, 'src', 'platform', 'localization', 'translation.ts'),
     },
   },
   build: {

@@ -1,7 +1,13 @@
-// Start-up on a phone: the built app served by a real services/ process, opened by a signed-in
-// guest in Chromium at 390×844 with the CPU slowed four times, all on loopback. Prints the bytes
-// of script and style loaded before the first station card paints, launch → first card painted,
-// card settled → playing on a local MP3 stream, and the JS heap after ten seconds of playing.
+// Start-up on a phone: the built app served by a real services/ process, opened in Chromium at
+// 390×844 with the CPU slowed four times, all on loopback, beside the app as it was at the
+// reference commit (built by scripts/bench.mjs in a worktree of its own), the two measured in
+// turns within one run so the host's speed moves both alike. Each round measures:
+// - a first-ever launch: empty storage, nothing cached, until the welcome screen is painted;
+// - a signed-in launch with nothing cached, until the first station card is painted, with the
+//   script and style bytes loaded by then;
+// - a signed-in launch with the browser's cache warm;
+// - card settled → playing (autoplay on) and tap → playing (autoplay off) on a local MP3 stream;
+// and, in the last round, the JS heap after ten seconds of playing.
 // Prints figures only; it exits non-zero only when it cannot run at all.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -13,20 +19,24 @@ import { parseStreamPath } from '../services/src/sandbox/streams/stream_paths.js
 import { cardAt, swipeTo } from '../e2e/carousel_swipe.js';
 import { formatTable, median } from './startup/figures_table.js';
 import { FirstLoadBytes } from './startup/first_load_bytes.js';
-import { PROBE_SCRIPT, readMarks, resourcesLoadedBy, waitForMark } from './startup/page_probe.js';
+import { PROBE_SCRIPT, readMarks, resourcesLoadedBy, tapPlay, waitForMark } from './startup/page_probe.js';
+import { hostSpeed } from './startup/host_speed.js';
 
 const root = resolve(import.meta.dirname, '..');
 /** The app as scripts/bench.mjs builds it for the benchmarks. */
 const APP_DIR = join(root, 'dist', 'bench-app');
-const RUNS = 5;
+/** The reference build, made by scripts/bench.mjs; absent when it could not be made. */
+const BASE_APP_DIR = process.env.BENCH_BASE_APP_DIR;
+const BASE_NAME = process.env.BENCH_BASE_NAME ?? 'reference';
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const PLAYING_FOR_MS = 10_000;
 /** How far along the carousel a local MP3 station is looked for. */
 const CARDS_SEARCHED = 8;
 
-/** The comparable client's figures, measured the same way. */
-const REFERENCE = { launchMs: 840, heapMb: 8.3 };
-const BUDGET = { firstLoadKb: 65, launchMs: 0.8 * REFERENCE.launchMs, playingMs: 150, heapMb: 2 * REFERENCE.heapMb };
+/** The comparable client's heap, measured the same way. */
+const REFERENCE_HEAP_MB = 8.3;
+const BUDGET = { firstLoadKb: 56, launchRatio: 0.6, playingMs: 150, heapMb: 2 * REFERENCE_HEAP_MB };
 
 const mp3Stations = new Set(
   loadFixtures()
@@ -41,13 +51,22 @@ const isLoopback = (url: string) => {
 };
 
 interface RunResult {
+  firstEverMs?: number;
+  firstEverBytes?: number;
   launchMs: number;
   firstLoad: { total: number; files: Map<string, number> };
+  warmLaunchMs: number;
   playingMs?: number;
-  /** The carousel page of the MP3 station the playing figure comes from. */
-  playedCard?: number;
+  tapMs?: number;
   heapBytes?: number;
   outside: string[];
+}
+
+interface Target {
+  name: string;
+  services: Services;
+  bytes: FirstLoadBytes;
+  results: RunResult[];
 }
 
 /** The first card after the one shown at launch whose station streams the local live MP3. */
@@ -59,106 +78,203 @@ async function firstMp3Card(page: Page): Promise<number | undefined> {
   return undefined;
 }
 
-/** Swipes on to the first MP3 station and times its card from being selected to showing it plays. */
-async function settledToPlaying(page: Page): Promise<{ ms: number; card: number }> {
+async function swipeToMp3(page: Page): Promise<string> {
   const card = await firstMp3Card(page);
   if (card === undefined) throw new Error(`no local MP3 station among the first ${CARDS_SEARCHED + 1} cards`);
   let uuid = '';
   for (let index = 1; index <= card; index++) uuid = await swipeTo(page, index);
+  return uuid;
+}
+
+/** Swipes on to the first MP3 station and times its card from being selected to showing it plays. */
+async function settledToPlaying(page: Page): Promise<number> {
+  const uuid = await swipeToMp3(page);
   await waitForMark(page, `marks.playing[${JSON.stringify(uuid)}] !== undefined`, 20_000);
   const marks = await readMarks(page);
-  return { ms: marks.playing[uuid] - marks.selected[uuid], card };
+  return marks.playing[uuid] - marks.selected[uuid];
 }
+
+/** With autoplay off, swipes on to the first MP3 station and times a tap on its play control. */
+async function tapToPlaying(page: Page): Promise<number> {
+  await swipeToMp3(page);
+  const uuid = await tapPlay(page);
+  await waitForMark(page, `marks.playing[${JSON.stringify(uuid)}] !== undefined`, 20_000);
+  const marks = await readMarks(page);
+  return marks.playing[uuid] - (marks.tapped as number);
+}
+
+const why = (e: unknown) => (e instanceof Error ? e.message.split('\n')[0] : String(e));
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
   const usage = await cdp.send('Runtime.getHeapUsage');
   return usage.usedSize;
 }
 
-async function run(browser: Browser, services: Services, bytes: FirstLoadBytes, withHeap: boolean): Promise<RunResult> {
-  const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
-  try {
-    const outside: string[] = [];
+/** Opens the page with the CPU slowed from the first byte and waits for `mark`. */
+async function launch(page: Page, cdp: CDPSession, url: string, mark: 'cardPainted' | 'welcomePainted', clearCache: boolean): Promise<number> {
+  if (clearCache) await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url);
+  await waitForMark(page, `marks.${mark} !== undefined`, 30_000);
+  return (await readMarks(page))[mark] as number;
+}
+
+async function run(browser: Browser, target: Target, withHeap: boolean): Promise<RunResult> {
+  const { services, bytes } = target;
+  const outside: string[] = [];
+  const phone = async (autoplay: boolean) => {
+    const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
     page.on('request', (request) => {
       if (!isLoopback(request.url())) outside.push(request.url());
     });
     await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
+    if (!autoplay) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.autoplay_radio', 'false'));
     await page.addInitScript({ content: PROBE_SCRIPT });
-    await page.goto(`${services.url}/`);
+    return { context, page, cdp: await context.newCDPSession(page) };
+  };
+
+  // A first-ever launch, then the same phone signed in: once with nothing cached, once warm.
+  const { context, page, cdp } = await phone(true);
+  try {
+    let firstEverMs: number | undefined;
+    let firstEverBytes: number | undefined;
+    try {
+      firstEverMs = await launch(page, cdp, `${services.url}/`, 'welcomePainted', true);
+      firstEverBytes = (await bytes.sizeOf(await resourcesLoadedBy(page, firstEverMs))).total;
+    } catch (e) {
+      console.log(`  ${target.name}: no first-ever figure in this run: ${why(e)}`);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.locator('[data-screen="WelcomeScr"]').waitFor();
     await signInGuest(page, services.url);
 
-    // The measured launch starts cold: nothing cached, the CPU slowed from the first byte.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.clearBrowserCache');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`${services.url}/`);
-    await waitForMark(page, 'marks.cardPainted !== undefined', 30_000);
-    const launchMs = (await readMarks(page)).cardPainted as number;
+    const launchMs = await launch(page, cdp, `${services.url}/`, 'cardPainted', true);
     const firstLoad = await bytes.sizeOf(await resourcesLoadedBy(page, launchMs));
+    const warmLaunchMs = await launch(page, cdp, `${services.url}/`, 'cardPainted', false);
 
-    const played = await settledToPlaying(page).catch((e: unknown) => {
-      console.log(`  no settled → playing figure in this run: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+    const playingMs = await settledToPlaying(page).catch((e: unknown) => {
+      console.log(`  ${target.name}: no settled → playing figure in this run: ${why(e)}`);
       return undefined;
     });
-    const playingMs = played?.ms;
     let heapBytes: number | undefined;
     if (withHeap && playingMs !== undefined) {
       await page.waitForTimeout(PLAYING_FOR_MS);
       heapBytes = await heapUsed(cdp);
     }
     await cdp.detach();
-    return { launchMs, firstLoad, playingMs, playedCard: played?.card, heapBytes, outside };
-  } finally {
     await context.close();
+
+    // Tap → playing needs a card that is not playing yet: autoplay off, same signed-in storage.
+    const tapPhone = await phone(false);
+    let tapMs: number | undefined;
+    try {
+      await tapPhone.page.goto(`${services.url}/`);
+      await tapPhone.page.locator('[data-screen="WelcomeScr"]').waitFor();
+      await signInGuest(tapPhone.page, services.url);
+      await launch(tapPhone.page, tapPhone.cdp, `${services.url}/`, 'cardPainted', false);
+      tapMs = await tapToPlaying(tapPhone.page);
+    } catch (e) {
+      console.log(`  ${target.name}: no tap → playing figure in this run: ${why(e)}`);
+    } finally {
+      await tapPhone.context.close();
+    }
+    return { firstEverMs, firstEverBytes, launchMs, firstLoad, warmLaunchMs, playingMs, tapMs, heapBytes, outside };
+  } finally {
+    await context.close().catch(() => undefined);
   }
 }
+
+const kb = (bytes: number) => bytes / 1000;
+const numbers = (values: readonly (number | undefined)[]) => values.filter((v): v is number => v !== undefined);
+const medianOf = (results: readonly RunResult[], pick: (r: RunResult) => number | undefined) => median(numbers(results.map(pick)));
+const ratio = (ours: number | undefined, base: number | undefined) => (ours === undefined || base === undefined ? undefined : ours / base);
+const fixed = (value: number | undefined, digits = 0) => (value === undefined ? 'n/a' : value.toFixed(digits));
 
 async function main(): Promise<void> {
   if (!existsSync(join(APP_DIR, 'index.html'))) {
     throw new Error('dist/bench-app is missing: run the benchmarks with `npm run bench`');
   }
-  const [services, browser] = await Promise.all([startServices({ APP_DIR }), launchBrowser()]);
+  const withBase = BASE_APP_DIR !== undefined && existsSync(join(BASE_APP_DIR, 'index.html'));
+  if (!withBase) console.log(`the ${BASE_NAME} build is missing: only this build is measured`);
+  const [ours, base, browser] = await Promise.all([
+    startServices({ APP_DIR }),
+    withBase ? startServices({ APP_DIR: BASE_APP_DIR }) : Promise.resolve(undefined),
+    launchBrowser(),
+  ]);
   try {
-    const bytes = new FirstLoadBytes();
-    const results: RunResult[] = [];
+    const host = await hostSpeed(browser);
+    console.log(`host, unthrottled: ${host.pageMs.toFixed(0)} ms for the page workload, ${host.nodeMs.toFixed(0)} ms for the same in Node`);
+    const targets: Target[] = [{ name: 'this build', services: ours, bytes: new FirstLoadBytes(), results: [] }];
+    if (base) targets.push({ name: BASE_NAME, services: base, bytes: new FirstLoadBytes(), results: [] });
     for (let i = 0; i < RUNS; i++) {
-      const result = await run(browser, services, bytes, i === RUNS - 1);
-      results.push(result);
-      console.log(
-        `run ${i + 1}: first card ${result.launchMs.toFixed(0)} ms, first load ${(result.firstLoad.total / 1000).toFixed(1)} kB, ` +
-          `settled → playing ${result.playingMs === undefined ? 'n/a' : `${result.playingMs.toFixed(0)} ms (card ${result.playedCard})`}`,
-      );
+      // Turns alternate which build goes first, so neither always meets a cooler or warmer host.
+      const order = i % 2 === 0 ? targets : [...targets].reverse();
+      for (const target of order) {
+        const result = await run(browser, target, i === RUNS - 1);
+        target.results.push(result);
+        console.log(
+          `run ${i + 1} ${target.name.padEnd(10)}: first-ever ${fixed(result.firstEverMs)} ms, first card ${result.launchMs.toFixed(0)} ms ` +
+            `(warm ${result.warmLaunchMs.toFixed(0)} ms), first load ${kb(result.firstLoad.total).toFixed(1)} kB, ` +
+            `settled → playing ${fixed(result.playingMs)} ms, tap → playing ${fixed(result.tapMs)} ms`,
+        );
+      }
     }
 
-    const last = results[results.length - 1];
-    console.log('\nfirst-load scripts and styles (gzip -9):');
+    const [mine, reference] = [targets[0], targets[1]];
+    const last = mine.results[mine.results.length - 1];
+    console.log('\nfirst-load scripts and styles of this build (gzip -9):');
     for (const [url, size] of [...last.firstLoad.files].sort((a, b) => b[1] - a[1])) {
-      console.log(`  ${(size / 1000).toFixed(1).padStart(6)} kB  ${new URL(url).pathname}`);
+      console.log(`  ${kb(size).toFixed(1).padStart(6)} kB  ${new URL(url).pathname}`);
     }
-    const outside = [...new Set(results.flatMap((r) => r.outside))];
+    const outside = [...new Set(targets.flatMap((t) => t.results.flatMap((r) => r.outside)))];
     if (outside.length > 0) console.log(`\nrequests that left loopback: ${outside.join(', ')}`);
 
-    const playing = results.flatMap((r) => (r.playingMs === undefined ? [] : [r.playingMs]));
-    const firstLoadKb = median(results.map((r) => r.firstLoad.total / 1000));
+    const launchMs = medianOf(mine.results, (r) => r.launchMs);
+    const baseLaunchMs = reference && medianOf(reference.results, (r) => r.launchMs);
     console.log(
       '\n' +
         formatTable([
-          { name: 'first-load JS + CSS (gzip -9)', ours: firstLoadKb, budget: BUDGET.firstLoadKb, unit: 'kB' },
-          { name: 'launch → first card painted', ours: median(results.map((r) => r.launchMs)), budget: BUDGET.launchMs, unit: 'ms', note: `median of ${results.length}` },
-          { name: 'card settled → playing', ours: median(playing), budget: BUDGET.playingMs, unit: 'ms', note: `median of ${playing.length}` },
+          { name: 'first-load JS + CSS (gzip -9)', ours: medianOf(mine.results, (r) => kb(r.firstLoad.total)), budget: BUDGET.firstLoadKb, unit: 'kB' },
           {
-            name: `JS heap after ${PLAYING_FOR_MS / 1000} s playing`,
-            ours: last.heapBytes === undefined ? undefined : last.heapBytes / 1e6,
-            budget: BUDGET.heapMb,
-            unit: 'MB',
+            name: `launch → first card, × ${BASE_NAME}`,
+            ours: ratio(launchMs, baseLaunchMs),
+            budget: BUDGET.launchRatio,
+            unit: '×',
+            note: `medians of ${mine.results.length}`,
           },
+          { name: 'tap → playing', ours: medianOf(mine.results, (r) => r.tapMs), budget: BUDGET.playingMs, unit: 'ms', note: 'median' },
+          { name: 'card settled → playing', ours: medianOf(mine.results, (r) => r.playingMs), budget: BUDGET.playingMs, unit: 'ms', note: 'median' },
+          { name: `JS heap after ${PLAYING_FOR_MS / 1000} s playing`, ours: last.heapBytes === undefined ? undefined : last.heapBytes / 1e6, budget: BUDGET.heapMb, unit: 'MB' },
         ]),
     );
-    console.log(`\n${CPU_SLOWDOWN}× CPU slowdown, 390×844, loopback; kB = 1000 bytes, MB = 10^6 bytes; a ratio above 1 is over budget.`);
+
+    if (reference) {
+      const rows: [string, (r: RunResult) => number | undefined, string][] = [
+        ['first-ever launch → welcome painted', (r) => r.firstEverMs, 'ms'],
+        ['first-ever load JS + CSS', (r) => (r.firstEverBytes === undefined ? undefined : kb(r.firstEverBytes)), 'kB'],
+        ['signed-in launch → first card, cold cache', (r) => r.launchMs, 'ms'],
+        ['signed-in launch → first card, warm cache', (r) => r.warmLaunchMs, 'ms'],
+        ['first-load JS + CSS', (r) => kb(r.firstLoad.total), 'kB'],
+        ['card settled → playing', (r) => r.playingMs, 'ms'],
+        ['tap → playing', (r) => r.tapMs, 'ms'],
+      ];
+      const width = Math.max(...rows.map(([name]) => name.length));
+      console.log(`\n${'medians'.padEnd(width)}  ${'this build'.padStart(10)}  ${BASE_NAME.padStart(10)}  ratio`);
+      for (const [name, pick, unit] of rows) {
+        const a = medianOf(mine.results, pick);
+        const b = medianOf(reference.results, pick);
+        const digits = unit === 'kB' ? 1 : 0;
+        console.log(`${name.padEnd(width)}  ${`${fixed(a, digits)} ${unit}`.padStart(10)}  ${`${fixed(b, digits)} ${unit}`.padStart(10)}  ${fixed(ratio(a, b), 2)}`);
+      }
+    }
+    console.log(
+      `\n${CPU_SLOWDOWN}× CPU slowdown, 390×844, loopback; kB = 1000 bytes, MB = 10^6 bytes; a ratio above 1 is over budget; ` +
+        `host speed above: ${host.pageMs.toFixed(0)} ms page, ${host.nodeMs.toFixed(0)} ms Node (lower is faster).`,
+    );
   } finally {
     await browser.close();
-    await services.stop();
+    await ours.stop();
+    await base?.stop();
   }
 }
 

@@ -2,20 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { startupSteps } from './loader';
 
 describe('start-up steps', () => {
-  it('run in their order, with the welcome or home screen shown right after presence is started', () => {
+  it('run in their order: the boxes and tables beside the backend, presence after the screen is shown', () => {
     const steps = startupSteps(() => {}).map((s) => [s.name, s.awaited ? 'awaited' : 'background']);
     expect(steps).toEqual([
       ['preferences', 'awaited'],
       ['device country', 'background'],
+      ['boxes', 'background'],
+      ['static tables', 'background'],
       ['backend', 'awaited'],
       ['app check', 'awaited'],
-      ['static tables', 'awaited'],
       ['service settings', 'awaited'],
-      ['boxes', 'awaited'],
-      ['date formats', 'background'],
+      ['boxes and static tables', 'awaited'],
       ['status bar', 'awaited'],
-      ['presence', 'background'],
       ['ready', 'awaited'],
+      ['presence', 'background'],
       ['ads', 'awaited'],
       ['app open', 'awaited'],
     ]);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import dotenvText from 'virtual:dotenv';
 import { AppLogo } from './shared_widgets/app_logo';
 import { LazyWelcomeScr } from './minor_screen/lazy_welcome_scr';
@@ -15,18 +15,28 @@ import { SharedK } from './utils/shared_k';
 import { ApiKeys } from './utils/api_keys';
 import { HiveHelper } from './utils/hive_helper';
 import { debugLog } from './utils/debug_log';
-import { prepareDateFormats } from './utils/date_formats';
 import { IniStaticData } from './constants';
 import { CountrySelect } from './shared_widgets/country_select/country_select';
 import { setBlackStatusBar } from './loader_functions';
-import { CheckPresence } from './shared_functions/check_presence';
+import { presence } from './loader_presence';
+import { afterFirstCard } from './loader_first_card';
 import { cnxTestTarget } from './utils/check_cnx';
 
-/** The ordered start-up steps; `onReady` clears the logo. */
+/**
+ * The ordered start-up steps; `onReady` clears the logo. The boxes and the static tables are read
+ * while the backend starts (none needs another), and the presence write, which the first station
+ * card does not need, waits until it has been painted.
+ */
 export function startupSteps(onReady: () => void): StartupStep[] {
+  let boxes: Promise<void> | undefined;
+  let tables: Promise<void> | undefined;
   return [
     { name: 'preferences', awaited: true, run: async () => void (SharedK.prefs = await PreferencesStore.open()) },
+    // Once stored (by the welcome screen's first run) the guess is not made again, so this costs a
+    // signed-in launch nothing; a first launch needs it early, for the welcome screen.
     { name: 'device country', awaited: false, run: () => CountrySelect.setCountry() },
+    { name: 'boxes', awaited: false, run: () => (boxes = HiveHelper.init()) },
+    { name: 'static tables', awaited: false, run: () => (tables = IniStaticData.run()) },
     {
       name: 'backend',
       awaited: true,
@@ -37,7 +47,6 @@ export function startupSteps(onReady: () => void): StartupStep[] {
       },
     },
     { name: 'app check', awaited: true, run: () => activateAppCheck() },
-    { name: 'static tables', awaited: true, run: () => IniStaticData.run() },
     {
       name: 'service settings',
       awaited: true,
@@ -47,11 +56,11 @@ export function startupSteps(onReady: () => void): StartupStep[] {
         if (probe) cnxTestTarget.url = () => probe;
       },
     },
-    { name: 'boxes', awaited: true, run: () => HiveHelper.init() },
-    { name: 'date formats', awaited: false, run: () => prepareDateFormats() },
+    // Their failures stop the start here, as if they had been awaited in their place.
+    { name: 'boxes and static tables', awaited: true, run: () => Promise.all([boxes, tables]) },
     { name: 'status bar', awaited: true, run: () => setBlackStatusBar() },
-    { name: 'presence', awaited: false, run: () => CheckPresence.check(false) },
     { name: 'ready', awaited: true, run: onReady },
+    { name: 'presence', awaited: false, run: () => afterFirstCard().then(presence).then((p) => p.check(false)) },
     { name: 'ads', awaited: true, run: () => initializeAds() },
     { name: 'app open', awaited: true, run: () => logAppOpen() },
   ];

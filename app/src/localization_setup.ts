@@ -1,5 +1,6 @@
 import localizationUrl from '../assets/localization.csv?url';
 import { Localization } from './platform/localization/localization';
+import { setAppTranslator } from './platform/localization/translation';
 import { CsvAssetLoader } from './utils/csv/csv_asset_loader';
 import { AppFunctions } from './utils/app_functions';
 
@@ -15,7 +16,14 @@ async function readTable(): Promise<string> {
 }
 
 export async function initLocalization(): Promise<Localization> {
-  const loader = new CsvAssetLoader(readTable);
+  // The table is fetched while the saved language is read; a failed first read is tried afresh.
+  let first: Promise<string> | undefined = readTable();
+  first.catch(() => undefined);
+  const loader = new CsvAssetLoader(() => {
+    const read = first ?? readTable();
+    first = undefined;
+    return read;
+  });
   current = await Localization.init({
     supportedLocales,
     fallbackLocale: 'en',
@@ -23,6 +31,7 @@ export async function initLocalization(): Promise<Localization> {
     saveKey: 'locale',
   });
   const loc = current;
+  setAppTranslator(loc);
   // Text functions outside components translate and format dates in the current language.
   const share = (locale: string) => (AppFunctions.texts = { locale, tr: (key) => loc.tr(key) });
   share(loc.locale);

@@ -1,5 +1,4 @@
 import { render } from 'react-dom';
-import { I18nextProvider } from 'react-i18next';
 import { useEffect } from 'react';
 import { initLocalization, localization } from './localization_setup';
 import { ProviderScope } from './platform/ui/provider_scope';
@@ -13,7 +12,7 @@ import { historyColors } from './utils/play_history';
 import { AppTheme, themeCss } from './theme';
 import { RadioApi } from './radio_api/radio_api';
 import { AppFunctions } from './utils/app_functions';
-import { CheckPresence } from './shared_functions/check_presence';
+import { presence, serversLoaded } from './loader_presence';
 import { PlayerProvider } from './utils/providers/player_provider';
 import { RadioProvider } from './utils/providers/radio_provider';
 import { UserProvider } from './utils/providers/user_provider';
@@ -38,11 +37,9 @@ export function Vantrel() {
 
   return (
     <ProviderScope providers={providers}>
-      <I18nextProvider i18n={loc.i18n}>
-        <AppFrame>
-          <Navigator navKey={navKey} initialRoute="/" onGenerateRoute={RouteConfig.onGenerateRoute} />
-        </AppFrame>
-      </I18nextProvider>
+      <AppFrame>
+        <Navigator navKey={navKey} initialRoute="/" onGenerateRoute={RouteConfig.onGenerateRoute} />
+      </AppFrame>
     </ProviderScope>
   );
 }
@@ -57,8 +54,8 @@ async function main(): Promise<void> {
   // The directory client tests the connection and reloads its server list through the shell.
   RadioApi.configure({
     checkCnx: () => AppFunctions.checkCnx(),
-    serversLoaded: () => CheckPresence.serversLoaded,
-    checkServersList: () => CheckPresence.checkServersList(),
+    serversLoaded,
+    checkServersList: async () => (await presence()).checkServersList(),
   });
   await initLocalization();
   const root = document.getElementById('root');

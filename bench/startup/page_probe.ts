@@ -4,6 +4,10 @@ import type { Page } from 'playwright-core';
 export interface ProbeMarks {
   /** The first station card has been painted. */
   cardPainted?: number;
+  /** The welcome screen (shown when nobody is signed in) has been painted. */
+  welcomePainted?: number;
+  /** When the play control of the selected card was tapped. */
+  tapped?: number;
   /** When each station became the selected card, by station uuid. */
   selected: Record<string, number>;
   /** When each station's play control first showed it playing, by station uuid. */
@@ -23,20 +27,22 @@ interface ProbeWindow {
 export const PROBE_SCRIPT = `(() => {
   const marks = { selected: {}, playing: {} };
   window.__startupMarks = marks;
-  let cardSeen = false;
+  const seen = {};
+  const markPaint = (name) => {
+    seen[name] = true;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        marks[name] = performance.now();
+        channel.port1.close();
+      };
+      channel.port2.postMessage(null);
+    });
+  };
   const observer = new MutationObserver(() => {
     const now = performance.now();
-    if (!cardSeen && document.querySelector('[data-radio-card]')) {
-      cardSeen = true;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          marks.cardPainted = performance.now();
-          channel.port1.close();
-        };
-        channel.port2.postMessage(null);
-      });
-    }
+    if (!seen.cardPainted && document.querySelector('[data-radio-card]')) markPaint('cardPainted');
+    if (!seen.welcomePainted && document.querySelector('[data-screen="WelcomeScr"]:not([data-loading])')) markPaint('welcomePainted');
     const card = document.querySelector('[data-radio-card][data-selected="true"]');
     const uuid = card && card.getAttribute('data-radio-card');
     if (!uuid) return;
@@ -45,6 +51,18 @@ export const PROBE_SCRIPT = `(() => {
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-selected', 'data-player-control'] });
 })();`;
+
+/** Taps the play control of the selected card, noting the moment on the page's clock. */
+export async function tapPlay(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const card = document.querySelector('[data-radio-card][data-selected="true"]');
+    const control = card?.querySelector('[data-player-control="play"]');
+    if (!card || !(control instanceof HTMLElement)) throw new Error('the selected card shows no play control');
+    (window as unknown as ProbeWindow).__startupMarks!.tapped = performance.now();
+    control.click();
+    return card.getAttribute('data-radio-card') ?? '';
+  });
+}
 
 export async function readMarks(page: Page): Promise<ProbeMarks> {
   const marks = await page.evaluate(() => (window as unknown as ProbeWindow).__startupMarks);

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { Icon } from '../platform/ui/icon';
 import { useNavigator, type NavigatorState } from '../platform/ui/navigator';
 import { EasyLoading, EasyLoadingToastPosition } from '../shared_dialogs/loading';

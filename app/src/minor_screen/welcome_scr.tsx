@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import googleIcon from '../../assets/images/google.png';
 import twitterIcon from '../../assets/images/twitter.png';
 import { AppLogo } from '../shared_widgets/app_logo';

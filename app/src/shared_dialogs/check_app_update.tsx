@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { get, ref } from '../platform/backend/database';
 import { useWillPop } from '../platform/ui/navigator';
 import { installedBuildNumber } from '../platform/device/app_info';

@@ -1,5 +1,5 @@
 import './alert_card.css';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import type { NavigatorState } from '../platform/ui/navigator';
 import { useNavigator } from '../platform/ui/navigator';
 

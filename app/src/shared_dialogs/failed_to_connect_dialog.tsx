@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import type { NavigatorState } from '../platform/ui/navigator';
 import { useNavigator, useRoute } from '../platform/ui/navigator';
 import type { StatModel } from '../models/stat_model';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { localization, supportedLocales } from '../localization_setup';
 import { Icon } from '../platform/ui/icon';
 import { getLangInfo } from './lang_info';

@@ -1,14 +1,15 @@
-import i18next from 'i18next';
-import { initReactI18next } from 'react-i18next';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { setAppTranslator } from '@localization';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, renderForTest } from '../platform/ui/render_for_test';
 import { SearchField, searchSuffix } from './search_field';
 import { TextEditingController } from './text_editing_controller';
 
 describe('SearchField', () => {
-  beforeAll(async () => {
-    await i18next.createInstance().use(initReactI18next).init({ lng: 'fr', resources: { fr: { translation: { Clear: 'Effacer' } } } });
+  beforeAll(() => {
+    const texts = new Map([['Clear', 'Effacer']]);
+    setAppTranslator({ locale: 'fr', tr: (key) => texts.get(key) ?? key, onLocaleChanged: () => () => undefined });
   });
+  afterAll(() => setAppTranslator(undefined));
 
   it.each([
     ['text shows the clear button', 'jazz', false, false, 'clear'],

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { useMediaQuery } from '../platform/ui/media_query';
 import { useListenable } from '../platform/ui/provider_scope';
 import { argb } from '../theme';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { useMediaQuery } from '../platform/ui/media_query';
 import { AppMediaQuery } from '../utils/app_media_query';
 import { IconDir } from '../utils/icon_dir';

@@ -11,12 +11,22 @@ export const cnxTestTarget = {
   url: (): string => `${servicesOrigin()}/health`,
 };
 
+let inFlight: Promise<boolean> | undefined;
+
 /**
  * One connectivity test: true when the device reports a network and the test host answers within
  * the time limit. Any answer counts, whatever its status, since it proves the network carries.
+ * Tests asked for while one is under way share its answer rather than knock again.
  */
-export async function checkCnx(): Promise<boolean> {
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+export function checkCnx(): Promise<boolean> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return Promise.resolve(false);
+  inFlight ??= knock().finally(() => {
+    inFlight = undefined;
+  });
+  return inFlight;
+}
+
+async function knock(): Promise<boolean> {
   try {
     const response = await fetch(cnxTestTarget.url(), { cache: 'no-store', signal: AbortSignal.timeout(CNX_TIMEOUT_MS) });
     await response.body?.cancel();

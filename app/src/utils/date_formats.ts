@@ -1,13 +1,6 @@
-import { supportedLocales } from '../localization_setup';
-
 const formats = new Map<string, Intl.DateTimeFormat>();
 
-/** Builds the date formatters of every interface language once, ahead of their first use. */
-export function prepareDateFormats(): void {
-  for (const locale of supportedLocales) dateFormat(locale);
-}
-
-/** A 24-hour date and time formatter for `locale`. */
+/** A 24-hour date and time formatter for `locale`, built on its first use. */
 export function dateFormat(locale: string): Intl.DateTimeFormat {
   let f = formats.get(locale);
   if (!f) {

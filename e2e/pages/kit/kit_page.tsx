@@ -1,6 +1,5 @@
 import { render } from 'react-dom';
 import { useState } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { AppFrame } from '../../../app/src/app_frame';
 import { initLocalization } from '../../../app/src/localization_setup';
 import { EasyLoading, EasyLoadingToastPosition } from '../../../app/src/shared_dialogs/loading';
@@ -48,15 +47,13 @@ const kit = {
 (window as unknown as { kit: typeof kit }).kit = kit;
 
 async function main(): Promise<void> {
-  const loc = await initLocalization();
+  await initLocalization();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root');
   render(
-    <I18nextProvider i18n={loc.i18n}>
-      <AppFrame>
-        <KitScreen />
-      </AppFrame>
-    </I18nextProvider>,
+    <AppFrame>
+      <KitScreen />
+    </AppFrame>,
     root,
   );
 }

@@ -1,5 +1,5 @@
 import { memo, useRef, type PointerEvent } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { AppConsts } from '../../constants';
 import type { CommentModel } from '../../models/comment_model';
 import type { DatabaseReference } from '../../platform/backend/database';

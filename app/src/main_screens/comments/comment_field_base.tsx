@@ -1,5 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 
 export const COMMENT_MAX_CHARS = 1000;
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { useMediaQuery } from '../../platform/ui/media_query';
 import { useRead } from '../../platform/ui/provider_scope';
 import { AppFirebase } from '../../shared_functions/app_firebase';

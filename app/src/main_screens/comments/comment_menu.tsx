@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import type { NavigatorState } from '../../platform/ui/navigator';
 import { useNavigator } from '../../platform/ui/navigator';
 import { Icon } from '../../platform/ui/icon';

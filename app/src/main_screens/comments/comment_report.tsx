@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
 import { KeyboardBottom } from '../../shared_widgets/keyboard_widgets';
 import { KeyboardHolder } from './keyboard_holder';

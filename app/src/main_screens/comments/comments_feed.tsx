@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import type { CommentModel } from '../../models/comment_model';
 import { onValue, type DatabaseReference } from '../../platform/backend/database';
 import type { RadioModel } from '../../radio_api/radio_model';

@@ -1,5 +1,5 @@
 import './comment_menu.css';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
 
 function DeleteWarning() {

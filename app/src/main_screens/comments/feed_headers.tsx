@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { Icon } from '../../platform/ui/icon';
 import { AppFunctions } from '../../utils/app_functions';
 import { AppMediaQuery } from '../../utils/app_media_query';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { Icon } from '../../platform/ui/icon';
 import { useWatch } from '../../platform/ui/provider_scope';
 import { UserProvider } from '../../utils/providers/user_provider';

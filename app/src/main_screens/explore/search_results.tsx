@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { Icon } from '../../platform/ui/icon';
 import { useNavigator } from '../../platform/ui/navigator';
 import { InfiniteScroll } from '../../shared_widgets/infinite_scroll';

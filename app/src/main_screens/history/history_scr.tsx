@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import type { JsonMap } from '../../models/json_read';
 import { Icon } from '../../platform/ui/icon';
 import { useMediaQuery } from '../../platform/ui/media_query';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { Responsive } from '../../utils/responsive';
 import { CustomAdCardDynamic } from './custom_ad_card_dynamic';
 import { skipBarView, SKIP_STEP_MS } from './skip_countdown';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { AppConsts } from '../../constants';
 import { updateUser } from '../../loader_functions';
 import { update } from '../../platform/backend/database';

@@ -3,18 +3,8 @@ import { AppConsts } from '../../constants';
 import { useRead } from '../../platform/ui/provider_scope';
 import type { RadioModel } from '../../radio_api/radio_model';
 import type { AnimationValue } from '../../shared_widgets/animations/elastic_in_animation';
+import { elasticIn } from '../../shared_widgets/context_menu/menu_curves';
 import { PlayerProvider } from '../../utils/providers/player_provider';
-
-const PERIOD = 0.4;
-
-/** The elastic-in curve: still at first, then a growing swing that lands on 1. */
-export function elasticIn(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const s = PERIOD / 4;
-  const u = t - 1;
-  return -(2 ** (10 * u)) * Math.sin(((u - s) * 2 * Math.PI) / PERIOD);
-}
 
 /** Half of 650 ms, from the lower bound 0.5 up to 1; the way back takes no time. */
 const UP_MS = 325;
@@ -44,6 +34,11 @@ export class CardBounce implements AnimationValue {
     if (this.frame !== undefined) return;
     this.startedAt = performance.now();
     const tick = (now: number) => {
+      // Nothing follows the bounce (no card plays): no frames are spent on it.
+      if (this.listeners.size === 0) {
+        this.stop();
+        return;
+      }
       const c = LOWER + (1 - LOWER) * (((now - this.startedAt) % UP_MS) / UP_MS);
       this.value = 1 + 0.03 * elasticIn(c);
       for (const fn of this.listeners) fn();
@@ -53,9 +48,12 @@ export class CardBounce implements AnimationValue {
   }
 
   stop(): void {
+    const running = this.frame !== undefined;
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.frame = undefined;
     this.value = 1;
+    // The card goes back to its own size rather than staying where the swing was.
+    if (running) for (const fn of this.listeners) fn();
   }
 }
 

@@ -8,10 +8,11 @@ import { EasyLoading } from '../../shared_dialogs/loading';
 import { debugLog } from '../../utils/debug_log';
 import type { RadioProvider } from '../../utils/providers/radio_provider';
 import { navKey } from '../../nav_key';
+import { AppConsts } from '../../constants';
 import { ExitGuard, pushStationId, pushTitle } from './home_rules';
 import type { PanelController } from './sliding_up_panel';
 
-const PANEL_CLOSE_MS = 300;
+const PANEL_MS = 300;
 
 /** The toasts are not needed for the first card. */
 const toasts = () => import('./home_toasts');
@@ -29,16 +30,78 @@ function select(radioOf: RadioProvider, station: RadioModel, onStationOpened: ()
   onStationOpened();
 }
 
-function closePanel(panel: PanelController): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  panel.animateTo(0, PANEL_CLOSE_MS);
+/** An end of the comment list that a scroll went past. */
+export type ListEdge = 'top' | 'end';
+
+/**
+ * What a scroll past an end of the comment list does to the panel: past the top of an open panel
+ * it closes, past the end of a closed one it opens; nothing while the panel moves.
+ */
+export function overscrollAction(position: number, animating: boolean, edge: ListEdge): 'open' | 'close' | undefined {
+  if (animating) return undefined;
+  if (edge === 'top' && position >= 1) return 'close';
+  if (edge === 'end' && position <= 0) return 'open';
+  return undefined;
+}
+
+/** The playing card's bounce, as far as the panel starts and stops it. */
+export interface Bounce {
+  start(): void;
+  stop(): void;
+}
+
+/**
+ * The comments panel with what goes with it: the playing card stops bouncing while the comments
+ * are open, and the keyboard closes with them.
+ */
+export class HomePanel {
+  constructor(
+    readonly controller: PanelController,
+    private readonly bounce: Bounce,
+    private readonly animations: () => boolean = () => AppConsts.enabledAnimation,
+  ) {}
+
+  get isOpened(): boolean {
+    return this.controller.value >= 1;
+  }
+
+  get isClosed(): boolean {
+    return this.controller.value <= 0;
+  }
+
+  /** The panel starts opening, by a call here or by the user's drag. */
+  readonly onOpening = (): void => {
+    if (this.animations()) this.bounce.stop();
+  };
+
+  /** The panel starts closing, by a call here or by the user's drag. */
+  readonly onClosing = (): void => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (this.animations()) this.bounce.start();
+  };
+
+  open(): void {
+    this.onOpening();
+    this.controller.animateTo(1, PANEL_MS);
+  }
+
+  close(): void {
+    this.onClosing();
+    this.controller.animateTo(0, PANEL_MS);
+  }
+
+  readonly onListOverscroll = (edge: ListEdge): void => {
+    const action = overscrollAction(this.controller.value, this.controller.isAnimating, edge);
+    if (action === 'close') this.close();
+    else if (action === 'open') this.open();
+  };
 }
 
 /**
  * The back key on home: the app goes to the background where the platform allows it; elsewhere an
  * open comment panel closes, and a first press asks for a second one within a second.
  */
-export async function homeBack(panel: PanelController, guard: ExitGuard): Promise<boolean> {
+export async function homeBack(panel: HomePanel, guard: ExitGuard): Promise<boolean> {
   try {
     await App.minimizeApp();
     return false;
@@ -46,8 +109,8 @@ export async function homeBack(panel: PanelController, guard: ExitGuard): Promis
     debugLog(`back key: ${String(e)}`);
     EasyLoading.dismiss();
   }
-  if (panel.value >= 1) {
-    closePanel(panel);
+  if (panel.isOpened) {
+    panel.close();
     return false;
   }
   if (guard.press()) return true;
@@ -57,7 +120,7 @@ export async function homeBack(panel: PanelController, guard: ExitGuard): Promis
 
 export interface HomeFunctionsArgs {
   radioOf: RadioProvider;
-  panel: PanelController;
+  panel: HomePanel;
   /** Reloads the home page once a push has chosen its station. */
   onStationOpened: () => void;
   /** The directory answers again after the server-down dialog. */
@@ -105,8 +168,11 @@ export function useHomeFunctions({ radioOf, panel, onStationOpened, onServerBack
 
     const stopOpened = messaging.onMessageOpenedApp((m) => void openPush(m).catch(fail));
     const stopForeground = messaging.onMessage((m) => void showPush(m).catch(fail));
-    void messaging
-      .getInitialMessage()
+    // The system's notification question comes before the pushes are handled, as on a first launch.
+    void import('../profile/notification_permission')
+      .then(({ NotificationPermission }) => new NotificationPermission().show())
+      .catch((e: unknown) => debugLog(`notification permission: ${String(e)}`))
+      .then(() => messaging.getInitialMessage())
       .then(openPush)
       .catch(fail)
       .then(() => checkServer(() => live, onServerBack))

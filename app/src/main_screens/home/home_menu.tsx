@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { Icon } from '../../platform/ui/icon';
-import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
+import { useNavigator } from '../../platform/ui/navigator';
 import { useRead } from '../../platform/ui/provider_scope';
 import type { RadioModel } from '../../radio_api/radio_model';
+import { CustomCupertinoMenuAction, type CustomCupertinoMenuActionProps } from '../../shared_widgets/context_menu/custom_cupertino_menu_action';
+import { useCloseMenu } from '../../shared_widgets/context_menu/use_close_menu';
 import { UserImage } from '../../shared_widgets/user_images/user_image';
 import { SharedK } from '../../utils/shared_k';
 import { PlayerProvider } from '../../utils/providers/player_provider';
@@ -26,6 +28,15 @@ export interface HomeMenuProps {
 
 const AMBER = '#FFB300';
 
+/** Every entry of the menu: a label of 15, a gap of 40 and a divider beneath. */
+function Entry({ label, ...rest }: Omit<CustomCupertinoMenuActionProps, 'children'> & { label: string }) {
+  return (
+    <CustomCupertinoMenuAction gap={40} hasDivider {...rest}>
+      <span className="home-menu-label">{label}</span>
+    </CustomCupertinoMenuAction>
+  );
+}
+
 function StationEntry({ station, close, props }: { station: RadioModel; close: () => void; props: HomeMenuProps }) {
   const { t } = useTranslation();
   const player = useRead(PlayerProvider);
@@ -33,7 +44,7 @@ function StationEntry({ station, close, props }: { station: RadioModel; close: (
   return (
     <button
       type="button"
-      className="home-menu-action"
+      className="home-menu-station-entry"
       data-menu-entry="station"
       onClick={() => {
         close();
@@ -57,7 +68,8 @@ function StationEntry({ station, close, props }: { station: RadioModel; close: (
   );
 }
 
-function HomeMenu({ props }: { props: HomeMenuProps }) {
+/** The home menu's rows: profile, sleep timer, settings, the current station, favourites, history, autoplay. */
+export function HomeMenu({ props }: { props: HomeMenuProps }) {
   const { t } = useTranslation();
   const nav = useNavigator();
   const user = useRead(UserProvider);
@@ -66,96 +78,70 @@ function HomeMenu({ props }: { props: HomeMenuProps }) {
   const sleep = useRead(SleepTimerProvider);
   const [autoplay, setAutoplay] = useState(SharedK.isAutoplay);
   const [sleeping] = useState(sleep.isSleeping);
-  const close = () => nav.pop();
+  const close = useCloseMenu();
   const me = user.myModel;
   const station = player.currentP ?? SharedK.lastRadio;
   return (
     <div role="menu" data-home-menu="" className="home-menu">
-      <button
-        type="button"
-        role="menuitem"
-        className="home-menu-action"
+      <Entry
+        label={t('Profile')}
         data-menu-entry="profile"
-        onClick={() => {
+        trailing={<UserImage uid={me?.uid} size={30} photoUrl={me?.photoUrl} name={me?.name} />}
+        onPressed={() => {
           close();
           void profileSheet(me?.uid).then(() => props.onSelectPage(props.page));
         }}
-      >
-        {t('Profile')}
-        <UserImage uid={me?.uid} size={30} photoUrl={me?.photoUrl} name={me?.name} />
-      </button>
-      <button
-        type="button"
-        role="menuitem"
-        className="home-menu-action"
+      />
+      <Entry
+        label={t('Sleep Timer')}
         data-menu-entry="sleep"
-        onClick={() =>
+        trailing={<Icon name={sleeping ? 'bedtime' : 'bedtime_outlined'} size={24} color={AMBER} />}
+        onPressed={() =>
           void sleepTimerSheet(nav, sleep).then((result) => {
             if (result === undefined) props.onRefresh?.();
             else close();
           })
         }
-      >
-        {t('Sleep Timer')}
-        <Icon name={sleeping ? 'bedtime' : 'bedtime_outlined'} size={24} color={AMBER} />
-      </button>
-      <button
-        type="button"
-        role="menuitem"
-        className="home-menu-action"
+      />
+      <Entry
+        label={t('Settings')}
         data-menu-entry="settings"
-        onClick={() => {
+        trailing={<Icon name="settings" size={24} color="#fff" />}
+        onPressed={() => {
           close();
           void nav.pushNamed('SettingsScr').then(() => props.onRefresh?.());
         }}
-      >
-        {t('Settings')}
-        <Icon name="settings" size={24} color="#fff" />
-      </button>
+      />
       <div className="home-menu-strip" />
       {station && <StationEntry station={station} close={close} props={props} />}
-      <button
-        type="button"
-        role="menuitem"
-        className="home-menu-action"
+      <div className="home-menu-divider" />
+      <Entry
+        label={t('Favorite')}
         data-menu-entry="favorite"
-        onClick={() => {
+        trailing={<Icon name="star_outline" size={24} color={AMBER} />}
+        onPressed={() => {
           close();
           void nav.pushNamed('HistoryScr', true).then(() => props.onSelectPage(props.page));
         }}
-      >
-        {t('Favorite')}
-        <Icon name="star_outline" size={24} color={AMBER} />
-      </button>
-      <button
-        type="button"
-        role="menuitem"
-        className="home-menu-action"
+      />
+      <Entry
+        label={t('History')}
         data-menu-entry="history"
-        onClick={() => {
+        trailing={<Icon name="history" size={24} color="#fff" />}
+        onPressed={() => {
           close();
           void nav.pushNamed('HistoryScr').then(() => props.onSelectPage(props.page));
         }}
-      >
-        {t('History')}
-        <Icon name="history" size={24} color="#fff" />
-      </button>
-      <button
-        type="button"
+      />
+      <Entry
+        label={t('Autoplay')}
         role="menuitemcheckbox"
         aria-checked={autoplay}
-        className="home-menu-action"
         data-menu-entry="autoplay"
-        onClick={() => void switchAutoplay(SharedK.prefs, player, radioOf).then(() => setAutoplay(SharedK.isAutoplay))}
-      >
-        {t('Autoplay')}
-        <span className="home-menu-switch" data-on={autoplay} style={{ background: autoplay ? '#FFA724' : 'rgba(255, 255, 255, 0.16)' }} />
-      </button>
+        hasDivider={false}
+        trailing={<span className="home-menu-switch" data-on={autoplay} style={{ background: autoplay ? '#FFA724' : 'rgba(255, 255, 255, 0.16)' }} />}
+        onPressed={() => void switchAutoplay(SharedK.prefs, player, radioOf).then(() => setAutoplay(SharedK.isAutoplay))}
+      />
     </div>
   );
-}
-
-/** The home menu: profile, sleep timer, settings, the current station, favourites, history, autoplay. */
-export function showHomeMenu(nav: NavigatorState, props: HomeMenuProps): Promise<unknown> {
-  return nav.showDialog(() => <HomeMenu props={props} />, { barrierColor: 'rgba(0, 0, 0, 0.6)' });
 }

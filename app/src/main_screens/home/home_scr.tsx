@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { useRead } from '../../platform/ui/provider_scope';
 import { AppConsts } from '../../constants';
 import type { RadioModel } from '../../radio_api/radio_model';
@@ -26,9 +26,9 @@ import { TopBarHome } from './top_bar_home';
 import { FollowingBar } from './following_bar';
 import { PanelController, SlidingUpPanel } from './sliding_up_panel';
 import { useAccountRecord } from './account_record';
-import { useHomeFunctions } from './home_functions';
+import { HomePanel, useHomeFunctions } from './home_functions';
+import { useFavoriteCoachMark } from './favorite_coach_mark';
 import { TagsModel } from '../../models/tags_model';
-import { CheckAppUpdate } from '../../shared_dialogs/check_app_update';
 import { SleepTimerSlot } from '../sleep_timer/sleep_timer_slot';
 import { AdBlock } from './ad_block';
 import { HomeTourKeys, startHomeTour } from './home_tour';
@@ -49,7 +49,7 @@ const TOUR_DELAY_MS = 500;
 const offerAccountToGuest = () => void import('../profile/guest_dialog').then((m) => m.offerAccountToGuest());
 
 /** A home card, bouncing while its station is the one playing and the carousel rests on it. */
-function BouncingCard({ radio, isSelected, bounce, showcaseKey }: { radio: RadioModel; isSelected: boolean; bounce: CardBounce; showcaseKey?: ShowcaseKey }) {
+function BouncingCard({ radio, isSelected, bounce, showcaseKey, onFavorite }: { radio: RadioModel; isSelected: boolean; bounce: CardBounce; showcaseKey?: ShowcaseKey; onFavorite: () => void }) {
   const animate = useCardBounces(radio, isSelected);
   useEffect(() => {
     if (animate && !bounce.isAnimating) bounce.start();
@@ -57,7 +57,7 @@ function BouncingCard({ radio, isSelected, bounce, showcaseKey }: { radio: Radio
   return (
     <ElasticInAnimation animation={bounce} animate={animate} disabled={!AppConsts.enabledAnimation}>
       <div style={{ width: '100%', height: '100%' }} data-bouncing={animate ? 'true' : 'false'}>
-        <RadioContainer radio={radio} isSelected={isSelected} isHome showcaseKey={showcaseKey} />
+        <RadioContainer radio={radio} isSelected={isSelected} isHome showcaseKey={showcaseKey} onFavorite={onFavorite} />
       </div>
     </ElasticInAnimation>
   );
@@ -76,11 +76,12 @@ export function HomeScr() {
   const [listener] = useState(() => new RadioPlayerListener());
   const [bounce] = useState(() => new CardBounce());
   const [panel] = useState(() => new PanelController());
+  const [homePanel] = useState(() => new HomePanel(panel, bounce));
   const [selectTag] = useState(() => (topic: TagsModel) => home.selectTag(topic));
   const [onStationOpened] = useState(() => () => void home.setRadioFuture());
   useAccountRecord(true, userPro);
   const [onServerBack] = useState(() => () => (home.serverDown ? home.checkAgain() : undefined));
-  useHomeFunctions({ radioOf, panel, onStationOpened, onServerBack });
+  useHomeFunctions({ radioOf, panel: homePanel, onStationOpened, onServerBack });
 
   useEffect(() => adsPro.attachAdCard(), [adsPro]);
   const [tourKeys] = useState(() => new HomeTourKeys());
@@ -93,7 +94,7 @@ export function HomeScr() {
     playerOf.setListenRadioStatus();
     playerOf.playerModel.autoPlay = SharedK.isAutoplay;
     void home.setRadioFuture(true);
-    void CheckAppUpdate.check();
+    void import('../../shared_dialogs/check_app_update').then(({ CheckAppUpdate }) => CheckAppUpdate.check());
     const remove = radioOf.addListener(listener.initRadioListener);
     return () => {
       remove();
@@ -105,6 +106,7 @@ export function HomeScr() {
   }, [home, listener, playerOf, radioOf, bounce]);
 
   const nav = home.homeNav;
+  const { favoriteKey, onFavorite } = useFavoriteCoachMark(home.isCountry);
   const size = new RadioSize();
   const selected = radioOf.radio;
   const stations = nav.radios;
@@ -123,6 +125,7 @@ export function HomeScr() {
             isSelected={selectedUuid === radio.stationuuid}
             bounce={bounce}
             showcaseKey={i === 0 ? tourKeys.firstRadioKey : undefined}
+            onFavorite={onFavorite}
           />
         ));
 
@@ -202,7 +205,7 @@ export function HomeScr() {
     >
       <RadioColorWidget height="55%" uuid={selectedUuid} />
       <div style={{ height: 8 }} />
-      <TopBarHome tourKeys={tourKeys} page={nav.page} country={nav.country} onSelectPage={(page, country) => void home.onSelectPage(page, country)} onSelectTag={selectTag} onRefresh={() => home.onRefresh()} />
+      <TopBarHome tourKeys={tourKeys} favoriteKey={favoriteKey} page={nav.page} country={nav.country} onSelectPage={(page, country) => void home.onSelectPage(page, country)} onSelectTag={selectTag} onRefresh={() => home.onRefresh()} />
       {home.isCountry ? (
         <FollowingBar selectedName={nav.tag.n ?? TagsModel.selectedSort.n} onSelectTag={selectTag} onTopicsChanged={() => home.checkSelectedTag()} />
       ) : (
@@ -210,10 +213,10 @@ export function HomeScr() {
       )}
       <SlidingUpPanel
         controller={panel}
-        onBackdropTap={() => panel.animateTo(panel.value >= 1 ? 0 : panel.value <= 0 ? 1 : 0, 200)}
-        onClose={() => {
-          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-        }}
+        onBackdropTap={() => (homePanel.isClosed ? homePanel.open() : homePanel.close())}
+        onOpen={homePanel.onOpening}
+        onClose={homePanel.onClosing}
+        onListOverscroll={homePanel.onListOverscroll}
         body={<><MyFutureBuilder
         child={stations.length > 0 ? carousel : empty}
         loadingChild={loadingCard}

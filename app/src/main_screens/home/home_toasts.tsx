@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { Icon } from '../../platform/ui/icon';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { EasyLoading, EasyLoadingToastPosition } from '../../shared_dialogs/loading';

@@ -4,7 +4,7 @@ import type { DataSnapshot } from '../../platform/backend/database';
 import { debugLog } from '../../utils/debug_log';
 import { RotateAnimator } from './rotate_animator';
 import type { ValueStream } from './home_navigation';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { AppMediaQuery } from '../../utils/app_media_query';
 import { Responsive } from '../../utils/responsive';
 

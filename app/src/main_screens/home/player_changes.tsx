@@ -1,5 +1,5 @@
 import { Icon } from '../../platform/ui/icon';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { navKey } from '../../nav_key';
 import { useNavigator } from '../../platform/ui/navigator';
 import { useWatch } from '../../platform/ui/provider_scope';
@@ -19,8 +19,6 @@ export interface PlayerChangesProps {
   /** On a station row: a larger icon and no label. */
   compact?: boolean;
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function label(flags: ControlFlags): string {
   if (flags.loading) return 'Loading';
@@ -87,9 +85,9 @@ export function PlayerChanges({ radio, isHome, compact = false }: PlayerChangesP
       if (again !== true) return;
     }
     playerOf.setRadioStatus = PLAYER_STATUS.loading;
+    // Forgetting the stream makes the station count as not yet played, so selecting it again
+    // starts it at once; that start releases the old stream itself before it opens the new one.
     playerOf.currentPlaying = undefined;
-    radioOf.setRadio = undefined;
-    await wait(200);
     playNew();
   };
 

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { Icon } from '../../platform/ui/icon';
 import { useRead, useWatch } from '../../platform/ui/provider_scope';
 import { navKey } from '../../nav_key';
@@ -10,6 +10,7 @@ import { argbToCss, type RadioModel } from '../../radio_api/radio_model';
 import { ElasticInAnimationOnce } from '../../shared_widgets/animations/elastic_in_animation';
 import { AppMediaQuery } from '../../utils/app_media_query';
 import { afterPaint } from '../../utils/after_paint';
+import { markFirstCardShown } from '../../loader_first_card';
 import { debugLog } from '../../utils/debug_log';
 import type { GoButton } from './go_button';
 import { Responsive } from '../../utils/responsive';
@@ -133,6 +134,7 @@ function RadioContainerView({ radio, isSelected, isHome, onFavorite, isNavigator
   const [isPressed, setPressed] = useState(false);
   const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(releaseTimer.current), []);
+  useEffect(() => void afterPaint().then(markFirstCardShown), []);
   const color = useStationColor(radio, useRead(RadioColorsProvider));
   const Go = useGoButton(isNavigator);
   const lines = nameLines(radio.formatedName);

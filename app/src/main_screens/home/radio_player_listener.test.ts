@@ -17,6 +17,7 @@ function setup({ autoplay = true, initialised = false } = {}) {
   const played: string[] = [];
   const gates: Array<{ promise: Promise<void>; resolve: () => void }> = [];
   const pauses: Array<{ promise: Promise<void>; resolve: () => void }> = [];
+  const waits: number[] = [];
   let running = initialised;
   let now = 10_000;
   const calls: PlayerCalls = {
@@ -44,7 +45,8 @@ function setup({ autoplay = true, initialised = false } = {}) {
     isAutoplay: () => autoplay,
     saveLastPlayed: (s) => played.push(s.stationuuid),
     now: () => now,
-    delay: () => {
+    delay: (ms) => {
+      waits.push(ms);
       const pause = deferred();
       pauses.push(pause);
       return pause.promise;
@@ -53,7 +55,7 @@ function setup({ autoplay = true, initialised = false } = {}) {
   radio.addListener(() => void listener.initRadioListener());
   player.playerModel.autoPlay = autoplay;
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { radio, player, inits, played, gates, pauses, settle, tick: (ms: number) => (now += ms), setRunning: (v: boolean) => (running = v) };
+  return { radio, player, inits, played, gates, pauses, waits, settle, tick: (ms: number) => (now += ms), setRunning: (v: boolean) => (running = v) };
 }
 
 describe('player listener', () => {
@@ -83,6 +85,7 @@ describe('player listener', () => {
     t.gates[1].resolve();
     await t.settle();
     expect(t.pauses).toHaveLength(1);
+    expect(t.waits).toEqual([500]);
 
     t.radio.setRadio = station('c');
     t.gates[2].resolve();

@@ -134,7 +134,8 @@ export class RadioPlayerListener {
       if ((await calls.isInit()) === true) {
         if (!this.isCurrent(generation)) return;
         if (this.diff < START_SPACING_MS && this.token && !this.token.cancelled) {
-          await this.deps.delay(START_SPACING_MS);
+          // Only what is left of the spacing: the start is held back, never delayed beyond it.
+          await this.deps.delay(START_SPACING_MS - this.diff);
           if (!this.isCurrent(generation)) return;
           return await this.checkCurrentPlayingAndroid(generation);
         }

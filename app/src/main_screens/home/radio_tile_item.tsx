@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { navKey } from '../../nav_key';
 import { Icon } from '../../platform/ui/icon';
 import { useRead, useWatch } from '../../platform/ui/provider_scope';

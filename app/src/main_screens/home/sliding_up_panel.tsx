@@ -41,6 +41,64 @@ export class PanelController extends ChangeNotifier {
   }
 }
 
+/** A scroll must go this far past an end of the list before the panel answers it. */
+const OVERSCROLL_PX = 24;
+
+type ListEdge = 'top' | 'end';
+
+/** The nearest scrolled box between `target` and `panel`, or none when the list fits. */
+function scrollerOf(target: EventTarget | null, panel: HTMLElement): HTMLElement | undefined {
+  for (let el = target instanceof HTMLElement ? target : null; el && el !== panel; el = el.parentElement) {
+    const overflow = getComputedStyle(el).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight) return el;
+  }
+  return undefined;
+}
+
+/** Whether the list is at its top and at its end; a list that fits is at both. */
+function edgesOf(target: EventTarget | null, panel: HTMLElement): { top: boolean; end: boolean } {
+  const list = scrollerOf(target, panel);
+  if (!list) return { top: true, end: true };
+  return { top: list.scrollTop <= 0, end: list.scrollTop + list.clientHeight >= list.scrollHeight - 1 };
+}
+
+/**
+ * Tells when the comment list is scrolled on past one of its ends, by the wheel or by a finger
+ * that started the gesture at that end; once per gesture.
+ */
+function useListOverscroll(onListOverscroll: ((edge: ListEdge) => void) | undefined) {
+  const touch = useRef<{ y: number; top: boolean; end: boolean; told: boolean } | undefined>(undefined);
+  if (!onListOverscroll) return {};
+  return {
+    onWheel: (e: WheelEvent) => {
+      const edges = edgesOf(e.target, e.currentTarget as HTMLElement);
+      if (e.deltaY < 0 && edges.top) onListOverscroll('top');
+      else if (e.deltaY > 0 && edges.end) onListOverscroll('end');
+    },
+    onTouchStart: (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!t || e.touches.length > 1) return;
+      touch.current = { y: t.clientY, ...edgesOf(e.target, e.currentTarget as HTMLElement), told: false };
+    },
+    onTouchMove: (e: TouchEvent) => {
+      const start = touch.current;
+      const t = e.touches[0];
+      if (!start || !t || start.told) return;
+      const dy = t.clientY - start.y;
+      if (dy > OVERSCROLL_PX && start.top) {
+        start.told = true;
+        onListOverscroll('top');
+      } else if (dy < -OVERSCROLL_PX && start.end) {
+        start.told = true;
+        onListOverscroll('end');
+      }
+    },
+    onTouchEnd: () => {
+      touch.current = undefined;
+    },
+  };
+}
+
 export interface SlidingUpPanelProps {
   body: ReactNode;
   panel: ReactNode;
@@ -51,6 +109,8 @@ export interface SlidingUpPanelProps {
   onBackdropTap: () => void;
   onOpen?: () => void;
   onClose: () => void;
+  /** The comment list was scrolled on past its top or its end. */
+  onListOverscroll?: (edge: ListEdge) => void;
 }
 
 /** The home body behind, the comment sheet dragged up over it with a dimming backdrop, the input fixed below. */
@@ -71,7 +131,8 @@ function useClosedHeight() {
   return { box, body, height };
 }
 
-export function SlidingUpPanel({ body, panel, footer, adBlock, controller, onBackdropTap, onOpen, onClose }: SlidingUpPanelProps) {
+export function SlidingUpPanel({ body, panel, footer, adBlock, controller, onBackdropTap, onOpen, onClose, onListOverscroll }: SlidingUpPanelProps) {
+  const overscroll = useListOverscroll(onListOverscroll);
   const { box, body: bodyBox, height: minHeight } = useClosedHeight();
   useListenable(controller);
   const media = useMediaQuery();
@@ -150,7 +211,9 @@ export function SlidingUpPanel({ body, panel, footer, adBlock, controller, onBac
         <div data-panel-handle onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp} style={{ touchAction: 'none', paddingBlock: 8, cursor: 'grab', flex: 'none' }}>
           <div style={{ inlineSize: 40, blockSize: 5, borderRadius: 3, background: 'rgba(255, 255, 255, 0.3)', marginInline: 'auto' }} />
         </div>
-        <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>{panel}</div>
+        <div data-panel-content {...overscroll} style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+          {panel}
+        </div>
       </div>
       </>)}
     </div>

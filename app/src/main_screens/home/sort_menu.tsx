@@ -1,42 +1,38 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { sortMethods, type SortMethod } from '../../models/sort_method';
 import { TagsModel } from '../../models/tags_model';
 import { Icon } from '../../platform/ui/icon';
-import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
-import './home_menu.css';
+import { CustomCupertinoMenuAction } from '../../shared_widgets/context_menu/custom_cupertino_menu_action';
+import { useCloseMenu } from '../../shared_widgets/context_menu/use_close_menu';
 
-function SortMenu({ onSelect }: { onSelect: (method: SortMethod) => void }) {
+/** The five sort orders of the country page, the stored one in bold. */
+export function SortMenu({ onSelect }: { onSelect: (method: SortMethod) => void }) {
   const { t } = useTranslation();
-  const nav = useNavigator();
+  const close = useCloseMenu();
   const stored = TagsModel.selectedMethod;
   return (
-    <div role="menu" data-sort-menu="" className="home-menu">
-      {sortMethods.map((m) => {
+    <div role="menu" data-sort-menu="" style={{ display: 'flex', flexDirection: 'column' }}>
+      {sortMethods.map((m, i) => {
         const bold = m.name === stored.name;
         return (
-          <button
+          <CustomCupertinoMenuAction
             key={m.name}
-            type="button"
-            role="menuitem"
-            className="home-menu-action"
             data-sort-entry={m.name}
             data-bold={bold}
-            style={{ gap: 20, paddingBlock: 16, paddingInline: 20, fontWeight: bold ? 600 : 500, color: bold ? '#fff' : 'rgba(255, 255, 255, 0.7)' }}
-            onClick={() => {
+            isBold={bold}
+            gap={20}
+            padding="16px 20px"
+            hasDivider={i < sortMethods.length - 1}
+            trailing={<Icon name={bold ? m.selectedIcon : m.icon} size={20} color={bold ? '#fff' : 'rgba(255, 255, 255, 0.8)'} />}
+            onPressed={() => {
               onSelect(m);
-              nav.pop();
+              close();
             }}
           >
-            {t(m.name)}
-            <Icon name={bold ? m.selectedIcon : m.icon} size={20} color={bold ? '#fff' : 'rgba(255, 255, 255, 0.8)'} />
-          </button>
+            <span style={{ fontSize: 15, fontWeight: bold ? 600 : 500, color: bold ? '#fff' : 'rgba(255, 255, 255, 0.702)' }}>{t(m.name)}</span>
+          </CustomCupertinoMenuAction>
         );
       })}
     </div>
   );
-}
-
-/** The five sort orders of the country page, the stored one in bold. */
-export function showSortMenu(nav: NavigatorState, onSelect: (method: SortMethod) => void): Promise<unknown> {
-  return nav.showDialog(() => <SortMenu onSelect={onSelect} />);
 }

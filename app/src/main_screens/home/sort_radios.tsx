@@ -1,9 +1,18 @@
 import { mdiChevronDown } from '@mdi/js';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import type { SortMethod } from '../../models/sort_method';
 import { TagsModel } from '../../models/tags_model';
 import { Icon } from '../../platform/ui/icon';
-import { useNavigator } from '../../platform/ui/navigator';
+import { CustomCupertinoMenu } from '../../shared_widgets/context_menu/custom_cupertino_menu';
+
+type SortMenuModule = typeof import('./sort_menu');
+/** Loaded by the first touch on the chip, not with the first screen. */
+let sortMenuModule: SortMenuModule | undefined;
+
+function SortMenuRows({ onSelect }: { onSelect: (method: SortMethod) => void }) {
+  const Menu = sortMenuModule?.SortMenu;
+  return Menu ? <Menu onSelect={onSelect} /> : null;
+}
 
 export interface SortRadiosProps {
   /** The page shows the sort order itself, not a topic. */
@@ -17,37 +26,42 @@ export interface SortRadiosProps {
  */
 export function SortRadios({ isSelected, onSelect }: SortRadiosProps) {
   const { t } = useTranslation();
-  const nav = useNavigator();
   const method = TagsModel.selectedMethod;
   const color = isSelected ? '#fff' : 'rgba(255, 255, 255, 0.42)';
   return (
-    <button
-      type="button"
-      data-sort-chip={method.name}
-      data-topic-text={method.name}
-      aria-pressed={isSelected}
-      onClick={() => {
+    <CustomCupertinoMenu
+      enabled={isSelected}
+      padding="20px 0 0"
+      actions={[<SortMenuRows key="rows" onSelect={onSelect} />]}
+      onTap={async () => {
         if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
         if (!isSelected) onSelect(method);
-        else void import('./sort_menu').then((m) => m.showSortMenu(nav, onSelect));
-      }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 3,
-        background: 'transparent',
-        border: 'none',
-        paddingBlock: '22px 16px',
-        paddingInline: '0 8px',
-        color,
-        fontSize: 17,
-        fontWeight: 600,
-        whiteSpace: 'nowrap',
-        cursor: 'pointer',
+        else sortMenuModule ??= await import('./sort_menu');
       }}
     >
-      {t(method.displayName)}
-      <Icon name="chevron_down" path={mdiChevronDown} size={18} color={color} />
-    </button>
+      <button
+        type="button"
+        data-sort-chip={method.name}
+        data-topic-text={method.name}
+        aria-pressed={isSelected}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 3,
+          background: 'transparent',
+          border: 'none',
+          paddingBlock: '22px 16px',
+          paddingInline: '0 8px',
+          color,
+          fontSize: 17,
+          fontWeight: 600,
+          whiteSpace: 'nowrap',
+          cursor: 'pointer',
+        }}
+      >
+        {t(method.displayName)}
+        <Icon name="chevron_down" path={mdiChevronDown} size={18} color={color} />
+      </button>
+    </CustomCupertinoMenu>
   );
 }

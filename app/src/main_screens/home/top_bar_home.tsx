@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import type { CountryModel } from '../../models/country_model';
 import { Showcase } from '../../shared_widgets/showcase/showcase';
-import type { ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
+import { ShowCaseWidget, type ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
 import type { TagsModel } from '../../models/tags_model';
 import { PageType } from './page_type';
 import { Icon } from '../../platform/ui/icon';
 import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
 import { navKey } from '../../nav_key';
 import { EasyLoading } from '../../shared_dialogs/loading';
+import { CustomCupertinoMenu } from '../../shared_widgets/context_menu/custom_cupertino_menu';
+import { HiveHelper } from '../../utils/hive_helper';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { CountrySelectWidget } from '../../shared_widgets/country_select/country_select_widget';
 
@@ -20,6 +22,8 @@ export interface TopBarHomeProps {
   onRefresh?: () => void;
   /** The first-run tour's targets on this bar. */
   tourKeys?: { countryKey: ShowcaseKey; searchKey: ShowcaseKey; menuKey: ShowcaseKey };
+  /** The Favorite button as the target of the mark shown when a station is added. */
+  favoriteKey: ShowcaseKey;
 }
 
 /** `children` as a target of the tour when a key is given. */
@@ -52,7 +56,23 @@ export async function navigateTopics(nav: NavigatorState, props: TopBarHomeProps
   }
 }
 
-function RoundButton({ label, icon, data, onClick }: { label: string; icon: string; data: string; onClick: () => void }) {
+type HomeMenuModule = typeof import('./home_menu');
+/** Loaded by the first touch on the menu button, not with the first screen. */
+let homeMenuModule: HomeMenuModule | undefined;
+
+/** Before the menu opens: the keyboard closes, the rows are loaded and the last played station can be read. */
+async function prepareMenu(): Promise<void> {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  const [module] = await Promise.all([import('./home_menu'), HiveHelper.rp.openBox()]);
+  homeMenuModule = module;
+}
+
+function HomeMenuRows({ props }: { props: TopBarHomeProps }) {
+  const Menu = homeMenuModule?.HomeMenu;
+  return Menu ? <Menu props={props} /> : null;
+}
+
+function RoundButton({ label, icon, data, onClick }: { label: string; icon: string; data: string; onClick?: () => void }) {
   return (
     <button
       type="button"
@@ -72,6 +92,7 @@ export function TopBarHome(props: TopBarHomeProps) {
   const { t } = useTranslation();
   const nav = useNavigator();
   const favorite = page === PageType.favorite;
+  const showcase = ShowCaseWidget.of();
   const pickCountry = async () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     if (favorite) {
@@ -92,16 +113,31 @@ export function TopBarHome(props: TopBarHomeProps) {
             textStyle={{ fontSize: 14.5, lineHeight: 1.4, fontWeight: favorite ? 600 : 700 }}
             onTap={() => void pickCountry()}
           />
-          <button
-            type="button"
-            data-page-switch={favorite ? PageType.country : PageType.favorite}
-            aria-pressed={favorite}
-            aria-label={t('Favorites')}
-            onClick={() => onSelectPage(favorite ? PageType.country : PageType.favorite)}
-            style={{ border: 'none', background: 'none', color: favorite ? '#FFC107' : '#fff', fontSize: 26, padding: 6 }}
+          <Showcase
+            showcaseKey={props.favoriteKey}
+            description={t('Your radio is added to your favorites')}
+            bubbleColor={0xffffcc14}
+            textColor={0xff18191a}
+            barrierOpacity={0}
+            endOnTap
+            targetTapsPassThrough
+            onBubbleTap={() => onSelectPage(PageType.favorite)}
           >
-            <Icon name={favorite ? 'star' : 'star_border'} size={26} color={favorite ? '#FFC107' : '#fff'} />
-          </button>
+            <button
+              type="button"
+              data-page-switch={favorite ? PageType.country : PageType.favorite}
+              aria-pressed={favorite}
+              aria-label={t('Favorites')}
+              onClick={() => {
+                if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+                showcase.dismiss();
+                onSelectPage(favorite ? PageType.country : PageType.favorite);
+              }}
+              style={{ border: 'none', background: 'none', color: favorite ? '#FFC107' : '#fff', fontSize: 26, padding: 6 }}
+            >
+              <Icon name={favorite ? 'star' : 'star_border'} size={26} color={favorite ? '#FFC107' : '#fff'} />
+            </button>
+          </Showcase>
         </div>
       </TourTarget>
       <TourTarget tourKey={tourKeys?.searchKey} description={t("Search for radios or follow topics you're interested in.")}>
@@ -111,15 +147,9 @@ export function TopBarHome(props: TopBarHomeProps) {
         </div>
       </TourTarget>
       <TourTarget tourKey={tourKeys?.menuKey} description={t('Tap here for History, Sleep Timer, Settings and more options...')}>
-      <RoundButton
-        label={t('Menu')}
-        icon="keyboard_control_rounded"
-        data="menu"
-        onClick={() => {
-          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-          void import('./home_menu').then((m) => m.showHomeMenu(nav, props));
-        }}
-      />
+        <CustomCupertinoMenu onTap={prepareMenu} barrierColor="rgba(0, 0, 0, 0.6)" actions={[<HomeMenuRows key="rows" props={props} />]}>
+          <RoundButton label={t('Menu')} icon="keyboard_control_rounded" data="menu" />
+        </CustomCupertinoMenu>
       </TourTarget>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { navKey } from '../../nav_key';
 import { useNavigator } from '../../platform/ui/navigator';
 

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
 import { navKey } from '../../nav_key';
 import { LazyWelcomeScr } from '../../minor_screen/lazy_welcome_scr';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { Icon } from '../../platform/ui/icon';
 import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
 import { useRead } from '../../platform/ui/provider_scope';

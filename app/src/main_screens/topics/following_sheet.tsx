@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import type { TagsModel } from '../../models/tags_model';
 import { Icon } from '../../platform/ui/icon';
 import { useNavigator } from '../../platform/ui/navigator';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import type { TagsModel } from '../../models/tags_model';
 import { useNavigator } from '../../platform/ui/navigator';
 import { useRead } from '../../platform/ui/provider_scope';

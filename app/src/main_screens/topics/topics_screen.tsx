@@ -1,5 +1,5 @@
 import { useMemo, useState, type RefObject } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { AppConsts } from '../../constants';
 import type { TagsModel } from '../../models/tags_model';
 import { Icon } from '../../platform/ui/icon';

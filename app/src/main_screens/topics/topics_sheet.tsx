@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { Icon } from '../../platform/ui/icon';
 import { useNavigator } from '../../platform/ui/navigator';
 import { SearchField } from '../../shared_widgets/search_field';

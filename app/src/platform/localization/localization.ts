@@ -1,6 +1,5 @@
-import i18next, { type i18n } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 import { Preferences } from '@capacitor/preferences';
+import type { Translator } from './translation';
 
 export interface LocalizationOptions {
   supportedLocales: readonly string[];
@@ -18,48 +17,37 @@ export interface LocalizationOptions {
  * fallback), loads its table through the given loader, looks texts up by key (a missing key
  * shows the key itself), and saves every change of language.
  */
-export class Localization {
-  readonly i18n: i18n;
+export class Localization implements Translator {
   private listeners = new Set<(locale: string) => void>();
+  private readonly tables = new Map<string, Map<string, string>>();
 
-  private constructor(private readonly opts: LocalizationOptions, instance: i18n) {
-    this.i18n = instance;
+  private constructor(
+    private readonly opts: LocalizationOptions,
+    private current: string,
+    table: Map<string, string>,
+  ) {
+    this.tables.set(current, table);
   }
 
   static async init(opts: LocalizationOptions): Promise<Localization> {
     const saved = await readSavedLocale(opts.saveKey);
     const locale = chooseLocale(saved, opts.deviceLocales ?? navigator.languages, opts.supportedLocales, opts.fallbackLocale);
-    const instance = i18next.createInstance();
-    await instance.use(initReactI18next).init({
-      lng: locale,
-      supportedLngs: [...opts.supportedLocales],
-      fallbackLng: false,
-      load: 'languageOnly',
-      debug: false,
-      keySeparator: false,
-      nsSeparator: false,
-      interpolation: { escapeValue: false },
-      returnEmptyString: true,
-      resources: { [locale]: { translation: Object.fromEntries(await opts.load(locale)) } },
-    });
-    return new Localization(opts, instance);
+    return new Localization(opts, locale, await opts.load(locale));
   }
 
   get locale(): string {
-    return this.i18n.language;
+    return this.current;
   }
 
   /** The text for `key` in the current language, or the key itself. */
   tr(key: string): string {
-    return this.i18n.t(key, { defaultValue: key });
+    return this.tables.get(this.current)?.get(key) ?? key;
   }
 
   async setLocale(locale: string): Promise<void> {
     if (!this.opts.supportedLocales.includes(locale)) throw new Error(`unsupported locale ${locale}`);
-    if (!this.i18n.hasResourceBundle(locale, 'translation')) {
-      this.i18n.addResourceBundle(locale, 'translation', Object.fromEntries(await this.opts.load(locale)));
-    }
-    await this.i18n.changeLanguage(locale);
+    if (!this.tables.has(locale)) this.tables.set(locale, await this.opts.load(locale));
+    this.current = locale;
     await Preferences.set({ key: this.opts.saveKey, value: JSON.stringify(locale) });
     for (const l of this.listeners) l(locale);
   }

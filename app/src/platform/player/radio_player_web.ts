@@ -48,6 +48,8 @@ export class RadioPlayerWeb extends WebPlugin implements RadioPlayerPlugin {
   /** Counts the starts and stops, so work left over from an older one sees it is stale. */
   private generation = 0;
   private active = false;
+  /** The element (or hls.js) has been given a stream since the last release. */
+  private holdsStream = false;
 
   constructor(deps: RadioPlayerWebDeps = {}) {
     super();
@@ -78,6 +80,7 @@ export class RadioPlayerWeb extends WebPlugin implements RadioPlayerPlugin {
     this.emit(PLAYER_STATUS.loading);
     const url = options.streamURL;
     this.url = url;
+    this.holdsStream = true;
     if (isHlsUrl(url) && this.audio.canPlayType('application/vnd.apple.mpegurl') === '') {
       let factory: HlsFactory;
       try {
@@ -135,6 +138,10 @@ export class RadioPlayerWeb extends WebPlugin implements RadioPlayerPlugin {
     this.active = false;
     this.url = null;
     this.waitingForNetwork = false;
+    // A start right after a stop finds nothing left to let go of; reloading the empty element
+    // again would only cost the start time.
+    if (!this.holdsStream) return;
+    this.holdsStream = false;
     this.hls?.destroy();
     this.hls = null;
     this.audio.removeAttribute('src');

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, renderForTest, type Rendered } from './render_for_test';
 import { mediaQuery, useMediaQuery } from './media_query';
 
@@ -32,5 +32,19 @@ describe('useMediaQuery', () => {
     });
     expect(shown()).toBe('300 1 true');
     expect(mediaQuery().keyboard).toBe(300);
+  });
+});
+
+describe('mediaQuery', () => {
+  it('measures the insets once, and again only after the window changes', () => {
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    window.dispatchEvent(new Event('resize'));
+    const first = mediaQuery();
+    expect(mediaQuery()).toBe(first);
+    expect(styles).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('resize'));
+    expect(mediaQuery()).toEqual(first);
+    expect(styles).toHaveBeenCalledTimes(2);
+    styles.mockRestore();
   });
 });

@@ -44,8 +44,59 @@ function keyboardInset(): number {
   return vv ? Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)) : 0;
 }
 
+let cached: MediaQueryData | undefined;
+let watchingWindow = false;
+let watchedViewport: VisualViewport | null = null;
+let watchedRatio: MediaQueryList | undefined;
+
+const forget = () => {
+  cached = undefined;
+};
+
+/** A change of pixel ratio fires no resize, so the current ratio is watched through a media query. */
+function watchRatio(): void {
+  watchedRatio?.removeEventListener('change', onRatioChange);
+  watchedRatio = typeof window.matchMedia === 'function' ? window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`) : undefined;
+  watchedRatio?.addEventListener('change', onRatioChange);
+}
+
+function onRatioChange(): void {
+  forget();
+  watchRatio();
+  onScreenChange();
+}
+
+/**
+ * Reading the insets makes the browser recalculate styles, so the metrics are measured once and
+ * kept until the window, the visual viewport or the pixel ratio changes.
+ */
+function watchScreen(): void {
+  if (!watchingWindow) {
+    watchingWindow = true;
+    window.addEventListener('resize', forget);
+    window.addEventListener('orientationchange', forget);
+    watchRatio();
+  }
+  const viewport = window.visualViewport ?? null;
+  if (viewport !== watchedViewport) {
+    watchedViewport?.removeEventListener('resize', forget);
+    watchedViewport?.removeEventListener('scroll', forget);
+    viewport?.addEventListener('resize', forget);
+    viewport?.addEventListener('scroll', forget);
+    watchedViewport = viewport;
+    forget();
+  }
+}
+
 /** The metrics at this moment. */
 export function mediaQuery(): MediaQueryData {
+  watchScreen();
+  if (cached && probe?.isConnected) return cached;
+  cached = measure();
+  return cached;
+}
+
+function measure(): MediaQueryData {
   return {
     width: window.innerWidth,
     height: window.innerHeight,
@@ -73,6 +124,8 @@ function sameMedia(a: MediaQueryData, b: MediaQueryData): boolean {
 const subscribers = new Set<() => void>();
 
 function onScreenChange(): void {
+  // Whichever listener the browser calls first, the subscribers never read metrics from before.
+  forget();
   for (const fn of [...subscribers]) fn();
 }
 

@@ -88,7 +88,10 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
   latest.current = { options, itemCount, canScrollAt };
   const viewportRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
-  const [width, setWidth] = useState(0);
+  // The carousel spans the screen's width wherever it is used, so that width stands in until the
+  // first measure: the first render already lays the cards out at their size, and the measure
+  // that follows renders again only when it differs.
+  const [width, setWidth] = useState(() => AppMediaQuery.width);
 
   if (carouselKey) carouselKey.currentState = state;
 
@@ -212,7 +215,7 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
   const rtl = isRtl();
 
   const pages: ReactNode[] = [];
-  for (let i = first; i <= lastPage; i++) {
+  for (let i = first; pageWidth > 0 && i <= lastPage; i++) {
     const r = getRealIndex(i, state.carouselState.realPage, itemCount);
     const card = items.length === 0 ? <div /> : items[r];
     const f = options.enlargeCenterPage ? enlargeFactor(page - i) : 1;

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { mdiChevronDown } from '@mdi/js';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import type { CountryModel } from '../../models/country_model';
 import { addGlyphs, Icon } from '../../platform/ui/icon';
 

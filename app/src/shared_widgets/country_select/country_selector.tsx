@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { CountryModel } from '../../models/country_model';
 import { Icon } from '../../platform/ui/icon';
 import { useMediaQuery } from '../../platform/ui/media_query';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { AppConsts } from '../../constants';
 import { useMediaQuery } from '../../platform/ui/media_query';
 import { OverlayBand, OverlayLayer } from '../../platform/ui/overlay';

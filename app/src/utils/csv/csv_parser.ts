@@ -1,4 +1,4 @@
-import Papa from 'papaparse';
+import { parseCsvRows } from '../../platform/localization/csv_rows';
 
 /** Raised when the translation table cannot give the texts of a language. */
 export class TranslationTableError extends Error {
@@ -16,8 +16,7 @@ export class CSVParser {
   readonly rows: string[][];
 
   constructor(text: string) {
-    const parsed = Papa.parse<string[]>(text, { dynamicTyping: false, skipEmptyLines: 'greedy' });
-    this.rows = parsed.data;
+    this.rows = parseCsvRows(text);
   }
 
   /** The texts of one language by key; a later row with the same key wins. */

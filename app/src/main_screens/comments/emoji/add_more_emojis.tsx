@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import emojiAddUrl from '../../../../assets/images/emoji-add.png';
 import { AppConsts } from '../../../constants';
 import { navKey } from '../../../nav_key';

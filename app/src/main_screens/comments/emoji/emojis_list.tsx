@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { AppConsts } from '../../../constants';
 import { useNavigator } from '../../../platform/ui/navigator';
 import { Icon } from '../../../platform/ui/icon';

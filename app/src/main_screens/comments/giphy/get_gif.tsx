@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import giphyLogo from '../../../../assets/images/giphy.png';
 import { navKey } from '../../../nav_key';
 import { useMediaQuery } from '../../../platform/ui/media_query';

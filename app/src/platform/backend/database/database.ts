@@ -3,8 +3,15 @@ import { DATABASE_WS_PATH } from '../../../../../common/database/protocol.js';
 import { DatabaseReference, Query, refKeys, thenableReference, type ThenableReference } from './references.js';
 import { DataSnapshot } from './snapshot.js';
 import { nextPushId } from './push_id.js';
-import { SyncClient } from './sync_client.js';
-import { setChanges, updateChanges } from '../../../../../common/database/write_changes.js';
+import type { SyncClient } from './sync_client.js';
+import type { setChanges, updateChanges } from '../../../../../common/database/write_changes.js';
+
+/** The open connection with the write rules, which load with it. */
+export interface Connection {
+  readonly client: SyncClient;
+  readonly setChanges: typeof setChanges;
+  readonly updateChanges: typeof updateChanges;
+}
 
 export interface DatabaseConfig {
   /** Base URL of services/ (http or https); the page's origin when absent. */
@@ -21,7 +28,13 @@ export interface DatabaseConfig {
 
 export interface Database {
   readonly url: string;
-  readonly client: SyncClient;
+  /**
+   * The connection, opened on the first call: the client and its rules load only once something
+   * reads or writes, so a screen that needs no data never fetches them.
+   */
+  connection(): Promise<Connection>;
+  /** The connection once it has been opened. */
+  readonly opened: Connection | undefined;
   /** Closes the connection, cancels the writes not yet sent and stops following the auth state. */
   close(): void;
 }
@@ -37,22 +50,42 @@ function socketUrl(base: string): string {
 /** A connection of its own to the database of services/ (tests and tools hold several). */
 export function createDatabase(config: DatabaseConfig): Database {
   const url = (config.url ?? window.location.origin).replace(/\/+$/, '');
-  const client = new SyncClient({
-    url: socketUrl(url),
-    getIdToken: config.getIdToken,
-    WebSocket: config.WebSocket ?? WebSocket,
-    minBackoffMs: config.minBackoffMs,
-    maxBackoffMs: config.maxBackoffMs,
-  });
-  const stopAuth = config.onAuthChange?.(() => void client.refreshAuth());
+  let connecting: Promise<Connection> | undefined;
+  let opened: Connection | undefined;
+  let stopAuth: (() => void) | undefined;
+  let closed = false;
   const db: Database = {
     url,
-    client,
+    connection() {
+      connecting ??= Promise.all([import('./sync_client.js'), import('../../../../../common/database/write_changes.js')]).then(([{ SyncClient }, rules]) => {
+        const client = new SyncClient({
+          url: socketUrl(url),
+          getIdToken: config.getIdToken,
+          WebSocket: config.WebSocket ?? WebSocket,
+          minBackoffMs: config.minBackoffMs,
+          maxBackoffMs: config.maxBackoffMs,
+        });
+        opened = { client, setChanges: rules.setChanges, updateChanges: rules.updateChanges };
+        if (!closed) stopAuth = config.onAuthChange?.(() => void client.refreshAuth());
+        return opened;
+      });
+      return connecting;
+    },
+    get opened() {
+      return opened;
+    },
     close() {
+      closed = true;
       stopAuth?.();
-      client.goOffline();
+      stopAuth = undefined;
       // A closed connection never sends them, so their promises would otherwise wait for ever.
-      client.purgePendingWrites();
+      const shut = ({ client }: Connection) => {
+        client.goOffline();
+        client.purgePendingWrites();
+      };
+      // Closed while opening: the calls made so far reach the client first, then are cancelled.
+      if (opened) shut(opened);
+      else void connecting?.then(shut);
       if (current === db) current = null;
     },
   };
@@ -71,9 +104,17 @@ export function getDatabase(): Database {
   return current;
 }
 
-function clientOf(target: Query): SyncClient {
-  return (target.db as Database).client;
+/**
+ * Runs `use` on the connection: at once when it is open (a local write shows to listeners before
+ * the call returns), else once it has opened. Until then every call waits on the one same promise,
+ * so calls reach the client in the order they were made.
+ */
+function withConnection<T>(db: Database, use: (connection: Connection) => T): Promise<Awaited<T>> {
+  const open = db.opened;
+  return open ? Promise.resolve(use(open)) : (db.connection().then(use) as Promise<Awaited<T>>);
 }
+
+const dbOf = (target: Query) => target.db as Database;
 
 function writableKeys(target: DatabaseReference): readonly string[] {
   if (target.keys[0] === '.info') throw new DatabaseError('INVALID_DATA', 'The ".info" locations cannot be written');
@@ -89,7 +130,7 @@ export function child(parent: DatabaseReference, path: string): DatabaseReferenc
 }
 
 export async function get(target: Query): Promise<DataSnapshot> {
-  const value = await clientOf(target).get(target.keys, target.spec);
+  const value = await withConnection(dbOf(target), ({ client }) => client.get(target.keys, target.spec));
   return new DataSnapshot(target.ref, value, target.spec);
 }
 
@@ -101,23 +142,47 @@ export function onValue(
   callback: (snapshot: DataSnapshot) => void,
   cancelCallback?: (error: DatabaseError) => void,
 ): Unsubscribe {
-  return clientOf(target).subscribe(target.keys, target.spec, {
-    onValue: (value) => callback(new DataSnapshot(target.ref, value, target.spec)),
-    onCancel: cancelCallback,
-  });
+  const subscribe = ({ client }: Connection) =>
+    client.subscribe(target.keys, target.spec, {
+      onValue: (value) => callback(new DataSnapshot(target.ref, value, target.spec)),
+      onCancel: cancelCallback,
+    });
+  const open = dbOf(target).opened;
+  if (open) return subscribe(open);
+  let stop: Unsubscribe | undefined;
+  let stopped = false;
+  dbOf(target).connection().then(
+    (connection) => {
+      if (!stopped) stop = subscribe(connection);
+    },
+    (e: unknown) => {
+      if (stopped) return;
+      const error = new DatabaseError('UNAVAILABLE', `the database client could not be loaded: ${String(e)}`);
+      if (cancelCallback) cancelCallback(error);
+      else console.error(error);
+    },
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }
 
 export function set(target: DatabaseReference, value: unknown): Promise<void> {
   const keys = writableKeys(target);
-  const changes = setChanges(keys, value);
-  return clientOf(target).write('set', keys, changes[0].value, changes);
+  return withConnection(dbOf(target), ({ client, setChanges }) => {
+    const changes = setChanges(keys, value);
+    return client.write('set', keys, changes[0].value, changes);
+  });
 }
 
 export function update(target: DatabaseReference, values: object): Promise<void> {
   const keys = writableKeys(target);
-  const changes = updateChanges(keys, values);
-  const wire = Object.fromEntries(changes.map((change) => [change.path.slice(keys.length).join('/'), change.value]));
-  return clientOf(target).write('update', keys, wire, changes);
+  return withConnection(dbOf(target), ({ client, updateChanges }) => {
+    const changes = updateChanges(keys, values);
+    const wire = Object.fromEntries(changes.map((change) => [change.path.slice(keys.length).join('/'), change.value]));
+    return client.write('update', keys, wire, changes);
+  });
 }
 
 export function remove(target: DatabaseReference): Promise<void> {
@@ -126,7 +191,8 @@ export function remove(target: DatabaseReference): Promise<void> {
 
 /** A child with a new chronological key; with a value, also written there (await it for the write). */
 export function push(parent: DatabaseReference, value?: unknown): ThenableReference {
-  const created = parent.child(nextPushId(clientOf(parent).serverNow()));
+  // Before the connection opens there is no server clock yet, so the device's stands in.
+  const created = parent.child(nextPushId(dbOf(parent).opened?.client.serverNow() ?? Date.now()));
   return thenableReference(created, value === undefined ? Promise.resolve() : set(created, value));
 }
 
@@ -148,7 +214,7 @@ export async function runTransaction(
   transactionUpdate: (currentData: unknown) => unknown,
 ): Promise<TransactionResult> {
   const keys = writableKeys(target);
-  const { committed, value } = await clientOf(target).transaction(keys, transactionUpdate);
+  const { committed, value } = await withConnection(dbOf(target), ({ client }) => client.transaction(keys, transactionUpdate));
   return { committed, snapshot: new DataSnapshot(target, value, null) };
 }
 
@@ -164,33 +230,34 @@ export interface OnDisconnect {
 
 /** Writes the server makes when this client's connection drops. */
 export function onDisconnect(target: DatabaseReference): OnDisconnect {
-  const client = clientOf(target);
   const keys = writableKeys(target);
+  const db = dbOf(target);
   return {
-    set: (value) => client.onDisconnect('set', keys, setChanges(keys, value)[0].value),
-    update: (values) => {
-      const changes = updateChanges(keys, values);
-      return client.onDisconnect('update', keys, Object.fromEntries(changes.map((c) => [c.path.slice(keys.length).join('/'), c.value])));
-    },
-    remove: () => client.onDisconnect('remove', keys),
-    cancel: () => client.onDisconnect('cancel', keys),
+    set: (value) => withConnection(db, ({ client, setChanges }) => client.onDisconnect('set', keys, setChanges(keys, value)[0].value)),
+    update: (values) =>
+      withConnection(db, ({ client, updateChanges }) => {
+        const changes = updateChanges(keys, values);
+        return client.onDisconnect('update', keys, Object.fromEntries(changes.map((c) => [c.path.slice(keys.length).join('/'), c.value])));
+      }),
+    remove: () => withConnection(db, ({ client }) => client.onDisconnect('remove', keys)),
+    cancel: () => withConnection(db, ({ client }) => client.onDisconnect('cancel', keys)),
   };
 }
 
 export function keepSynced(target: Query, keep: boolean): void {
-  clientOf(target).keepSynced(target.keys, keep);
+  void withConnection(dbOf(target), ({ client }) => client.keepSynced(target.keys, keep));
 }
 
 export function goOffline(db: Database): void {
-  db.client.goOffline();
+  void withConnection(db, ({ client }) => client.goOffline());
 }
 
 export function goOnline(db: Database): void {
-  db.client.goOnline();
+  void withConnection(db, ({ client }) => client.goOnline());
 }
 
 export function purgePendingWrites(db: Database): void {
-  db.client.purgePendingWrites();
+  void withConnection(db, ({ client }) => client.purgePendingWrites());
 }
 
 export { query, orderByChild, orderByKey, orderByValue, limitToFirst, limitToLast, startAt, endAt, equalTo } from './references.js';

@@ -1,0 +1,68 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import { signInGuest } from './guest_session.js';
+
+let services: Services;
+let browser: Browser;
+
+beforeAll(async () => {
+  [services, browser] = await Promise.all([startServices(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await services?.stop();
+});
+
+async function openHome(): Promise<{ page: Page; close(): Promise<void> }> {
+  const { context, page } = await newPhone(browser);
+  const directory = `${services.url}/sandbox/directory/1`;
+  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([directory]));
+  await page.goto(`${services.url}/`);
+  await page.locator('[data-screen="WelcomeScr"]').waitFor();
+  await signInGuest(page, services.url);
+  await page.reload();
+  await page.locator('[data-screen="HomeScr"][data-page="country"]').waitFor();
+  await page.locator('[data-radio-card][data-selected="true"]').waitFor();
+  return { page, close: () => context.close() };
+}
+
+const panelPosition = (page: Page) => page.locator('[data-comments-panel]').getAttribute('data-panel-position');
+
+describe('home screen parts', () => {
+  it('adding a favourite on the country page points at the Favorite button for two seconds, without dimming', async () => {
+    const { page, close } = await openHome();
+    try {
+      await page.locator('[data-radio-card][data-selected="true"] [data-favorite="false"]').dispatchEvent('pointerdown', { button: 0, isPrimary: true });
+      const layer = page.locator('[data-showcase-layer]');
+      await layer.waitFor();
+      expect(await layer.textContent()).toContain('Your radio is added to your favorites');
+      expect(await page.locator('[data-showcase-barrier]').count()).toBe(0);
+      const shownAt = Date.now();
+      await layer.waitFor({ state: 'detached', timeout: 5000 });
+      expect(Date.now() - shownAt).toBeGreaterThan(1200);
+      expect(await page.locator('[data-showcase-layer]').count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+
+  it('scrolling past the end of the comment list opens the panel, past its top closes it', async () => {
+    const { page, close } = await openHome();
+    try {
+      const content = await page.locator('[data-panel-content]').boundingBox();
+      if (!content) throw new Error('no comment list');
+      await page.mouse.move(content.x + content.width / 2, content.y + Math.min(10, content.height / 2));
+      await page.mouse.wheel(0, 120);
+      await expect.poll(() => panelPosition(page)).toBe('1.00');
+      const open = await page.locator('[data-panel-content]').boundingBox();
+      if (!open) throw new Error('no comment list');
+      await page.mouse.move(open.x + open.width / 2, open.y + 40);
+      await page.mouse.wheel(0, -120);
+      await expect.poll(() => panelPosition(page)).toBe('0.00');
+    } finally {
+      await close();
+    }
+  });
+});
