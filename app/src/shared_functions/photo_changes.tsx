@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import '../shared_dialogs/alert_card.css';
 import '../main_screens/profile/profile_icons';
 import { navKey } from '../nav_key';

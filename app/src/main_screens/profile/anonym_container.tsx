@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { useNavigator } from '../../platform/ui/navigator';
 import { showGuestDialog } from './guest_dialog';
 

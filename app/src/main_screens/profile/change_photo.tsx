@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { navKey } from '../../nav_key';
 import type { PhotoSource } from '../../platform/device/photo_picker';
 import { Icon } from '../../platform/ui/icon';

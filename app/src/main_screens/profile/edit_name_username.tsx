@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { ref, serverTimestamp, update } from '../../platform/backend/database';
 import { getAuth } from '../../platform/backend/auth';
 import { Icon } from '../../platform/ui/icon';

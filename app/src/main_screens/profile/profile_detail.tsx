@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { CommentModel } from '../../models/comment_model';
 import type { UserModel } from '../../models/user_model';
 import { onValue, ref } from '../../platform/backend/database';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { UserModel } from '../../models/user_model';
 import { onValue, ref } from '../../platform/backend/database';
 import { Icon } from '../../platform/ui/icon';
