@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
 import '../../shared_dialogs/alert_card.css';
 

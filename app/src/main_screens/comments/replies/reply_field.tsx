@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import type { CommentModel } from '../../../models/comment_model';
 import type { DatabaseReference } from '../../../platform/backend/database';
 import { useMediaQuery } from '../../../platform/ui/media_query';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@localization';
 import { CommentModel } from '../../../models/comment_model';
 import { limitToLast, onValue, orderByChild, query, type DatabaseReference } from '../../../platform/backend/database';
 import { Icon } from '../../../platform/ui/icon';
