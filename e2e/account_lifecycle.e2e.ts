@@ -34,7 +34,7 @@ async function phone(): Promise<{ context: BrowserContext; page: Page }> {
 }
 
 /** A listener signed in with Google on the sandbox identity page; resolves with its uid. */
-async function googleListener(page: Page, name: string): Promise<string> {
+async function googleListener(page: Page, name: string, returning = false): Promise<string> {
   await page.goto(`${services.url}/`);
   const popup = page.waitForEvent('popup');
   await page.locator('[data-sign-in="google"]').click();
@@ -42,7 +42,8 @@ async function googleListener(page: Page, name: string): Promise<string> {
   await identity.locator('#name').fill(name);
   await identity.locator('#email').fill(`${name.split(' ')[0]!.toLowerCase()}@example.com`);
   await identity.locator('button.primary').click();
-  await page.locator('[data-onboarding="skip"]').click();
+  // Only a new account passes the topic onboarding.
+  if (!returning) await page.locator('[data-onboarding="skip"]').click();
   await page.locator('[data-screen="HomeScr"] [data-radio-card]').first().waitFor();
   return page.evaluate(() => (JSON.parse(localStorage.getItem('vantrel.auth.session') ?? '{}') as { user?: { uid?: string } }).user?.uid ?? '');
 }
@@ -128,6 +129,10 @@ describe('sign-out and account deletion', () => {
     await page.locator('.vt-reply-close').click();
     expect(await read(`global_vars/comments_count/${station}/count`)).toBe(2);
 
+    // The same account on a second device, with a presence handler of its own.
+    const tablet = await phone();
+    expect(await googleListener(tablet.page, 'Dora Deleter', true)).toBe(uid);
+
     const gone = until(`users/${uid}`, (v) => v === null);
     await openSettings(page);
     await page.locator('[data-setting="delete_account"]').click();
@@ -147,15 +152,65 @@ describe('sign-out and account deletion', () => {
     expect(Object.values((await read(`comments/${station}-replies/${other.key}`)) as Record<string, { comment: string }>).map((r) => r.comment)).toEqual(['a reply of theirs']);
     expect(await read(`global_vars/comments_count/${station}/count`)).toBe(1);
     expect(await localPreferences(page)).toEqual(['CapacitorStorage.firsttime']);
-    // The stub the presence handler would write back never comes.
+    // Neither device's presence handler writes a stub record back when its connection ends.
     await page.waitForTimeout(500);
     await context.close();
+    await tablet.context.close();
     await new Promise((r) => setTimeout(r, 500));
     expect(await read(`users/${uid}`)).toBeNull();
 
     // The account is gone too: the same identity now makes a new one.
     const again = await phone();
     expect(await googleListener(again.page, 'Dora Deleter')).not.toBe(uid);
+    await again.context.close();
+  });
+
+  it('an old sign-in is renewed with the provider before anything is removed, and refusing keeps everything', async () => {
+    const { context, page } = await phone();
+    // The page's clock runs ahead once asked to, so the sign-in looks older than the service allows.
+    await page.addInitScript(() => {
+      const ahead = Number(sessionStorage.getItem('clock-ahead') ?? 0);
+      const now = Date.now.bind(Date);
+      Date.now = () => now() + ahead;
+    });
+    const uid = await googleListener(page, 'Olga Oldtimer');
+    const station = (await cardAt(page, 0)) as string;
+    await page.locator('[data-comment-input]').fill('Olga stays a while');
+    await page.locator('[data-send-button]').click();
+    const mine = feed(page, station).locator('[data-comment]', { hasText: 'Olga stays a while' });
+    await mine.waitFor();
+    const myKey = (await mine.getAttribute('data-comment')) as string;
+    await page.evaluate(() => sessionStorage.setItem('clock-ahead', String(10 * 60_000)));
+    await page.reload();
+    await page.locator('[data-screen="HomeScr"] [data-radio-card]').first().waitFor();
+
+    const askToDelete = async () => {
+      await openSettings(page);
+      await page.locator('[data-setting="delete_account"]').click();
+      await page.locator('[data-sheet="delete_account"] [data-answer="delete"]').click();
+      await page.locator('[data-question="delete_warning"] .alert-action', { hasText: 'Proceed' }).click();
+      await page.locator('[data-question="sign_in_again"]').waitFor();
+    };
+    await askToDelete();
+    await page.locator('[data-question="sign_in_again"]').getByText('Cancel').click();
+    await page.locator('[data-question="sign_in_again"]').waitFor({ state: 'detached' });
+    expect(await read(`comments/${station}/${myKey}/comment`)).toBe('Olga stays a while');
+    expect(await read(`users/${uid}/uid`)).toBe(uid);
+    await page.locator('[data-screen="SettingsScr"] button').first().click();
+
+    await askToDelete();
+    const popup = page.waitForEvent('popup');
+    await page.locator('[data-question="sign_in_again"] .alert-action', { hasText: 'Sign In' }).click();
+    const identity = await popup;
+    await identity.locator('#name').fill('Olga Oldtimer');
+    await identity.locator('#email').fill('olga@example.com');
+    await identity.locator('button.primary').click();
+    await page.locator('[data-screen="WelcomeScr"]').waitFor();
+    await until(`users/${uid}`, (v) => v === null);
+    expect(await read(`comments/${station}/${myKey}`)).toBeNull();
+    await context.close();
+    const again = await phone();
+    expect(await googleListener(again.page, 'Olga Oldtimer')).not.toBe(uid);
     await again.context.close();
   });
 

@@ -69,26 +69,28 @@ describe('replies', () => {
     await parentOnB.waitFor();
     const parentKey = (await parentOnB.getAttribute('data-comment')) as string;
 
-    // The link shows once the parent has a reply; the parent's count moved with it.
-    await guestReplies(station, parentKey, 'first!');
-    for (const page of [a.page, b.page]) await tileWith(page, station, 'Ann asks a question').getByText('View 1 replies...').waitFor();
-
-    for (const page of [a.page, b.page]) {
-      await tileWith(page, station, 'Ann asks a question').locator('[data-replies-count]').click();
-      await sheet(page).getByText('Reply To').waitFor();
-      await sheet(page).locator('[data-reply-parent]').getByText('Ann asks a question').waitFor();
-      await sheet(page).locator('[data-replies-feed] [data-comment]', { hasText: 'first!' }).waitFor();
-    }
-
+    // B replies from the comment's menu; the sheet opens with its input focused.
+    await parentOnB.locator('[data-comment-menu]').click();
+    await b.page.locator('[data-sheet="commentMenu"] [data-menu-item="reply"]').click();
+    await sheet(b.page).locator('[data-reply-parent]').getByText('Ann asks a question').waitFor();
+    await expect.poll(() => b.page.evaluate(() => document.activeElement?.closest('[data-reply-field]') !== null)).toBe(true);
     await b.page.locator('[data-reply-field] [data-comment-input]').fill('  Ben answers  ');
     await b.page.locator('[data-reply-field] [data-send-button]').click();
-    for (const page of [a.page, b.page]) {
-      await sheet(page).locator('[data-replies-feed] [data-comment]', { hasText: 'Ben answers' }).waitFor();
-      await expect.poll(() => sheet(page).locator('[data-replies-feed]').getAttribute('data-expected')).toBe('2');
-    }
+    await sheet(b.page).locator('[data-replies-feed] [data-comment]', { hasText: 'Ben answers' }).waitFor();
     expect(await b.page.locator('[data-reply-field] [data-comment-input]').inputValue()).toBe('');
-    // Newest first.
-    expect(await sheet(a.page).locator('[data-replies-feed] [data-comment]').first().textContent()).toContain('Ben answers');
+
+    // A's tile counts it, and opens the same replies.
+    await tileWith(a.page, station, 'Ann asks a question').getByText('View 1 replies...').click();
+    await sheet(a.page).getByText('Reply To').waitFor();
+    await sheet(a.page).locator('[data-replies-feed] [data-comment]', { hasText: 'Ben answers' }).waitFor();
+
+    // Both open sheets follow a further reply live, newest first.
+    await guestReplies(station, parentKey, 'me too!');
+    for (const page of [a.page, b.page]) {
+      await sheet(page).locator('[data-replies-feed] [data-comment]', { hasText: 'me too!' }).waitFor();
+      await expect.poll(() => sheet(page).locator('[data-replies-feed]').getAttribute('data-expected')).toBe('2');
+      expect(await sheet(page).locator('[data-replies-feed] [data-comment]').first().textContent()).toContain('me too!');
+    }
 
     await a.page.locator('.vt-reply-close').click();
     await sheet(a.page).waitFor({ state: 'detached' });

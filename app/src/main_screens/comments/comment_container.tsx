@@ -4,7 +4,6 @@ import { AppConsts } from '../../constants';
 import type { CommentModel } from '../../models/comment_model';
 import type { DatabaseReference } from '../../platform/backend/database';
 import { Icon } from '../../platform/ui/icon';
-import { useNavigator } from '../../platform/ui/navigator';
 import { useWatch } from '../../platform/ui/provider_scope';
 import { AppFirebase } from '../../shared_functions/app_firebase';
 import { BubbleFloatingAnimation, likesBubbles } from '../../shared_widgets/animations/bubbles';
@@ -14,6 +13,7 @@ import { CommentUserImage } from '../../shared_widgets/user_images/comment_user_
 import { AppFunctions } from '../../utils/app_functions';
 import { AppMediaQuery } from '../../utils/app_media_query';
 import { UserProvider } from '../../utils/providers/user_provider';
+import { profileSheet } from '../profile/profile_sheet';
 import { CommentFunctions } from './comment_functions';
 import { LinkPreviewer } from './link_preview/link_previewer';
 import { navKey } from '../../nav_key';
@@ -47,7 +47,6 @@ const BODY = 'rgba(255, 255, 255, 0.86)';
 /** One comment: avatar, name, text, GIF, the replies it has, and its like button. */
 function CommentContainerView({ commentKey, model, threadRef, sidePadding, showUsername, isReply = false, outsideFeed = false, threadCount = -1, inProfile = false, radio }: CommentContainerProps) {
   const { t } = useTranslation();
-  const nav = useNavigator();
   const userPro = useWatch(UserProvider);
   const functions = new CommentFunctions(model, threadRef, commentKey, { isReply, outsideFeed });
   const uid = AppFirebase.authId;
@@ -63,6 +62,8 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
   const repliesCount = model.repliesCount ?? 0;
   const showReplies = !isReply && !outsideFeed && repliesCount !== 0;
 
+  const openSender = () => void profileSheet(model.senderId, { isReply });
+
   const onLikeDown = (e: PointerEvent<HTMLDivElement>) => {
     e.stopPropagation();
     const point = { x: e.clientX, y: e.clientY };
@@ -74,7 +75,7 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
   return (
     <div className="vt-comment" data-comment={commentKey} style={{ paddingBlockEnd: showReplies ? 0 : 5 }}>
       <div style={{ width: sidePadding, flex: 'none' }} />
-      <div style={{ paddingBlockStart: 3 }}>
+      <div style={{ paddingBlockStart: 3, cursor: 'pointer' }} data-comment-sender={model.senderId ?? ''} onClick={openSender}>
         <CommentUserImage uid={model.senderId} user={{ photoUrl: model.senderPhoto, name: model.senderName, username: model.senderUsername }} />
       </div>
       <div style={{ width: sidePadding, flex: 'none' }} />
@@ -90,7 +91,9 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
         )}
         <div className="vt-comment-header">
           <div className="vt-comment-names">
-            <span className="vt-comment-name vt-ellipsis">{model.senderName ?? ''}</span>
+            <span className="vt-comment-name vt-ellipsis" onClick={openSender} style={{ cursor: 'pointer' }}>
+              {model.senderName ?? ''}
+            </span>
             {showUsername && (model.senderUsername ?? '').trim() !== '' && (
               <span className="vt-comment-username vt-ellipsis">{model.senderUsername}</span>
             )}
@@ -158,7 +161,8 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
             data-replies-count={repliesCount}
             onClick={(e) => {
               e.stopPropagation();
-              void import('./replies/open_replies').then(({ openReplies }) => openReplies(nav, threadRef, commentKey, model, AppMediaQuery.keybottom > 0));
+              const nav = navKey.currentState;
+              if (nav) void functions.toReply(nav, AppMediaQuery.keybottom > 0);
             }}
           >
             <Icon name="cupertino.chat_bubble_2" size={17} color="#fff" />

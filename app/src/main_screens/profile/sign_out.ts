@@ -19,6 +19,8 @@ import { askSignOut, tellAccountKept } from './account_dialogs';
 import { ProfileSettings } from './profile_settings';
 
 const PLAYER_STOP_MS = 400;
+/** A request to a server that no longer answers (a revoked session, a dead link) does not hold the sign-out. */
+const SERVER_STEP_MS = 6000;
 
 export interface SignOutOptions {
   /** Removes the comments, the record and the account as well. */
@@ -64,13 +66,14 @@ export async function signOut(nav: NavigatorState, { shouldDeleteAccount = false
   EasyLoading.dismiss();
   void EasyLoading.show();
   try {
-    if (!shouldDeleteAccount && (await get(child(AppFirebase.myDb, 'is_online'))).exists()) {
+    if (!shouldDeleteAccount && (await withTimeLimit(get(child(AppFirebase.myDb, 'is_online')), SERVER_STEP_MS, 'presence read')).exists()) {
       // Other devices see the listener leave now; the handler below would never write it.
-      await update(AppFirebase.myDb, { is_online: false, last_seen: serverTimestamp() });
+      await withTimeLimit(update(AppFirebase.myDb, { is_online: false, last_seen: serverTimestamp() }), SERVER_STEP_MS, 'presence write');
     }
     // Cancelled in either mode: a handler left on the server would write the record back as a stub
     // when this connection closes, after its removal.
-    await AppFirebase.onUserDisconnect?.cancel();
+    const handler = AppFirebase.onUserDisconnect;
+    if (handler) await withTimeLimit(handler.cancel(), SERVER_STEP_MS, 'presence handler');
     keepSynced(AppFirebase.myDb, false);
     purgePendingWrites(AppFirebase.database);
   } catch (e) {

@@ -113,7 +113,7 @@ function ReplySheetWidget({ provider }: { provider: ReplySheetProvider }) {
       </header>
       {thread && (
         <div className="vt-reply-parent" data-reply-parent={parent.key ?? originalDoc.key ?? ''} style={{ maxHeight: hasGif ? 140 : media.height / 10 }}>
-          <CommentContainer model={shown} commentKey={parent.key ?? originalDoc.key ?? ''} threadRef={thread} sidePadding={10} showUsername={media.width > 360} isReply outsideFeed />
+          <CommentContainer model={shown} commentKey={parent.key ?? originalDoc.key ?? ''} threadRef={thread} sidePadding={10} showUsername={media.width > 360} threadCount={0} isReply outsideFeed />
         </div>
       )}
       <div className="vt-reply-divider" />
@@ -127,7 +127,7 @@ function ReplySheetWidget({ provider }: { provider: ReplySheetProvider }) {
         }}
       >
         {replies?.map(({ key, model }) => (
-          <CommentContainer key={key} commentKey={key} model={model} threadRef={repliesDoc} sidePadding={10} showUsername={media.width > 360} isReply />
+          <CommentContainer key={key} commentKey={key} model={model} threadRef={repliesDoc} sidePadding={10} showUsername={media.width > 360} threadCount={expected} isReply />
         ))}
       </div>
       <ReplyField originalDoc={originalDoc} autofocus={autofocus} parent={parent.model} scrollBox={scrollRef} />
