@@ -4,7 +4,7 @@ import { dotenvAsset } from './app/vite.config.ts';
 
 export default defineConfig({
   plugins: [dotenvAsset()],
-  define: { __APP_BUILD__: JSON.stringify('1') },
+  define: { __APP_BUILD__: JSON.stringify('1'), __APP_VERSION__: JSON.stringify('1.0.0') },
   resolve: {
     alias: [
       { find: /^react(-dom)?$/, replacement: 'preact/compat' },

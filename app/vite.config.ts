@@ -7,6 +7,12 @@ import { backendAdapters } from './vite_backend_adapters.ts';
 
 const appDir = dirname(fileURLToPath(import.meta.url));
 
+function packageVersion(): string {
+  const manifest: unknown = JSON.parse(readFileSync(join(appDir, '..', 'package.json'), 'utf8'));
+  const version = typeof manifest === 'object' && manifest !== null ? (manifest as { version?: unknown }).version : undefined;
+  return typeof version === 'string' ? version : '';
+}
+
 /**
  * The keys of app/.env the app reads. Only these reach the bundle: the push, Twitter and
  * translation secrets (and anything else put there) are settings of services/.
@@ -16,12 +22,18 @@ const APP_KEYS = new Set([
   'RADIO_APIS',
   'TWITTER_KEY',
   'GIPHY_API',
+  'GIPHY_HOST',
   'PHOTO_BASE_URL',
   'BACKEND',
   'SERVICES_URL',
   'CNX_TEST_URL',
   'AD_UNIT_IOS',
   'AD_UNIT_ANDROID',
+  'TERMS_URL',
+  'PRIVACY_URL',
+  'DOWNLOAD_URL',
+  'STORE_URL_IOS',
+  'STORE_URL_OTHER',
   'GUEST_MAIL_DOMAIN',
   'FIREBASE_API_KEY',
   'FIREBASE_AUTH_DOMAIN',
@@ -60,8 +72,9 @@ export function dotenvAsset(): Plugin {
       const kept = text
         .split(/\r?\n/)
         .filter((line) => APP_KEYS.has(line.split('=')[0]?.trim() ?? ''));
-      // The start script points a build at the sandbox directory when no public server answers.
-      for (const key of ['DEZEDUZ_API', 'RADIO_APIS', 'BACKEND']) {
+      // The start script points a build at the sandbox directory when no public server answers,
+      // and the test build names the store page that its review test answers.
+      for (const key of ['DEZEDUZ_API', 'RADIO_APIS', 'BACKEND', 'STORE_URL_OTHER']) {
         const override = process.env[`VANTREL_${key}`];
         if (override !== undefined) kept.push(`${key}=${override}`);
       }
@@ -78,6 +91,8 @@ export default defineConfig({
   define: {
     // The build number the update check compares with the database's minimum.
     __APP_BUILD__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
+    // The version people read in the About dialog of a browser build.
+    __APP_VERSION__: JSON.stringify(packageVersion()),
   },
   // The SQLite build finds its .wasm beside its own module, which pre-bundling would move.
   optimizeDeps: {

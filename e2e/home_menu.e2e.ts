@@ -54,7 +54,6 @@ async function openHome(prepare?: (page: Page) => Promise<unknown>): Promise<{ p
 
 const menu = (page: Page) => page.locator('[data-home-menu]');
 const entry = (page: Page, name: string) => page.locator(`[data-menu-entry="${name}"]`);
-const notAvailable = (page: Page) => page.locator('[data-toast="not-available"]');
 
 async function openMenu(page: Page): Promise<void> {
   await page.locator('[data-top-bar="menu"]').click();
@@ -84,8 +83,9 @@ describe('home menu, sort menu and sleep timer', () => {
       await expect.poll(() => entry(page, 'autoplay').getAttribute('aria-checked')).toBe(before);
 
       await entry(page, 'profile').click();
-      await menu(page).waitFor({ state: 'detached' });
-      await notAvailable(page).waitFor();
+      await page.locator('[data-profile-sheet][data-profile-state="shown"]').waitFor();
+      await page.locator('[data-profile-close]').click();
+      await page.locator('[data-profile-sheet]').waitFor({ state: 'detached' });
 
       for (const [name, mode] of [['favorite', 'favorites'], ['history', 'history']]) {
         await openMenu(page);

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { guestPhotoKey, pictureType } from './upload_photo';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { accountPhotoKey, guestPhotoKey, isUploadedPhoto, PhotoStoreClient, pictureType } from './upload_photo';
 
 describe('photo upload helpers', () => {
   it.each([
@@ -13,5 +13,44 @@ describe('photo upload helpers', () => {
 
   it('names a guest avatar after its time, ending in ".jpg"', () => {
     expect(guestPhotoKey(1766761200123)).toBe('profile_photos/anonym-1766761200123/anonym-1766761200123.jpg');
+  });
+});
+
+describe('account photos', () => {
+  it('keeps one object per account', () => expect(accountPhotoKey('u1')).toBe('profile_photos/u1/u1.jpg'));
+
+  it.each([
+    ['https://store.example/vantrel/profile_photos/u1/u1.jpg', true],
+    ['https://lh3.example.com/a/photo.jpg', false],
+    ['', false],
+    [null, false],
+  ])('%j is an uploaded photo: %s', (address, uploaded) => expect(isUploadedPhoto(address)).toBe(uploaded));
+});
+
+describe('removing a photo from the store', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The store answers the signing request, then the removal with `status`. */
+  function storeAnswering(status: number) {
+    const calls: string[] = [];
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      calls.push(`${init.method ?? 'GET'} ${url}`);
+      if (url.endsWith('/storage/presign')) {
+        return new Response(JSON.stringify({ method: 'DELETE', url: 'https://store.example/vantrel/k', headers: {}, publicUrl: 'https://p.example/k' }), { status: 200 });
+      }
+      return new Response(null, { status });
+    });
+    return calls;
+  }
+
+  it('succeeds on 204 only', async () => {
+    const calls = storeAnswering(204);
+    await new PhotoStoreClient(() => 'https://services.example').removeObject('k');
+    expect(calls).toEqual(['POST https://services.example/storage/presign', 'DELETE https://store.example/vantrel/k']);
+  });
+
+  it.each([200, 403, 500])('fails on %i', async (status) => {
+    storeAnswering(status);
+    await expect(new PhotoStoreClient(() => 'https://services.example').removeObject('k')).rejects.toThrow(String(status));
   });
 });

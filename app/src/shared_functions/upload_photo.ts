@@ -37,6 +37,14 @@ export class PhotoStoreClient {
     return signed.publicUrl;
   }
 
+  /** Removes the object under `key`; the store's answer must be 204, anything else throws. */
+  async removeObject(key: string): Promise<void> {
+    const signed = await this.presign({ method: 'DELETE', key });
+    const res = await fetch(signed.url, { method: 'DELETE', headers: signed.headers, signal: AbortSignal.timeout(TIMEOUT_MS) });
+    await res.body?.cancel();
+    if (res.status !== 204) throw new Error(`the photo store answered ${res.status} to the removal`);
+  }
+
   private async presign(body: Record<string, unknown>): Promise<SignedRequest> {
     const user = getAuth().currentUser;
     const token = user ? await user.getIdToken() : null;
@@ -62,6 +70,16 @@ export class UploadPic {
     UploadPic.client ??= new PhotoStoreClient();
     return UploadPic.client;
   }
+}
+
+/** The object key of an account's own photo: one object per account, kept when replaced. */
+export function accountPhotoKey(uid: string): string {
+  return `profile_photos/${uid}/${uid}.jpg`;
+}
+
+/** Uploaded photos live in the app's own bucket; any other address is a sign-in provider's picture. */
+export function isUploadedPhoto(address: string | null | undefined): boolean {
+  return (address ?? '').includes('vantrel');
 }
 
 /** The key of a guest's avatar, made before its account exists: "anonym-" and the time in milliseconds. */

@@ -108,3 +108,17 @@ export function cachedImageSrc(url: string, request: ImageRequest = {}): Promise
     if (settled) stop();
   });
 }
+
+/**
+ * Forgets every picture held for this run, those on screen included: images already drawn keep
+ * their pixels, and the next image of any address loads it afresh.
+ */
+export function clearMemoryImages(): void {
+  for (const load of loads.values()) {
+    if (load.state.kind === 'ready') {
+      const src = load.state.src;
+      setTimeout(() => URL.revokeObjectURL(src), 1000);
+    }
+  }
+  loads.clear();
+}

@@ -91,6 +91,21 @@ export class ApiKeys {
     return ApiKeys.env?.get('TERMS_URL') ?? '';
   }
 
+  /** The privacy-policy page of the product's web site. */
+  static get privacyUrl(): string {
+    return ApiKeys.env?.get('PRIVACY_URL') ?? '';
+  }
+
+  /** The download section of the product's web site, which "Share app" hands on. */
+  static get downloadUrl(): string {
+    return ApiKeys.env?.get('DOWNLOAD_URL') ?? '';
+  }
+
+  /** The app's store page: the App Store's on iOS, the other store's elsewhere. */
+  static storeUrl(ios: boolean): string {
+    return ApiKeys.env?.get(ios ? 'STORE_URL_IOS' : 'STORE_URL_OTHER') ?? '';
+  }
+
   /** Our own key: where services/ is reached; empty means the page's own origin. */
   static get servicesUrl(): string {
     return ApiKeys.env?.get('SERVICES_URL') ?? '';

@@ -256,6 +256,19 @@ function jsonHandlers(ctx: AuthContext): Record<string, JsonHandler> {
       return { user };
     },
 
+    // A fresh proof of the signed-in account itself, so that a sensitive operation may follow; an
+    // identity of any other account is refused and signs nobody in.
+    '/auth/reauthenticate': async (req) => {
+      const caller = await requireCaller(ctx, req);
+      const { identity, extras } = spendCode(ctx, await readJsonObject(req));
+      if (ctx.store.ownerOf(identity) !== caller.uid) {
+        throw new AuthError(400, 'auth/user-mismatch', 'The supplied credentials do not correspond to the previously signed in user.');
+      }
+      const { user } = ctx.store.signInWithIdentity(identity, ctx.now());
+      const session = await issueSession(ctx, user, identity.providerId);
+      return { ...session, additionalUserInfo: additionalInfo(false, identity.providerId, extras) };
+    },
+
     '/auth/delete': async (req) => {
       const caller = await requireCaller(ctx, req);
       const user = ctx.store.get(caller.uid);

@@ -179,6 +179,23 @@ describe('accounts', () => {
     expect(reborn.user.uid).not.toBe(signedIn.user.uid);
   });
 
+  it("signs the caller in again only with the caller's own identity, which makes the deletion possible", async () => {
+    const signedIn = (await post('/auth/sign-in', { code: await providerCode(), state: STATE })).json as unknown as Session;
+    const other = (await post('/auth/sign-in', { code: await providerCode('google.com', { preset: 'grace' }), state: STATE })).json as unknown as Session;
+    clock += 5 * 60_000 + 1000;
+    const stale = (await post('/auth/token', { refreshToken: signedIn.refreshToken })).json as unknown as Session;
+
+    const mismatch = await post('/auth/reauthenticate', { code: await providerCode('google.com', { preset: 'grace' }), state: STATE }, stale.idToken);
+    expect(mismatch.status).toBe(400);
+    expect(errorCode(mismatch.json)).toBe('auth/user-mismatch');
+    expect(errorCode((await post('/auth/reauthenticate', { code: await providerCode(), state: STATE })).json)).not.toBeUndefined();
+
+    const again = (await post('/auth/reauthenticate', { code: await providerCode(), state: STATE }, stale.idToken)).json as unknown as Session;
+    expect(again.user.uid).toBe(signedIn.user.uid);
+    expect((await post('/auth/delete', {}, again.idToken)).status).toBe(200);
+    expect(other.user.uid).not.toBe(signedIn.user.uid);
+  });
+
   it('lets a guest delete its account however old its sign-in, since it cannot sign in again', async () => {
     const guest = await anonymous();
     clock += 60 * 60_000;

@@ -25,11 +25,21 @@ import { commentRecord } from '../../../app/src/main_screens/comments/comment_po
 import { storeComment } from '../../../app/src/main_screens/comments/comment_store.js';
 import { deleteUpdate, reportWrite } from '../../../app/src/main_screens/comments/comment_actions.js';
 
+const HOUR = 3_600_000;
+const stamp = (uid: string) => ({ [`users/${uid}/last_time_changed_profile`]: serverTimestamp() });
+
 // The tree every case starts from, written as the operator.
 const FIXTURE: Json = {
-  users: { alice: { name: 'Ann', username: '@ann' }, bob: { name: 'Bob' } },
+  users: {
+    alice: { name: 'Ann', username: '@ann' },
+    bob: { name: 'Bob' },
+    // Changed the profile an hour ago, and three days ago.
+    carl: { name: 'Carl', username: '@carl', last_time_changed_profile: Date.now() - HOUR },
+    dora: { name: 'Dora', username: '@dora', last_time_changed_profile: Date.now() - 72 * HOUR },
+    guest2: { name: 'Guest Two', last_time_changed_profile: Date.now() - HOUR },
+  },
   users_private: { alice: { email: 'ann@example.com' } },
-  usernames: { '@ann': 'alice' },
+  usernames: { '@ann': 'alice', '@carl': 'carl', '@dora': 'dora' },
   comments: {
     st1: {
       c1: { comment: 'hi', sender_id: 'alice', created_at: 1, likes: { bob: true }, likes_count: 1, replies_count: 1 },
@@ -110,7 +120,7 @@ const DENIED = 'PERMISSION_DENIED';
 describe('the rules file', () => {
   it.each<[string, string | null, Operation, string]>([
     // Account records
-    ['own record', 'alice', { set: 'users/alice/name', v: 'Annie' }, 'ok'],
+    ['own record', 'alice', { set: 'users/alice/about', v: 'Jazz at night' }, 'ok'],
     ["another uid's record", 'alice', { set: 'users/bob/name', v: 'x' }, DENIED],
     ['a write above every user record', 'alice', { set: 'users', v: { alice: { name: 'x' } } }, DENIED],
     ['an e-mail in the public record', 'alice', { update: { 'users/alice/email': 'a@example.com' } }, DENIED],
@@ -141,6 +151,14 @@ describe('the rules file', () => {
     ['own e-mail entry read back', 'alice', { get: 'emails/alice' }, DENIED],
     ['own contact message', 'alice', { set: 'contact_us/2026-12/alice', v: { 'Sat, Dec 26': ['t', 'm'] } }, 'ok'],
     ["another user's contact message", 'alice', { set: 'contact_us/2026-12/bob', v: { d: ['t'] } }, DENIED],
+    ['a contact message of one day, merged', 'alice', { update: { 'contact_us/2026-12/alice/Sun, Dec 27': ['', 'only the message'] } }, 'ok'],
+    ['a contact message read back', 'alice', { get: 'contact_us/2026-12/alice' }, DENIED],
+    ['a contact message under a month that is not one', 'alice', { set: 'contact_us/2026-13/alice', v: { 'Sat, Dec 26': ['t'] } }, DENIED],
+    ['a contact message under a key that is not a day', 'alice', { set: 'contact_us/2026-12/alice', v: { 'any key': ['t'] } }, DENIED],
+    ['a contact message of three texts', 'alice', { set: 'contact_us/2026-12/alice', v: { 'Sat, Dec 26': ['t', 'm', 'x'] } }, DENIED],
+    ['a contact message that is not text', 'alice', { set: 'contact_us/2026-12/alice', v: { 'Sat, Dec 26': [{ a: 1 }] } }, DENIED],
+    ['a contact message over 500 characters', 'alice', { set: 'contact_us/2026-12/alice', v: { 'Sat, Dec 26': ['x'.repeat(501)] } }, DENIED],
+    ['a contact message without a sign-in', null, { set: 'contact_us/2026-12/alice', v: { 'Sat, Dec 26': ['t'] } }, DENIED],
     ['the shared settings', 'alice', { get: 'global_vars' }, 'ok'],
     ['the shared settings without auth', null, { get: 'global_vars' }, DENIED],
     ['whether guests may sign up, without auth', null, { get: 'global_vars/allow_guest' }, 'ok'],
@@ -159,11 +177,21 @@ describe('the rules file', () => {
     ['a username that leads to its claim by a path', 'alice', { set: 'users/alice/username', v: '/@ann' }, DENIED],
     ['a claim for another uid', 'bob', { update: { 'usernames/@bobby': 'alice', 'users/bob/username': '@bobby' } }, DENIED],
     ['a guest claiming a username', 'guest1', { update: { 'usernames/@g': 'guest1', 'users/guest1/username': '@g' } }, DENIED],
-    ['own username kept while the name changes', 'alice', { update: { 'users/alice/name': 'Annie', 'users/alice/username': '@ann' } }, 'ok'],
-    ['a new username releasing the old one', 'alice', { update: { 'usernames/@ann': null, 'usernames/@annie': 'alice', 'users/alice/username': '@annie' } }, 'ok'],
+    ['own username kept while the name changes', 'alice', { update: { 'users/alice/name': 'Annie', 'users/alice/username': '@ann', ...stamp('alice') } }, 'ok'],
+    ['a new username releasing the old one', 'alice', { update: { 'usernames/@ann': null, 'usernames/@annie': 'alice', 'users/alice/username': '@annie', ...stamp('alice') } }, 'ok'],
     ["releasing another user's username", 'bob', { remove: 'usernames/@ann' }, DENIED],
     ['the profile lock stamped by the server', 'alice', { set: 'users/alice/last_time_changed_profile', v: serverTimestamp() }, 'ok'],
     ['the profile lock set back by the client', 'alice', { set: 'users/alice/last_time_changed_profile', v: 5 }, DENIED],
+    ['the profile lock removed', 'carl', { remove: 'users/carl/last_time_changed_profile' }, DENIED],
+    ['the record rewritten without its profile lock', 'carl', { set: 'users/carl', v: { name: 'Carl', username: '@carl' } }, DENIED],
+    ['a new name without the lock stamp', 'alice', { set: 'users/alice/name', v: 'Annie' }, DENIED],
+    ['a new username without the lock stamp', 'alice', { update: { 'usernames/@ann': null, 'usernames/@annie': 'alice', 'users/alice/username': '@annie' } }, DENIED],
+    ['a new name an hour after the last change', 'carl', { update: { 'users/carl/name': 'Carlo', ...stamp('carl') } }, DENIED],
+    ['a new username an hour after the last change', 'carl', { update: { 'usernames/@carl': null, 'usernames/@carlo': 'carl', 'users/carl/username': '@carlo', ...stamp('carl') } }, DENIED],
+    ['a new name and username three days after the last change', 'dora', { update: { 'users/dora/name': 'Dorah', 'usernames/@dora': null, 'usernames/@dorah': 'dora', 'users/dora/username': '@dorah', ...stamp('dora') } }, 'ok'],
+    ['the same name and username inside the lock', 'carl', { update: { 'users/carl/name': 'Carl', 'users/carl/username': '@carl' } }, 'ok'],
+    ["a guest's new name inside the lock", 'guest2', { set: 'users/guest2/name', v: 'Guest Too' }, 'ok'],
+    ['a first username of a guest turned member', 'bob', { update: { 'usernames/@bob': 'bob', 'users/bob/username': '@bob' } }, 'ok'],
 
     // Comments
     ['comments read by a signed-in user', 'bob', { get: 'comments/st1' }, 'ok'],
@@ -276,8 +304,8 @@ describe('the rules file', () => {
   });
 
   it.each<[string, string, string]>([
-    ['own record', 'users/alice/name', 'ok'],
-    ["another user's record", 'users/bob/name', DENIED],
+    ['own record', 'users/alice/about', 'ok'],
+    ["another user's record", 'users/bob/about', DENIED],
   ])('judges a transaction on %s by the rules', async (_name, path, expected) => {
     const result = await outcome(runTransaction(ref(client('alice'), path), (name) => `${String(name)}!`));
     expect(result).toBe(expected);

@@ -382,14 +382,15 @@ describe('connection loss', () => {
     await set(ref(alice, 'users/alice'), { is_online: true, name: 'Ann' });
     const handle = onDisconnect(ref(alice, 'users/alice'));
     await handle.update({ is_online: false, last_seen: serverTimestamp() });
-    await onDisconnect(ref(alice, 'users/alice/name')).set('gone');
-    await onDisconnect(ref(alice, 'users/alice/name')).cancel();
+    await onDisconnect(ref(alice, 'users/alice/about')).set('gone');
+    await onDisconnect(ref(alice, 'users/alice/about')).cancel();
     expect((await get(ref(bob, 'users/alice/is_online'))).val()).toBe(true);
 
     TestSocket.opened[0].terminate();
     const record = (await until(bob, 'users/alice', (v) => (v as { is_online: boolean }).is_online === false)) as Record<string, unknown>;
     expect(typeof record.last_seen).toBe('number');
     expect(record.name).toBe('Ann');
+    expect(record.about).toBeUndefined();
   });
 
   it('replays writes made offline in order, once each', async () => {

@@ -11,7 +11,9 @@ import { ReadMoreText } from '../../shared_widgets/read_more/read_more_text';
 import { Fullscreen } from '../../shared_widgets/image_viewer/fullscreen';
 import { CommentUserImage } from '../../shared_widgets/user_images/comment_user_image';
 import { AppFunctions } from '../../utils/app_functions';
+import { AppMediaQuery } from '../../utils/app_media_query';
 import { UserProvider } from '../../utils/providers/user_provider';
+import { profileSheet } from '../profile/profile_sheet';
 import { CommentFunctions } from './comment_functions';
 import { LinkPreviewer } from './link_preview/link_previewer';
 import { navKey } from '../../nav_key';
@@ -60,6 +62,8 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
   const repliesCount = model.repliesCount ?? 0;
   const showReplies = !isReply && !outsideFeed && repliesCount !== 0;
 
+  const openSender = () => void profileSheet(model.senderId, { isReply });
+
   const onLikeDown = (e: PointerEvent<HTMLDivElement>) => {
     e.stopPropagation();
     const point = { x: e.clientX, y: e.clientY };
@@ -71,7 +75,7 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
   return (
     <div className="vt-comment" data-comment={commentKey} style={{ paddingBlockEnd: showReplies ? 0 : 5 }}>
       <div style={{ width: sidePadding, flex: 'none' }} />
-      <div style={{ paddingBlockStart: 3 }}>
+      <div style={{ paddingBlockStart: 3, cursor: 'pointer' }} data-comment-sender={model.senderId ?? ''} onClick={openSender}>
         <CommentUserImage uid={model.senderId} user={{ photoUrl: model.senderPhoto, name: model.senderName, username: model.senderUsername }} />
       </div>
       <div style={{ width: sidePadding, flex: 'none' }} />
@@ -87,7 +91,9 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
         )}
         <div className="vt-comment-header">
           <div className="vt-comment-names">
-            <span className="vt-comment-name vt-ellipsis">{model.senderName ?? ''}</span>
+            <span className="vt-comment-name vt-ellipsis" onClick={openSender} style={{ cursor: 'pointer' }}>
+              {model.senderName ?? ''}
+            </span>
             {showUsername && (model.senderUsername ?? '').trim() !== '' && (
               <span className="vt-comment-username vt-ellipsis">{model.senderUsername}</span>
             )}
@@ -149,7 +155,16 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
           </>
         )}
         {showReplies && (
-          <div className="vt-comment-replies" data-replies-count={repliesCount}>
+          <div
+            className="vt-comment-replies"
+            role="button"
+            data-replies-count={repliesCount}
+            onClick={(e) => {
+              e.stopPropagation();
+              const nav = navKey.currentState;
+              if (nav) void functions.toReply(nav, AppMediaQuery.keybottom > 0);
+            }}
+          >
             <Icon name="cupertino.chat_bubble_2" size={17} color="#fff" />
             <span style={{ width: 6 }} />
             <span className="vt-comment-replies-text">{`${t('View')} ${AppFunctions.getBigNbr(repliesCount)} ${t('replies...')}`}</span>

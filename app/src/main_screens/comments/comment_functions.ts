@@ -25,15 +25,6 @@ import { confirmDelete } from './delete_warning';
 import { likeNotification, likeStationId, likeUpdate } from './like_rules';
 import { translateComment } from './translate_comment';
 
-/** Opens the replies of a comment; the replies sheet installs its own through `setReplySheetOpener`. */
-export type ReplySheetOpener = (target: { threadRef: DatabaseReference; commentKey: string; model: CommentModel; autofocus: boolean }) => Promise<void>;
-
-let replySheetOpener: ReplySheetOpener = ({ model }) => profileSheet(model.senderId);
-
-export function setReplySheetOpener(opener: ReplySheetOpener): void {
-  replySheetOpener = opener;
-}
-
 /** Report ids already sent during this run, so one comment is written once. */
 const _reportedList = new Set<string>();
 
@@ -127,7 +118,7 @@ export class CommentFunctions {
       case MenuItems.pin:
         return this.pin();
       case MenuItems.reply:
-        return replySheetOpener({ threadRef: this.threadRef, commentKey: key, model: this.model, autofocus: true });
+        return this.toReply(nav, true);
       case MenuItems.viewProfile:
         return profileSheet(this.model.senderId);
       case MenuItems.copy:
@@ -145,6 +136,12 @@ export class CommentFunctions {
       case undefined:
         return;
     }
+  }
+
+  /** Opens the replies sheet of this comment; `autofocus` gives its input the focus at once. */
+  async toReply(nav: NavigatorState, autofocus: boolean): Promise<void> {
+    const { openReplies } = await import('./replies/open_replies');
+    await openReplies(nav, this.threadRef, this.commentKey, this.model, autofocus);
   }
 
   private pin(): void {

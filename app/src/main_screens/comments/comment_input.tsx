@@ -24,7 +24,7 @@ interface FailedPost {
 }
 
 /** The chosen GIF's address, or `previous` when the picker closed without a choice. */
-async function gifUrl(language: string, previous: string | undefined): Promise<string | undefined> {
+export async function gifUrl(language: string, previous: string | undefined): Promise<string | undefined> {
   const { getGif } = await import('./giphy/get_gif');
   const gif = await getGif(ApiKeys.gifService, language === 'el' ? 'en' : language);
   return gif ? gif.images.fixedWidthDownsampled.url : previous;

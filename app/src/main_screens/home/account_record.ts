@@ -5,7 +5,7 @@ import { AppFirebase } from '../../shared_functions/app_firebase';
 import { AppFunctions } from '../../utils/app_functions';
 import { debugLog } from '../../utils/debug_log';
 import type { UserProvider } from '../../utils/providers/user_provider';
-import { getAuth } from '../../platform/backend/auth';
+import { SharedK } from '../../utils/shared_k';
 import { navKey } from '../../nav_key';
 import { signOutOnMissingRecord } from './home_rules';
 
@@ -18,10 +18,12 @@ function takeRecord(userPro: UserProvider, snap: DataSnapshot): void {
   if (snap.exists() && isJsonMap(value)) userPro.setMyModel = value;
 }
 
-/** The record was removed on the server: the account is gone, so is the session. */
+/** The record was removed on the server: the account is gone, so is the session and what it kept here. */
 async function signOutGone(): Promise<void> {
-  await getAuth().signOut();
-  void navKey.currentState?.pushNamedAndRemoveUntil('WelcomeScr', () => false);
+  // An account deletion under way removes the record itself and signs out when it is done.
+  if (SharedK.prefs?.getBool('shouldDeleteAccount') === true) return;
+  const nav = navKey.currentState;
+  if (nav) await (await import('../profile/sign_out')).signOut(nav, { withoutPermission: true });
 }
 
 /**

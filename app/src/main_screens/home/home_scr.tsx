@@ -6,8 +6,9 @@ import type { RadioModel } from '../../radio_api/radio_model';
 import { ElasticInAnimation } from '../../shared_widgets/animations/elastic_in_animation';
 import { CarouselSlider, CenterPageEnlargeStrategy } from '../../shared_widgets/carousel/carousel_slider';
 import { RadioSize } from '../../utils/radio_size';
-import { SharedK } from '../../utils/shared_k';
+import { afterPaint } from '../../utils/after_paint';
 import { debugLog } from '../../utils/debug_log';
+import { SharedK } from '../../utils/shared_k';
 import { AdsServiceProvider } from '../../utils/providers/ads_service_provider';
 import { PlayerProvider } from '../../utils/providers/player_provider';
 import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider';
@@ -115,6 +116,11 @@ export function HomeScr() {
     playerOf.playerModel.autoPlay = SharedK.isAutoplay;
     void home.setRadioFuture(true);
     void import('../../shared_dialogs/check_app_update').then(({ CheckAppUpdate }) => CheckAppUpdate.check());
+    // Counting starts for the review prompt waits for the first paint and its own code.
+    void afterPaint()
+      .then(() => import('../settings/review_prompt'))
+      .then(({ checkReview }) => checkReview())
+      .catch((e: unknown) => debugLog(`review prompt: ${String(e)}`));
     const remove = radioOf.addListener(listener.initRadioListener);
     return () => {
       remove();

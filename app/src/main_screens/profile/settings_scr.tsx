@@ -1,18 +1,17 @@
-import { useTranslation } from '@localization';
-import { useNavigator } from '../../platform/ui/navigator';
+import { useEffect, useState, type ComponentType } from 'react';
+import { debugLog } from '../../utils/debug_log';
 
-/** The listener's settings. */
+let loaded: ComponentType | undefined;
+
+/** The listener's settings, fetched when first opened so that the first load does not carry them. */
 export function SettingsScr() {
-  const { t } = useTranslation();
-  const navigator = useNavigator();
-  return (
-    <main data-screen="SettingsScr" style={{ height: '100%', background: '#18191a' }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 'calc(env(safe-area-inset-top) + 8px) 12px 8px' }}>
-        <button type="button" aria-label={t('Back')} onClick={() => navigator.pop()} style={{ background: 'none', border: 'none', color: '#fff', fontSize: 22, padding: 8 }}>
-          ‹
-        </button>
-        <h1 style={{ fontSize: 18, fontWeight: 600, margin: 0 }}>{t('Settings')}</h1>
-      </header>
-    </main>
-  );
+  const [Screen, setScreen] = useState(() => loaded);
+  useEffect(() => {
+    if (!Screen)
+      import('../settings/settings_screen').then(
+        ({ SettingsScreen }) => setScreen(() => (loaded = SettingsScreen)),
+        (e: unknown) => debugLog(`settings screen: ${String(e)}`),
+      );
+  }, []);
+  return Screen ? <Screen /> : <main data-screen="SettingsScr" data-loading="" style={{ blockSize: '100%', background: '#18191a' }} />;
 }

@@ -114,6 +114,18 @@ describe('picture file cache', () => {
   });
 });
 
+describe('emptying the picture file cache', () => {
+  it('removes every copy and its file, so the next request downloads again', async () => {
+    const t = setup([{ body: [1] }, { body: [2] }, { body: [3] }]);
+    await t.read();
+    await t.read('https://logos.test/b.png');
+    await t.cache.emptyCache();
+    expect([await t.index.all(), t.files.files.size]).toEqual([[], 0]);
+    expect(fileBytes(await t.read())).toEqual([[3]]);
+    expect(t.requests).toHaveLength(3);
+  });
+});
+
 describe('evictionOrder', () => {
   const entry = (key: string, bytes: number, touchedAt: number): CacheEntry => ({ key, url: key, file: `${key}.img`, bytes, contentType: '', validTill: 0, touchedAt });
   it.each([

@@ -200,6 +200,15 @@ export class ImageFileCache {
     return run;
   }
 
+  /** Deletes every stored picture and its file; the next request for any of them downloads it again. */
+  emptyCache(): Promise<void> {
+    const run = this.writes.then(async () => {
+      for (const entry of await this.index.all()) await this.drop(entry);
+    });
+    this.writes = run.catch(() => undefined);
+    return run;
+  }
+
   private async drop(entry: CacheEntry): Promise<void> {
     await this.index.remove(entry.key);
     await this.files.remove(entry.file);

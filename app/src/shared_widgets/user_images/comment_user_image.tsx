@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { ApiKeys } from '../../utils/api_keys';
-import { Fullscreen } from '../image_viewer/fullscreen';
 import { NameImage } from './name_image';
 import { avatarName, commentPhotoAddress } from './user_image_rules';
 
@@ -13,7 +12,7 @@ export interface CommentUserImageProps {
 }
 
 /**
- * The sender of a comment at 35 px. The photo is a plain image for now, with the name fallback
+ * The sender of a comment at 35 px; a tap reaches the tile, which opens the sender's profile. The photo is a plain image for now, with the name fallback
  * while it loads and when it fails; the shared network-image cache can take its place later.
  */
 export function CommentUserImage({ uid, user }: CommentUserImageProps) {
@@ -25,18 +24,7 @@ export function CommentUserImage({ uid, user }: CommentUserImageProps) {
   const fallback = <NameImage size={SIZE} name={avatarName(user.name, user.username)} />;
   const showImage = address !== undefined && failed !== address;
   return (
-    <div
-      data-comment-user-image={uid}
-      style={frame}
-      onClick={
-        showImage && loaded === address
-          ? (e) => {
-              e.stopPropagation();
-              Fullscreen.open(address);
-            }
-          : undefined
-      }
-    >
+    <div data-comment-user-image={uid} style={frame}>
       {(!showImage || loaded !== address) && fallback}
       {showImage && (
         <img

@@ -6,12 +6,14 @@ export interface UserImageProps {
   size: number;
   photoUrl?: string;
   name?: string;
+  /** Corner radius; round by default. */
+  radius?: number;
 }
 
 /** The round avatar of an account: its photo, else a placeholder made from its name. */
-export function UserImage({ uid, size, photoUrl, name }: UserImageProps) {
+export function UserImage({ uid, size, photoUrl, name, radius }: UserImageProps) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  const frame = { width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none' } as const;
+  const frame = { width: size, height: size, borderRadius: radius ?? '50%', overflow: 'hidden', flex: 'none' } as const;
   const photo = (photoUrl ?? '').trim();
   return (
     <div data-user-image={uid ?? ''} style={frame}>

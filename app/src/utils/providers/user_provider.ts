@@ -40,6 +40,14 @@ export class UserProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Changes the account model in memory, so later reads see the change; nothing without one. */
+  changeMyModel(change: (model: UserModel) => void): void {
+    this.cached ??= this.myModel;
+    if (!this.cached) return;
+    change(this.cached);
+    this.notifyListeners();
+  }
+
   containTrans(key: string | undefined): boolean {
     return key !== undefined && this.translations.has(key);
   }

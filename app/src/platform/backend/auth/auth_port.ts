@@ -50,7 +50,7 @@ export interface ProviderOptions {
 export interface UserCredential {
   readonly user: User;
   readonly providerId: string | null;
-  readonly operationType: 'signIn' | 'link';
+  readonly operationType: 'signIn' | 'link' | 'reauthenticate';
   readonly additionalUserInfo: AdditionalUserInfo | null;
 }
 
@@ -68,6 +68,8 @@ export interface Auth {
   signInAnonymously(): Promise<UserCredential>;
   signInWithProvider(providerId: ProviderId, options?: ProviderOptions): Promise<UserCredential>;
   linkWithProvider(user: User, providerId: ProviderId, options?: ProviderOptions): Promise<UserCredential>;
+  /** Signs `user` in again with one of its providers, as sensitive operations require a recent sign-in. */
+  reauthenticateWithProvider(user: User, providerId: ProviderId, options?: ProviderOptions): Promise<UserCredential>;
   updateProfile(user: User, profile: { displayName?: string | null; photoURL?: string | null }): Promise<void>;
   deleteUser(user: User): Promise<void>;
 }

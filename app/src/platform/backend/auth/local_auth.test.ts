@@ -173,6 +173,23 @@ describe('local auth adapter', () => {
     expect(await profileStatus(second)).toBe(200);
   });
 
+  it('signs the same account in again, and refuses the identity of another one without switching', async () => {
+    const stamp = Date.now();
+    person = { displayName: 'Other', email: `other-${stamp}@example.com`, photoURL: '' };
+    await makeAuth().signInWithProvider('google.com');
+
+    person = { displayName: 'Self', email: `self-${stamp}@example.com`, photoURL: '' };
+    const auth = makeAuth();
+    const { user } = await auth.signInWithProvider('google.com');
+    const again = await auth.reauthenticateWithProvider(user, 'google.com');
+    expect(again).toMatchObject({ operationType: 'reauthenticate', user: { uid: user.uid } });
+
+    person = { displayName: 'Other', email: `other-${stamp}@example.com`, photoURL: '' };
+    const failure = (await auth.reauthenticateWithProvider(user, 'google.com').catch((e: unknown) => e)) as AuthError;
+    expect(failure.code).toBe('auth/user-mismatch');
+    expect(auth.currentUser?.uid).toBe(user.uid);
+  });
+
   it('deletes the account and forgets the session', async () => {
     const storage = new MemoryStorage();
     const auth = makeAuth(storage);

@@ -37,7 +37,7 @@ function pageOrigin(): string {
   return origin;
 }
 
-function credential(user: User, operationType: 'signIn' | 'link', res: SessionResponse): UserCredential {
+function credential(user: User, operationType: UserCredential['operationType'], res: SessionResponse): UserCredential {
   const info: AdditionalUserInfo = {
     isNewUser: res.additionalUserInfo?.isNewUser ?? false,
     providerId: res.additionalUserInfo?.providerId ?? null,
@@ -130,6 +130,13 @@ export class LocalAuth implements Auth {
     const res = await (await import('./provider_code')).providerSession(this.api, this.appOrigin, providerId, options, this.obtainCode, user);
     this.requireCurrent(user);
     return credential(this.applySession(res), 'link', res);
+  }
+
+  async reauthenticateWithProvider(user: User, providerId: ProviderId, options: ProviderOptions = {}): Promise<UserCredential> {
+    this.requireCurrent(user);
+    const res = await (await import('./provider_code')).providerSession(this.api, this.appOrigin, providerId, options, this.obtainCode, user, 'reauthenticate');
+    this.requireCurrent(user);
+    return credential(this.applySession(res), 'reauthenticate', res);
   }
 
   async updateProfile(user: User, profile: { displayName?: string | null; photoURL?: string | null }): Promise<void> {

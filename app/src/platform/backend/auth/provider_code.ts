@@ -33,16 +33,20 @@ export async function providerCode(
   return { code: result.code, state };
 }
 
-/** Signs in with the provider's code, or links it to `linkTo`, and gives the new session. */
+/**
+ * Signs in with the provider's code, or with `toUser` links it to that account or proves again
+ * that it is that account, and gives the new session.
+ */
 export async function providerSession(
   api: AuthApi,
   appOrigin: string,
   providerId: string,
   options: ProviderOptions,
   obtainCode: ObtainCode | undefined,
-  linkTo?: User,
+  toUser?: User,
+  mode: 'link' | 'reauthenticate' = 'link',
 ): Promise<SessionResponse> {
   const { code, state } = await providerCode(api.baseUrl(), appOrigin, providerId, options.hashedNonce, obtainCode);
   const body = { code, state, rawNonce: options.rawNonce };
-  return linkTo ? api.send('/auth/link', body, await linkTo.getIdToken()) : api.send('/auth/sign-in', body);
+  return toUser ? api.send(`/auth/${mode}`, body, await toUser.getIdToken()) : api.send('/auth/sign-in', body);
 }

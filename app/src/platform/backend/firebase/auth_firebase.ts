@@ -10,6 +10,8 @@ import {
   linkWithPopup,
   onAuthStateChanged as fbOnAuthStateChanged,
   onIdTokenChanged as fbOnIdTokenChanged,
+  reauthenticateWithCredential,
+  reauthenticateWithPopup,
   signInAnonymously as fbSignInAnonymously,
   signInWithCredential,
   signInWithPopup,
@@ -52,7 +54,7 @@ function authErrorOf(error: unknown): AuthError {
 
 const refused = <T>(work: Promise<T>): Promise<T> => work.catch((error: unknown) => Promise.reject(authErrorOf(error)));
 
-function credentialOf(credential: FirebaseCredential, operationType: 'signIn' | 'link'): UserCredential {
+function credentialOf(credential: FirebaseCredential, operationType: UserCredential['operationType']): UserCredential {
   const info = getAdditionalUserInfo(credential);
   return {
     user: credential.user,
@@ -91,6 +93,12 @@ export function createFirebaseAuth(sdk: FirebaseAuth, native?: NativeCredential)
           ? native(providerId, options).then((c) => linkWithCredential(sdkUser(user), c))
           : linkWithPopup(sdkUser(user), providerFor(providerId, options)),
       ).then((c) => credentialOf(c, 'link')),
+    reauthenticateWithProvider: (user, providerId, options) =>
+      refused(
+        native
+          ? native(providerId, options).then((c) => reauthenticateWithCredential(sdkUser(user), c))
+          : reauthenticateWithPopup(sdkUser(user), providerFor(providerId, options)),
+      ).then((c) => credentialOf(c, 'reauthenticate')),
     updateProfile: (user, profile) => refused(fbUpdateProfile(sdkUser(user), profile)),
     deleteUser: (user) => refused(fbDeleteUser(sdkUser(user))),
   };

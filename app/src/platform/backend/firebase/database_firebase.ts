@@ -202,6 +202,12 @@ export function keepSynced(target: Query, keep: boolean): void {
 }
 const synced = new Map<string, Unsubscribe>();
 
+/**
+ * The web SDK offers no purge: its unsent writes live in the page's memory only, so there is
+ * nothing stored to drop, and what is still queued goes with the page.
+ */
+export function purgePendingWrites(_db: Database): void {}
+
 export function goOffline(db: Database): void {
   fbGoOffline(db.sdk);
 }

@@ -1,0 +1,150 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from '@localization';
+import { CommentModel } from '../../../models/comment_model';
+import { limitToLast, onValue, orderByChild, query, type DatabaseReference } from '../../../platform/backend/database';
+import { Icon } from '../../../platform/ui/icon';
+import { useMediaQuery } from '../../../platform/ui/media_query';
+import { useNavigator, useRoute, type NavigatorState } from '../../../platform/ui/navigator';
+import { CheckPop } from '../../../shared_functions/check_pop';
+import { isJsonMap } from '../../../models/json_read';
+import { debugLog } from '../../../utils/debug_log';
+import { SmallBar } from '../../home/loading_views';
+import { CommentContainer } from '../comment_container';
+import { decodeComment } from '../comment_groups';
+import { ReplyField } from './reply_field';
+import { ReplySheetProvider } from './reply_provider';
+import './reply_sheet.css';
+
+/** The newest replies a sheet follows; older ones stay stored and are not drawn. */
+export const REPLIES_SHOWN = 200;
+
+interface Reply {
+  key: string;
+  model: CommentModel;
+}
+
+/** The live replies of one comment, newest first. */
+function useReplies(repliesDoc: DatabaseReference): Reply[] | undefined {
+  const [replies, setReplies] = useState<Reply[] | undefined>(undefined);
+  useEffect(
+    () =>
+      onValue(
+        query(repliesDoc, orderByChild('created_at'), limitToLast(REPLIES_SHOWN)),
+        (snap) => {
+          const next: Reply[] = [];
+          snap.forEach((c) => {
+            const value: unknown = c.val();
+            const model = isJsonMap(value) && /^\d+$/.test(c.key ?? '') ? decodeComment(value) : undefined;
+            if (model?.senderId && model.createdAt) next.push({ key: c.key as string, model });
+          });
+          setReplies(next.reverse());
+        },
+        (e) => debugLog(`replies@ERROR ${String(e)}`),
+      ),
+    [repliesDoc],
+  );
+  return replies;
+}
+
+/** The parent record as it is now; undefined until it arrives, and `onGone` once it is deleted. */
+function useLiveParent(originalDoc: DatabaseReference, onGone: () => void): { model: CommentModel | undefined; key: string | undefined } {
+  const [live, setLive] = useState<{ model: CommentModel | undefined; key: string | undefined }>({ model: undefined, key: undefined });
+  const gone = useRef(onGone);
+  gone.current = onGone;
+  useEffect(
+    () =>
+      onValue(
+        originalDoc,
+        (snap) => {
+          if (!snap.exists()) {
+            gone.current();
+            return;
+          }
+          try {
+            const model = CommentModel.fromJson(snap.val() ?? {});
+            setLive({ model, key: snap.key ?? undefined });
+          } catch (e) {
+            // The last good model stays shown.
+            debugLog(`10@ERROR ${String(e)}`);
+          }
+        },
+        (e) => debugLog(`5@ERROR ${String(e)}`),
+      ),
+    [originalDoc],
+  );
+  return live;
+}
+
+function ReplySheetWidget({ provider }: { provider: ReplySheetProvider }) {
+  const { t } = useTranslation();
+  const nav = useNavigator();
+  const route = useRoute();
+  const media = useMediaQuery();
+  const checkPop = useMemo(() => new CheckPop(), []);
+  useEffect(() => () => checkPop.dispose(), [checkPop]);
+  const { originalDoc, repliesDoc, commentModel, autofocus } = provider;
+  const parent = useLiveParent(originalDoc, () =>
+    checkPop.onPop(() => {
+      // Only this sheet closes: whatever was opened over it goes with it, nothing beneath it.
+      if (!nav.isCurrent(route)) nav.popUntil((r) => r === route);
+      nav.pop();
+    }),
+  );
+  const replies = useReplies(repliesDoc);
+  const shown = parent.model ?? commentModel;
+  const hasGif = (shown.mediaUrl ?? '').trim() !== '';
+  const thread = originalDoc.parent;
+  const expected = parent.model?.repliesCount ?? 0;
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  return (
+    <section data-sheet="ReplySheet" className="vt-reply-sheet" style={{ height: media.height * 0.92 }}>
+      <header className="vt-reply-header">
+        <span style={{ width: 8 }} />
+        <Icon name="cupertino.chat_bubble_2" size={18} color="rgba(255, 255, 255, 0.85)" />
+        <span style={{ width: 8 }} />
+        <h2 className="vt-reply-title">{t('Reply To')}</h2>
+        <span style={{ flex: 2 }} />
+        <SmallBar height={5} width={40} />
+        <span style={{ flex: 3 }} />
+        <button type="button" className="vt-reply-close" aria-label={t('Close')} onClick={() => nav.pop()}>
+          ×
+        </button>
+      </header>
+      {thread && (
+        <div className="vt-reply-parent" data-reply-parent={parent.key ?? originalDoc.key ?? ''} style={{ maxHeight: hasGif ? 140 : media.height / 10 }}>
+          <CommentContainer model={shown} commentKey={parent.key ?? originalDoc.key ?? ''} threadRef={thread} sidePadding={10} showUsername={media.width > 360} threadCount={0} isReply outsideFeed />
+        </div>
+      )}
+      <div className="vt-reply-divider" />
+      <div
+        ref={scrollRef}
+        className="vt-reply-feed"
+        data-replies-feed=""
+        data-expected={expected}
+        onClick={() => {
+          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        }}
+      >
+        {replies?.map(({ key, model }) => (
+          <CommentContainer key={key} commentKey={key} model={model} threadRef={repliesDoc} sidePadding={10} showUsername={media.width > 360} threadCount={expected} isReply />
+        ))}
+      </div>
+      <ReplyField originalDoc={originalDoc} autofocus={autofocus} parent={parent.model} scrollBox={scrollRef} />
+    </section>
+  );
+}
+
+/** Opens the replies of the comment at `originalDoc`; resolves when the sheet has closed. */
+export async function replySheet(nav: NavigatorState, originalDoc: DatabaseReference, repliesDoc: DatabaseReference, commentModel: CommentModel, autofocus: boolean): Promise<void> {
+  const provider = new ReplySheetProvider(originalDoc, repliesDoc, commentModel, autofocus);
+  await nav.showModalBottomSheet(() => <ReplySheetWidget provider={provider} />, {
+    settings: { name: 'ReplySheet' },
+    isScrollControlled: true,
+    backgroundColor: 'transparent',
+    topRadius: 10,
+    barrierColor: 'rgba(0, 0, 0, 0.3)',
+    isDismissible: true,
+    enableDrag: true,
+  });
+}

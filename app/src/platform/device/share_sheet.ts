@@ -1,0 +1,19 @@
+/**
+ * Opens the system's share sheet with `text`. Where the browser has none, the text goes to the
+ * clipboard instead; the answer says which happened.
+ */
+export async function shareText(text: string): Promise<'shared' | 'copied'> {
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ text });
+      return 'shared';
+    } catch (e) {
+      // Closing the sheet without choosing is the user's answer, not a failure.
+      if (e instanceof DOMException && e.name === 'AbortError') return 'shared';
+      throw e;
+    }
+  }
+  const { Clipboard } = await import('@capacitor/clipboard');
+  await Clipboard.write({ string: text });
+  return 'copied';
+}

@@ -1,0 +1,125 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDatabase, get, increment, ref, update } from '../app/src/platform/backend/database/index.js';
+import { commentRecord } from '../app/src/main_screens/comments/comment_post.js';
+import { replyUpdate } from '../app/src/main_screens/comments/replies/reply_post.js';
+import { storeComment } from '../app/src/main_screens/comments/comment_store.js';
+import { removalUpdate } from '../app/src/main_screens/profile/own_records_walk.js';
+import { cardAt } from './carousel_swipe.js';
+import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+
+let browser: Browser;
+let services: Services;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  services = await startServices();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await services?.stop();
+});
+
+/** A listener signed in with Google through the sandbox identity page, on the home screen. */
+async function listener(name: string): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone(browser);
+  await phone.page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
+  const { page } = phone;
+  await page.goto(`${services.url}/`);
+  const popup = page.waitForEvent('popup');
+  await page.locator('[data-sign-in="google"]').click();
+  const identity = await popup;
+  await identity.locator('#name').fill(name);
+  await identity.locator('#email').fill(`${name.split(' ')[0]!.toLowerCase()}@example.com`);
+  await identity.locator('button.primary').click();
+  await page.locator('[data-onboarding="skip"]').click();
+  await page.locator('[data-screen="HomeScr"] [data-radio-card]').first().waitFor();
+  return phone;
+}
+
+/** A reply written straight to the database by a guest of its own, with the writer's update. */
+async function guestReplies(station: string, parentKey: string, text: string): Promise<void> {
+  const res = await fetch(`${services.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  const session = (await res.json()) as { idToken: string; user: { uid: string } };
+  const db = createDatabase({ url: services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+  try {
+    await get(ref(db, `comments/${station}`));
+    await update(ref(db), replyUpdate(station, parentKey, String(Date.now()), commentRecord(undefined, session.user.uid, { text })));
+  } finally {
+    db.close();
+  }
+}
+
+const feed = (page: Page, station: string) => page.locator(`[data-comments-feed="${station}"]`);
+const tileWith = (page: Page, station: string, text: string) => feed(page, station).locator('[data-comment]', { hasText: text });
+const sheet = (page: Page) => page.locator('[data-sheet="ReplySheet"]');
+
+describe('replies', () => {
+  it('a reply shows live in the open sheets of both listeners, and the tile counts it', async () => {
+    const a = await listener('Ann Author');
+    const b = await listener('Ben Replier');
+    const station = (await cardAt(a.page, 0)) as string;
+    expect(await cardAt(b.page, 0)).toBe(station);
+
+    await a.page.locator('[data-comment-input]').fill('Ann asks a question');
+    await a.page.locator('[data-send-button]').click();
+    const parentOnB = tileWith(b.page, station, 'Ann asks a question');
+    await parentOnB.waitFor();
+    const parentKey = (await parentOnB.getAttribute('data-comment')) as string;
+
+    // B replies from the comment's menu; the sheet opens with its input focused.
+    await parentOnB.locator('[data-comment-menu]').click();
+    await b.page.locator('[data-sheet="commentMenu"] [data-menu-item="reply"]').click();
+    await sheet(b.page).locator('[data-reply-parent]').getByText('Ann asks a question').waitFor();
+    await expect.poll(() => b.page.evaluate(() => document.activeElement?.closest('[data-reply-field]') !== null)).toBe(true);
+    await b.page.locator('[data-reply-field] [data-comment-input]').fill('  Ben answers  ');
+    await b.page.locator('[data-reply-field] [data-send-button]').click();
+    await sheet(b.page).locator('[data-replies-feed] [data-comment]', { hasText: 'Ben answers' }).waitFor();
+    expect(await b.page.locator('[data-reply-field] [data-comment-input]').inputValue()).toBe('');
+
+    // A's tile counts it, and opens the same replies.
+    await tileWith(a.page, station, 'Ann asks a question').getByText('View 1 replies...').click();
+    await sheet(a.page).getByText('Reply To').waitFor();
+    await sheet(a.page).locator('[data-replies-feed] [data-comment]', { hasText: 'Ben answers' }).waitFor();
+
+    // Both open sheets follow a further reply live, newest first.
+    await guestReplies(station, parentKey, 'me too!');
+    for (const page of [a.page, b.page]) {
+      await sheet(page).locator('[data-replies-feed] [data-comment]', { hasText: 'me too!' }).waitFor();
+      await expect.poll(() => sheet(page).locator('[data-replies-feed]').getAttribute('data-expected')).toBe('2');
+      expect(await sheet(page).locator('[data-replies-feed] [data-comment]').first().textContent()).toContain('me too!');
+    }
+
+    await a.page.locator('.vt-reply-close').click();
+    await sheet(a.page).waitFor({ state: 'detached' });
+    await tileWith(a.page, station, 'Ann asks a question').getByText('View 2 replies...').waitFor();
+    await a.context.close();
+    await b.context.close();
+  });
+
+  it("the sheet closes once when its parent is deleted elsewhere, and the screen beneath stays", async () => {
+    const b = await listener('Bea Watcher');
+    const station = (await cardAt(b.page, 0)) as string;
+    const res = await fetch(`${services.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const session = (await res.json()) as { idToken: string; user: { uid: string } };
+    const db = createDatabase({ url: services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+    try {
+      await get(ref(db, `comments/${station}`));
+      const parent = await storeComment(db, session.user.uid, station, commentRecord(undefined, session.user.uid, { text: 'soon gone' }), String(Date.now()));
+      await update(ref(db), replyUpdate(station, parent.key, String(Date.now()), commentRecord(undefined, session.user.uid, { text: 'me too' })));
+      await tileWith(b.page, station, 'soon gone').getByText('View 1 replies...').click();
+      await sheet(b.page).locator('[data-replies-feed] [data-comment]', { hasText: 'me too' }).waitFor();
+
+      await update(ref(db), removalUpdate({ path: `comments/${station}/${parent.key}`, station, key: parent.key }, 1, increment));
+      await sheet(b.page).waitFor({ state: 'detached' });
+      await b.page.waitForTimeout(300);
+      expect(await b.page.locator('[data-screen="HomeScr"]').isVisible()).toBe(true);
+      expect(await tileWith(b.page, station, 'soon gone').count()).toBe(0);
+    } finally {
+      db.close();
+      await b.context.close();
+    }
+  });
+});

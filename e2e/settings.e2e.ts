@@ -1,0 +1,347 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDatabase, get, ref, type Database as AppDatabase } from '../app/src/platform/backend/database/index.js';
+import { commentRecord } from '../app/src/main_screens/comments/comment_post.js';
+import { storeComment } from '../app/src/main_screens/comments/comment_store.js';
+import { E2E_STORE_URL } from './build_app.js';
+import { cardAt, swipeTo } from './carousel_swipe.js';
+import { signInGuest } from './guest_session.js';
+import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+
+let services: Services;
+let browser: Browser;
+
+/** How long a poll waits for the app on a busy machine. */
+const POLL = { timeout: 15_000 };
+
+beforeAll(async () => {
+  [services, browser] = await Promise.all([startServices(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await services?.stop();
+});
+
+/** The node at `path` of the database services/ keeps, read from its file. */
+function readNode(dataDir: string, path: string): unknown {
+  const db = new Database(join(dataDir, 'realtime.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    const rows = db.prepare('SELECT path, value FROM leaves WHERE path = ? OR (path >= ? AND path < ?)').all(path, `${path}/`, `${path}0`) as Array<{ path: string; value: string }>;
+    let tree: unknown = null;
+    for (const row of rows) {
+      const value: unknown = JSON.parse(row.value);
+      if (row.path === path) return value;
+      const keys = row.path.slice(path.length + 1).split('/');
+      tree ??= {};
+      let node = tree as Record<string, unknown>;
+      for (const key of keys.slice(0, -1)) node = (node[key] ??= {}) as Record<string, unknown>;
+      node[keys[keys.length - 1] as string] = value;
+    }
+    return tree;
+  } finally {
+    db.close();
+  }
+}
+
+interface WatchWindow {
+  __plays: number;
+  __hearts: number;
+}
+
+/** Counts the streams started and the hearts drawn by the floating bubbles. */
+function watchPage() {
+  const w = window as unknown as WatchWindow;
+  w.__plays = 0;
+  w.__hearts = 0;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    w.__plays++;
+    return play.call(this);
+  };
+  const fillText = CanvasRenderingContext2D.prototype.fillText;
+  CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, text: string, x: number, y: number, maxWidth?: number) {
+    if (text.includes('❤')) w.__hearts++;
+    return maxWidth === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, maxWidth);
+  };
+}
+
+const watched = (page: Page) => page.evaluate(() => ({ plays: (window as unknown as WatchWindow).__plays, hearts: (window as unknown as WatchWindow).__hearts }));
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+async function phone(on: Services = services): Promise<Phone> {
+  const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
+  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${on.url}/sandbox/directory/1`]));
+  await page.addInitScript(watchPage);
+  return { context, page, close: () => context.close() };
+}
+
+async function homeReady(page: Page): Promise<void> {
+  await page.locator('[data-screen="HomeScr"]').waitFor();
+  await page.locator('[data-radio-card]').first().waitFor();
+}
+
+/** A guest's phone on the home screen. */
+async function guestHome(on: Services = services): Promise<Phone & { uid: string }> {
+  const p = await phone(on);
+  await p.page.goto(`${on.url}/`);
+  await p.page.locator('[data-screen="WelcomeScr"]').waitFor();
+  const { uid } = await signInGuest(p.page, on.url);
+  await p.page.reload();
+  await homeReady(p.page);
+  return { ...p, uid };
+}
+
+/** A member's phone on the home screen, signed in through the sandbox identity page. */
+async function memberHome(name: string, email: string): Promise<Phone & { uid: string }> {
+  const p = await phone();
+  await p.page.goto(`${services.url}/`);
+  const popup = p.page.waitForEvent('popup');
+  await p.page.locator('[data-sign-in="google"]').click();
+  const identity = await popup;
+  await identity.locator('#name').fill(name);
+  await identity.locator('#email').fill(email);
+  await identity.locator('button.primary').click();
+  await p.page.locator('[data-onboarding="skip"]').click();
+  await homeReady(p.page);
+  const uid = await p.page.evaluate(() => (JSON.parse(localStorage.getItem('vantrel.auth.session') ?? 'null') as { user: { uid: string } }).user.uid);
+  return { ...p, uid };
+}
+
+const setting = (page: Page, id: string) => page.locator(`[data-setting="${id}"]`);
+const isOn = (page: Page, id: string) => setting(page, id).getAttribute('aria-checked');
+
+async function openSettings(page: Page): Promise<void> {
+  await page.locator('[data-top-bar="menu"]').click();
+  await page.locator('[data-menu-entry="settings"]').click();
+  await page.locator('[data-screen="SettingsScr"]:not([data-loading])').waitFor();
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.locator('[data-screen="SettingsScr"] button[aria-label="Back"]').click();
+  await page.locator('[data-screen="SettingsScr"]').waitFor({ state: 'detached' });
+}
+
+/** Another guest, made by services/. */
+async function guestSession(): Promise<{ uid: string; idToken: string }> {
+  const res = await fetch(`${services.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  const session = (await res.json()) as { idToken: string; user: { uid: string } };
+  return { uid: session.user.uid, idToken: session.idToken };
+}
+
+/** Another guest, with a database client of its own. */
+async function otherGuest(): Promise<{ uid: string; db: AppDatabase }> {
+  const { uid, idToken } = await guestSession();
+  const db = createDatabase({ url: services.url, getIdToken: async () => idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+  return { uid, db };
+}
+
+async function postComment(db: AppDatabase, uid: string, station: string, text: string): Promise<string> {
+  await get(ref(db, `comments/${station}`));
+  return (await storeComment(db, uid, station, commentRecord(undefined, uid, { text }), String(Date.now()))).key;
+}
+
+async function like(page: Page, key: string): Promise<void> {
+  const tile = page.locator(`[data-comment="${key}"]`);
+  await tile.locator('[data-like="not-liked"]').click();
+  await tile.locator('[data-like="liked"]').waitFor();
+}
+
+describe('settings', () => {
+  it('a guest: each switch survives a reload; autoplay off plays nothing on a swipe, effects off float no hearts', async () => {
+    const { page, close } = await guestHome();
+    const other = await otherGuest();
+    try {
+      await expect.poll(async () => (await watched(page)).plays, { timeout: 20_000 }).toBeGreaterThan(0);
+      const station = (await cardAt(page, 0)) as string;
+      const first = await postComment(other.db, other.uid, station, 'first');
+      await like(page, first);
+      await expect.poll(async () => (await watched(page)).hearts, POLL).toBeGreaterThan(0);
+
+      await openSettings(page);
+      await page.locator('[data-guest-notice]').waitFor();
+      expect(await setting(page, 'delete_account').count()).toBe(0);
+      expect(await setting(page, 'sign_out').textContent()).toContain('Sign out & delete your guest account');
+      const shown = async () => Promise.all(['autoplay', 'animations', 'personalized_ads', 'comment_notifications'].map((id) => isOn(page, id)));
+      expect(await shown()).toEqual(['true', 'true', 'false', 'false']);
+
+      await setting(page, 'comment_notifications').click();
+      await page.locator('[data-guest-question]').waitFor();
+      await page.goBack();
+      await page.locator('[data-guest-question]').waitFor({ state: 'detached' });
+
+      for (const id of ['autoplay', 'animations', 'personalized_ads']) await setting(page, id).click();
+      await expect.poll(shown, POLL).toEqual(['false', 'false', 'true', 'false']);
+
+      await page.reload();
+      await homeReady(page);
+      await openSettings(page);
+      expect(await shown()).toEqual(['false', 'false', 'true', 'false']);
+      await backHome(page);
+
+      const second = await postComment(other.db, other.uid, station, 'second');
+      await like(page, second);
+      await swipeTo(page, 1);
+      await page.waitForTimeout(1500);
+      expect(await watched(page)).toEqual({ plays: 0, hearts: 0 });
+      expect(await page.locator('canvas[data-floating-bubbles]').count()).toBe(0);
+    } finally {
+      other.db.close();
+      await close();
+    }
+  });
+
+  it('a member: comment notifications off, a like sends the author no push; the switch survives a reload', async () => {
+    const { page, uid, close } = await memberHome('Nora Note', 'nora@example.com');
+    const likeFrom = async () => {
+      const sender = await guestSession();
+      const res = await fetch(`${services.url}/push/send`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${sender.idToken}` },
+        body: JSON.stringify({ recipient: uid, data: { title: 'Guest', body: 'liked your comment', type: 'like', required_id: 'st-1', sender_id: sender.uid } }),
+      });
+      return (await res.json()) as { sent?: boolean };
+    };
+    try {
+      await expect.poll(() => readNode(services.dataDir, `users_private/${uid}/notification_token`), { timeout: 15_000 }).toEqual(expect.any(String));
+      expect(await likeFrom()).toEqual({ sent: true });
+
+      await openSettings(page);
+      expect(await setting(page, 'delete_account').count()).toBe(1);
+      expect(await isOn(page, 'comment_notifications')).toBe('true');
+      await setting(page, 'comment_notifications').click();
+      await expect.poll(() => isOn(page, 'comment_notifications'), POLL).toBe('false');
+      await expect.poll(() => readNode(services.dataDir, `users/${uid}/is_enabled_notification`), POLL).toBe(false);
+      expect(await likeFrom()).toEqual({ sent: false });
+
+      await page.reload();
+      await homeReady(page);
+      await openSettings(page);
+      expect(await isOn(page, 'comment_notifications')).toBe('false');
+    } finally {
+      await close();
+    }
+  });
+
+  it('clear cache empties the picture cache: the next launch downloads the logos again', async () => {
+    const { page, close } = await guestHome();
+    let logos = new Set<string>();
+    let lastAt = Date.now();
+    page.on('requestfinished', (request) => {
+      if (!request.url().includes('/logos/')) return;
+      logos.add(request.url());
+      lastAt = Date.now();
+    });
+    /** The logos this launch downloaded, once none has come for a while. */
+    const downloaded = async (): Promise<Set<string>> => {
+      await expect.poll(() => Date.now() - lastAt > 2000, { timeout: 20_000 }).toBe(true);
+      const seen = logos;
+      logos = new Set();
+      return seen;
+    };
+    const overlap = (a: Set<string>, b: Set<string>) => [...a].filter((url) => b.has(url));
+    try {
+      await expect.poll(() => logos.size, POLL).toBeGreaterThan(0);
+      const first = await downloaded();
+      // Stored just after their download, the copies are fresh for an hour: the next launch asks
+      // for none of them again.
+      await page.waitForTimeout(1000);
+      await page.reload();
+      await homeReady(page);
+      lastAt = Date.now();
+      expect(overlap(await downloaded(), first)).toEqual([]);
+
+      await openSettings(page);
+      await setting(page, 'clear_cache').click();
+      await page.getByText('Clearing cache...').waitFor();
+      await page.getByText('Clearing cache...').waitFor({ state: 'detached' });
+      await page.reload();
+      await homeReady(page);
+      await expect.poll(() => overlap(logos, first).length, POLL).toBeGreaterThan(0);
+    } finally {
+      await close();
+    }
+  });
+
+  it('about shows the version and the year; the contact form says it sent only once stored, and says otherwise when services/ is down', async () => {
+    const own = await startServices();
+    const { page, uid, close } = await guestHome(own);
+    try {
+      await openSettings(page);
+      await setting(page, 'about').click();
+      await page.locator('[data-about]').waitFor();
+      expect(await page.locator('[data-about-version]').textContent()).toBe('Version 1.0.0');
+      expect(await page.locator('[data-about-year]').textContent()).toContain(String(new Date().getFullYear()));
+      await page.locator('[data-about] .about-close').click();
+      await page.locator('[data-about]').waitFor({ state: 'detached' });
+
+      await page.locator('[data-settings-action="contact"]').click();
+      const sheet = page.locator('[data-contact-sheet]');
+      await sheet.waitFor();
+      await sheet.locator('[data-contact-action="submit"]').click();
+      await page.locator('[data-settings-toast="empty"]').getByText('Please enter your request').waitFor();
+      expect(await sheet.isVisible()).toBe(true);
+
+      await sheet.locator('[data-contact-field="title"]').fill('The logo');
+      await sheet.locator('[data-contact-field="message"]').fill('It is lovely.');
+      await sheet.locator('[data-contact-action="submit"]').click();
+      await page.locator('[data-settings-toast="sent"]').waitFor();
+      await sheet.waitFor({ state: 'detached' });
+      const month = await page.evaluate(() => {
+        const d = new Date();
+        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+      });
+      const stored = readNode(own.dataDir, `contact_us/${month}/${uid}`) as Record<string, Record<string, string>>;
+      expect(Object.values(stored).map((texts) => Object.values(texts))).toEqual([['The logo', 'It is lovely.']]);
+      expect(Object.keys(stored)[0]).toMatch(/^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}$/);
+      await page.locator('[data-settings-toast="sent"]').click();
+
+      await page.locator('[data-settings-action="contact"]').click();
+      await sheet.waitFor();
+      await sheet.locator('[data-contact-field="message"]').fill('Are you there?');
+      await own.stop();
+      // The tap lands as services/ goes away, before the app has dimmed the screen for it.
+      await sheet.locator('[data-contact-action="submit"]').dispatchEvent('click');
+      await page.locator('[data-settings-toast="failed"]').waitFor({ timeout: 15_000 });
+      expect(await page.locator('[data-settings-toast="sent"]').count()).toBe(0);
+    } finally {
+      await close();
+      await own.stop();
+    }
+  });
+
+  it('the review prompt opens the store page by itself at the fifth start, and never again', async () => {
+    const { context, page, close } = await guestHome();
+    const opened: Page[] = [];
+    await context.route(`${E2E_STORE_URL}**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>store</title>' }));
+    context.on('page', (other) => opened.push(other));
+    const storePages = () => opened.map((other) => other.url());
+    const counted = (n: number) => expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.open_count')), POLL).toBe(String(n));
+    try {
+      await counted(1);
+      for (let start = 2; start <= 4; start++) {
+        await page.reload();
+        await homeReady(page);
+        await counted(start);
+      }
+      expect(storePages()).toEqual([]);
+      await page.reload();
+      await homeReady(page);
+      await expect.poll(storePages, POLL).toEqual([E2E_STORE_URL]);
+      await page.reload();
+      await homeReady(page);
+      await page.waitForTimeout(1500);
+      expect(storePages()).toEqual([E2E_STORE_URL]);
+    } finally {
+      await close();
+    }
+  });
+});
