@@ -35,8 +35,7 @@ import type { AdBlock } from './ad_block';
 import { HomeTourKeys, startHomeTour } from './home_tour';
 import { Showcase } from '../../shared_widgets/showcase/showcase';
 import { ShowCaseWidget, type ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
-import { afterPaint } from '../../utils/after_paint';
-import { markFirstCardShown } from '../../loader_first_card';
+import { afterFirstCard, markFirstCardShown } from '../../loader_first_card';
 import './home_scr.css';
 
 /** A whole page when within a tenth of one, so a card counts as resting before the last pixels settle. */
@@ -116,8 +115,8 @@ export function HomeScr() {
     playerOf.playerModel.autoPlay = SharedK.isAutoplay;
     void home.setRadioFuture(true);
     void import('../../shared_dialogs/check_app_update').then(({ CheckAppUpdate }) => CheckAppUpdate.check());
-    // Counting starts for the review prompt waits for the first paint and its own code.
-    void afterPaint()
+    // Counting starts for the review prompt waits for the first station card and its own code.
+    void afterFirstCard()
       .then(() => import('../settings/review_prompt'))
       .then(({ checkReview }) => checkReview())
       .catch((e: unknown) => debugLog(`review prompt: ${String(e)}`));
