@@ -87,3 +87,52 @@ export async function readJsonObject(req: IncomingMessage, limit: number, opts: 
   }
   return value as Record<string, unknown>;
 }
+
+/** A signed-in caller's JSON request, once `signedInJsonPost` has checked it. */
+export interface SignedInPost {
+  uid: string;
+  body: Record<string, unknown>;
+  /** The headers every answer carries: CORS for the app's origins, no caching. */
+  headers: Record<string, string>;
+}
+
+export interface SignedInPostOptions {
+  appOrigins: readonly string[];
+  verifyIdToken: (token: string) => Promise<{ uid: string } | null>;
+  /** Bytes of the body. */
+  limit: number;
+}
+
+/**
+ * The front of a POST route that takes a JSON object from a signed-in caller: answers the
+ * preflight, other methods (405), a missing or refused ID token (401) and a body that is not a
+ * JSON object within the limit (400, 413). Null once it has answered; else what the route needs.
+ */
+export async function signedInJsonPost(req: IncomingMessage, res: ServerResponse, opts: SignedInPostOptions): Promise<SignedInPost | null> {
+  const origin = req.headers.origin;
+  const cors: Record<string, string> = origin && opts.appOrigins.includes(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
+  if (req.method === 'OPTIONS') {
+    answerPreflight(res, cors);
+    return null;
+  }
+  const headers = { ...cors, 'cache-control': 'no-store' };
+  if (req.method !== 'POST') {
+    req.resume();
+    sendJson(res, 405, { error: 'method-not-allowed' }, { ...headers, allow: 'POST' });
+    return null;
+  }
+  const token = bearerToken(req);
+  const caller = token ? await opts.verifyIdToken(token) : null;
+  if (!caller) {
+    req.resume();
+    sendJson(res, 401, { error: 'unauthenticated' }, headers);
+    return null;
+  }
+  try {
+    return { uid: caller.uid, body: await readJsonObject(req, opts.limit), headers };
+  } catch (err) {
+    if (!(err instanceof JsonBodyError)) throw err;
+    sendJson(res, err.fault === 'too-large' ? 413 : 400, { error: 'invalid-argument', message: err.message }, headers);
+    return null;
+  }
+}

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { answerPreflight, bearerToken, JsonBodyError, readJsonObject, sendJson, type Route } from '../http_route.js';
+import { sendJson, signedInJsonPost, type Route } from '../http_route.js';
 import type { TokenBuckets } from '../token_buckets.js';
 import { MAX_LINK_LENGTH } from './address_rules.js';
 import { FetchRefused, guardedFetch, type GuardedFetchDeps } from './guarded_fetch.js';
@@ -28,39 +28,15 @@ function clientAddress(req: IncomingMessage): string {
 export function linkPreviewRoute(ctx: LinkPreviewRouteContext): Route {
   return async (req, res, url) => {
     if (url.pathname !== PATH) return false;
-    const origin = req.headers.origin;
-    const cors: Record<string, string> = origin && ctx.appOrigins.includes(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
-    if (req.method === 'OPTIONS') {
-      answerPreflight(res, cors);
-      return true;
-    }
-    const headers = { ...cors, 'cache-control': 'no-store' };
-    if (req.method !== 'POST') {
-      req.resume();
-      sendJson(res, 405, { error: 'method-not-allowed' }, { ...headers, allow: 'POST' });
-      return true;
-    }
-    const token = bearerToken(req);
-    const caller = token ? await ctx.verifyIdToken(token) : null;
-    if (!caller) {
-      req.resume();
-      sendJson(res, 401, { error: 'unauthenticated' }, headers);
-      return true;
-    }
-    let body: Record<string, unknown>;
-    try {
-      body = await readJsonObject(req, MAX_LINK_LENGTH + 256);
-    } catch (err) {
-      if (!(err instanceof JsonBodyError)) throw err;
-      sendJson(res, err.fault === 'too-large' ? 413 : 400, { error: 'invalid-argument', message: err.message }, headers);
-      return true;
-    }
+    const request = await signedInJsonPost(req, res, { appOrigins: ctx.appOrigins, verifyIdToken: ctx.verifyIdToken, limit: MAX_LINK_LENGTH + 256 });
+    if (!request) return true;
+    const { body, headers } = request;
     const link = body.url;
     if (typeof link !== 'string' || link.length > MAX_LINK_LENGTH) {
       sendJson(res, 400, { error: 'invalid-argument', message: '"url" must be a link.' }, headers);
       return true;
     }
-    const wait = Math.max(ctx.userBuckets.take(caller.uid), ctx.addressBuckets.take(clientAddress(req)));
+    const wait = Math.max(ctx.userBuckets.take(request.uid), ctx.addressBuckets.take(clientAddress(req)));
     if (wait > 0) {
       sendJson(res, 429, { error: 'throttled' }, { ...headers, 'retry-after': String(Math.ceil(wait / 1000)) });
       return true;

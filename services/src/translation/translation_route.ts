@@ -1,4 +1,4 @@
-import { answerPreflight, bearerToken, JsonBodyError, readJsonObject, sendJson, type Route } from '../http_route.js';
+import { sendJson, signedInJsonPost, type Route } from '../http_route.js';
 import type { TokenBuckets } from '../token_buckets.js';
 import { isLanguage, translateV2, type TranslatorSettings } from './translate_v2.js';
 
@@ -42,33 +42,9 @@ function commentText(record: unknown): string | undefined {
 export function translationRoute(ctx: TranslationRouteContext): Route {
   return async (req, res, url) => {
     if (url.pathname !== PATH) return false;
-    const origin = req.headers.origin;
-    const cors: Record<string, string> = origin && ctx.appOrigins.includes(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
-    if (req.method === 'OPTIONS') {
-      answerPreflight(res, cors);
-      return true;
-    }
-    const headers = { ...cors, 'cache-control': 'no-store' };
-    if (req.method !== 'POST') {
-      req.resume();
-      sendJson(res, 405, { error: 'method-not-allowed' }, { ...headers, allow: 'POST' });
-      return true;
-    }
-    const token = bearerToken(req);
-    const caller = token ? await ctx.verifyIdToken(token) : null;
-    if (!caller) {
-      req.resume();
-      sendJson(res, 401, { error: 'unauthenticated' }, headers);
-      return true;
-    }
-    let body: Record<string, unknown>;
-    try {
-      body = await readJsonObject(req, 1024);
-    } catch (err) {
-      if (!(err instanceof JsonBodyError)) throw err;
-      sendJson(res, err.fault === 'too-large' ? 413 : 400, { error: 'invalid-argument', message: err.message }, headers);
-      return true;
-    }
+    const request = await signedInJsonPost(req, res, { appOrigins: ctx.appOrigins, verifyIdToken: ctx.verifyIdToken, limit: 1024 });
+    if (!request) return true;
+    const { body, headers } = request;
     const path = recordPath(body);
     const target = body.target;
     if (path === undefined || !isLanguage(target)) {
@@ -86,7 +62,7 @@ export function translationRoute(ctx: TranslationRouteContext): Route {
       sendJson(res, 200, { translatedText: stored }, headers);
       return true;
     }
-    const wait = ctx.userBuckets.take(caller.uid);
+    const wait = ctx.userBuckets.take(request.uid);
     if (wait > 0) {
       sendJson(res, 429, { error: 'throttled' }, { ...headers, 'retry-after': String(Math.ceil(wait / 1000)) });
       return true;
