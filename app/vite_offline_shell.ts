@@ -30,7 +30,8 @@ export function offlineShell(appDir: string): Plugin {
     transformIndexHtml() {
       return [
         { tag: 'link', attrs: { rel: 'manifest', href: './manifest.webmanifest' }, injectTo: 'head' },
-        { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `./${'__ICON_192__'}` }, injectTo: 'head' },
+        { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: './__ICON_192__' }, injectTo: 'head' },
+        { tag: 'link', attrs: { rel: 'apple-touch-icon', href: './__ICON_192__' }, injectTo: 'head' },
       ];
     },
     generateBundle(_options, bundle) {
@@ -51,7 +52,7 @@ export function offlineShell(appDir: string): Plugin {
 
       const page = bundle['index.html'];
       if (page?.type === 'asset') {
-        page.source = String(page.source).replace('__ICON_192__', this.getFileName(iconRefs.get('icon-192.png')!));
+        page.source = String(page.source).replaceAll('__ICON_192__', this.getFileName(iconRefs.get('icon-192.png')!));
       }
       const workerFile = this.getFileName(workerRef);
       const files = [...Object.keys(bundle), 'manifest.webmanifest'].filter((f) => f !== workerFile);
