@@ -1,8 +1,18 @@
+import { Capacitor } from '@capacitor/core';
+
 /**
  * Opens the system's share sheet with `text`. Where the browser has none, the text goes to the
  * clipboard instead; the answer says which happened.
  */
 export async function shareText(text: string): Promise<'shared' | 'copied'> {
+  if (Capacitor.isNativePlatform()) {
+    const { Share } = await import('@capacitor/share');
+    await Share.share({ text }).catch((e: unknown) => {
+      // The phones report a sheet closed without choosing as an error; it is the user's answer.
+      if (!/cancel/i.test(e instanceof Error ? e.message : String(e))) throw e;
+    });
+    return 'shared';
+  }
   if (typeof navigator.share === 'function') {
     try {
       await navigator.share({ text });
