@@ -4,7 +4,7 @@
 // turns within one run so the host's speed moves both alike. Each round measures:
 // - a first-ever launch: empty storage, nothing cached, until the welcome screen is painted;
 // - a signed-in launch with nothing cached, until the first station card is painted, with the
-//   script and style bytes loaded by then;
+//   script and style bytes it asked for before that card entered the page;
 // - a signed-in launch with the browser's cache warm;
 // - card settled → playing (autoplay on) and tap → playing (autoplay off) on a local MP3 stream;
 // and, in the last round, the JS heap after ten seconds of playing.
@@ -19,7 +19,7 @@ import { parseStreamPath } from '../services/src/sandbox/streams/stream_paths.js
 import { cardAt, swipeTo } from '../e2e/carousel_swipe.js';
 import { formatTable, median } from './startup/figures_table.js';
 import { FirstLoadBytes } from './startup/first_load_bytes.js';
-import { PROBE_SCRIPT, readMarks, resourcesLoadedBy, tapPlay, waitForMark } from './startup/page_probe.js';
+import { PROBE_SCRIPT, readMarks, resourcesRequestedBy, tapPlay, waitForMark } from './startup/page_probe.js';
 import { hostSpeed } from './startup/host_speed.js';
 
 const root = resolve(import.meta.dirname, '..');
@@ -111,12 +111,14 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 }
 
 /** Opens the page with the CPU slowed from the first byte and waits for `mark`. */
-async function launch(page: Page, cdp: CDPSession, url: string, mark: 'cardPainted' | 'welcomePainted', clearCache: boolean): Promise<number> {
+async function launch(page: Page, cdp: CDPSession, url: string, mark: 'cardPainted' | 'welcomePainted', clearCache: boolean): Promise<{ paintedMs: number; shownMs: number }> {
   if (clearCache) await cdp.send('Network.clearBrowserCache');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url);
   await waitForMark(page, `marks.${mark} !== undefined`, 30_000);
-  return (await readMarks(page))[mark] as number;
+  const marks = await readMarks(page);
+  const shown = mark === 'cardPainted' ? marks.cardShown : marks.welcomeShown;
+  return { paintedMs: marks[mark] as number, shownMs: shown as number };
 }
 
 async function run(browser: Browser, target: Target, withHeap: boolean): Promise<RunResult> {
@@ -139,8 +141,9 @@ async function run(browser: Browser, target: Target, withHeap: boolean): Promise
     let firstEverMs: number | undefined;
     let firstEverBytes: number | undefined;
     try {
-      firstEverMs = await launch(page, cdp, `${services.url}/`, 'welcomePainted', true);
-      firstEverBytes = (await bytes.sizeOf(await resourcesLoadedBy(page, firstEverMs))).total;
+      const welcome = await launch(page, cdp, `${services.url}/`, 'welcomePainted', true);
+      firstEverMs = welcome.paintedMs;
+      firstEverBytes = (await bytes.sizeOf(await resourcesRequestedBy(page, welcome.shownMs))).total;
     } catch (e) {
       console.log(`  ${target.name}: no first-ever figure in this run: ${why(e)}`);
     }
@@ -148,9 +151,10 @@ async function run(browser: Browser, target: Target, withHeap: boolean): Promise
     await page.locator('[data-screen="WelcomeScr"]').waitFor();
     await signInGuest(page, services.url);
 
-    const launchMs = await launch(page, cdp, `${services.url}/`, 'cardPainted', true);
-    const firstLoad = await bytes.sizeOf(await resourcesLoadedBy(page, launchMs));
-    const warmLaunchMs = await launch(page, cdp, `${services.url}/`, 'cardPainted', false);
+    const cold = await launch(page, cdp, `${services.url}/`, 'cardPainted', true);
+    const launchMs = cold.paintedMs;
+    const firstLoad = await bytes.sizeOf(await resourcesRequestedBy(page, cold.shownMs));
+    const warmLaunchMs = (await launch(page, cdp, `${services.url}/`, 'cardPainted', false)).paintedMs;
 
     const playingMs = await settledToPlaying(page).catch((e: unknown) => {
       console.log(`  ${target.name}: no settled → playing figure in this run: ${why(e)}`);

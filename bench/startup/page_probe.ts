@@ -4,8 +4,16 @@ import type { Page } from 'playwright-core';
 export interface ProbeMarks {
   /** The first station card has been painted. */
   cardPainted?: number;
+  /**
+   * The first station card entered the page, ahead of its paint. Requests started after it are
+   * not what the card needed, however soon after they finish: under the slowed CPU the painted
+   * mark lands late enough to take in chunks fetched just after the first frame.
+   */
+  cardShown?: number;
   /** The welcome screen (shown when nobody is signed in) has been painted. */
   welcomePainted?: number;
+  /** The welcome screen entered the page, ahead of its paint. */
+  welcomeShown?: number;
   /** When the play control of the selected card was tapped. */
   tapped?: number;
   /** When each station became the selected card, by station uuid. */
@@ -28,8 +36,9 @@ export const PROBE_SCRIPT = `(() => {
   const marks = { selected: {}, playing: {} };
   window.__startupMarks = marks;
   const seen = {};
-  const markPaint = (name) => {
+  const markPaint = (name, shownName) => {
     seen[name] = true;
+    marks[shownName] = performance.now();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
@@ -41,8 +50,8 @@ export const PROBE_SCRIPT = `(() => {
   };
   const observer = new MutationObserver(() => {
     const now = performance.now();
-    if (!seen.cardPainted && document.querySelector('[data-radio-card]')) markPaint('cardPainted');
-    if (!seen.welcomePainted && document.querySelector('[data-screen="WelcomeScr"]:not([data-loading])')) markPaint('welcomePainted');
+    if (!seen.cardPainted && document.querySelector('[data-radio-card]')) markPaint('cardPainted', 'cardShown');
+    if (!seen.welcomePainted && document.querySelector('[data-screen="WelcomeScr"]:not([data-loading])')) markPaint('welcomePainted', 'welcomeShown');
     const card = document.querySelector('[data-radio-card][data-selected="true"]');
     const uuid = card && card.getAttribute('data-radio-card');
     if (!uuid) return;
@@ -75,13 +84,13 @@ export async function waitForMark(page: Page, condition: string, timeout: number
   await page.waitForFunction(`(() => { const marks = window.__startupMarks; return marks !== undefined && (${condition}); })()`, undefined, { polling: 100, timeout });
 }
 
-/** URLs of every resource the page had received in full by `moment`. */
-export function resourcesLoadedBy(page: Page, moment: number): Promise<string[]> {
+/** URLs of every resource the page had asked for by `moment`. */
+export function resourcesRequestedBy(page: Page, moment: number): Promise<string[]> {
   return page.evaluate(
     (until) =>
       performance
         .getEntriesByType('resource')
-        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= until)
+        .filter((entry) => entry.startTime <= until)
         .map((entry) => entry.name),
     moment,
   );
