@@ -217,13 +217,18 @@ describe('Navigator', () => {
     await act(() => {
       void nav.pushNamed('SettingsScr');
     });
-    const edge = document.querySelector<HTMLElement>('[data-route="SettingsScr"] .vt-swipe-edge');
+    // The edge arrives with its own chunk once the page is shown.
+    const edge = await vi.waitFor(() => {
+      const found = document.querySelector<HTMLElement>('[data-route="SettingsScr"] .vt-swipe-edge');
+      if (!found) throw new Error('no swipe-back edge yet');
+      return found;
+    });
     // Slow moves are 100 ms apart; the fling covers its distance in 10 ms.
     const stepMs = moves.length === 2 ? 10 : 100;
     const pointer = (type: string, x: number, at: number) => {
       const e = new PointerEvent(type, { clientX: x, clientY: 400, pointerId: 1, button: 0, bubbles: true });
       Object.defineProperty(e, 'timeStamp', { value: at });
-      edge?.dispatchEvent(e);
+      edge.dispatchEvent(e);
     };
     await act(() => {
       pointer('pointerdown', 4, 0);

@@ -7,7 +7,7 @@ import { NavigatorState, firstShownIndex, type RouteEntry, type RouteFactory } f
 import { useListenable, useProviderContainer, type ProviderClass } from './provider_scope';
 import type { BottomSheetRoute, Route, RouteSettings, WillPopCallback } from './routes';
 import { useSheetDrag } from './sheet_drag';
-import { SwipeBackEdge } from './swipe_back';
+import { LazySwipeBackEdge } from './lazy_swipe_back';
 import './navigator.css';
 
 export { addBackInterceptor, setRootBackHandler, type BackInterceptor, type RootBackHandler } from './back_key';
@@ -167,7 +167,7 @@ const RouteLayer = memo(function RouteLayer({ entry, state, hidden, active, swip
           {content}
         </RouteBody>
         {swipeable && (
-          <SwipeBackEdge
+          <LazySwipeBackEdge
             layer={layer}
             enabled={() => route.willPop.size === 0 && state.isCurrent(route)}
             onDragStart={() => state.setDragged(route, true)}
