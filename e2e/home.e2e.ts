@@ -59,15 +59,19 @@ async function openHome(prepare?: (page: Page) => Promise<unknown>, locale?: str
 const selectedCard = (page: Page) => page.locator('[data-radio-card][data-selected="true"]').getAttribute('data-radio-card');
 const control = (page: Page, uuid: string) => page.locator(`[data-radio-card="${uuid}"] [data-player-control]`);
 
-/** Whether the box file (as written to the device, not as held in memory) mentions `uuid`. */
-async function boxFileHolds(page: Page, box: string, uuid: string): Promise<boolean> {
+/**
+ * Whether the box file (as written to the device, not as held in memory) holds `pattern`: a
+ * regular expression over the file's bytes read as text, where a frame's framing bytes separate
+ * a key from its value.
+ */
+async function boxFileHolds(page: Page, box: string, pattern: string): Promise<boolean> {
   return page.evaluate(
-    async ([name, id]) => {
+    async ([name, source]) => {
       const root = await navigator.storage.getDirectory();
       const file = await (await root.getFileHandle(`${name}.box`)).getFile();
-      return new TextDecoder('utf-8', { fatal: false }).decode(await file.arrayBuffer()).includes(id);
+      return new RegExp(source).test(new TextDecoder('utf-8', { fatal: false }).decode(await file.arrayBuffer()));
     },
-    [box, uuid] as const,
+    [box, pattern] as const,
   );
 }
 
@@ -180,7 +184,8 @@ describe('home screen', () => {
 
       await page.locator('[data-page-switch="favorite"]').click();
       await page.locator('[data-empty-radios]').waitFor();
-      await expect.poll(() => boxFileHolds(page, 'global', 'favorite')).toBe(true);
+      // The account record also has a "favorite_radios" list: only the saved page name will do.
+      await expect.poll(() => boxFileHolds(page, 'global', 'pageName[^]{1,8}favorite')).toBe(true);
       await page.reload();
       await page.locator('[data-screen="HomeScr"][data-page="favorite"] [data-empty-radios]').waitFor();
     } finally {
