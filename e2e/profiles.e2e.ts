@@ -178,9 +178,9 @@ describe('profiles', () => {
     await a.page.locator('[data-photo-entry="avatar"]').click();
     await a.page.locator('[data-dialog="avatarDialog"] [data-avatar-refresh] button').first().click();
     await a.page.locator('[data-dialog="avatarDialog"] [data-avatar-select] button').first().click();
-    await a.page.locator('[data-toast="photo-done"]').waitFor();
+    // The cropped photo's toast can still be up: the stored object itself tells when the avatar is in.
+    await expect.poll(async () => (await storedPhoto(photoAddress(a.uid))).subarray(1, 4).toString()).toBe('PNG');
     const avatar = await storedPhoto(photoAddress(a.uid));
-    expect(avatar.subarray(1, 4).toString()).toBe('PNG');
     expect([avatar.readUInt32BE(16), avatar.readUInt32BE(20)]).toEqual([234, 234]);
     await expect.poll(() => photoDrawn(sheet(a.page, a.uid), a.uid)).toBe(true);
     await expect.poll(() => photoDrawn(sheet(b.page, a.uid), a.uid)).toBe(true);
@@ -188,8 +188,7 @@ describe('profiles', () => {
     // Removal: the object is gone and the initials stand in its place.
     await a.page.locator('[data-change-photo]').click();
     await a.page.locator('[data-photo-entry="remove"]').click();
-    await a.page.locator('[data-toast="photo-done"]').waitFor();
-    expect((await fetch(photoAddress(a.uid))).status).toBe(404);
+    await expect.poll(async () => (await fetch(photoAddress(a.uid))).status).toBe(404);
     await sheet(b.page, a.uid).locator('[data-name-image]', { hasText: 'ANN' }).waitFor();
     await sheet(a.page, a.uid).locator('[data-change-photo] [data-name-image]', { hasText: 'ANN' }).waitFor();
 
