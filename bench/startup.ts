@@ -57,6 +57,8 @@ interface RunResult {
   firstLoad: { total: number; files: Map<string, number> };
   warmLaunchMs: number;
   playingMs?: number;
+  /** Of `playingMs`, the time until the audio element was given the stream. */
+  toSrcMs?: number;
   tapMs?: number;
   heapBytes?: number;
   outside: string[];
@@ -86,12 +88,17 @@ async function swipeToMp3(page: Page): Promise<string> {
   return uuid;
 }
 
-/** Swipes on to the first MP3 station and times its card from being selected to showing it plays. */
-async function settledToPlaying(page: Page): Promise<number> {
+/**
+ * Swipes on to the first MP3 station and times its card from being selected to showing it plays,
+ * and the part of that before the audio element was given the stream (the app's own work).
+ */
+async function settledToPlaying(page: Page): Promise<{ totalMs: number; toSrcMs?: number }> {
   const uuid = await swipeToMp3(page);
   await waitForMark(page, `marks.playing[${JSON.stringify(uuid)}] !== undefined`, 20_000);
   const marks = await readMarks(page);
-  return marks.playing[uuid] - marks.selected[uuid];
+  const selected = marks.selected[uuid];
+  const toSrcMs = marks.srcSet !== undefined && marks.srcSet >= selected ? marks.srcSet - selected : undefined;
+  return { totalMs: marks.playing[uuid] - selected, toSrcMs };
 }
 
 /** With autoplay off, swipes on to the first MP3 station and times a tap on its play control. */
@@ -156,10 +163,11 @@ async function run(browser: Browser, target: Target, withHeap: boolean): Promise
     const firstLoad = await bytes.sizeOf(await resourcesRequestedBy(page, cold.shownMs));
     const warmLaunchMs = (await launch(page, cdp, `${services.url}/`, 'cardPainted', false)).paintedMs;
 
-    const playingMs = await settledToPlaying(page).catch((e: unknown) => {
+    const settle = await settledToPlaying(page).catch((e: unknown) => {
       console.log(`  ${target.name}: no settled → playing figure in this run: ${why(e)}`);
       return undefined;
     });
+    const playingMs = settle?.totalMs;
     let heapBytes: number | undefined;
     if (withHeap && playingMs !== undefined) {
       await page.waitForTimeout(PLAYING_FOR_MS);
@@ -182,7 +190,7 @@ async function run(browser: Browser, target: Target, withHeap: boolean): Promise
     } finally {
       await tapPhone.context.close();
     }
-    return { firstEverMs, firstEverBytes, launchMs, firstLoad, warmLaunchMs, playingMs, tapMs, heapBytes, outside };
+    return { firstEverMs, firstEverBytes, launchMs, firstLoad, warmLaunchMs, playingMs, toSrcMs: settle?.toSrcMs, tapMs, heapBytes, outside };
   } finally {
     await context.close().catch(() => undefined);
   }
@@ -260,6 +268,7 @@ async function main(): Promise<void> {
         ['signed-in launch → first card, warm cache', (r) => r.warmLaunchMs, 'ms'],
         ['first-load JS + CSS', (r) => kb(r.firstLoad.total), 'kB'],
         ['card settled → playing', (r) => r.playingMs, 'ms'],
+        ['  of which settled → stream given to audio', (r) => r.toSrcMs, 'ms'],
         ['tap → playing', (r) => r.tapMs, 'ms'],
       ];
       const width = Math.max(...rows.map(([name]) => name.length));

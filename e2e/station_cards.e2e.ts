@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhone, startServices, type PhoneOptions, type Services } from './harness.js';
 import { appModule, CheckPage } from './check_page.js';
 import { signInGuest } from './guest_session.js';
+import { swipeTo } from './carousel_swipe.js';
 
 /** A second device: signed in as its own guest, it reads and writes the shared database. */
 const ENTRY = `
@@ -213,6 +214,37 @@ describe('station cards', () => {
       await expect.poll(() => a.page.locator('[data-radio-card][data-selected="true"] [data-radio-country]').innerText()).toContain('Deutschland');
     } finally {
       await a.context.close();
+    }
+  });
+  it('a card shows the topics that fit its row and "More", which shows them all in a strip', async () => {
+    const { context, page } = await openHome(services.url);
+    try {
+      /** For each rendered card's topics row: how many chips, whether "More" shows, and whether the chips end inside the row. */
+      const rows = () =>
+        page.locator('[data-topics-row]').evaluateAll((els) =>
+          els.map((row) => {
+            const chips = [...row.querySelectorAll('[data-topic]')];
+            const end = Math.max(...chips.map((c) => c.getBoundingClientRect().right));
+            return { chips: chips.length, more: row.querySelector('.vt-topics-more') !== null, inside: end <= row.getBoundingClientRect().right };
+          }),
+        );
+      await expect.poll(async () => (await rows()).some((r) => r.more)).toBe(true);
+      const fitted = await rows();
+      expect(fitted.every((r) => r.inside && r.chips > 0)).toBe(true);
+
+      // The first card with a "More", brought to the middle; a playing card bounces, so the tap does not wait for it to rest.
+      const pages = await page.locator('[data-carousel] [data-page]:has([data-radio-card])').evaluateAll((els) =>
+        els.filter((el) => el.querySelector('[data-topics-row] .vt-topics-more') !== null).map((el) => Number(el.getAttribute('data-page'))),
+      );
+      const index = Math.min(...pages);
+      for (let i = 1; i <= index; i++) await swipeTo(page, i);
+      const row = page.locator(`[data-carousel] [data-page="${index}"] [data-topics-row]`);
+      const before = await row.locator('[data-topic]').count();
+      await row.locator('.vt-topics-more').click({ force: true });
+      await expect.poll(() => row.locator('[data-topic]').count()).toBeGreaterThan(before);
+      expect(await row.locator('.vt-topics-more').count()).toBe(0);
+    } finally {
+      await context.close();
     }
   });
 });

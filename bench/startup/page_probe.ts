@@ -20,6 +20,8 @@ export interface ProbeMarks {
   selected: Record<string, number>;
   /** When each station's play control first showed it playing, by station uuid. */
   playing: Record<string, number>;
+  /** When an audio element was last given a stream address: where the app's part of a start ends. */
+  srcSet?: number;
 }
 
 interface ProbeWindow {
@@ -35,6 +37,15 @@ interface ProbeWindow {
 export const PROBE_SCRIPT = `(() => {
   const marks = { selected: {}, playing: {} };
   window.__startupMarks = marks;
+  const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    configurable: true,
+    get() { return src.get.call(this); },
+    set(value) {
+      if (value) marks.srcSet = performance.now();
+      src.set.call(this, value);
+    },
+  });
   const seen = {};
   const markPaint = (name, shownName) => {
     seen[name] = true;

@@ -121,8 +121,12 @@ function useClosedHeight() {
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
     const measure = () => setHeight(Math.max(0, (box.current?.clientHeight ?? 0) - (body.current?.offsetHeight ?? 0)));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first report comes right after the page's own layout and before its paint:
+    // measuring here instead would lay out the half-built screen once more.
     const watch = new ResizeObserver(measure);
     if (box.current) watch.observe(box.current);
     if (body.current) watch.observe(body.current);

@@ -4,23 +4,25 @@ import { Icon } from '../../platform/ui/icon';
 import { Responsive } from '../../utils/responsive';
 import { fittingChips, type TopicChip } from './topics_fit';
 
-let measuring: CanvasRenderingContext2D | null | undefined;
 /** Widths already measured, by font size and chip: every card showing a topic shares its width. */
 const widths = new Map<string, number>();
 
-/** The one-line width of a chip's emoji and name, as the card draws them. */
-function chipWidth(chip: TopicChip): number {
-  const key = `${Responsive.f(15)} ${chip.key}`;
-  const known = widths.get(key);
-  if (known !== undefined) return known;
-  measuring ??= document.createElement('canvas').getContext('2d');
-  if (!measuring) return 0;
-  measuring.font = `${Responsive.f(18)}px sans-serif`;
-  const emoji = measuring.measureText(chip.emoji).width;
-  measuring.font = `600 ${Responsive.f(15)}px sans-serif`;
-  const width = emoji + measuring.measureText(chip.name).width;
-  widths.set(key, width);
-  return width;
+const widthKey = (chipKey: string) => `${Responsive.f(15)} ${chipKey}`;
+
+/**
+ * The one-line widths of the chips' emoji and names, read from the row as it was just laid out:
+ * the layout has shaped their text already, so no second measuring pass is needed. A chip not on
+ * the row yet (beyond the ones shown) counts as too wide to fit.
+ */
+function chipWidths(row: HTMLElement, chips: readonly TopicChip[]): number[] {
+  for (const chip of row.querySelectorAll<HTMLElement>('[data-topic]')) {
+    const key = widthKey(chip.dataset.topic ?? '');
+    if (widths.has(key)) continue;
+    let width = 0;
+    for (const part of chip.children) width += part.getBoundingClientRect().width;
+    widths.set(key, width);
+  }
+  return chips.map((chip) => widths.get(widthKey(chip.key)) ?? Number.POSITIVE_INFINITY);
 }
 
 /** A card's topics: as many chips as fit and a "More" button, or, once it is pressed, all of them in a strip that scrolls. */
@@ -30,13 +32,14 @@ export function TopicsRow({ chips }: { chips: readonly TopicChip[] }) {
   const [showAll, setShowAll] = useState(false);
   const [fitting, setFitting] = useState(chips.length);
 
-  // Measured once the card has been drawn: sixteen cards measuring before their first paint would
-  // hold up the first one. The observer reports the row's width (it has no padding or border) right
-  // after a layout, so the sixteen rows are fitted without laying the page out again.
+  // Fitted once the row has been laid out with every chip on it: the observer reports the row's
+  // width (it has no padding or border) right after a layout, so the chips are read and the sixteen
+  // rows fitted without laying the page out again.
   useEffect(() => {
     const el = row.current;
     if (!el || showAll) return undefined;
-    const fit = (width: number) => setFitting(fittingChips(chips.map(chipWidth), width));
+    setFitting(chips.length);
+    const fit = (width: number) => setFitting(fittingChips(chipWidths(el, chips), width));
     if (typeof ResizeObserver === 'undefined') {
       fit(el.clientWidth);
       return undefined;
