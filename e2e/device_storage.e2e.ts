@@ -23,7 +23,7 @@ window.__now = Date.parse('2026-12-21T10:00:00Z');
 const ads = new AdsServiceProvider(undefined, () => window.__now);
 // As on the home screen, which holds the ad card.
 ads.attachAdCard();
-window.__ads = { load: () => ads.loadAdByTime(), due: () => ads.shouldShowAd, image: () => ads.bannerAd?.imageUrl ?? null };
+window.__ads = { load: () => ads.loadAdByTime(), due: () => ads.shouldShowAd, image: () => (ads.bannerAd?.kind === 'image' ? ads.bannerAd.imageUrl : null) };
 window.__ready = true;
 `;
 

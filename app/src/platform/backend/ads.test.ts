@@ -24,6 +24,7 @@ describe('loadBannerAd', () => {
   it('resolves the banner addresses against the services origin', async () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(Response.json({ id: 'b', width: 320, height: 50, imageUrl: '/i.png', clickUrl: '/c' }));
     const ad = await loadBannerAd(request);
+    if (ad.kind !== 'image') throw new Error('the sandbox serves image banners');
     expect(ad.imageUrl).toBe(`${window.location.origin}/i.png`);
     expect(ad.clickUrl).toBe(`${window.location.origin}/c`);
   });

@@ -1,15 +1,37 @@
+import { Capacitor } from '@capacitor/core';
 import { servicesOrigin } from './backend_app';
 
-/** A loaded banner: what to show, and its release. */
-export interface BannerAd {
+/** What every banner has: its size in logical pixels and its release. */
+interface BannerBase {
   readonly id: string;
   readonly width: number;
   readonly height: number;
-  /** Image of the banner and where a tap leads. */
-  readonly imageUrl: string;
-  readonly clickUrl: string;
   dispose(): Promise<void>;
 }
+
+/** A banner the page draws itself: an image and where a tap leads. */
+export interface ImageBanner extends BannerBase {
+  readonly kind: 'image';
+  readonly imageUrl: string;
+  readonly clickUrl: string;
+}
+
+/** Where on the screen a banner drawn over the page goes, in logical pixels from the top. */
+export interface BannerArea {
+  top: number;
+}
+
+/** A banner the ads SDK draws over the page, at the place the card gives it. */
+export interface OverlayBanner extends BannerBase {
+  readonly kind: 'overlay';
+  /** Shows the banner at `area` (loading it the first time); rejects with an AdLoadError. */
+  place(area: BannerArea): Promise<void>;
+  /** Takes the banner off the screen until it is placed again. */
+  hide(): Promise<void>;
+}
+
+/** A loaded banner. */
+export type BannerAd = ImageBanner | OverlayBanner;
 
 export interface BannerRequest {
   adUnitId: string;
@@ -30,13 +52,16 @@ export class AdLoadError extends Error {
 }
 
 /**
- * The mobile-ads service. The local backend serves its sandbox banner on request and needs no
- * start-up work; the native adapter initialises the ads SDK here.
+ * The mobile-ads service. In the phone apps it is the AdMob SDK, started here; on the web the
+ * local backend serves its sandbox banner on request and needs no start-up work.
  */
-export async function initializeAds(): Promise<void> {}
+export async function initializeAds(): Promise<void> {
+  if (Capacitor.isNativePlatform()) await (await import('./ads_admob')).initializeAdMob();
+}
 
-/** Loads one inline adaptive banner from the local backend's sandbox ad server. */
+/** Loads one inline adaptive banner: AdMob's in the phone apps, else the sandbox ad server's. */
 export async function loadBannerAd(request: BannerRequest): Promise<BannerAd> {
+  if (Capacitor.isNativePlatform()) return (await import('./ads_admob')).loadAdMobBanner(request);
   const query = new URLSearchParams({ unit: request.adUnitId, w: String(request.width), npa: request.nonPersonalized ? '1' : '0' });
   let res: Response;
   try {
@@ -55,6 +80,7 @@ export async function loadBannerAd(request: BannerRequest): Promise<BannerAd> {
     }
     const origin = servicesOrigin();
     return {
+      kind: 'image',
       id,
       width,
       height,

@@ -5,7 +5,7 @@ import { SharedK } from '../shared_k';
 import { AdMobService } from '../ad_mob_service';
 import { AdsServiceProvider } from './ads_service_provider';
 
-const banner = (id: string): BannerAd => ({ id, width: 320, height: 50, imageUrl: '', clickUrl: '', dispose: vi.fn(async () => {}) });
+const banner = (id: string): BannerAd => ({ kind: 'image', id, width: 320, height: 50, imageUrl: '', clickUrl: '', dispose: vi.fn(async () => {}) });
 
 function prefs(values: Record<string, unknown>): PreferencesStore {
   return { getInt: (k: string) => values[k], getBool: (k: string) => values[k] } as unknown as PreferencesStore;
