@@ -73,9 +73,9 @@ export class HomeNavigation {
     return CommentsRefs.thread(this.key);
   }
 
-  /** The live comment count node of the selected station's thread. */
-  commentsCountS(): ValueStream | undefined {
-    const doc = this.commentDoc;
+  /** The live comment count node of a station's thread, the selected one's unless told. */
+  commentsCountS(stationuuid = this.key): ValueStream | undefined {
+    const doc = CommentsRefs.thread(stationuuid);
     if (!doc?.key) return undefined;
     const node = CommentsRefs.count(doc.key);
     if (!node) return undefined;

@@ -16,6 +16,7 @@ import { RadioProvider } from '../../utils/providers/radio_provider';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { CommentTextfield } from '../comments/comment_textfield';
 import { CommentsFeedLoader } from '../comments/comments_feed_loader';
+import { CommentsRefs } from '../comments/comments_refs';
 import { HomeScrState } from './home_scr_state';
 import { CardBounce, useCardBounces } from './card_bounce';
 import { CommentCountLoader, EmptyRadios, LoadingContainer } from './loading_views';
@@ -29,6 +30,7 @@ import { PanelController, SlidingUpPanel } from './sliding_up_panel';
 import { useAccountRecord } from './account_record';
 import { HomePanel, useHomeFunctions } from './home_functions';
 import { useFavoriteCoachMark } from './favorite_coach_mark';
+import { useAfterStart } from './station_start';
 import { TagsModel } from '../../models/tags_model';
 import { SleepTimerSlot } from '../sleep_timer/sleep_timer_slot';
 import type { AdBlock } from './ad_block';
@@ -144,7 +146,12 @@ export function HomeScr() {
   const commentDoc = stations.length > 0 ? nav.commentDoc : undefined;
 
   const selectedUuid = selected?.stationuuid;
-  const countStream = useMemo(() => (selectedUuid === undefined ? undefined : nav.commentsCountS()), [nav, selectedUuid]);
+  // The comment panel follows a new station once it has started: building its thread would
+  // take the page's thread from the start.
+  const panelRadio = useAfterStart(selected, playerOf);
+  const panelUuid = panelRadio?.stationuuid;
+  const panelDoc = stations.length > 0 ? CommentsRefs.thread(panelUuid) : undefined;
+  const countStream = useMemo(() => (panelUuid === undefined ? undefined : nav.commentsCountS(panelUuid)), [nav, panelUuid]);
   const loadingCard = <LoadingContainer text="Loading Radios..." height={size.cardHeight} width={size.cardWidth} />;
   const cards =
     selected === undefined
@@ -258,15 +265,15 @@ export function HomeScr() {
       /><SleepTimerSlot /></>}
         panel={<CommentCountLoader
         stream={countStream}
-        countKey={selectedUuid ?? ''}
+        countKey={panelUuid ?? ''}
         builder={(count) => (
           <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }} data-comments-count={count ?? -1}>
-            {commentDoc && selected && (
+            {panelDoc && panelRadio && (
               <CommentsFeedLoader
                 key="CommentsFeedHome"
-                radio={selected}
+                radio={panelRadio}
                 padding={size.commentPadding}
-                commentDoc={commentDoc}
+                commentDoc={panelDoc}
                 commentsCount={count ?? -1}
                 onRadio={() => home.navigateToRadio()}
                 onTap={() => setTick((n) => n + 1)}

@@ -16,7 +16,7 @@ import type { GoButton } from './go_button';
 import { Responsive } from '../../utils/responsive';
 import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider';
 import { PlayerProvider } from '../../utils/providers/player_provider';
-import { PLAYER_STATUS } from '../../platform/player/radio_player';
+import { startSettled } from './station_start';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { PlayerChanges } from './player_changes';
 import { RadioImage } from './radio_image';
@@ -73,30 +73,6 @@ function openLogo(url: string): void {
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Longest a colour reading waits for a station to finish starting; a start can hang in loading. */
-const START_QUIET_LIMIT_MS = 2000;
-
-const isStarting = (player: PlayerProvider) => player.playerModel.status?.includes(PLAYER_STATUS.loading) ?? false;
-
-/**
- * Resolves once no station is starting, or after `START_QUIET_LIMIT_MS`: reading a logo's pixels
- * takes the page's thread, which a stream being started needs to get to playing quickly.
- */
-function startSettled(player: PlayerProvider): Promise<void> {
-  if (!isStarting(player)) return Promise.resolve();
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      stop();
-      resolve();
-    };
-    const timer = setTimeout(done, START_QUIET_LIMIT_MS);
-    const stop = player.addListener(() => {
-      if (!isStarting(player)) done();
-    });
-  });
-}
 
 /**
  * The card's colour: the station's colour when known, else the placeholder while the colour search
