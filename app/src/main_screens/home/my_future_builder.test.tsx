@@ -7,7 +7,7 @@ afterEach(() => view?.unmount());
 
 const never = () => new Promise<string[]>(() => undefined);
 
-function builder(changeKey: string, offsetKey: number, future: Promise<string[]>, loaded: string[][]) {
+function builder(changeKey: string, offsetKey: number, future: Promise<string[] | undefined> | undefined, loaded: (string[] | undefined)[]) {
   return (
     <MyFutureBuilder
       child={<b>carousel</b>}
@@ -15,14 +15,14 @@ function builder(changeKey: string, offsetKey: number, future: Promise<string[]>
       future={future}
       changeKey={changeKey}
       offsetKey={offsetKey}
-      onLoaded={(answer) => answer && loaded.push(answer)}
+      onLoaded={(answer) => loaded.push(answer)}
     />
   );
 }
 
 describe('MyFutureBuilder', () => {
   it('keeps the page while a next page loads, and shows the loading view for a new topic', async () => {
-    const loaded: string[][] = [];
+    const loaded: (string[] | undefined)[] = [];
     view = renderForTest(builder('0 Jazz', -1, Promise.resolve(['a']), loaded));
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(view?.container.textContent).toBe('carousel');
@@ -33,5 +33,18 @@ describe('MyFutureBuilder', () => {
     await act(() => view?.rerender(builder('1 Rock', -1, never(), loaded)));
     expect(view?.container.textContent).toBe('loading');
     expect(loaded).toEqual([['a']]);
+  });
+
+  it('gives no answer before the page is asked for, and the answer of the request once it is', async () => {
+    const loaded: (string[] | undefined)[] = [];
+    view = renderForTest(builder('0 ', -1, undefined, loaded));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(view?.container.textContent).toBe('loading');
+    expect(loaded).toEqual([]);
+
+    await act(() => view?.rerender(builder('0 ', -1, Promise.resolve(undefined), loaded)));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(loaded).toEqual([undefined]);
+    expect(view?.container.textContent).toBe('carousel');
   });
 });

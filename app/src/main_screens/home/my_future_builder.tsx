@@ -49,7 +49,9 @@ export function MyFutureBuilder<T>({ child, loadingChild, future, changeKey, onL
 
   useEffect(() => {
     const load = pending.current;
-    if (!load) return;
+    // Before the page has been asked for there is no answer to give: handing on "none" would read
+    // as no directory server answering.
+    if (!load?.future) return;
     pending.current = undefined;
     const deliver = latestOnLoaded.current;
     const finish = () => {
@@ -59,7 +61,7 @@ export function MyFutureBuilder<T>({ child, loadingChild, future, changeKey, onL
       }
     };
     loads.current
-      .load(load.changeKey, load.future ?? Promise.resolve(undefined), (answer) => deliver(answer), () => currentKey.current)
+      .load(load.changeKey, load.future, (answer) => deliver(answer), () => currentKey.current)
       .then((delivered) => delivered && finish())
       .catch((e: unknown) => {
         debugLog(`page load: ${String(e)}`);
