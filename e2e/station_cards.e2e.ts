@@ -180,7 +180,7 @@ describe('station cards', () => {
     }
   });
 
-  it('with no directory server answering, the home screen says the server is down, not that the country is empty, and "Check Again" recovers', async () => {
+  it('with no directory server answering, the home screen keeps loading and says the server is down, not that the country is empty, and "Check Again" recovers', async () => {
     await fetch(`${services.url}/sandbox/directory/1/faults`, { method: 'POST', body: JSON.stringify({ status500: true }) });
     const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
     try {
@@ -189,13 +189,13 @@ describe('station cards', () => {
       await page.locator('[data-screen="WelcomeScr"]').waitFor();
       await signInGuest(page, services.url);
       await page.reload();
-      const view = page.locator('[data-screen="HomeScr"] [data-empty-radios]');
-      await view.waitFor({ timeout: 30_000 });
-      expect(await view.innerText()).toContain('Our radio server is temporarily down');
-      expect(await view.innerText()).not.toContain('Try another country!');
+      // The directory's walk over its servers goes on: the page stays loading, and the health
+      // check's dialog says why.
       const dialog = page.locator('[data-failed-to-connect]');
       await dialog.waitFor({ timeout: 30_000 });
       expect(await dialog.innerText()).toContain('Our radio server is temporarily down');
+      expect(await page.locator('[data-screen="HomeScr"] [data-loading-container]').isVisible()).toBe(true);
+      expect(await page.locator('[data-screen="HomeScr"] [data-empty-radios]').count()).toBe(0);
       await dialog.getByRole('button', { name: 'Check Again' }).click();
       await page.waitForTimeout(500);
       expect(await dialog.isVisible()).toBe(true);

@@ -49,6 +49,16 @@ function setup() {
 }
 
 describe('home page logic', () => {
+  it('no list at all reads as the directory being down, an empty page does not, and asking again clears it', async () => {
+    const { home } = setup();
+    home.onLoaded(undefined);
+    expect(home.serverDown).toBe(true);
+    await home.setRadioFuture(true);
+    expect(home.serverDown).toBe(false);
+    home.onLoaded([]);
+    expect(home.serverDown).toBe(false);
+  });
+
   it('right after a page switch the previous page request is not the page\u2019s', async () => {
     const { home } = setup();
     await home.setRadioFuture(true);
