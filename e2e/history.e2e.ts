@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appModule, CheckPage } from './check_page.js';
 import { launchBrowser, newPhone, root, startServices, type Services } from './harness.js';
+import { readNode } from './database_file.js';
 import { signInGuest } from './guest_session.js';
 
 /** A reader of the shared database, signed in as a guest of its own, which also writes box files. */
@@ -177,9 +178,12 @@ describe('play history and favourites list', () => {
       const card = a.page.locator('[data-radio-card][data-selected="true"]');
       const uuid = await card.getAttribute('data-radio-card');
       if (!uuid) throw new Error('no selected card');
+      const session = await a.page.evaluate((key) => localStorage.getItem(key) ?? '', SESSION_KEY);
+      // Signed in from code, the guest's account record comes with the presence write after the first card.
+      const owner = (JSON.parse(session) as { user: { uid: string } }).user.uid;
+      await expect.poll(() => readNode(services.dataDir, `users/${owner}`), { timeout: 10_000 }).not.toBeNull();
       await card.locator('[data-favorite]').dispatchEvent('pointerdown');
       await card.locator('[data-favorite="true"]').waitFor();
-      const session = await a.page.evaluate((key) => localStorage.getItem(key) ?? '', SESSION_KEY);
       const uid = (JSON.parse(session) as { user: { uid: string } }).user.uid;
       const stored = () => db.page.evaluate((path) => (window as unknown as ReaderWindow).__read(path), `users/${uid}/favorite_radios`);
       await expect.poll(stored).toEqual([uuid]);

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
 import { signInGuest } from './guest_session.js';
+import { readNode } from './database_file.js';
 
 let services: Services;
 let browser: Browser;
@@ -21,10 +22,13 @@ async function openHome(): Promise<{ page: Page; close(): Promise<void> }> {
   await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([directory]));
   await page.goto(`${services.url}/`);
   await page.locator('[data-screen="WelcomeScr"]').waitFor();
-  await signInGuest(page, services.url);
+  const { uid } = await signInGuest(page, services.url);
   await page.reload();
   await page.locator('[data-screen="HomeScr"][data-page="country"]').waitFor();
   await page.locator('[data-radio-card][data-selected="true"]').waitFor();
+  // Signed in from code, the guest has no account record until the presence write after the first
+  // card makes it (the profile setup a listener goes through writes it before home).
+  await expect.poll(() => readNode(services.dataDir, `users/${uid}`), { timeout: 10_000 }).not.toBeNull();
   return { page, close: () => context.close() };
 }
 

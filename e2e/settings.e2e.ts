@@ -1,5 +1,3 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,6 +8,7 @@ import { E2E_STORE_URL } from './build_app.js';
 import { cardAt, swipeTo } from './carousel_swipe.js';
 import { signInGuest } from './guest_session.js';
 import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import { readNode } from './database_file.js';
 
 let services: Services;
 let browser: Browser;
@@ -25,27 +24,6 @@ afterAll(async () => {
   await browser?.close();
   await services?.stop();
 });
-
-/** The node at `path` of the database services/ keeps, read from its file. */
-function readNode(dataDir: string, path: string): unknown {
-  const db = new Database(join(dataDir, 'realtime.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    const rows = db.prepare('SELECT path, value FROM leaves WHERE path = ? OR (path >= ? AND path < ?)').all(path, `${path}/`, `${path}0`) as Array<{ path: string; value: string }>;
-    let tree: unknown = null;
-    for (const row of rows) {
-      const value: unknown = JSON.parse(row.value);
-      if (row.path === path) return value;
-      const keys = row.path.slice(path.length + 1).split('/');
-      tree ??= {};
-      let node = tree as Record<string, unknown>;
-      for (const key of keys.slice(0, -1)) node = (node[key] ??= {}) as Record<string, unknown>;
-      node[keys[keys.length - 1] as string] = value;
-    }
-    return tree;
-  } finally {
-    db.close();
-  }
-}
 
 interface WatchWindow {
   __plays: number;

@@ -24,7 +24,11 @@ export interface DirectoryLogEntry {
   /** The query exactly as the client sent it, without "?". */
   query: string;
   at: number;
+  /** The order the requests came in, across every instance: several can share one millisecond. */
+  seq: number;
 }
+
+let nextSeq = 0;
 
 const LOG_LIMIT = 2000;
 export const CORS_HEADERS: Readonly<Record<string, string>> = Object.freeze({ 'access-control-allow-origin': '*' });
@@ -90,7 +94,7 @@ export class DirectoryInstance {
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, path: string, url: URL, origin: string): Promise<void> {
-    this.entries.push({ instance: this.id, method: req.method ?? 'GET', path, query: url.search.slice(1), at: Date.now() });
+    this.entries.push({ instance: this.id, method: req.method ?? 'GET', path, query: url.search.slice(1), at: Date.now(), seq: nextSeq++ });
     if (this.entries.length > LOG_LIMIT) this.entries.splice(0, this.entries.length - LOG_LIMIT);
 
     const faults = this.faults;

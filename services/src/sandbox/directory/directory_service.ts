@@ -100,7 +100,7 @@ export function createDirectoryService(opts: DirectoryOptions = {}): DirectorySe
   }
 
   function allLogs(): DirectoryLogEntry[] {
-    return instances.flatMap((i) => i.log).sort((a, b) => a.at - b.at);
+    return instances.flatMap((i) => i.log).sort((a, b) => a.seq - b.seq);
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, target: DirectoryInstance, what: string): Promise<boolean> {
