@@ -147,7 +147,10 @@ describe('writing comments', () => {
 
       // services/ stops: the post fails, the text stays with the error; back again, one retry posts once.
       await services.stop();
-      await send(a.page, 'said during the outage');
+      // The connectivity check (every 3 s) dims the screen once it misses services/: the tap is
+      // dispatched to the button, as a tap that lands before the dim would be.
+      await input(a.page).fill('said during the outage');
+      await a.page.locator('[data-send-button]').dispatchEvent('click');
       await a.page.locator('[data-comment-toast]').getByText('Something went wrong! please try again.').waitFor();
       expect(await input(a.page).inputValue()).toBe('said during the outage');
       services = await startServices({ DATA_DIR: dataDir, PORT: String(port) });
