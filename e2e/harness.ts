@@ -38,7 +38,7 @@ export async function startServices(env: Record<string, string> = {}): Promise<S
       reject(new Error(timedOut ? `services/ did not start:\n${output}` : `services/ exited with ${code ?? signal}:\n${output}`));
     };
     const onData = (chunk: Buffer) => {
-      output += chunk.toString();
+      output = (output + chunk.toString()).slice(-8000);
       const m = /running at (http:\/\/[^\s/]+)/.exec(output);
       if (m?.[1]) {
         clearTimeout(timer);
@@ -50,12 +50,19 @@ export async function startServices(env: Record<string, string> = {}): Promise<S
     child.stderr?.on('data', onData);
     child.once('exit', onExit);
   });
+  // A server that dies under a test leaves the test with refused connections only: its own last
+  // words go to the test run's output.
+  let stopping = false;
+  child.once('exit', (code, signal) => {
+    if (!stopping) process.stderr.write(`services/ at ${url} exited with ${code ?? signal} during the tests; its last output:\n${output.slice(-4000)}\n`);
+  });
   return {
     url,
     dataDir,
     process: child,
     async stop() {
       // A child killed by a signal has no exit code, but has exited all the same.
+      stopping = true;
       if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');

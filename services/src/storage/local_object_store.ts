@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createReadStream } from 'node:fs';
+import { pipeline } from 'node:stream/promises';
 import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
@@ -96,14 +96,22 @@ export function localObjectStore(settings: StorageSettings, dataDir: string, now
     }
     const file = join(root, key);
     if (req.method === 'GET' || req.method === 'HEAD') {
-      const info = await stat(file).catch(() => null);
-      if (!info?.isFile()) {
+      // One open file answers the whole read, so a removal or replacement meanwhile cannot change
+      // what this answer holds or make the read fail halfway.
+      const fd = await open(file, 'r').catch(() => null);
+      const info = await fd?.stat();
+      if (!fd || !info?.isFile()) {
+        await fd?.close();
         answer(res, 404, 'NoSuchKey');
         return true;
       }
       const head = new Uint8Array(8);
-      const fd = await open(file, 'r');
-      await fd.read(head, 0, 8, 0).finally(() => fd.close());
+      try {
+        await fd.read(head, 0, 8, 0);
+      } catch (err) {
+        await fd.close();
+        throw err;
+      }
       res.writeHead(200, {
         'content-type': sniffImageType(head) ?? 'application/octet-stream',
         'content-length': String(info.size),
@@ -111,8 +119,12 @@ export function localObjectStore(settings: StorageSettings, dataDir: string, now
         'x-content-type-options': 'nosniff',
         'access-control-allow-origin': '*',
       });
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(file).pipe(res);
+      if (req.method === 'HEAD') {
+        await fd.close();
+        res.end();
+      } else {
+        await pipeline(fd.createReadStream({ start: 0 }), res).catch(() => res.destroy());
+      }
       return true;
     }
     if (req.method !== 'PUT' && req.method !== 'DELETE') {

@@ -100,6 +100,21 @@ describe('photo storage', () => {
     expect((await fetch(`${running.url}/store/vantrel/${key}`)).status).toBe(404);
   });
 
+  it('a photo removed while it is being read ends that read and nothing else', async () => {
+    const key = `profile_photos/${uid}/${uid}.jpg`;
+    const address = `${running.url}/store/vantrel/${key}`;
+    const { json } = await presign({ ...putBody(PNG), key }, idToken);
+    const del = await presign({ method: 'DELETE', key }, idToken);
+    for (let round = 0; round < 20; round++) {
+      expect((await fetch(json.url, { method: 'PUT', headers: json.headers, body: PNG })).status).toBe(200);
+      const reads = Array.from({ length: 20 }, () => fetch(address).then(async (res) => [res.status, (await res.arrayBuffer()).byteLength]));
+      const removed = fetch(del.json.url, { method: 'DELETE' });
+      for (const [status, size] of await Promise.all(reads)) expect(status === 404 || (status === 200 && size === PNG.length)).toBe(true);
+      expect((await removed).status).toBe(204);
+    }
+    expect((await fetch(address)).status).toBe(404);
+  });
+
   it('serves nothing outside the photo keys', async () => {
     expect((await fetch(`${running.url}/store/vantrel/..%2F..%2Fauth.sqlite`)).status).toBe(404);
   });
