@@ -34,7 +34,7 @@ import { useAfterStart } from './station_start';
 import { TagsModel } from '../../models/tags_model';
 import { SleepTimerSlot } from '../sleep_timer/sleep_timer_slot';
 import type { AdBlock } from './ad_block';
-import { HomeTourKeys, startHomeTour } from './home_tour';
+import { HomeTourKeys } from './home_tour_keys';
 import { Showcase } from '../../shared_widgets/showcase/showcase';
 import { ShowCaseWidget, type ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
 import { afterFirstCard, markFirstCardShown } from '../../loader_first_card';
@@ -109,7 +109,14 @@ export function HomeScr() {
   const [tourKeys] = useState(() => new HomeTourKeys());
   const showcaseHost = ShowCaseWidget.of();
   useEffect(() => {
-    const timer = setTimeout(() => startHomeTour(tourKeys, showcaseHost).catch((e: unknown) => debugLog(`tour: ${String(e)}`)), TOUR_DELAY_MS);
+    // The tour and the consent run, and load, once the screen has been up a moment.
+    const timer = setTimeout(
+      () =>
+        import('./home_tour')
+          .then(({ startHomeTour }) => startHomeTour(tourKeys, showcaseHost))
+          .catch((e: unknown) => debugLog(`tour: ${String(e)}`)),
+      TOUR_DELAY_MS,
+    );
     return () => clearTimeout(timer);
   }, [tourKeys, showcaseHost]);
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HomeTourKeys } from './home_tour';
+import { HomeTourKeys } from './home_tour_keys';
 
 describe('home tour targets', () => {
   it.each([

@@ -1,30 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { AppEvents } from '../../platform/backend/app_events';
 import { trackingPermission } from '../../platform/device/tracking_permission';
-import { ShowcaseKey, type ShowCaseWidgetState } from '../../shared_widgets/showcase/show_case_widget';
+import type { ShowCaseWidgetState } from '../../shared_widgets/showcase/show_case_widget';
 import { AppFirebase } from '../../shared_functions/app_firebase';
 import { UserModel } from '../../models/user_model';
 import { ApiKeys } from '../../utils/api_keys';
 import { HiveHelper } from '../../utils/hive_helper';
 import { SharedK } from '../../utils/shared_k';
+import type { HomeTourKeys } from './home_tour_keys';
 import { checkTrackingPermission } from './tracking_consent';
-import { showTrackingDialog } from './tracking_dialog';
 import { showTutorial } from './tutorial';
-
-/** The home controls the tour points at, in its order. */
-export class HomeTourKeys {
-  readonly countryKey = new ShowcaseKey('country');
-  readonly searchKey = new ShowcaseKey('search');
-  readonly menuKey = new ShowcaseKey('menu');
-  readonly firstRadioKey = new ShowcaseKey('first radio');
-  readonly commentKey = new ShowcaseKey('comment');
-
-  /** A guest cannot comment, so its tour leaves the comment input out. */
-  inOrder(isGuest: boolean): ShowcaseKey[] {
-    const keys = [this.countryKey, this.searchKey, this.menuKey, this.firstRadioKey];
-    return isGuest ? keys : [...keys, this.commentKey];
-  }
-}
 
 /** Settles the ads consent with the device's own permission and the signed-in account. */
 export const checkAdsConsent = (): Promise<boolean> =>
@@ -33,7 +18,7 @@ export const checkAdsConsent = (): Promise<boolean> =>
     prefs: SharedK.prefs,
     trackingStatus: () => trackingPermission.status(),
     requestTracking: () => trackingPermission.request(),
-    showTrackingDialog,
+    showTrackingDialog: () => import('./tracking_dialog').then((m) => m.showTrackingDialog()),
     account: () => AppFirebase.currentUser,
     cachedGuestName: () => UserModel.fromJson(HiveHelper.gb.getSync('userModel') ?? {}).name,
     guestMailDomain: ApiKeys.guestMailDomain,

@@ -6,9 +6,13 @@ import { transitionMs } from './motion';
 import { NavigatorState, firstShownIndex, type RouteEntry, type RouteFactory } from './navigator_state';
 import { useListenable, useProviderContainer, type ProviderClass } from './provider_scope';
 import type { BottomSheetRoute, Route, RouteSettings, WillPopCallback } from './routes';
-import { useSheetDrag } from './sheet_drag';
-import { LazySwipeBackEdge } from './lazy_swipe_back';
+import { lazyComponent } from './lazy_component';
 import './navigator.css';
+
+// The gestures load when a page that can be swiped back, or a sheet, is first shown: the first
+// screen of a launch is neither, so the first load carries neither.
+const LazySwipeBackEdge = lazyComponent('swipe-back edge', () => import('./swipe_back').then((m) => m.SwipeBackEdge));
+const LazySheetDrag = lazyComponent('sheet drag', () => import('./sheet_drag').then((m) => m.SheetDrag));
 
 export { addBackInterceptor, setRootBackHandler, type BackInterceptor, type RootBackHandler } from './back_key';
 export { NavigatorState, UnknownRouteError, type RouteFactory, type RoutePredicate } from './navigator_state';
@@ -205,19 +209,21 @@ function RouteBody({ route, onDragDismiss, children }: RouteBodyProps) {
 
 function SheetBody({ sheet, onDragDismiss, children }: { sheet: BottomSheetRoute; onDragDismiss: () => void; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
-  useSheetDrag(box, () => sheet.enableDrag && sheet.willPop.size === 0, onDragDismiss);
   return (
-    <div
-      ref={box}
-      className={sheet.isScrollControlled ? 'vt-sheet vt-sheet-full' : 'vt-sheet'}
-      style={{
-        background: sheet.backgroundColor ?? undefined,
-        borderStartStartRadius: sheet.topRadius,
-        borderStartEndRadius: sheet.topRadius,
-      }}
-    >
-      {children}
-    </div>
+    <>
+      <div
+        ref={box}
+        className={sheet.isScrollControlled ? 'vt-sheet vt-sheet-full' : 'vt-sheet'}
+        style={{
+          background: sheet.backgroundColor ?? undefined,
+          borderStartStartRadius: sheet.topRadius,
+          borderStartEndRadius: sheet.topRadius,
+        }}
+      >
+        {children}
+      </div>
+      <LazySheetDrag sheet={box} canDrag={() => sheet.enableDrag && sheet.willPop.size === 0} onDismiss={onDragDismiss} />
+    </>
   );
 }
 

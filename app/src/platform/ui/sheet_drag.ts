@@ -118,3 +118,15 @@ export function useSheetDrag(sheetRef: RefObject<HTMLElement | null>, canDrag: (
     };
   }, [sheetRef]);
 }
+
+export interface SheetDragProps {
+  sheet: RefObject<HTMLElement | null>;
+  canDrag: () => boolean;
+  onDismiss: () => void;
+}
+
+/** `useSheetDrag` as a component that draws nothing, for a sheet that loads the gesture on need. */
+export function SheetDrag({ sheet, canDrag, onDismiss }: SheetDragProps): null {
+  useSheetDrag(sheet, canDrag, onDismiss);
+  return null;
+}

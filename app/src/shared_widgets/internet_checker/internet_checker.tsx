@@ -7,9 +7,25 @@ import { argb } from '../../theme';
 import { IconDir } from '../../utils/icon_dir';
 import { Responsive } from '../../utils/responsive';
 import { FlashAnimation } from '../animations/flash_animation';
-import { FloatingBubbles } from '../animations/floating_bubbles';
+import { lazyComponent } from '../../platform/ui/lazy_component';
 import { likesBubbles } from '../animations/bubbles';
 import { checkCnxStream } from './check_cnx_stream';
+
+// The bubble layer loads with the first bubble and stays from then on.
+const LazyFloatingBubbles = lazyComponent('like bubbles', () => import('../animations/floating_bubbles').then((m) => m.FloatingBubbles));
+
+function LikeBubbles() {
+  const [wanted, setWanted] = useState(likesBubbles.length > 0);
+  useEffect(() => {
+    if (wanted) return undefined;
+    const check = () => {
+      if (likesBubbles.length > 0) setWanted(true);
+    };
+    check();
+    return likesBubbles.addListener(check);
+  }, [wanted]);
+  return wanted ? <LazyFloatingBubbles sizeFactor={0.1} bubbles={likesBubbles} /> : null;
+}
 
 function OfflineBanner({ topInset }: { topInset: number }) {
   const { t } = useTranslation();
@@ -59,7 +75,7 @@ export function InternetChecker({ children }: { children?: ReactNode }) {
           />
         )}
         {offline && <OfflineBanner topInset={media.padding.top} />}
-        {AppConsts.enabledAnimation && <FloatingBubbles sizeFactor={0.1} bubbles={likesBubbles} />}
+        {AppConsts.enabledAnimation && <LikeBubbles />}
       </OverlayLayer>
     </>
   );
