@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, renderForTest, type Rendered } from '../../platform/ui/render_for_test';
 import { AppMediaQuery } from '../../utils/app_media_query';
@@ -35,6 +36,29 @@ function pointer(target: HTMLElement, type: string, x: number) {
 }
 
 describe('CarouselSlider', () => {
+  it('builds the cards in view first, then the six screen widths on either side', () => {
+    const seenAtMount: number[] = [];
+    function Card({ index }: { index: number }) {
+      useLayoutEffect(() => {
+        seenAtMount[index] = document.querySelectorAll('[data-card]').length;
+      }, []);
+      return <span data-card={index} />;
+    }
+    const options: CarouselOptions = { height: 200, viewportFraction: 0.8, enlargeCenterPage: true, padEnds: true, enlargeStrategy: CenterPageEnlargeStrategy.scale };
+    const items = Array.from({ length: 30 }, (_, i) => <Card index={i} />);
+    // First a loading card on its own, then the stations.
+    view = renderForTest(<CarouselSlider options={options} items={[<span data-loading />]} itemCount={1} />);
+    view.rerender(<CarouselSlider options={options} items={items} itemCount={30} />);
+    // Page 0 and the next one peeking in were drawn on their own; the band of 6 × 400 px of
+    // 320 px pages came after.
+    expect(seenAtMount[0]).toBe(2);
+    expect(view.container.querySelectorAll('[data-card]').length).toBe(10);
+    // More stations at the end change nothing that is built.
+    seenAtMount.length = 0;
+    view.rerender(<CarouselSlider options={options} items={[...items, <Card index={30} />]} itemCount={31} />);
+    expect(seenAtMount).toEqual([]);
+  });
+
   it('reports the first card once when shown, then every page an animated jump passes', async () => {
     const { reports, key } = show(6);
     expect(reports).toEqual([0]);

@@ -68,7 +68,9 @@ const isRtl = () => typeof document !== 'undefined' && document.documentElement.
 
 /**
  * A row of prebuilt cards shown one page at a time, the centre card enlarged. Pages within six
- * screen widths of the visible one stay built, so a swipe never waits for a card.
+ * screen widths of the visible one stay built, so a swipe never waits for a card. Cards that come
+ * in where there was at most one are built in two steps: the pages in view, and once those have
+ * been painted, the rest of the band, so the first card does not wait for ten it does not show.
  */
 export function CarouselSlider({ options, items, itemCount, canScrollAt, carouselKey }: CarouselSliderProps) {
   const [state] = useState<CarouselSliderState>(() => {
@@ -92,6 +94,11 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
   // first measure: the first render already lays the cards out at their size, and the measure
   // that follows renders again only when it differs.
   const [width, setWidth] = useState(() => AppMediaQuery.width);
+  // Whether the band is built: from the commit after the one where a second card came in (a
+  // carousel of one, like a loading card, has no band).
+  const [bandBuilt, setBandBuilt] = useState(false);
+  const severalCards = items.length > 1;
+  useEffect(() => setBandBuilt(severalCards), [severalCards]);
 
   if (carouselKey) carouselKey.currentState = state;
 
@@ -209,7 +216,7 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
   const lead = options.padEnds ? (viewport - pageWidth) / 2 : 0;
   const pixels = controller.pixels ?? 0;
   const page = controller.page ?? state.carouselState.realPage;
-  const band = Math.ceil((AppMediaQuery.width * 6 - 1) / Math.max(1, pageWidth)) + 1;
+  const band = bandBuilt ? Math.ceil((AppMediaQuery.width * 6 - 1) / Math.max(1, pageWidth)) + 1 : Math.ceil((viewport - pageWidth) / Math.max(1, pageWidth));
   const first = Math.max(0, Math.floor(page) - band);
   const lastPage = Math.min(itemCount - 1, Math.ceil(page) + band);
   const rtl = isRtl();
