@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useState, type ComponentProps } from 'react';
 import { useTranslation } from '@localization';
 import { useRead } from '../../platform/ui/provider_scope';
 import { AppConsts } from '../../constants';
@@ -119,10 +119,13 @@ export function HomeScr() {
     );
     return () => clearTimeout(timer);
   }, [tourKeys, showcaseHost]);
-  useEffect(() => {
+  // The station search starts before the screen is first painted, not a frame after it.
+  useLayoutEffect(() => {
     playerOf.setListenRadioStatus();
     playerOf.playerModel.autoPlay = SharedK.isAutoplay;
     void home.setRadioFuture(true);
+  }, [home, playerOf]);
+  useEffect(() => {
     void import('../../shared_dialogs/check_app_update').then(({ CheckAppUpdate }) => CheckAppUpdate.check());
     // Counting starts for the review prompt waits for the first station card and its own code.
     void afterFirstCard()
