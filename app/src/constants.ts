@@ -59,8 +59,9 @@ export class IniStaticData {
    */
   static async run(readAsset: AssetReader = readTableAsset): Promise<void> {
     if (AppConsts.countryModels.length > 0 && AppConsts.topicsMap.size > 0) return;
-    const topics = decodeObject(await readAsset('topics'), 'topics');
-    const countries = decodeObject(await readAsset('countries'), 'countries');
+    const [topicsText, countriesText] = await Promise.all([readAsset('topics'), readAsset('countries')]);
+    const topics = decodeObject(topicsText, 'topics');
+    const countries = decodeObject(countriesText, 'countries');
     const topicLists = Object.entries(topics).map(([category, list]) => {
       if (!Array.isArray(list)) throw new TypeError(`topics.json: "${category}" should be a list`);
       return [category, list.map((topic) => TagsModel.fromJson(topic))] as const;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from '@localization';
 import dotenvText from 'virtual:dotenv';
 import { AppLogo } from './shared_widgets/app_logo';
@@ -81,7 +81,9 @@ export function Loader() {
   // flow has finished, so it is not followed here.
   useEffect(() => onAuthStateChanged(getAuth(), (user) => user === null && setAuthChanges((n) => n + 1)), []);
 
-  useEffect(() => {
+  // Started before the logo is first painted: the steps wait on storage and the network, and the
+  // paint happens meanwhile.
+  useLayoutEffect(() => {
     let live = true;
     setFailed(false);
     runStartupSteps(
