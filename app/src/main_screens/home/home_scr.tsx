@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { useTranslation } from '@localization';
 import { useRead } from '../../platform/ui/provider_scope';
 import { AppConsts } from '../../constants';
@@ -48,6 +48,12 @@ function scrollReport(page: number): number {
 
 /** The tour waits for the first cards to be laid out. */
 const TOUR_DELAY_MS = 500;
+
+/** A page answered with no station: the work held back for the first card need not wait for one. */
+function EmptyPageShown({ children }: { children: ReactNode }) {
+  useEffect(() => void afterPaint().then(markFirstCardShown), []);
+  return <>{children}</>;
+}
 
 let adBlockCode: typeof AdBlock | undefined;
 
@@ -101,7 +107,17 @@ export function HomeScr() {
   const [homePanel] = useState(() => new HomePanel(panel, bounce));
   const [selectTag] = useState(() => (topic: TagsModel) => home.selectTag(topic));
   const [onStationOpened] = useState(() => () => void home.setRadioFuture());
-  useAccountRecord(true, userPro);
+  // The first station card needs none of the account record (its model is kept on the device):
+  // the watch, and the database client's code with it, start once the card is up.
+  const [cardUp, setCardUp] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterFirstCard().then(() => live && setCardUp(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  useAccountRecord(cardUp, userPro);
   const [onServerBack] = useState(() => () => (home.serverDown ? home.checkAgain() : undefined));
   useHomeFunctions({ radioOf, panel: homePanel, onStationOpened, onServerBack });
 
@@ -126,7 +142,9 @@ export function HomeScr() {
     void home.setRadioFuture(true);
   }, [home, playerOf]);
   useEffect(() => {
-    void import('../../shared_dialogs/check_app_update').then(({ CheckAppUpdate }) => CheckAppUpdate.check());
+    void afterFirstCard()
+      .then(() => import('../../shared_dialogs/check_app_update'))
+      .then(({ CheckAppUpdate }) => CheckAppUpdate.check());
     // Counting starts for the review prompt waits for the first station card and its own code.
     void afterFirstCard()
       .then(() => import('../settings/review_prompt'))
@@ -266,7 +284,7 @@ export function HomeScr() {
         onClose={homePanel.onClosing}
         onListOverscroll={homePanel.onListOverscroll}
         body={<><MyFutureBuilder
-        child={stations.length > 0 ? carousel : empty}
+        child={stations.length > 0 ? carousel : <EmptyPageShown>{empty}</EmptyPageShown>}
         loadingChild={loadingCard}
         future={home.pageFuture}
         changeKey={home.checkFutureChanges}
