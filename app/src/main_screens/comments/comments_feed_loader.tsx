@@ -1,8 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
-import type { CommentsFeedProps } from './comments_feed';
-
-type Feed = ComponentType<CommentsFeedProps>;
-let loaded: Feed | undefined;
+import { lazyComponent } from '../../platform/ui/lazy_component';
 
 /** Resolves after the frame now being drawn has reached the screen. */
 export function afterPaint(): Promise<void> {
@@ -23,21 +19,11 @@ export function afterPaint(): Promise<void> {
  * on screen, and the feed's code and tiles load only after that frame has been painted, so they
  * never hold up the first card.
  */
-export function CommentsFeedLoader(props: CommentsFeedProps) {
-  const [Feed, setFeed] = useState<Feed | undefined>(() => loaded);
-  useEffect(() => {
-    if (Feed) return undefined;
-    let alive = true;
+export const CommentsFeedLoader = lazyComponent(
+  'comment feed',
+  () =>
     afterPaint()
       .then(() => import('./comments_feed'))
-      .then((module) => {
-        loaded = module.CommentsFeed;
-        if (alive) setFeed(() => module.CommentsFeed);
-      })
-      .catch((e: unknown) => console.error('the comment feed could not be loaded', e));
-    return () => {
-      alive = false;
-    };
-  }, [Feed]);
-  return Feed ? <Feed {...props} /> : <div data-comments-feed-pending="" />;
-}
+      .then((m) => m.CommentsFeed),
+  () => <div data-comments-feed-pending="" />,
+);

@@ -1,17 +1,8 @@
-import { useEffect, useState, type ComponentType } from 'react';
-import { debugLog } from '../../utils/debug_log';
-
-let loaded: ComponentType | undefined;
+import { lazyComponent } from '../../platform/ui/lazy_component';
 
 /** The history screen, fetched when it is first opened so that the first load does not carry it. */
-export function LazyHistoryScr() {
-  const [Screen, setScreen] = useState(() => loaded);
-  useEffect(() => {
-    if (!Screen)
-      import('./history_scr').then(
-        ({ HistoryScr }) => setScreen(() => (loaded = HistoryScr)),
-        (e: unknown) => debugLog(`history screen: ${String(e)}`),
-      );
-  }, []);
-  return Screen ? <Screen /> : <div data-screen="HistoryScr" data-loading style={{ blockSize: '100%', background: '#18191A' }} />;
-}
+export const LazyHistoryScr = lazyComponent(
+  'history screen',
+  () => import('./history_scr').then((m) => m.HistoryScr),
+  () => <div data-screen="HistoryScr" data-loading style={{ blockSize: '100%', background: '#18191A' }} />,
+);

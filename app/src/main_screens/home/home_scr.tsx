@@ -1,6 +1,7 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from '@localization';
 import { useRead } from '../../platform/ui/provider_scope';
+import { lazyComponent } from '../../platform/ui/lazy_component';
 import { AppConsts } from '../../constants';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { ElasticInAnimation } from '../../shared_widgets/animations/elastic_in_animation';
@@ -33,7 +34,6 @@ import { useFavoriteCoachMark } from './favorite_coach_mark';
 import { useAfterStart } from './station_start';
 import { TagsModel } from '../../models/tags_model';
 import { SleepTimerSlot } from '../sleep_timer/sleep_timer_slot';
-import type { AdBlock } from './ad_block';
 import { HomeTourKeys } from './home_tour_keys';
 import { Showcase } from '../../shared_widgets/showcase/showcase';
 import { ShowCaseWidget, type ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
@@ -55,20 +55,12 @@ function EmptyPageShown({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-let adBlockCode: typeof AdBlock | undefined;
-
 /** The ad in place of the comments; its code loads when an ad is first due, never at start. */
-function LazyAdBlock(props: ComponentProps<typeof AdBlock>) {
-  const [Block, setBlock] = useState(() => adBlockCode);
-  useEffect(() => {
-    if (!Block)
-      import('./ad_block').then(
-        (m) => setBlock(() => (adBlockCode = m.AdBlock)),
-        (e: unknown) => debugLog(`ad block: ${String(e)}`),
-      );
-  }, [Block]);
-  return Block ? <Block {...props} /> : <div data-ad-block-pending="" style={{ flex: 1, minHeight: 0 }} />;
-}
+const LazyAdBlock = lazyComponent(
+  'ad block',
+  () => import('./ad_block').then((m) => m.AdBlock),
+  () => <div data-ad-block-pending="" style={{ flex: 1, minHeight: 0 }} />,
+);
 
 /** A guest cannot comment: a tap on the comment input offers to make an account. */
 const offerAccountToGuest = () => void import('../profile/guest_dialog').then((m) => m.offerAccountToGuest());

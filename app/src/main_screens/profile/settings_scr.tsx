@@ -1,17 +1,8 @@
-import { useEffect, useState, type ComponentType } from 'react';
-import { debugLog } from '../../utils/debug_log';
-
-let loaded: ComponentType | undefined;
+import { lazyComponent } from '../../platform/ui/lazy_component';
 
 /** The listener's settings, fetched when first opened so that the first load does not carry them. */
-export function SettingsScr() {
-  const [Screen, setScreen] = useState(() => loaded);
-  useEffect(() => {
-    if (!Screen)
-      import('../settings/settings_screen').then(
-        ({ SettingsScreen }) => setScreen(() => (loaded = SettingsScreen)),
-        (e: unknown) => debugLog(`settings screen: ${String(e)}`),
-      );
-  }, []);
-  return Screen ? <Screen /> : <main data-screen="SettingsScr" data-loading="" style={{ blockSize: '100%', background: '#18191a' }} />;
-}
+export const SettingsScr = lazyComponent(
+  'settings screen',
+  () => import('../settings/settings_screen').then((m) => m.SettingsScreen),
+  () => <main data-screen="SettingsScr" data-loading="" style={{ blockSize: '100%', background: '#18191a' }} />,
+);

@@ -1,12 +1,11 @@
-import { useEffect, useState, type ComponentType } from 'react';
-import { debugLog } from '../../utils/debug_log';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /**
  * A component whose code is fetched the first time it is drawn, so the first load does not carry
- * it. Until the code is in it draws nothing; once in, every later use draws at once. A failed
- * fetch is tried again by the next use that mounts.
+ * it. Until the code is in it draws what `placeholder` gives (nothing without one); once in, every later use draws at once. A
+ * failed fetch is tried again by the next use that mounts.
  */
-export function lazyComponent<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyComponent<P extends object>(name: string, load: () => Promise<ComponentType<P>>, placeholder?: (props: P) => ReactNode): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   function Lazy(props: P) {
@@ -19,14 +18,14 @@ export function lazyComponent<P extends object>(name: string, load: () => Promis
         (component) => mounted && setLoaded(() => component),
         (e: unknown) => {
           loading = undefined;
-          debugLog(`${name}: ${String(e)}`);
+          console.error(`the ${name} could not be loaded`, e);
         },
       );
       return () => {
         mounted = false;
       };
     }, []);
-    return Loaded ? <Loaded {...props} /> : null;
+    return Loaded ? <Loaded {...props} /> : (placeholder?.(props) ?? null);
   }
   Lazy.displayName = `Lazy(${name})`;
   return Lazy;
