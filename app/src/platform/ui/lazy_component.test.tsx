@@ -34,7 +34,7 @@ describe('lazyComponent', () => {
 
   it('a failed fetch draws nothing, says so, and is tried again by the next use', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Real);
+    const load = vi.fn<() => Promise<typeof Real>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Real);
     const Lazy = lazyComponent('label', load);
     const first = show(<Lazy label="one" />);
     await settle();
