@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { dotenvAsset } from './app/vite.config.ts';
+import { mdiGlyphs } from './app/vite_mdi_glyphs.ts';
 
 export default defineConfig({
-  plugins: [dotenvAsset()],
+  plugins: [dotenvAsset(), mdiGlyphs()],
   define: { __APP_BUILD__: JSON.stringify('1'), __APP_VERSION__: JSON.stringify('1.0.0') },
   resolve: {
     alias: [

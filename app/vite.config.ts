@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { offlineShell } from './vite_offline_shell.ts';
 import { backendAdapters } from './vite_backend_adapters.ts';
+import { mdiGlyphs } from './vite_mdi_glyphs.ts';
 
 const appDir = dirname(fileURLToPath(import.meta.url));
 
@@ -87,7 +88,7 @@ export default defineConfig({
   root: appDir,
   base: './',
   publicDir: false,
-  plugins: [dotenvAsset(), backendAdapters(appDir), offlineShell(appDir)],
+  plugins: [dotenvAsset(), mdiGlyphs(), backendAdapters(appDir), offlineShell(appDir)],
   define: {
     // The build number the update check compares with the database's minimum.
     __APP_BUILD__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),

@@ -1,4 +1,8 @@
-import { mdiCog, mdiHistory, mdiPowerSleep, mdiStarOutline, mdiWeatherNight } from '@mdi/js';
+import mdiCog from 'virtual:mdi/mdiCog';
+import mdiHistory from 'virtual:mdi/mdiHistory';
+import mdiPowerSleep from 'virtual:mdi/mdiPowerSleep';
+import mdiStarOutline from 'virtual:mdi/mdiStarOutline';
+import mdiWeatherNight from 'virtual:mdi/mdiWeatherNight';
 import { addGlyphs } from '../../platform/ui/icon';
 
 /** Kept here so they load with the home menu, not with the first load. */

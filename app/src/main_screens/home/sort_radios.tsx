@@ -1,4 +1,4 @@
-import { mdiChevronDown } from '@mdi/js';
+import mdiChevronDown from 'virtual:mdi/mdiChevronDown';
 import { useTranslation } from '@localization';
 import type { SortMethod } from '../../models/sort_method';
 import { TagsModel } from '../../models/tags_model';

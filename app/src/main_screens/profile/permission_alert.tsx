@@ -1,4 +1,4 @@
-import { mdiAlert } from '@mdi/js';
+import mdiAlert from 'virtual:mdi/mdiAlert';
 import { useTranslation } from '@localization';
 import { getPermissions, type Permissions } from '../../platform/device/permissions';
 import { Icon } from '../../platform/ui/icon';

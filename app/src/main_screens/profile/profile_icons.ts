@@ -1,14 +1,23 @@
+import mdiAlert from 'virtual:mdi/mdiAlert';
+import mdiCamera from 'virtual:mdi/mdiCamera';
+import mdiCameraPlus from 'virtual:mdi/mdiCameraPlus';
+import mdiCheck from 'virtual:mdi/mdiCheck';
+import mdiCloseCircleOutline from 'virtual:mdi/mdiCloseCircleOutline';
+import mdiDelete from 'virtual:mdi/mdiDelete';
+import mdiImage from 'virtual:mdi/mdiImage';
+import mdiPencil from 'virtual:mdi/mdiPencil';
+import mdiRefresh from 'virtual:mdi/mdiRefresh';
 import { addGlyphs } from '../../platform/ui/icon';
 
 /** The glyphs of the profile and its photo, from the Material Design Icons set (kept here so they load with the profile). */
 addGlyphs({
-  edit: 'M20.71,7.04C21.1,6.65 21.1,6 20.71,5.63L18.37,3.29C18,2.9 17.35,2.9 16.96,3.29L15.12,5.12L18.87,8.87M3,17.25V21H6.75L17.81,9.93L14.06,6.18L3,17.25Z',
-  photo_camera: 'M4,4H7L9,2H15L17,4H20A2,2 0 0,1 22,6V18A2,2 0 0,1 20,20H4A2,2 0 0,1 2,18V6A2,2 0 0,1 4,4M12,7A5,5 0 0,0 7,12A5,5 0 0,0 12,17A5,5 0 0,0 17,12A5,5 0 0,0 12,7M12,9A3,3 0 0,1 15,12A3,3 0 0,1 12,15A3,3 0 0,1 9,12A3,3 0 0,1 12,9Z',
-  photo: 'M8.5,13.5L11,16.5L14.5,12L19,18H5M21,19V5C21,3.89 20.1,3 19,3H5A2,2 0 0,0 3,5V19A2,2 0 0,0 5,21H19A2,2 0 0,0 21,19Z',
-  delete: 'M19,4H15.5L14.5,3H9.5L8.5,4H5V6H19M6,19A2,2 0 0,0 8,21H16A2,2 0 0,0 18,19V7H6V19Z',
-  highlight_off: 'M12,20C7.59,20 4,16.41 4,12C4,7.59 7.59,4 12,4C16.41,4 20,7.59 20,12C20,16.41 16.41,20 12,20M12,2C6.47,2 2,6.47 2,12C2,17.53 6.47,22 12,22C17.53,22 22,17.53 22,12C22,6.47 17.53,2 12,2M14.59,8L12,10.59L9.41,8L8,9.41L10.59,12L8,14.59L9.41,16L12,13.41L14.59,16L16,14.59L13.41,12L16,9.41L14.59,8Z',
-  check: 'M21,7L9,19L3.5,13.5L4.91,12.09L9,16.17L19.59,5.59L21,7Z',
-  refresh: 'M17.65,6.35C16.2,4.9 14.21,4 12,4A8,8 0 0,0 4,12A8,8 0 0,0 12,20C15.73,20 18.84,17.45 19.73,14H17.65C16.83,16.33 14.61,18 12,18A6,6 0 0,1 6,12A6,6 0 0,1 12,6C13.66,6 15.14,6.69 16.22,7.78L13,11H20V4L17.65,6.35Z',
-  add_a_photo: 'M3 4V1H5V4H8V6H5V9H3V6H0V4M6 10V7H9V4H16L17.8 6H21C22.1 6 23 6.9 23 8V20C23 21.1 22.1 22 21 22H5C3.9 22 3 21.1 3 20V10M13 19C17.45 19 19.69 13.62 16.54 10.46C13.39 7.31 8 9.55 8 14C8 16.76 10.24 19 13 19M9.8 14C9.8 16.85 13.25 18.28 15.26 16.26C17.28 14.25 15.85 10.8 13 10.8C11.24 10.8 9.8 12.24 9.8 14Z',
-  warning_rounded: 'M13 14H11V9H13M13 18H11V16H13M1 21H23L12 2L1 21Z',
+  edit: mdiPencil,
+  photo_camera: mdiCamera,
+  photo: mdiImage,
+  delete: mdiDelete,
+  highlight_off: mdiCloseCircleOutline,
+  check: mdiCheck,
+  refresh: mdiRefresh,
+  add_a_photo: mdiCameraPlus,
+  warning_rounded: mdiAlert,
 });

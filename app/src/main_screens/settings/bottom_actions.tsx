@@ -1,5 +1,7 @@
 import { useTranslation } from '@localization';
-import { mdiMessageTextOutline, mdiShareVariant, mdiStar } from '@mdi/js';
+import mdiMessageTextOutline from 'virtual:mdi/mdiMessageTextOutline';
+import mdiShareVariant from 'virtual:mdi/mdiShareVariant';
+import mdiStar from 'virtual:mdi/mdiStar';
 import { shareText } from '../../platform/device/share_sheet';
 import { Icon } from '../../platform/ui/icon';
 import { useNavigator } from '../../platform/ui/navigator';

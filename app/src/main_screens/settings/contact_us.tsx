@@ -1,6 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from '@localization';
-import { mdiBug, mdiMessageTextOutline, mdiPlus, mdiAccount } from '@mdi/js';
+import mdiAccount from 'virtual:mdi/mdiAccount';
+import mdiBug from 'virtual:mdi/mdiBug';
+import mdiMessageTextOutline from 'virtual:mdi/mdiMessageTextOutline';
+import mdiPlus from 'virtual:mdi/mdiPlus';
 import { get, ref, update } from '../../platform/backend/database';
 import { Icon } from '../../platform/ui/icon';
 import { useMediaQuery } from '../../platform/ui/media_query';

@@ -1,6 +1,10 @@
 import { useState, type CSSProperties } from 'react';
 import { useTranslation } from '@localization';
-import { mdiBrush, mdiCog, mdiDeleteOutline, mdiInformationOutline, mdiLogout } from '@mdi/js';
+import mdiBrush from 'virtual:mdi/mdiBrush';
+import mdiCog from 'virtual:mdi/mdiCog';
+import mdiDeleteOutline from 'virtual:mdi/mdiDeleteOutline';
+import mdiInformationOutline from 'virtual:mdi/mdiInformationOutline';
+import mdiLogout from 'virtual:mdi/mdiLogout';
 import { AppConsts } from '../../constants';
 import { Icon } from '../../platform/ui/icon';
 import { useMediaQuery } from '../../platform/ui/media_query';

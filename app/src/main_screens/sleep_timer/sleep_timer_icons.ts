@@ -1,4 +1,6 @@
-import { mdiPowerSleep, mdiTimerOutline, mdiWeatherNight } from '@mdi/js';
+import mdiPowerSleep from 'virtual:mdi/mdiPowerSleep';
+import mdiTimerOutline from 'virtual:mdi/mdiTimerOutline';
+import mdiWeatherNight from 'virtual:mdi/mdiWeatherNight';
 import { addGlyphs } from '../../platform/ui/icon';
 
 /** Kept here so they load with the sleep timer, not with the first load. */

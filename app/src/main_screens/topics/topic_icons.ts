@@ -1,3 +1,13 @@
+import mdiArrowLeft from 'virtual:mdi/mdiArrowLeft';
+import mdiCheck from 'virtual:mdi/mdiCheck';
+import mdiCheckBold from 'virtual:mdi/mdiCheckBold';
+import mdiFormatListBulleted from 'virtual:mdi/mdiFormatListBulleted';
+import mdiLightbulbOutline from 'virtual:mdi/mdiLightbulbOutline';
+import mdiMenuDown from 'virtual:mdi/mdiMenuDown';
+import mdiPencilOutline from 'virtual:mdi/mdiPencilOutline';
+import mdiPlus from 'virtual:mdi/mdiPlus';
+import mdiSkipForward from 'virtual:mdi/mdiSkipForward';
+import mdiViewCarouselOutline from 'virtual:mdi/mdiViewCarouselOutline';
 import { addGlyphs } from '../../platform/ui/icon';
 
 /**
@@ -5,13 +15,14 @@ import { addGlyphs } from '../../platform/ui/icon';
  * Icons set; kept here so they load with these screens, not with the first load.
  */
 addGlyphs({
-  check: 'M21,7L9,19L3.5,13.5L4.91,12.09L9,16.17L19.59,5.59L21,7Z',
-  add: 'M19,13H13V19H11V13H5V11H11V5H13V11H19V13Z',
-  view_carousel: 'M2 6H6V17H2V6M7 19H17V4H7V19M9 6H15V17H9V6M18 6H22V17H18V6Z',
-  view_list: 'M7,5H21V7H7V5M7,13V11H21V13H7M4,4.5A1.5,1.5 0 0,1 5.5,6A1.5,1.5 0 0,1 4,7.5A1.5,1.5 0 0,1 2.5,6A1.5,1.5 0 0,1 4,4.5M4,10.5A1.5,1.5 0 0,1 5.5,12A1.5,1.5 0 0,1 4,13.5A1.5,1.5 0 0,1 2.5,12A1.5,1.5 0 0,1 4,10.5M7,19V17H21V19H7M4,16.5A1.5,1.5 0 0,1 5.5,18A1.5,1.5 0 0,1 4,19.5A1.5,1.5 0 0,1 2.5,18A1.5,1.5 0 0,1 4,16.5Z',
-  edit: 'M14.06,9L15,9.94L5.92,19H5V18.08L14.06,9M17.66,3C17.41,3 17.15,3.1 16.96,3.29L15.13,5.12L18.88,8.87L20.71,7.04C21.1,6.65 21.1,6 20.71,5.63L18.37,3.29C18.17,3.09 17.92,3 17.66,3M14.06,6.19L3,17.25V21H6.75L17.81,9.94L14.06,6.19Z',
-  skip: 'M4,5V19L11,12M18,5V19H20V5M11,5V19L18,12',
-  done: 'M9,20.42L2.79,14.21L5.62,11.38L9,14.77L18.88,4.88L21.71,7.71L9,20.42Z',
-  arrow_drop_down: 'M7,10L12,15L17,10H7Z',
-  arrow_back: 'M20,11V13H8L13.5,18.5L12.08,19.92L4.16,12L12.08,4.08L13.5,5.5L8,11H20Z',
+  check: mdiCheck,
+  add: mdiPlus,
+  view_carousel: mdiViewCarouselOutline,
+  view_list: mdiFormatListBulleted,
+  edit: mdiPencilOutline,
+  skip: mdiSkipForward,
+  done: mdiCheckBold,
+  arrow_drop_down: mdiMenuDown,
+  arrow_back: mdiArrowLeft,
+  emoji_objects_outlined: mdiLightbulbOutline,
 });

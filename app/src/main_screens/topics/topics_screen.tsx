@@ -14,6 +14,7 @@ import { FollowingSheet } from './following_sheet';
 import { copyTopics, FOLLOWING_KEY, hasFollowingAtStart, headerButton, topicSections, type TopicSection } from './topic_rules';
 import { TopicsInfiniteScroll } from './topics_infinite_scroll';
 import './topics.css';
+import './topic_icons';
 
 export interface TopicsScreenProps {
   searchText?: string;

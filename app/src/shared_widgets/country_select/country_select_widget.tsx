@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { mdiChevronDown } from '@mdi/js';
+import mdiChevronDown from 'virtual:mdi/mdiChevronDown';
 import { useTranslation } from '@localization';
 import type { CountryModel } from '../../models/country_model';
 import { addGlyphs, Icon } from '../../platform/ui/icon';

@@ -1,4 +1,5 @@
 import { AppConsts, type TitleIcon } from '../../../constants';
+import './emoji_icons';
 
 /** Splits a space-separated emoji list; no emoji holds a space. */
 function words(text: string): string[] {
