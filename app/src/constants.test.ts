@@ -89,6 +89,22 @@ describe('country table asset', () => {
   });
 });
 
+describe('readTableAsset', () => {
+  beforeEach(() => vi.restoreAllMocks());
+
+  it('shares one fetch among readers that ask while it is on its way, and fetches afresh after a failure', async () => {
+    const { readTableAsset } = await freshConstants();
+    const fetched = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValueOnce(new Response('gone', { status: 503 }))
+      .mockImplementation(async () => new Response('{"FR": {}}'));
+    await expect(readTableAsset('countries')).rejects.toThrow('HTTP 503');
+    const [first, second] = await Promise.all([readTableAsset('countries'), readTableAsset('countries')]);
+    expect([first, second, await readTableAsset('countries')]).toEqual(['{"FR": {}}', '{"FR": {}}', '{"FR": {}}']);
+    expect(fetched).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('IniStaticData.run', () => {
   beforeEach(() => vi.restoreAllMocks());
 

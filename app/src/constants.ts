@@ -12,16 +12,26 @@ export type AssetReader = (name: TableAsset) => Promise<string>;
 
 // Fetched by address rather than imported, so neither table weighs on the first-load bundle.
 const ASSET_URLS: Record<TableAsset, string> = { topics: topicsUrl, countries: countriesUrl };
-const loadedTexts = new Map<TableAsset, string>();
+const tableTexts = new Map<TableAsset, Promise<string>>();
 
-/** The text of a table asset; it is fetched once per run and kept for every later reader. */
-export async function readTableAsset(name: TableAsset): Promise<string> {
-  const kept = loadedTexts.get(name);
-  if (kept !== undefined) return kept;
+async function fetchTableAsset(name: TableAsset): Promise<string> {
   const response = await fetch(ASSET_URLS[name]);
   if (!response.ok) throw new Error(`${name}.json could not be read (HTTP ${response.status})`);
-  const text = await response.text();
-  loadedTexts.set(name, text);
+  return response.text();
+}
+
+/**
+ * The text of a table asset; it is fetched once per run and kept for every later reader, and
+ * readers that ask while it is on its way share that one fetch. A failed fetch is not kept: the
+ * next reader fetches afresh.
+ */
+export function readTableAsset(name: TableAsset): Promise<string> {
+  let text = tableTexts.get(name);
+  if (!text) {
+    text = fetchTableAsset(name);
+    tableTexts.set(name, text);
+    text.catch(() => tableTexts.delete(name));
+  }
   return text;
 }
 

@@ -44,6 +44,9 @@ export function startupSteps(onReady: () => void): StartupStep[] {
         await initializeBackend(backendSettingsFrom(dotenvText));
         // The saved session is restored before anything decides between the welcome and home screens.
         await getAuth().authStateReady();
+        // With nobody signed in the welcome screen comes next: its code is fetched while the
+        // remaining steps run. The screen's own load reports a failure.
+        if (!getAuth().currentUser) import('./minor_screen/welcome_scr').catch(() => undefined);
       },
     },
     { name: 'app check', awaited: true, run: () => activateAppCheck() },
