@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { PLAYER_STATUS } from '../../platform/player/radio_player';
+import { afterPaint } from '../../utils/after_paint';
 import type { PlayerProvider } from '../../utils/providers/player_provider';
 
 /**
@@ -11,14 +12,18 @@ export const START_QUIET_LIMIT_MS = 2000;
 
 const isStarting = (player: PlayerProvider) => player.playerModel.status?.includes(PLAYER_STATUS.loading) ?? false;
 
-/** Resolves once no station is starting, or after `START_QUIET_LIMIT_MS`. */
+/**
+ * Resolves once no station is starting, or after `START_QUIET_LIMIT_MS`. When a start ends, it
+ * resolves once the frame that shows its outcome (the play control) has been painted, so the work
+ * that waited does not hold that frame up.
+ */
 export function startSettled(player: PlayerProvider): Promise<void> {
   if (!isStarting(player)) return Promise.resolve();
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer);
       stop();
-      resolve();
+      void afterPaint().then(resolve);
     };
     const timer = setTimeout(done, START_QUIET_LIMIT_MS);
     const stop = player.addListener(() => {
