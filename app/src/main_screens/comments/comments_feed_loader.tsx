@@ -1,18 +1,5 @@
 import { lazyComponent } from '../../platform/ui/lazy_component';
-
-/** Resolves after the frame now being drawn has reached the screen. */
-export function afterPaint(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    }),
-  );
-}
+import { afterPaint } from '../../utils/after_paint';
 
 /**
  * The comment feed, fetched on demand: the home screen mounts this once its station cards are
