@@ -38,11 +38,23 @@ const CARDS_SEARCHED = 8;
 const REFERENCE_HEAP_MB = 8.3;
 const BUDGET = { firstLoadKb: 56, launchRatio: 0.6, playingMs: 150, heapMb: 2 * REFERENCE_HEAP_MB };
 
-const mp3Stations = new Set(
+/** The local MP3 stations by uuid, with their stream paths. */
+const mp3Streams = new Map(
   loadFixtures()
     .stations.filter((station) => parseStreamPath(text(station, 'url_resolved'))?.name === 'liveMp3')
-    .map((station) => text(station, 'stationuuid')),
+    .map((station) => [text(station, 'stationuuid'), text(station, 'url_resolved')] as const),
 );
+
+/**
+ * Asks services/ once for a station's stream, so its loop is encoded before a start is timed:
+ * otherwise the first round of each build times the sandbox's encoder, not the app.
+ */
+async function warmStream(servicesUrl: string, uuid: string): Promise<void> {
+  const stop = new AbortController();
+  const res = await fetch(servicesUrl + (mp3Streams.get(uuid) ?? ''), { signal: stop.signal });
+  stop.abort();
+  if (!res.ok) throw new Error(`the test stream of station ${uuid} answered ${res.status}`);
+}
 
 const isLoopback = (url: string) => {
   const { protocol, hostname } = new URL(url);
@@ -75,14 +87,15 @@ interface Target {
 async function firstMp3Card(page: Page): Promise<number | undefined> {
   for (let index = 1; index <= CARDS_SEARCHED; index++) {
     const uuid = await cardAt(page, index).catch(() => null);
-    if (uuid && mp3Stations.has(uuid)) return index;
+    if (uuid && mp3Streams.has(uuid)) return index;
   }
   return undefined;
 }
 
-async function swipeToMp3(page: Page): Promise<string> {
+async function swipeToMp3(page: Page, servicesUrl: string): Promise<string> {
   const card = await firstMp3Card(page);
   if (card === undefined) throw new Error(`no local MP3 station among the first ${CARDS_SEARCHED + 1} cards`);
+  await warmStream(servicesUrl, (await cardAt(page, card)) ?? '');
   let uuid = '';
   for (let index = 1; index <= card; index++) uuid = await swipeTo(page, index);
   return uuid;
@@ -92,8 +105,8 @@ async function swipeToMp3(page: Page): Promise<string> {
  * Swipes on to the first MP3 station and times its card from being selected to showing it plays,
  * and the part of that before the audio element was given the stream (the app's own work).
  */
-async function settledToPlaying(page: Page): Promise<{ totalMs: number; toSrcMs?: number }> {
-  const uuid = await swipeToMp3(page);
+async function settledToPlaying(page: Page, servicesUrl: string): Promise<{ totalMs: number; toSrcMs?: number }> {
+  const uuid = await swipeToMp3(page, servicesUrl);
   await waitForMark(page, `marks.playing[${JSON.stringify(uuid)}] !== undefined`, 20_000);
   const marks = await readMarks(page);
   const selected = marks.selected[uuid];
@@ -102,8 +115,8 @@ async function settledToPlaying(page: Page): Promise<{ totalMs: number; toSrcMs?
 }
 
 /** With autoplay off, swipes on to the first MP3 station and times a tap on its play control. */
-async function tapToPlaying(page: Page): Promise<number> {
-  await swipeToMp3(page);
+async function tapToPlaying(page: Page, servicesUrl: string): Promise<number> {
+  await swipeToMp3(page, servicesUrl);
   const uuid = await tapPlay(page);
   await waitForMark(page, `marks.playing[${JSON.stringify(uuid)}] !== undefined`, 20_000);
   const marks = await readMarks(page);
@@ -163,7 +176,7 @@ async function run(browser: Browser, target: Target, withHeap: boolean): Promise
     const firstLoad = await bytes.sizeOf(await resourcesRequestedBy(page, cold.shownMs));
     const warmLaunchMs = (await launch(page, cdp, `${services.url}/`, 'cardPainted', false)).paintedMs;
 
-    const settle = await settledToPlaying(page).catch((e: unknown) => {
+    const settle = await settledToPlaying(page, services.url).catch((e: unknown) => {
       console.log(`  ${target.name}: no settled → playing figure in this run: ${why(e)}`);
       return undefined;
     });
@@ -184,7 +197,7 @@ async function run(browser: Browser, target: Target, withHeap: boolean): Promise
       await tapPhone.page.locator('[data-screen="WelcomeScr"]').waitFor();
       await signInGuest(tapPhone.page, services.url);
       await launch(tapPhone.page, tapPhone.cdp, `${services.url}/`, 'cardPainted', false);
-      tapMs = await tapToPlaying(tapPhone.page);
+      tapMs = await tapToPlaying(tapPhone.page, services.url);
     } catch (e) {
       console.log(`  ${target.name}: no tap → playing figure in this run: ${why(e)}`);
     } finally {
