@@ -168,25 +168,39 @@ function parsesAsAddress(text: string): boolean {
   }
 }
 
+/** The names of a topic list in lower case, made once per list: every station's tags are matched against them. */
+const lowerNames = new WeakMap<readonly TagsModel[], readonly (string | undefined)[]>();
+
+function lowerNamesOf(list: readonly TagsModel[]): readonly (string | undefined)[] {
+  let names = lowerNames.get(list);
+  if (!names) {
+    names = list.map((topic) => topic.n?.toLowerCase());
+    lowerNames.set(list, names);
+  }
+  return names;
+}
+
 /** Topics of the topic table that the station's tags name, at most a little over 20. */
 function matchTopics(tags: string | undefined): TagsModel[] {
   const tagTexts = RadioModel.getTags(tags).split(', ');
   if (tagTexts.every((t) => t.trim() === '')) return [];
   const topics: TagsModel[] = [];
   for (const tagText of tagTexts) {
+    const t = tagText.toLowerCase().trim();
+    const words = [...new Set(t.split(' '))];
     for (const [category, list] of AppConsts.topicsMap) {
-      const t = tagText.toLowerCase().trim();
-      const words = [...new Set(t.split(' '))];
+      const lower = lowerNamesOf(list);
       const names = new Set(topics.map((x) => x.n));
       for (const word of words) {
         if (!names.has(t)) {
-          for (const topic of list) {
-            if (topic.n === undefined) {
+          for (let i = 0; i < list.length; i++) {
+            const topic = list[i];
+            const name = lower[i];
+            if (name === undefined) {
               debugLog(`topic without a name in "${category}" skipped`);
               continue;
             }
             if (names.has(topic.n)) continue;
-            const name = topic.n.toLowerCase();
             if ((name.includes(word) || word.includes(name)) && topic.e !== undefined) topics.push(topic);
           }
         }

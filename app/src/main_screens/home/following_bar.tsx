@@ -8,6 +8,7 @@ import { TopicText } from '../topics/topic_text';
 import { SortRadios } from './sort_radios';
 import { pickSortMethod } from './sort_pick';
 import { barChips, scrollTarget, selectionLost, trailingPad } from './following_bar_rules';
+import { afterPaint } from '../../utils/after_paint';
 
 export interface FollowingBarProps {
   onTopicsChanged: () => void;
@@ -34,11 +35,19 @@ export function FollowingBar({ onTopicsChanged, onSelectTag, selectedName }: Fol
 
   const target = scrollTarget(followed, selectedName);
   useEffect(() => {
-    const row = strip.current;
-    const entry = row?.querySelector<HTMLElement>(`[data-bar-index="${target}"]`);
-    if (!row || !entry) return;
-    const left = entry.offsetLeft - (row.clientWidth - entry.offsetWidth) / 2;
-    row.scrollTo?.({ left: document.dir === 'rtl' ? -Math.abs(left) : left, behavior: 'smooth' });
+    // Measured once the frame is painted: read any sooner, the strip's offsets would lay out the
+    // whole screen a second time, on the first launch while its station search waits behind it.
+    let live = true;
+    void afterPaint().then(() => {
+      const row = strip.current;
+      const entry = row?.querySelector<HTMLElement>(`[data-bar-index="${target}"]`);
+      if (!live || !row || !entry) return;
+      const left = entry.offsetLeft - (row.clientWidth - entry.offsetWidth) / 2;
+      row.scrollTo?.({ left: document.dir === 'rtl' ? -Math.abs(left) : left, behavior: 'smooth' });
+    });
+    return () => {
+      live = false;
+    };
   }, [target, followed.length]);
 
   return (

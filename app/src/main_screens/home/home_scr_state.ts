@@ -4,6 +4,7 @@ import { RadioApi, type GetListArgs } from '../../radio_api/radio_api';
 import { RadioModel } from '../../radio_api/radio_model';
 import { CarouselKey } from '../../shared_widgets/carousel/carousel_slider';
 import { debugLog } from '../../utils/debug_log';
+import { afterFirstCard } from '../../loader_first_card';
 import { HiveHelper, type BoxMap } from '../../utils/hive_helper';
 import { SharedK } from '../../utils/shared_k';
 import type { AdsServiceProvider } from '../../utils/providers/ads_service_provider';
@@ -236,7 +237,10 @@ export class HomeScrState {
 
   /** The carousel settled on card `i` (also told once with 0 when a new list is first shown). */
   async onPageChanged(i: number): Promise<void> {
-    this.deps.adsPro.loadAdByTime().catch((e: unknown) => debugLog(`ads: ${String(e)}`));
+    // A banner shows minutes into a cycle at the earliest: its request waits for the first card.
+    void afterFirstCard()
+      .then(() => this.deps.adsPro.loadAdByTime())
+      .catch((e: unknown) => debugLog(`ads: ${String(e)}`));
     if (i < this.homeNav.radios.length) {
       await this.onChangeRadio(i);
       await turn(SharedK.isAutoplay ? 300 : 0);

@@ -142,8 +142,12 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
     const el = viewportRef.current;
     if (!el) return;
     const measure = () => setWidth(el.clientWidth || AppMediaQuery.width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first report follows the page's own layout, where the width costs nothing to
+    // read; read here, it would lay out the half-built screen first.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
