@@ -1,5 +1,4 @@
-import { StatusBar, Style } from '@capacitor/status-bar';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './platform/device/native_platform';
 import { UserModel } from './models/user_model';
 import { HiveHelper, type BoxMap } from './utils/hive_helper';
 import { debugLog } from './utils/debug_log';
@@ -33,6 +32,8 @@ export async function updateUserModel(map: Record<string, unknown> | null | unde
 
 /** Light status-bar icons over the dark screens. */
 export function setBlackStatusBar(): void {
-  if (!Capacitor.isNativePlatform()) return;
-  StatusBar.setStyle({ style: Style.Dark }).catch((e: unknown) => debugLog(`status bar: ${String(e)}`));
+  if (!isNativePlatform()) return;
+  import('@capacitor/status-bar')
+    .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Dark }))
+    .catch((e: unknown) => debugLog(`status bar: ${String(e)}`));
 }

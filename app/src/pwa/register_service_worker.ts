@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../platform/device/native_platform';
 
 /**
  * Installs the offline shell on the web once the page has loaded, so its downloads never compete
@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
  * phone apps carry their files and need none.
  */
 export function registerServiceWorker(): void {
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator) || !document.querySelector('link[rel="manifest"]')) return;
+  if (isNativePlatform() || !('serviceWorker' in navigator) || !document.querySelector('link[rel="manifest"]')) return;
   const register = () => {
     navigator.serviceWorker.register(new URL('sw.js', document.baseURI), { type: 'module' }).catch((error: unknown) => {
       console.warn('The offline shell could not be installed', error);

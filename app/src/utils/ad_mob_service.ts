@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformName } from '../platform/device/native_platform';
 import { loadBannerAd, type BannerAd, type BannerRequest } from '../platform/backend/ads';
 import { ApiKeys } from './api_keys';
 import { AppMediaQuery } from './app_media_query';
@@ -8,7 +8,7 @@ import { SharedK } from './shared_k';
 /** Loads the inline adaptive banners of the home screen's ad card. */
 export class AdMobService {
   static get bannerAdId(): string {
-    return Capacitor.getPlatform() === 'ios' ? ApiKeys.adUnitIos : ApiKeys.adUnitAndroid;
+    return platformName() === 'ios' ? ApiKeys.adUnitIos : ApiKeys.adUnitAndroid;
   }
 
   /**

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { App } from '@capacitor/app';
 import type { RemoteMessage } from '../../platform/backend/messaging';
 import { afterFirstCard } from '../../loader_first_card';
 import { setRootBackHandler } from '../../platform/ui/back_key';
 import { RadioApi } from '../../radio_api/radio_api';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { EasyLoading } from '../../shared_dialogs/loading';
+import { isNativePlatform } from '../../platform/device/native_platform';
 import { debugLog } from '../../utils/debug_log';
 import type { RadioProvider } from '../../utils/providers/radio_provider';
 import { navKey } from '../../nav_key';
@@ -103,13 +103,8 @@ export class HomePanel {
  * open comment panel closes, and a first press asks for a second one within a second.
  */
 export async function homeBack(panel: HomePanel, guard: ExitGuard): Promise<boolean> {
-  try {
-    await App.minimizeApp();
-    return false;
-  } catch (e) {
-    debugLog(`back key: ${String(e)}`);
-    EasyLoading.dismiss();
-  }
+  if (await goToBackground()) return false;
+  EasyLoading.dismiss();
   if (panel.isOpened) {
     panel.close();
     return false;
@@ -117,6 +112,18 @@ export async function homeBack(panel: HomePanel, guard: ExitGuard): Promise<bool
   if (guard.press()) return true;
   (await toasts()).showExitAgainToast();
   return false;
+}
+
+/** Sends the app to the background where the platform has one for it (Android's); false elsewhere. */
+async function goToBackground(): Promise<boolean> {
+  if (!isNativePlatform()) return false;
+  try {
+    await (await import('@capacitor/app')).App.minimizeApp();
+    return true;
+  } catch (e) {
+    debugLog(`back key: ${String(e)}`);
+    return false;
+  }
 }
 
 export interface HomeFunctionsArgs {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformName } from '../../platform/device/native_platform';
 import { AppEvents } from '../../platform/backend/app_events';
 import { trackingPermission } from '../../platform/device/tracking_permission';
 import type { ShowCaseWidgetState } from '../../shared_widgets/showcase/show_case_widget';
@@ -14,7 +14,7 @@ import { showTutorial } from './tutorial';
 /** Settles the ads consent with the device's own permission and the signed-in account. */
 export const checkAdsConsent = (): Promise<boolean> =>
   checkTrackingPermission({
-    platform: Capacitor.getPlatform(),
+    platform: platformName(),
     prefs: SharedK.prefs,
     trackingStatus: () => trackingPermission.status(),
     requestTracking: () => trackingPermission.request(),

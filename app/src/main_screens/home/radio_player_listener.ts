@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformName } from '../../platform/device/native_platform';
 import { navKey } from '../../nav_key';
 import { PLAYER_STATUS } from '../../platform/player/radio_player';
 import type { RadioPlayerChannel } from '../../radio_player_channel';
@@ -35,7 +35,7 @@ const defaultDeps: PlayerListenerDeps = {
   radio: () => navKey.tryRead(RadioProvider),
   player: () => navKey.tryRead(PlayerProvider),
   colors: () => navKey.tryRead(RadioColorsProvider),
-  isIos: () => Capacitor.getPlatform() === 'ios',
+  isIos: () => platformName() === 'ios',
   isAutoplay: () => SharedK.isAutoplay,
   saveLastPlayed: (station) => SharedK.saveLastPlayed(station),
   now: Date.now,

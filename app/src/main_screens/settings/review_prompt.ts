@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformName } from '../../platform/device/native_platform';
 import { inAppReview } from '../../platform/device/in_app_review';
 import { ApiKeys } from '../../utils/api_keys';
 import { AppFunctions } from '../../utils/app_functions';
@@ -23,7 +23,7 @@ export async function reviewApp(): Promise<void> {
     await review.requestReview();
     return;
   }
-  await AppFunctions.launchURL(ApiKeys.storeUrl(Capacitor.getPlatform() === 'ios'));
+  await AppFunctions.launchURL(ApiKeys.storeUrl(platformName() === 'ios'));
 }
 
 /**

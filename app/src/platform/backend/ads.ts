@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../device/native_platform';
 import { servicesOrigin } from './backend_app';
 
 /** What every banner has: its size in logical pixels and its release. */
@@ -56,12 +56,12 @@ export class AdLoadError extends Error {
  * local backend serves its sandbox banner on request and needs no start-up work.
  */
 export async function initializeAds(): Promise<void> {
-  if (Capacitor.isNativePlatform()) await (await import('./ads_admob')).initializeAdMob();
+  if (isNativePlatform()) await (await import('./ads_admob')).initializeAdMob();
 }
 
 /** Loads one inline adaptive banner: AdMob's in the phone apps, else the sandbox ad server's. */
 export async function loadBannerAd(request: BannerRequest): Promise<BannerAd> {
-  if (Capacitor.isNativePlatform()) return (await import('./ads_admob')).loadAdMobBanner(request);
+  if (isNativePlatform()) return (await import('./ads_admob')).loadAdMobBanner(request);
   const query = new URLSearchParams({ unit: request.adUnitId, w: String(request.width), npa: request.nonPersonalized ? '1' : '0' });
   let res: Response;
   try {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 /**
  * A flat directory of byte files, all the box store needs of a file system. Names are plain
@@ -44,7 +44,7 @@ export function checkFileName(name: string): string {
  * private file system in a browser that has one, else IndexedDB.
  */
 export async function documentsByteFiles(): Promise<ByteFiles> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { CapacitorByteFiles } = await import('./byte_files_capacitor');
     return new CapacitorByteFiles();
   }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 /**
  * The platform's in-app review: the system's own rating card, shown inside the app. A browser has
@@ -20,7 +20,7 @@ const deviceReview: InAppReview = {
   requestReview: () => import('@capacitor-community/in-app-review').then(({ InAppReview }) => InAppReview.requestReview()),
 };
 
-let current: InAppReview = Capacitor.isNativePlatform() ? deviceReview : browserReview;
+let current: InAppReview = isNativePlatform() ? deviceReview : browserReview;
 
 export function inAppReview(): InAppReview {
   return current;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, platformName } from './native_platform';
 
 /** A permission's status as the platform's permission service reports it. */
 export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied';
@@ -50,9 +50,9 @@ let instance: Permissions | undefined;
 /** The platform's permissions: Capacitor's plugins in the app, the browser's APIs elsewhere. */
 export async function getPermissions(): Promise<Permissions> {
   if (instance) return instance;
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { capacitorPermissions } = await import('./permissions_capacitor');
-    instance = capacitorPermissions(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android');
+    instance = capacitorPermissions(platformName() === 'ios' ? 'ios' : 'android');
   } else {
     const { webPermissions } = await import('./permissions_web');
     instance = webPermissions();

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 export type PhotoSource = 'camera' | 'gallery';
 export type PhotoPermission = 'granted' | 'limited' | 'denied';
@@ -81,5 +81,5 @@ const webPicker: PhotoPicker = {
 };
 
 export function photoPicker(): PhotoPicker {
-  return Capacitor.isNativePlatform() ? nativePicker : webPicker;
+  return isNativePlatform() ? nativePicker : webPicker;
 }

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { keyValueStore } from './key_value_store';
 
 /** A typed preference value as the store keeps it. */
 export type PrefValue = boolean | number | string | string[];
@@ -13,11 +13,12 @@ export class PreferencesStore {
 
   /** Loads every stored preference into memory. */
   static async open(): Promise<PreferencesStore> {
-    const { keys } = await Preferences.keys();
+    const store = keyValueStore();
+    const keys = await store.keys();
     const cache = new Map<string, PrefValue>();
     await Promise.all(
       keys.map(async (key) => {
-        const { value } = await Preferences.get({ key });
+        const value = await store.get(key);
         const decoded = value === null ? undefined : decode(value);
         if (decoded !== undefined) cache.set(key, decoded);
       }),
@@ -67,17 +68,17 @@ export class PreferencesStore {
 
   remove(key: string): Promise<void> {
     this.cache.delete(key);
-    return Preferences.remove({ key });
+    return keyValueStore().remove(key);
   }
 
   clear(): Promise<void> {
     this.cache.clear();
-    return Preferences.clear();
+    return keyValueStore().clear();
   }
 
   private write(key: string, value: PrefValue): Promise<void> {
     this.cache.set(key, value);
-    return Preferences.set({ key, value: JSON.stringify(value) });
+    return keyValueStore().set(key, JSON.stringify(value));
   }
 }
 

@@ -1,11 +1,11 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 /**
  * Opens the system's share sheet with `text`. Where the browser has none, the text goes to the
  * clipboard instead; the answer says which happened.
  */
 export async function shareText(text: string): Promise<'shared' | 'copied'> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { Share } = await import('@capacitor/share');
     await Share.share({ text }).catch((e: unknown) => {
       // The phones report a sheet closed without choosing as an error; it is the user's answer.

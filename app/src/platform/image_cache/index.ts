@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../device/native_platform';
 import { debugLog } from '../../utils/debug_log';
 import { withTimeLimit } from '../../utils/time_limit';
 import { MemoryCacheFiles, MemoryCacheIndex, type CacheFiles, type CacheIndex } from './cache_index';
@@ -9,7 +9,7 @@ export { ImageFileCache, type FileInfo, type FileResponse, type DownloadProgress
 let shared: Promise<ImageFileCache> | undefined;
 
 async function platformStores(): Promise<{ index: CacheIndex; files: CacheFiles }> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { CapacitorCacheIndex, CapacitorCacheFiles } = await import('./capacitor_cache_index');
     return { index: await CapacitorCacheIndex.open(), files: new CapacitorCacheFiles() };
   }

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { keyValueStore } from '../device/key_value_store';
 import type { Translator } from './translation';
 
 export interface LocalizationOptions {
@@ -48,7 +48,7 @@ export class Localization implements Translator {
     if (!this.opts.supportedLocales.includes(locale)) throw new Error(`unsupported locale ${locale}`);
     if (!this.tables.has(locale)) this.tables.set(locale, await this.opts.load(locale));
     this.current = locale;
-    await Preferences.set({ key: this.opts.saveKey, value: JSON.stringify(locale) });
+    await keyValueStore().set(this.opts.saveKey, JSON.stringify(locale));
     for (const l of this.listeners) l(locale);
   }
 
@@ -59,7 +59,7 @@ export class Localization implements Translator {
 }
 
 async function readSavedLocale(key: string): Promise<string | undefined> {
-  const { value } = await Preferences.get({ key });
+  const value = await keyValueStore().get(key);
   if (value === null) return undefined;
   try {
     const v: unknown = JSON.parse(value);

@@ -1,4 +1,5 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { isNativePlatform } from '../device/native_platform';
 
 /**
  * The player's status texts. Each holds exactly one of the five words by which the app tells the
@@ -46,11 +47,46 @@ export interface RadioPlayerPlugin {
   addListener(eventName: 'status', listener: (event: StatusEvent) => void): Promise<PluginListenerHandle>;
 }
 
+/** The players' status listeners: each addition is removed by its own handle, however often one function is added. */
+export class StatusListeners {
+  private readonly listeners = new Set<{ listener: (event: StatusEvent) => void }>();
+
+  addListener(_eventName: 'status', listener: (event: StatusEvent) => void): Promise<PluginListenerHandle> {
+    const entry = { listener };
+    this.listeners.add(entry);
+    return Promise.resolve({
+      remove: async () => {
+        this.listeners.delete(entry);
+      },
+    });
+  }
+
+  /** Tells every listener, those added while it runs from the next status on. */
+  protected notifyStatus(status: unknown): void {
+    for (const { listener } of [...this.listeners]) listener({ status });
+  }
+}
+
 const nativePlayer = () =>
   Promise.all([import('@mediagrid/capacitor-native-audio'), import('./radio_player_native')]).then(([{ AudioPlayer }, m]) => new m.RadioPlayerNative(AudioPlayer));
 
-export const RadioPlayer = registerPlugin<RadioPlayerPlugin>('RadioPlayer', {
-  web: () => import('./radio_player_web').then((m) => new m.RadioPlayerWeb()),
-  android: nativePlayer,
-  ios: nativePlayer,
-});
+let player: Promise<RadioPlayerPlugin> | undefined;
+
+/** The platform's player, its code loaded with the first command; a failed load is tried again by the next. */
+function loadPlayer(): Promise<RadioPlayerPlugin> {
+  player ??= (isNativePlatform() ? nativePlayer() : import('./radio_player_web').then((m) => new m.RadioPlayerWeb())).catch((e: unknown) => {
+    player = undefined;
+    throw e;
+  });
+  return player;
+}
+
+export const RadioPlayer: RadioPlayerPlugin = {
+  initService: (options) => loadPlayer().then((p) => p.initService(options)),
+  isInitialized: () => loadPlayer().then((p) => p.isInitialized()),
+  play: () => loadPlayer().then((p) => p.play()),
+  pause: () => loadPlayer().then((p) => p.pause()),
+  stop: () => loadPlayer().then((p) => p.stop()),
+  isPlaying: () => loadPlayer().then((p) => p.isPlaying()),
+  addListener: (eventName, listener) => loadPlayer().then((p) => p.addListener(eventName, listener)),
+};

@@ -1,6 +1,5 @@
-import { WebPlugin } from '@capacitor/core';
 import type { AudioPlayerPlugin } from '@mediagrid/capacitor-native-audio';
-import { PLAYER_STATUS, type BoolAnswer, type InitServiceOptions, type RadioPlayerPlugin } from './radio_player';
+import { PLAYER_STATUS, type BoolAnswer, type InitServiceOptions, type RadioPlayerPlugin, StatusListeners } from './radio_player';
 
 const AUDIO_ID = 'radio';
 
@@ -8,7 +7,7 @@ const AUDIO_ID = 'radio';
  * The radio player of the phone apps: the native media player of @mediagrid/capacitor-native-audio,
  * which keeps playing in the background behind the system's media notification.
  */
-export class RadioPlayerNative extends WebPlugin implements RadioPlayerPlugin {
+export class RadioPlayerNative extends StatusListeners implements RadioPlayerPlugin {
   private created = false;
   /** Counts the services set up, so the events of a replaced one are dropped. */
   private generation = 0;
@@ -69,6 +68,6 @@ export class RadioPlayerNative extends WebPlugin implements RadioPlayerPlugin {
   }
 
   private emit(status: string): void {
-    this.notifyListeners('status', { status });
+    this.notifyStatus(status);
   }
 }

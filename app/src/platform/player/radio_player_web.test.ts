@@ -135,7 +135,7 @@ beforeEach(async () => {
     network,
   });
   statuses = [];
-  await player.addListener('status', (event: { status: string }) => statuses.push(event.status));
+  await player.addListener('status', (event) => statuses.push(String(event.status)));
 });
 
 afterEach(() => {

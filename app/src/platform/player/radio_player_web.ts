@@ -1,8 +1,7 @@
-import { WebPlugin } from '@capacitor/core';
 import { loadHls, type HlsFactory, type HlsPlayback } from './hls_loader';
 import { MediaSessionBinding } from './media_session';
 import { browserNetwork, type NetworkStatus } from './network_status';
-import { PLAYER_STATUS, type BoolAnswer, type InitServiceOptions, type PlayerStatusText, type RadioPlayerPlugin } from './radio_player';
+import { PLAYER_STATUS, type BoolAnswer, type InitServiceOptions, type PlayerStatusText, type RadioPlayerPlugin, StatusListeners } from './radio_player';
 
 export interface RadioPlayerWebDeps {
   audio?: HTMLAudioElement;
@@ -35,7 +34,7 @@ const PLAYBACK_STATE: Record<PlayerStatusText, MediaSessionPlaybackState> = {
  * network reports "error" (not "loading", which it will not get out of by itself). Once the
  * network is back, such a stream starts again on its own.
  */
-export class RadioPlayerWeb extends WebPlugin implements RadioPlayerPlugin {
+export class RadioPlayerWeb extends StatusListeners implements RadioPlayerPlugin {
   private readonly audio: HTMLAudioElement;
   private readonly loadHls: (network: NetworkStatus) => Promise<HlsFactory>;
   private readonly session: MediaSessionBinding;
@@ -201,6 +200,6 @@ export class RadioPlayerWeb extends WebPlugin implements RadioPlayerPlugin {
 
   private emit(status: PlayerStatusText): void {
     this.session.state(PLAYBACK_STATE[status]);
-    this.notifyListeners('status', { status });
+    this.notifyStatus(status);
   }
 }

@@ -1,5 +1,5 @@
-import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { isNativePlatform } from '../device/native_platform';
 
 /** Sees the back key before the navigator; returns true when it has used the key up. */
 export type BackInterceptor = () => boolean;
@@ -41,15 +41,19 @@ export async function askRootToClose(): Promise<boolean> {
  * native platforms; the web has no such button. Returns the function that stops listening.
  */
 export function listenNativeBackButton(onBack: () => Promise<boolean>): () => void {
-  if (!Capacitor.isNativePlatform()) return () => undefined;
+  if (!isNativePlatform()) return () => undefined;
   let stopped = false;
   let handle: PluginListenerHandle | undefined;
-  void App.addListener('backButton', () => {
-    void onBack().then((close) => (close ? App.exitApp() : undefined));
-  }).then((added) => {
-    if (stopped) void added.remove();
-    else handle = added;
-  });
+  void import('@capacitor/app')
+    .then(({ App }) =>
+      App.addListener('backButton', () => {
+        void onBack().then((close) => (close ? App.exitApp() : undefined));
+      }),
+    )
+    .then((added) => {
+      if (stopped) void added.remove();
+      else handle = added;
+    });
   return () => {
     stopped = true;
     void handle?.remove();

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../../device/native_platform';
 import { getDatabase as fbGetDatabase } from 'firebase/database';
 import { setNativeSignIn } from './auth_firebase';
 import type { BackendSettings } from '../backend_app';
@@ -15,7 +15,7 @@ export async function startAdapters(settings: BackendSettings): Promise<void> {
   configureFirebaseDatabase(fbGetDatabase(app));
   configureFirebaseMessaging({ vapidKey: env.get('FIREBASE_VAPID_KEY') ?? '' });
   configureAppCheck(env.get('APP_CHECK_SITE_KEY') ?? '');
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const [{ SocialLogin }, { socialLoginCredential, nativeSignInSettingsFrom }, { PushNotifications }, { createNativeMessaging }] = await Promise.all([
       import('@capgo/capacitor-social-login'),
       import('./native_sign_in'),
