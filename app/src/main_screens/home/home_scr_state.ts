@@ -3,6 +3,7 @@ import { TagsModel } from '../../models/tags_model';
 import { RadioApi, type GetListArgs } from '../../radio_api/radio_api';
 import { RadioModel } from '../../radio_api/radio_model';
 import { CarouselKey } from '../../shared_widgets/carousel/carousel_slider';
+import { afterPaint } from '../../utils/after_paint';
 import { debugLog } from '../../utils/debug_log';
 import { afterFirstCard } from '../../loader_first_card';
 import { HiveHelper, type BoxMap } from '../../utils/hive_helper';
@@ -265,7 +266,8 @@ export class HomeScrState {
         await this.setRadioFuture();
       }
     }
-    if (i === 0) await turn();
+    // A new list's first card is painted before it is selected: selecting restyles every card and starts its station.
+    if (i === 0) await afterPaint();
     this.radioOf.setRadio = station;
     this.rebuild();
     // The last station of the page is a convenience for the next start: a failed write must not

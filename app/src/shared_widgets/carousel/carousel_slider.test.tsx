@@ -2,6 +2,7 @@ import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, renderForTest, type Rendered } from '../../platform/ui/render_for_test';
 import { AppMediaQuery } from '../../utils/app_media_query';
+import { afterPaint } from '../../utils/after_paint';
 import { CarouselKey, CarouselSlider, CenterPageEnlargeStrategy, type CarouselOptions } from './carousel_slider';
 
 const WIDTH = 400;
@@ -36,7 +37,7 @@ function pointer(target: HTMLElement, type: string, x: number) {
 }
 
 describe('CarouselSlider', () => {
-  it('builds the cards in view first, then the six screen widths on either side', () => {
+  it('builds the cards in view first, then, once they are painted, the six screen widths on either side', async () => {
     const seenAtMount: number[] = [];
     function Card({ index }: { index: number }) {
       useLayoutEffect(() => {
@@ -52,6 +53,8 @@ describe('CarouselSlider', () => {
     // Page 0 and the next one peeking in were drawn on their own; the band of 6 × 400 px of
     // 320 px pages came after.
     expect(seenAtMount[0]).toBe(2);
+    expect(view.container.querySelectorAll('[data-card]').length).toBe(2);
+    await act(() => afterPaint());
     expect(view.container.querySelectorAll('[data-card]').length).toBe(10);
     // More stations at the end change nothing that is built.
     seenAtMount.length = 0;

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { AppMediaQuery } from '../../utils/app_media_query';
+import { afterPaint } from '../../utils/after_paint';
 import { easeOut, enlargeFactor, getRealIndex, heightStrategyPadding, roundHalfAway, snapTargetPage } from './carousel_math';
 import { PreloadPageController } from './preload_page_controller';
 
@@ -98,7 +99,18 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
   // carousel of one, like a loading card, has no band).
   const [bandBuilt, setBandBuilt] = useState(false);
   const severalCards = items.length > 1;
-  useEffect(() => setBandBuilt(severalCards), [severalCards]);
+  useEffect(() => {
+    if (!severalCards) {
+      setBandBuilt(false);
+      return undefined;
+    }
+    // After the paint itself: an effect alone can run before it when the commit took long.
+    let live = true;
+    void afterPaint().then(() => live && setBandBuilt(true));
+    return () => {
+      live = false;
+    };
+  }, [severalCards]);
 
   if (carouselKey) carouselKey.currentState = state;
 
