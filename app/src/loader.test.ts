@@ -6,10 +6,10 @@ describe('start-up steps', () => {
     const steps = startupSteps(() => {}).map((s) => [s.name, s.awaited ? 'awaited' : 'background']);
     expect(steps).toEqual([
       ['preferences', 'awaited'],
-      ['device country', 'background'],
       ['boxes', 'background'],
       ['static tables', 'background'],
       ['backend', 'awaited'],
+      ['device country', 'background'],
       ['app check', 'awaited'],
       ['service settings', 'awaited'],
       ['boxes and static tables', 'awaited'],

@@ -32,9 +32,6 @@ export function startupSteps(onReady: () => void): StartupStep[] {
   let tables: Promise<void> | undefined;
   return [
     { name: 'preferences', awaited: true, run: async () => void (SharedK.prefs = await PreferencesStore.open()) },
-    // Once stored (by the welcome screen's first run) the guess is not made again, so this costs a
-    // signed-in launch nothing; a first launch needs it early, for the welcome screen.
-    { name: 'device country', awaited: false, run: () => CountrySelect.setCountry() },
     { name: 'boxes', awaited: false, run: () => (boxes = HiveHelper.init()) },
     { name: 'static tables', awaited: false, run: () => (tables = IniStaticData.run()) },
     {
@@ -49,6 +46,10 @@ export function startupSteps(onReady: () => void): StartupStep[] {
         if (!getAuth().currentUser) import('./minor_screen/welcome_scr').catch(() => undefined);
       },
     },
+    // Once stored (by the welcome screen's first run) the guess is not made again, so this costs a
+    // signed-in launch nothing. With nobody signed in the welcome screen makes it once painted:
+    // the first use of the time zone costs more than the screen's own first frame.
+    { name: 'device country', awaited: false, run: () => (getAuth().currentUser ? CountrySelect.setCountry() : undefined) },
     { name: 'app check', awaited: true, run: () => activateAppCheck() },
     {
       name: 'service settings',

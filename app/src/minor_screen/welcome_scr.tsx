@@ -16,6 +16,7 @@ import { AppFunctions } from '../utils/app_functions';
 import { ApiKeys } from '../utils/api_keys';
 import { SharedK } from '../utils/shared_k';
 import { debugLog } from '../utils/debug_log';
+import { afterPaint } from '../utils/after_paint';
 import { CnxDialog } from '../shared_dialogs/cnx_dialog';
 import { WelcomeLayout } from './welcome_layout';
 import { appleGlyph, facebookGlyph } from './sign_in_glyphs';
@@ -27,6 +28,7 @@ const SHADOW = '0 0 4px #000, 0 0 8px #000';
 
 /** The first-run work of the screen: the device country and, on the run that stored it, the install event. */
 async function intLoad(): Promise<void> {
+  await afterPaint();
   const stored = await CountrySelect.setCountry();
   if (!stored || !SharedK.isFirstTime) return;
   logEvent('Vantrel is installed', { created_at: localDateTimeText(new Date()), uid: AppFirebase.authId ?? null }).catch((e: unknown) =>
