@@ -1,14 +1,15 @@
 import { DatabaseError } from '../../../../../common/database/database_error.js';
 import { DATABASE_WS_PATH } from '../../../../../common/database/protocol.js';
 import { DatabaseReference, Query, refKeys, thenableReference, type ThenableReference } from './references.js';
-import { DataSnapshot } from './snapshot.js';
+import type { DataSnapshot } from './snapshot.js';
 import { nextPushId } from './push_id.js';
 import type { SyncClient } from './sync_client.js';
 import type { setChanges, updateChanges } from '../../../../../common/database/write_changes.js';
 
-/** The open connection with the write rules, which load with it. */
+/** The open connection with the write rules and the snapshots of what it reads, which load with it. */
 export interface Connection {
   readonly client: SyncClient;
+  readonly Snapshot: typeof DataSnapshot;
   readonly setChanges: typeof setChanges;
   readonly updateChanges: typeof updateChanges;
 }
@@ -57,7 +58,7 @@ export function createDatabase(config: DatabaseConfig): Database {
   const db: Database = {
     url,
     connection() {
-      connecting ??= Promise.all([import('./sync_client.js'), import('../../../../../common/database/write_changes.js')]).then(([{ SyncClient }, rules]) => {
+      connecting ??= Promise.all([import('./sync_client.js'), import('../../../../../common/database/write_changes.js'), import('./snapshot.js')]).then(([{ SyncClient }, rules, { DataSnapshot }]) => {
         const client = new SyncClient({
           url: socketUrl(url),
           getIdToken: config.getIdToken,
@@ -65,7 +66,7 @@ export function createDatabase(config: DatabaseConfig): Database {
           minBackoffMs: config.minBackoffMs,
           maxBackoffMs: config.maxBackoffMs,
         });
-        opened = { client, setChanges: rules.setChanges, updateChanges: rules.updateChanges };
+        opened = { client, Snapshot: DataSnapshot, setChanges: rules.setChanges, updateChanges: rules.updateChanges };
         if (!closed) stopAuth = config.onAuthChange?.(() => void client.refreshAuth());
         return opened;
       });
@@ -130,8 +131,7 @@ export function child(parent: DatabaseReference, path: string): DatabaseReferenc
 }
 
 export async function get(target: Query): Promise<DataSnapshot> {
-  const value = await withConnection(dbOf(target), ({ client }) => client.get(target.keys, target.spec));
-  return new DataSnapshot(target.ref, value, target.spec);
+  return withConnection(dbOf(target), async ({ client, Snapshot }) => new Snapshot(target.ref, await client.get(target.keys, target.spec), target.spec));
 }
 
 export type Unsubscribe = () => void;
@@ -142,9 +142,9 @@ export function onValue(
   callback: (snapshot: DataSnapshot) => void,
   cancelCallback?: (error: DatabaseError) => void,
 ): Unsubscribe {
-  const subscribe = ({ client }: Connection) =>
+  const subscribe = ({ client, Snapshot }: Connection) =>
     client.subscribe(target.keys, target.spec, {
-      onValue: (value) => callback(new DataSnapshot(target.ref, value, target.spec)),
+      onValue: (value) => callback(new Snapshot(target.ref, value, target.spec)),
       onCancel: cancelCallback,
     });
   const open = dbOf(target).opened;
@@ -214,8 +214,10 @@ export async function runTransaction(
   transactionUpdate: (currentData: unknown) => unknown,
 ): Promise<TransactionResult> {
   const keys = writableKeys(target);
-  const { committed, value } = await withConnection(dbOf(target), ({ client }) => client.transaction(keys, transactionUpdate));
-  return { committed, snapshot: new DataSnapshot(target, value, null) };
+  return withConnection(dbOf(target), async ({ client, Snapshot }) => {
+    const { committed, value } = await client.transaction(keys, transactionUpdate);
+    return { committed, snapshot: new Snapshot(target, value, null) };
+  });
 }
 
 export const serverTimestamp = (): object => ({ '.sv': 'timestamp' });
@@ -263,5 +265,5 @@ export function purgePendingWrites(db: Database): void {
 export { query, orderByChild, orderByKey, orderByValue, limitToFirst, limitToLast, startAt, endAt, equalTo } from './references.js';
 export type { Query, QueryConstraint, ThenableReference } from './references.js';
 export { DatabaseReference };
-export { DataSnapshot } from './snapshot.js';
+export type { DataSnapshot } from './snapshot.js';
 export { DatabaseError, type DatabaseErrorCode } from '../../../../../common/database/database_error.js';
