@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { TagsModel } from '../../models/tags_model';
 import { useRead, useWatch } from '../../platform/ui/provider_scope';
 import { RadioProvider } from '../../utils/providers/radio_provider';
@@ -17,8 +17,11 @@ export interface FollowingBarProps {
   selectedName: string | undefined;
 }
 
-/** The strip under the top bar: the sort order, the followed topics, and the button that edits them. */
-export function FollowingBar({ onTopicsChanged, onSelectTag, selectedName }: FollowingBarProps) {
+/**
+ * The strip under the top bar: the sort order, the followed topics, and the button that edits them.
+ * Drawn again when its props or the followed topics change, not with every rebuild of the home screen.
+ */
+export const FollowingBar = memo(function FollowingBar({ onTopicsChanged, onSelectTag, selectedName }: FollowingBarProps) {
   const userPro = useWatch(UserProvider);
   const radioOf = useRead(RadioProvider);
   const followed = userPro.myModel?.followingTags ?? [];
@@ -67,4 +70,4 @@ export function FollowingBar({ onTopicsChanged, onSelectTag, selectedName }: Fol
       <EditTopicBtn compact={followed.length > 0} onChanged={onTopicsChanged} onSelect={onSelectTag} />
     </div>
   );
-}
+});

@@ -33,6 +33,8 @@ import { HomePanel, useHomeFunctions } from './home_functions';
 import { useFavoriteCoachMark } from './favorite_coach_mark';
 import { useAfterStart } from './station_start';
 import { TagsModel } from '../../models/tags_model';
+import type { CountryModel } from '../../models/country_model';
+import type { PageType } from './page_type';
 import { SleepTimerSlot } from '../sleep_timer/sleep_timer_slot';
 import { HomeTourKeys } from './home_tour_keys';
 import { Showcase } from '../../shared_widgets/showcase/showcase';
@@ -99,6 +101,9 @@ export function HomeScr() {
   const [homePanel] = useState(() => new HomePanel(panel, bounce));
   const [selectTag] = useState(() => (topic: TagsModel) => home.selectTag(topic));
   const [onStationOpened] = useState(() => () => void home.setRadioFuture());
+  const [onSelectPage] = useState(() => (page: PageType, country?: CountryModel) => void home.onSelectPage(page, country));
+  const [onRefresh] = useState(() => () => home.onRefresh());
+  const [onTopicsChanged] = useState(() => () => home.checkSelectedTag());
   // The first station card needs none of the account record (its model is kept on the device):
   // the watch, and the database client's code with it, start once the card is up.
   const [cardUp, setCardUp] = useState(false);
@@ -263,9 +268,9 @@ export function HomeScr() {
     >
       <RadioColorWidget height="55%" uuid={selectedUuid} />
       <div style={{ height: 8 }} />
-      <TopBarHome tourKeys={tourKeys} favoriteKey={favoriteKey} page={nav.page} country={nav.country} onSelectPage={(page, country) => void home.onSelectPage(page, country)} onSelectTag={selectTag} onRefresh={() => home.onRefresh()} />
+      <TopBarHome tourKeys={tourKeys} favoriteKey={favoriteKey} page={nav.page} country={nav.country} onSelectPage={onSelectPage} onSelectTag={selectTag} onRefresh={onRefresh} />
       {home.isCountry ? (
-        <FollowingBar selectedName={nav.tag.n ?? TagsModel.selectedSort.n} onSelectTag={selectTag} onTopicsChanged={() => home.checkSelectedTag()} />
+        <FollowingBar selectedName={nav.tag.n ?? TagsModel.selectedSort.n} onSelectTag={selectTag} onTopicsChanged={onTopicsChanged} />
       ) : (
         <div style={{ height: 26 }} />
       )}

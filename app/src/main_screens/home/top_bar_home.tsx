@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useTranslation } from '@localization';
 import type { CountryModel } from '../../models/country_model';
 import { Showcase } from '../../shared_widgets/showcase/showcase';
@@ -86,8 +86,11 @@ function RoundButton({ label, icon, data, onClick }: { label: string; icon: stri
   );
 }
 
-/** The home top bar: the switch between the country page and the favourites, topics, search and the menu. */
-export function TopBarHome(props: TopBarHomeProps) {
+/**
+ * The home top bar: the switch between the country page and the favourites, topics, search and the
+ * menu. Drawn again only when its own props change, not with every rebuild of the home screen.
+ */
+export const TopBarHome = memo(function TopBarHome(props: TopBarHomeProps) {
   const { page, onSelectPage, tourKeys } = props;
   const { t } = useTranslation();
   const nav = useNavigator();
@@ -153,4 +156,4 @@ export function TopBarHome(props: TopBarHomeProps) {
       </TourTarget>
     </div>
   );
-}
+});
