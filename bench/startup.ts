@@ -19,7 +19,7 @@ import { parseStreamPath } from '../services/src/sandbox/streams/stream_paths.js
 import { cardAt, swipeTo } from '../e2e/carousel_swipe.js';
 import { formatTable, median } from './startup/figures_table.js';
 import { FirstLoadBytes } from './startup/first_load_bytes.js';
-import { PROBE_SCRIPT, readMarks, resourcesRequestedBy, tapPlay, waitForMark } from './startup/page_probe.js';
+import { PROBE_SCRIPT, readMarks, resourcesRequestedBy, tapPlay, waitForMark, waitForMarkQuietly } from './startup/page_probe.js';
 import { hostSpeed } from './startup/host_speed.js';
 
 const root = resolve(import.meta.dirname, '..');
@@ -135,7 +135,7 @@ async function launch(page: Page, cdp: CDPSession, url: string, mark: 'cardPaint
   if (clearCache) await cdp.send('Network.clearBrowserCache');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url);
-  await waitForMark(page, `marks.${mark} !== undefined`, 30_000);
+  await waitForMarkQuietly(cdp, `marks.${mark} !== undefined`, 30_000);
   const marks = await readMarks(page);
   const shown = mark === 'cardPainted' ? marks.cardShown : marks.welcomeShown;
   return { paintedMs: marks[mark] as number, shownMs: shown as number };

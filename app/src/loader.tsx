@@ -20,7 +20,7 @@ import { CountrySelect } from './shared_widgets/country_select/country_select';
 import { setBlackStatusBar } from './loader_functions';
 import { presence } from './loader_presence';
 import { afterFirstCard } from './loader_first_card';
-import { cnxTestTarget } from './utils/check_cnx';
+import { checkCnx, cnxTestTarget } from './utils/check_cnx';
 
 /**
  * The ordered start-up steps; `onReady` clears the logo. The boxes and the static tables are read
@@ -58,6 +58,9 @@ export function startupSteps(onReady: () => void): StartupStep[] {
         ApiKeys.load(dotenvText);
         const probe = ApiKeys.cnxTestUrl;
         if (probe) cnxTestTarget.url = () => probe;
+        // The home screen's station search is preceded by a connectivity test: knocked now, its
+        // answer is in when the search asks, which then leaves with the screen's first build.
+        void checkCnx();
       },
     },
     // Their failures stop the start here, as if they had been awaited in their place.

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 /** Moments on the page's own clock (ms since its navigation started). */
 export interface ProbeMarks {
@@ -88,6 +88,23 @@ export async function readMarks(page: Page): Promise<ProbeMarks> {
   const marks = await page.evaluate(() => (window as unknown as ProbeWindow).__startupMarks);
   if (!marks) throw new Error('the start-up probe is not installed in the page');
   return marks;
+}
+
+/**
+ * Waits for `condition` by asking the page over the DevTools protocol. The test tool's own wait
+ * would first evaluate its helper script in the page: tens of milliseconds of the slowed main
+ * thread, inside the launch being timed, for either build.
+ */
+export async function waitForMarkQuietly(cdp: CDPSession, condition: string, timeout: number): Promise<void> {
+  const expression = `(() => { const marks = window.__startupMarks; return marks !== undefined && (${condition}); })()`;
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    // A page between documents has no context to ask: that answer counts as "not yet".
+    const answer = await cdp.send('Runtime.evaluate', { expression, returnByValue: true }).catch(() => undefined);
+    if (answer?.result.value === true) return;
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeout} ms waiting for ${condition}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** Waits without polling on every frame, which would steal the throttled CPU from the app. */

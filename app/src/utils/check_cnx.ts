@@ -11,18 +11,29 @@ export const cnxTestTarget = {
   url: (): string => `${servicesOrigin()}/health`,
 };
 
+/** A passing test this recent answers for a new one (a failed one is never reused). */
+export const CNX_FRESH_MS = 1000;
+
 let inFlight: Promise<boolean> | undefined;
+let passedAt = Number.NEGATIVE_INFINITY;
 
 /**
  * One connectivity test: true when the device reports a network and the test host answers within
  * the time limit. Any answer counts, whatever its status, since it proves the network carries.
- * Tests asked for while one is under way share its answer rather than knock again.
+ * Tests asked for while one is under way share its answer rather than knock again, and for a
+ * moment after one has passed its answer stands.
  */
 export function checkCnx(): Promise<boolean> {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return Promise.resolve(false);
-  inFlight ??= knock().finally(() => {
-    inFlight = undefined;
-  });
+  if (performance.now() - passedAt < CNX_FRESH_MS) return Promise.resolve(true);
+  inFlight ??= knock()
+    .then((passed) => {
+      passedAt = passed ? performance.now() : Number.NEGATIVE_INFINITY;
+      return passed;
+    })
+    .finally(() => {
+      inFlight = undefined;
+    });
   return inFlight;
 }
 
