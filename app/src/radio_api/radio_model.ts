@@ -19,7 +19,9 @@ const MAX_TOPICS = 20;
 export class RadioModel {
   /** A topic carried by a navigation request; never stored. */
   tag?: TagsModel;
-  topics: TagsModel[] = [];
+  /** The tags as the directory gave them, which the topics are matched from. */
+  private topicTags?: string;
+  private matchedTopics?: TagsModel[];
   url = '';
   formatedName = '';
   stationuuid = '';
@@ -36,6 +38,12 @@ export class RadioModel {
   /** Card colour, 32-bit ARGB. */
   colorInt?: number;
 
+  /** The topics of the topic table that the tags name, matched when first read: a page of stations shows a few of them at first. */
+  get topics(): TagsModel[] {
+    this.matchedTopics ??= matchTopics(this.topicTags);
+    return this.matchedTopics;
+  }
+
   static fromJson(map: unknown): RadioModel {
     if (!isJsonMap(map)) throw new TypeError('a station should be a map');
     const r = new RadioModel();
@@ -48,7 +56,7 @@ export class RadioModel {
     r.url = pickUrl(readString(map, 'url_resolved') ?? '', readString(map, 'url') ?? '');
     r.favicon = readString(map, 'favicon');
     r.tags = readString(map, 'tags');
-    r.topics = matchTopics(r.tags);
+    r.topicTags = r.tags;
     const country = readString(map, 'country');
     r.country = country === undefined ? undefined : knownCountryName(country);
     r.countrycode = readString(map, 'countrycode');
