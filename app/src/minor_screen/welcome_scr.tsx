@@ -28,6 +28,7 @@ const SHADOW = '0 0 4px #000, 0 0 8px #000';
 
 /** The first-run work of the screen: the device country and, on the run that stored it, the install event. */
 async function intLoad(): Promise<void> {
+  // After the screen's first paint: the first use of the time zone takes longer than that frame.
   await afterPaint();
   const stored = await CountrySelect.setCountry();
   if (!stored || !SharedK.isFirstTime) return;
