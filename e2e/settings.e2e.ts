@@ -256,7 +256,8 @@ describe('settings', () => {
       await openSettings(page);
       await setting(page, 'about').click();
       await page.locator('[data-about]').waitFor();
-      expect(await page.locator('[data-about-version]').textContent()).toBe('Version 1.0.0');
+      // The version comes from the platform after the dialog's first paint.
+      await page.locator('[data-about-version]').getByText('Version 1.0.0', { exact: true }).waitFor();
       expect(await page.locator('[data-about-year]').textContent()).toContain(String(new Date().getFullYear()));
       await page.locator('[data-about] .about-close').click();
       await page.locator('[data-about]').waitFor({ state: 'detached' });
