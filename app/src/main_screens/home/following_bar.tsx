@@ -9,6 +9,7 @@ import { SortRadios } from './sort_radios';
 import { pickSortMethod } from './sort_pick';
 import { barChips, scrollTarget, selectionLost, trailingPad } from './following_bar_rules';
 import { afterPaint } from '../../utils/after_paint';
+import { FOLLOWING_BAR_HEIGHT } from './home_bar_sizes';
 
 export interface FollowingBarProps {
   onTopicsChanged: () => void;
@@ -54,7 +55,7 @@ export const FollowingBar = memo(function FollowingBar({ onTopicsChanged, onSele
   }, [target, followed.length]);
 
   return (
-    <div data-following-bar style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <div data-following-bar style={{ display: 'flex', alignItems: 'center', minWidth: 0, height: FOLLOWING_BAR_HEIGHT }}>
       <div ref={strip} style={{ flex: 1, minWidth: 0, overflowX: 'auto', scrollbarWidth: 'none', paddingInlineStart: 18, paddingInlineEnd: trailingPad(followed.length) }}>
         <div style={{ display: 'inline-flex' }}>
           <span data-bar-index={-1}>

@@ -25,8 +25,7 @@ import { RadioColorWidget } from './radio_color_widget';
 import { MyFutureBuilder } from './my_future_builder';
 import { RadioContainer } from './radio_container';
 import { RadioPlayerListener } from './radio_player_listener';
-import { TopBarHome } from './top_bar_home';
-import { FollowingBar } from './following_bar';
+import { LazyFollowingBar, LazyTopBarHome, loadHomeBars } from './home_bars';
 import { PanelController, SlidingUpPanel } from './sliding_up_panel';
 import { useAccountRecord } from './account_record';
 import { HomePanel, useHomeFunctions } from './home_functions';
@@ -48,7 +47,7 @@ function scrollReport(page: number): number {
   return frac < 0.1 || frac > 0.9 ? Math.trunc(page) : page;
 }
 
-/** The tour waits for the first cards to be laid out. */
+/** The tour waits for the bars it points at to be laid out. */
 const TOUR_DELAY_MS = 500;
 
 /** A page answered with no station: the work held back for the first card need not wait for one. */
@@ -122,15 +121,23 @@ export function HomeScr() {
   const [tourKeys] = useState(() => new HomeTourKeys());
   const showcaseHost = ShowCaseWidget.of();
   useEffect(() => {
-    // The tour and the consent run, and load, once the screen has been up a moment.
-    const timer = setTimeout(
-      () =>
-        import('./home_tour')
-          .then(({ startHomeTour }) => startHomeTour(tourKeys, showcaseHost))
-          .catch((e: unknown) => debugLog(`tour: ${String(e)}`)),
-      TOUR_DELAY_MS,
+    // The tour and the consent run, and load, once the bars it points at have been up a moment.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    const tour = () =>
+      import('./home_tour')
+        .then(({ startHomeTour }) => startHomeTour(tourKeys, showcaseHost))
+        .catch((e: unknown) => debugLog(`tour: ${String(e)}`));
+    loadHomeBars().then(
+      () => {
+        if (live) timer = setTimeout(tour, TOUR_DELAY_MS);
+      },
+      (e: unknown) => debugLog(`tour: ${String(e)}`),
     );
-    return () => clearTimeout(timer);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, [tourKeys, showcaseHost]);
   // The station search starts before the screen is first painted, not a frame after it.
   useLayoutEffect(() => {
@@ -268,9 +275,9 @@ export function HomeScr() {
     >
       <RadioColorWidget height="55%" uuid={selectedUuid} />
       <div style={{ height: 8 }} />
-      <TopBarHome tourKeys={tourKeys} favoriteKey={favoriteKey} page={nav.page} country={nav.country} onSelectPage={onSelectPage} onSelectTag={selectTag} onRefresh={onRefresh} />
+      <LazyTopBarHome tourKeys={tourKeys} favoriteKey={favoriteKey} page={nav.page} country={nav.country} onSelectPage={onSelectPage} onSelectTag={selectTag} onRefresh={onRefresh} />
       {home.isCountry ? (
-        <FollowingBar selectedName={nav.tag.n ?? TagsModel.selectedSort.n} onSelectTag={selectTag} onTopicsChanged={onTopicsChanged} />
+        <LazyFollowingBar selectedName={nav.tag.n ?? TagsModel.selectedSort.n} onSelectTag={selectTag} onTopicsChanged={onTopicsChanged} />
       ) : (
         <div style={{ height: 26 }} />
       )}

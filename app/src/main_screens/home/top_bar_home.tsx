@@ -13,6 +13,7 @@ import { CustomCupertinoMenu } from '../../shared_widgets/context_menu/custom_cu
 import { HiveHelper } from '../../utils/hive_helper';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { CountrySelectWidget } from '../../shared_widgets/country_select/country_select_widget';
+import { TOP_BAR_HEIGHT } from './home_bar_sizes';
 
 export interface TopBarHomeProps {
   page: PageType;
@@ -107,7 +108,7 @@ export const TopBarHome = memo(function TopBarHome(props: TopBarHomeProps) {
     if (chosen?.c !== undefined && chosen.n !== props.country.n) onSelectPage(page, chosen);
   };
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', paddingInline: 16, height: 44, alignItems: 'center', gap: 6 }}>
+    <div style={{ display: 'flex', justifyContent: 'flex-end', paddingInline: 16, height: TOP_BAR_HEIGHT, alignItems: 'center', gap: 6 }}>
       <TourTarget tourKey={tourKeys?.countryKey} description={t('Here you can change your country or find your favorite stations')}>
         <div style={{ display: 'flex', flex: 1, minWidth: 0, alignItems: 'center', gap: 10 }}>
           <CountrySelectWidget
