@@ -52,6 +52,31 @@ describe('home screen parts', () => {
     }
   });
 
+  it('the top bar and the topics strip come in after the first card without moving it', async () => {
+    const { page, close } = await openHome();
+    try {
+      // Each frame of a launch: where the carousel stands, and whether the bars are in yet.
+      await page.addInitScript(`(() => {
+        const seen = [];
+        window.__frames = seen;
+        const tick = () => {
+          const carousel = document.querySelector('[data-carousel]');
+          if (carousel) seen.push({ top: carousel.getBoundingClientRect().top, bars: !!document.querySelector('[data-top-bar="menu"]') && !!document.querySelector('[data-following-bar]') });
+          if (!seen.some((f) => f.bars)) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      })()`);
+      await page.reload();
+      await page.locator('[data-following-bar] [data-edit-topics]').waitFor();
+      const frames = (await page.evaluate('window.__frames')) as { top: number; bars: boolean }[];
+      expect(frames.length).toBeGreaterThan(1);
+      expect(frames[0].bars).toBe(false);
+      expect(new Set(frames.map((f) => f.top)).size).toBe(1);
+    } finally {
+      await close();
+    }
+  });
+
   it('scrolling past the end of the comment list opens the panel, past its top closes it', async () => {
     const { page, close } = await openHome();
     try {
