@@ -52,26 +52,37 @@ describe('home screen parts', () => {
     }
   });
 
-  it('the top bar and the topics strip come in after the first card without moving it', async () => {
+  it('on a later launch the bars and the comments come after the first card, and the carousel does not move', async () => {
     const { page, close } = await openHome();
     try {
-      // Each frame of a launch: where the carousel stands, and whether the bars are in yet.
+      // Each frame of the launch: where the carousel stands, and whether the bars are in yet.
       await page.addInitScript(`(() => {
-        const seen = [];
-        window.__frames = seen;
+        const frames = [];
+        window.__frames = frames;
         const tick = () => {
           const carousel = document.querySelector('[data-carousel]');
-          if (carousel) seen.push({ top: carousel.getBoundingClientRect().top, bars: !!document.querySelector('[data-top-bar="menu"]') && !!document.querySelector('[data-following-bar]') });
-          if (!seen.some((f) => f.bars)) requestAnimationFrame(tick);
+          if (carousel) frames.push({ top: carousel.getBoundingClientRect().top, bars: !!document.querySelector('[data-top-bar="menu"]') && !!document.querySelector('[data-following-bar]') });
+          if (!frames.some((f) => f.bars)) requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       })()`);
+      // The station played at the first launch is selected at once at this one.
       await page.reload();
       await page.locator('[data-following-bar] [data-edit-topics]').waitFor();
+      await page.locator('[data-comments-feed]').waitFor();
       const frames = (await page.evaluate('window.__frames')) as { top: number; bars: boolean }[];
       expect(frames.length).toBeGreaterThan(1);
       expect(frames[0].bars).toBe(false);
       expect(new Set(frames.map((f) => f.top)).size).toBe(1);
+      // The bars' code is asked for once the first card has been painted: the database client's
+      // and the comment feed's are not asked for before it.
+      const started = await page.evaluate(() => {
+        const at = (chunk: string) => performance.getEntriesByType('resource').find((r) => r.name.includes(`/assets/${chunk}-`))?.startTime ?? -1;
+        return { bars: at('top_bar_home'), database: at('sync_client'), feed: at('comments_feed') };
+      });
+      expect(started.bars).toBeGreaterThan(0);
+      expect(started.database).toBeGreaterThanOrEqual(started.bars);
+      expect(started.feed).toBeGreaterThanOrEqual(started.bars);
     } finally {
       await close();
     }

@@ -103,8 +103,8 @@ export function HomeScr() {
   const [onSelectPage] = useState(() => (page: PageType, country?: CountryModel) => void home.onSelectPage(page, country));
   const [onRefresh] = useState(() => () => home.onRefresh());
   const [onTopicsChanged] = useState(() => () => home.checkSelectedTag());
-  // The first station card needs none of the account record (its model is kept on the device):
-  // the watch, and the database client's code with it, start once the card is up.
+  // The first station card needs none of the account record (its model is kept on the device)
+  // nor the comments: the watch, and the database client's code with it, start once the card is up.
   const [cardUp, setCardUp] = useState(false);
   useEffect(() => {
     let live = true;
@@ -179,8 +179,9 @@ export function HomeScr() {
 
   const selectedUuid = selected?.stationuuid;
   // The comment panel follows a new station once it has started: building its thread would
-  // take the page's thread from the start.
-  const panelRadio = useAfterStart(selected, playerOf);
+  // take the page's thread from the start. Its first thread waits for the first card as well (a
+  // station restored from the last launch is selected before any card is up).
+  const panelRadio = useAfterStart(cardUp ? selected : undefined, playerOf);
   const panelUuid = panelRadio?.stationuuid;
   const panelDoc = stations.length > 0 ? CommentsRefs.thread(panelUuid) : undefined;
   const countStream = useMemo(() => (panelUuid === undefined ? undefined : nav.commentsCountS(panelUuid)), [nav, panelUuid]);
