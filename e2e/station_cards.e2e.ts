@@ -235,6 +235,15 @@ describe('station cards', () => {
       await expect.poll(async () => (await rows()).some((r) => r.more)).toBe(true);
       const fitted = await rows();
       expect(fitted.every((r) => r.inside && r.chips > 0)).toBe(true);
+      // A card is as wide as its page whatever its topics, so its play control stays on it.
+      const widths = await page.locator('[data-carousel] [data-page]:has([data-radio-card])').evaluateAll((els) =>
+        els.map((el) => {
+          const card = el.querySelector<HTMLElement>('[data-radio-card]');
+          return { page: (el as HTMLElement).offsetWidth, card: card?.offsetWidth, actions: card?.querySelector<HTMLElement>('.vt-card-actions')?.scrollWidth };
+        }),
+      );
+      expect(widths.length).toBeGreaterThan(1);
+      for (const w of widths) expect(w).toEqual({ page: w.page, card: w.page, actions: w.page - 32 });
 
       // The first card with a "More", brought to the middle; a playing card bounces, so the tap does not wait for it to rest.
       const pages = await page.locator('[data-carousel] [data-page]:has([data-radio-card])').evaluateAll((els) =>

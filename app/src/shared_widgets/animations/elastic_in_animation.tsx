@@ -57,12 +57,19 @@ export interface ElasticInAnimationProps {
   disabled: boolean;
 }
 
-/** Scales its child by `animation` while `animate` is on; `disabled` gives the bare child. */
+/**
+ * Scales its child by `animation` while `animate` is on; `disabled` gives the bare child. The child
+ * keeps the width of the box this is put in, as it has without the animation.
+ */
 export function ElasticInAnimation({ children, animation, animate, disabled }: ElasticInAnimationProps) {
   if (disabled) return <>{children}</>;
   return (
     <FollowAnimation animation={animation} listen={animate}>
-      {(value) => <ScaleBox scale={animate ? value : 1}>{children}</ScaleBox>}
+      {(value) => (
+        <ScaleBox scale={animate ? value : 1} fill>
+          {children}
+        </ScaleBox>
+      )}
     </FollowAnimation>
   );
 }
@@ -75,12 +82,16 @@ function FollowAnimation({ animation, listen, children }: { animation: Animation
     return animation.addListener(() => setValue(animation.value));
   }, [animation, listen]);
   // Its own compositing layer, so the ticks repaint only this box.
-  return <div style={{ display: 'inline-flex', willChange: listen ? 'transform' : undefined }}>{children(value)}</div>;
+  return <div style={{ ...FILL, willChange: listen ? 'transform' : undefined }}>{children(value)}</div>;
 }
 
-function ScaleBox({ scale, children }: { scale: number; children: ReactNode }) {
+/** A box as wide as the one it is in, whatever its content would make it. */
+const FILL = { display: 'flex', width: '100%' } as const;
+
+/** Scales its child; as large as its child, or with `fill` as wide as the box it is in. */
+function ScaleBox({ scale, fill = false, children }: { scale: number; fill?: boolean; children: ReactNode }) {
   return (
-    <div data-scale={scale} style={{ display: 'inline-flex', transform: `scale(${scale})`, transformOrigin: 'center' }}>
+    <div data-scale={scale} style={{ ...(fill ? FILL : { display: 'inline-flex' }), transform: `scale(${scale})`, transformOrigin: 'center' }}>
       {children}
     </div>
   );
