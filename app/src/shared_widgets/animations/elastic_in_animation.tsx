@@ -74,6 +74,9 @@ export function ElasticInAnimation({ children, animation, animate, disabled }: E
   );
 }
 
+/** A box as wide as the one it is in, whatever its content would make it. */
+const FILL = { display: 'flex', width: '100%' } as const;
+
 function FollowAnimation({ animation, listen, children }: { animation: AnimationValue; listen: boolean; children: (value: number) => ReactNode }) {
   const [value, setValue] = useState(animation.value);
   useEffect(() => {
@@ -84,9 +87,6 @@ function FollowAnimation({ animation, listen, children }: { animation: Animation
   // Its own compositing layer, so the ticks repaint only this box.
   return <div style={{ ...FILL, willChange: listen ? 'transform' : undefined }}>{children(value)}</div>;
 }
-
-/** A box as wide as the one it is in, whatever its content would make it. */
-const FILL = { display: 'flex', width: '100%' } as const;
 
 /** Scales its child; as large as its child, or with `fill` as wide as the box it is in. */
 function ScaleBox({ scale, fill = false, children }: { scale: number; fill?: boolean; children: ReactNode }) {
