@@ -13,6 +13,7 @@ describe('start-up steps', () => {
       ['app check', 'awaited'],
       ['service settings', 'awaited'],
       ['boxes and static tables', 'awaited'],
+      ['first page', 'awaited'],
       ['status bar', 'awaited'],
       ['ready', 'awaited'],
       ['presence', 'background'],

@@ -4,6 +4,7 @@ import dotenvText from 'virtual:dotenv';
 import { AppLogo } from './shared_widgets/app_logo';
 import { LazyWelcomeScr } from './minor_screen/lazy_welcome_scr';
 import { HomeScr } from './main_screens/home/home_scr';
+import { startFirstPage } from './main_screens/home/first_page';
 import { runStartupSteps, type StartupStep } from './startup_steps';
 import { PreferencesStore } from './platform/device/preferences';
 import { activateAppCheck } from './platform/backend/app_check';
@@ -65,6 +66,10 @@ export function startupSteps(onReady: () => void): StartupStep[] {
     },
     // Their failures stop the start here, as if they had been awaited in their place.
     { name: 'boxes and static tables', awaited: true, run: () => Promise.all([boxes, tables]) },
+    // With someone signed in, the home screen's first page is asked for now, on what the boxes
+    // and tables hold, and briefly waited for: answered by then, it comes with the screen's first
+    // frame instead of a loading card.
+    { name: 'first page', awaited: true, run: () => (getAuth().currentUser ? startFirstPage() : undefined) },
     { name: 'status bar', awaited: true, run: () => setBlackStatusBar() },
     { name: 'ready', awaited: true, run: onReady },
     { name: 'presence', awaited: false, run: () => afterFirstCard().then(presence).then((p) => p.check(false)) },

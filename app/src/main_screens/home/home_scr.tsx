@@ -31,6 +31,7 @@ import { useAccountRecord } from './account_record';
 import { HomePanel, useHomeFunctions } from './home_functions';
 import { useFavoriteCoachMark } from './favorite_coach_mark';
 import { useAfterStart } from './station_start';
+import { takeFirstPage } from './first_page';
 import { TagsModel } from '../../models/tags_model';
 import type { CountryModel } from '../../models/country_model';
 import type { PageType } from './page_type';
@@ -93,7 +94,9 @@ export function HomeScr() {
   const adsPro = useRead(AdsServiceProvider);
   const colors = useRead(RadioColorsProvider);
   const [, setTick] = useState(0);
-  const [home] = useState(() => new HomeScrState({ radioOf, userPro, adsPro, colors, rebuild: () => setTick((n) => n + 1) }));
+  // At launch the first page was asked for while the logo showed: its state comes with it.
+  const [early] = useState(() => takeFirstPage(() => setTick((n) => n + 1)));
+  const [home] = useState(() => early ?? new HomeScrState({ radioOf, userPro, adsPro, colors, rebuild: () => setTick((n) => n + 1) }));
   const [listener] = useState(() => new RadioPlayerListener());
   const [bounce] = useState(() => new CardBounce());
   const [panel] = useState(() => new PanelController());
@@ -139,12 +142,13 @@ export function HomeScr() {
       clearTimeout(timer);
     };
   }, [tourKeys, showcaseHost]);
-  // The station search starts before the screen is first painted, not a frame after it.
+  // The station search, unless it was started at launch, starts before the screen is first
+  // painted, not a frame after it.
   useLayoutEffect(() => {
     playerOf.setListenRadioStatus();
     playerOf.playerModel.autoPlay = SharedK.isAutoplay;
-    void home.setRadioFuture(true);
-  }, [home, playerOf]);
+    if (!early) void home.setRadioFuture(true);
+  }, [home, playerOf, early]);
   useEffect(() => {
     void afterFirstCard()
       .then(() => import('../../shared_dialogs/check_app_update'))
@@ -187,7 +191,7 @@ export function HomeScr() {
   const countStream = useMemo(() => (panelUuid === undefined ? undefined : nav.commentsCountS(panelUuid)), [nav, panelUuid]);
   const loadingCard = <LoadingContainer text="Loading Radios..." height={size.cardHeight} width={size.cardWidth} />;
   const cards =
-    selected === undefined
+    stations.length === 0
       ? [loadingCard]
       : stations.map((radio, i) => (
           <BouncingCard

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { render } from 'react-dom';
 import { act, renderForTest, type Rendered } from '../../platform/ui/render_for_test';
 import { MyFutureBuilder } from './my_future_builder';
 
@@ -33,6 +34,19 @@ describe('MyFutureBuilder', () => {
     await act(() => view?.rerender(builder('1 Rock', -1, never(), loaded)));
     expect(view?.container.textContent).toBe('loading');
     expect(loaded).toEqual([['a']]);
+  });
+
+  it('shows an answer that is already in without waiting for a frame', async () => {
+    const loaded: (string[] | undefined)[] = [];
+    const answered = Promise.resolve(['a']);
+    await answered;
+    const container = document.createElement('div');
+    render(builder('0 Jazz', -1, answered, loaded), container);
+    // Microtasks only: no frame, no timer has run since the render.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(loaded).toEqual([['a']]);
+    expect(container.textContent).toBe('carousel');
+    render(null, container);
   });
 
   it('gives no answer before the page is asked for, and the answer of the request once it is', async () => {

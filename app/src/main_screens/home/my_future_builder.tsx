@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog } from '../../utils/debug_log';
 import { PageLoads } from './page_loads';
 
@@ -47,7 +47,8 @@ export function MyFutureBuilder<T>({ child, loadingChild, future, changeKey, onL
   const latestOnLoaded = useRef(onLoaded);
   latestOnLoaded.current = onLoaded;
 
-  useEffect(() => {
+  // Before the paint: an answer that is already in is shown in the frame that would show the loading view.
+  useLayoutEffect(() => {
     const load = pending.current;
     // Before the page has been asked for there is no answer to give: handing on "none" would read
     // as no directory server answering.
