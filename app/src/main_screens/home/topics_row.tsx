@@ -25,6 +25,30 @@ function chipWidths(row: HTMLElement, chips: readonly TopicChip[]): number[] {
   return chips.map((chip) => widths.get(widthKey(chip.key)) ?? Number.POSITIVE_INFINITY);
 }
 
+/** Reads a row of its new width and gives what to change for it; nothing is changed while reading. */
+type RowFit = (width: number) => () => void;
+
+const rowFits = new Map<Element, RowFit>();
+let rowObserver: ResizeObserver | undefined;
+
+/**
+ * One observer for every topics row: each report holds all the rows laid out together, so they are
+ * all read before any of them changes. A row changed first would make the next one's reading lay
+ * the page out again.
+ */
+function observeRow(el: HTMLElement, fit: RowFit): () => void {
+  rowObserver ??= new ResizeObserver((entries) => {
+    const changes = entries.map((entry) => rowFits.get(entry.target)?.(entry.contentRect.width));
+    for (const change of changes) change?.();
+  });
+  rowFits.set(el, fit);
+  rowObserver.observe(el);
+  return () => {
+    rowFits.delete(el);
+    rowObserver?.unobserve(el);
+  };
+}
+
 /** A card's topics: as many chips as fit and a "More" button, or, once it is pressed, all of them in a strip that scrolls. */
 export function TopicsRow({ chips }: { chips: readonly TopicChip[] }) {
   const { t } = useTranslation();
@@ -33,23 +57,21 @@ export function TopicsRow({ chips }: { chips: readonly TopicChip[] }) {
   const [fitting, setFitting] = useState(chips.length);
 
   // Fitted once the row has been laid out with every chip on it: the observer reports the row's
-  // width (it has no padding or border) right after a layout, so the chips are read and the sixteen
-  // rows fitted without laying the page out again.
+  // width (it has no padding or border) right after a layout, so the chips are read and the rows
+  // fitted without laying the page out again.
   useEffect(() => {
     const el = row.current;
     if (!el || showAll) return undefined;
     setFitting(chips.length);
-    const fit = (width: number) => setFitting(fittingChips(chipWidths(el, chips), width));
+    const fit: RowFit = (width) => {
+      const count = fittingChips(chipWidths(el, chips), width);
+      return () => setFitting(count);
+    };
     if (typeof ResizeObserver === 'undefined') {
-      fit(el.clientWidth);
+      fit(el.clientWidth)();
       return undefined;
     }
-    const observer = new ResizeObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (last) fit(last.contentRect.width);
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
+    return observeRow(el, fit);
   }, [chips, showAll]);
 
   const shown = showAll ? chips : chips.slice(0, fitting);
