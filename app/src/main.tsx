@@ -1,5 +1,6 @@
 import { render } from 'react-dom';
 import { useEffect } from 'react';
+import { TranslationScope } from '@localization';
 import { initLocalization, localization } from './localization_setup';
 import { ProviderScope } from './platform/ui/provider_scope';
 import { Navigator } from './platform/ui/navigator';
@@ -36,11 +37,13 @@ export function Vantrel() {
   }, [loc]);
 
   return (
-    <ProviderScope providers={providers}>
-      <AppFrame>
-        <Navigator navKey={navKey} initialRoute="/" onGenerateRoute={RouteConfig.onGenerateRoute} />
-      </AppFrame>
-    </ProviderScope>
+    <TranslationScope>
+      <ProviderScope providers={providers}>
+        <AppFrame>
+          <Navigator navKey={navKey} initialRoute="/" onGenerateRoute={RouteConfig.onGenerateRoute} />
+        </AppFrame>
+      </ProviderScope>
+    </TranslationScope>
   );
 }
 

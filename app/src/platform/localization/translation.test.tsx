@@ -1,6 +1,7 @@
+import { memo } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, renderForTest } from '../ui/render_for_test';
-import { setAppTranslator, t, useTranslation, type Translator } from './translation';
+import { setAppTranslator, t, TranslationScope, useTranslation, type Translator } from './translation';
 
 class FakeTranslator implements Translator {
   private listeners = new Set<(locale: string) => void>();
@@ -26,6 +27,11 @@ function Label() {
   return <span>{`${i18n.language}:${tt('Retry')}`}</span>;
 }
 
+/** Built again only when its props change, which they never do. */
+const Kept = memo(function Kept() {
+  return <Label />;
+});
+
 afterEach(() => setAppTranslator(undefined));
 
 describe('translation', () => {
@@ -34,10 +40,14 @@ describe('translation', () => {
     expect(renderForTest(<Label />).container.textContent).toBe('en:Retry');
   });
 
-  it('renders again in the new language, and a missing key shows the key', async () => {
+  it('renders again in the new language, memoised components too, and a missing key shows the key', async () => {
     const translator = new FakeTranslator('fr', { fr: { Retry: 'Réessayer' }, de: {} });
     setAppTranslator(translator);
-    const view = renderForTest(<Label />);
+    const view = renderForTest(
+      <TranslationScope>
+        <Kept />
+      </TranslationScope>,
+    );
     expect(view.container.textContent).toBe('fr:Réessayer');
     expect(t('Retry')).toBe('Réessayer');
     await act(() => translator.change('de'));

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
 
 /** Texts of the current language by key, and word of every change of language. */
 export interface Translator {
@@ -26,8 +26,14 @@ export interface Translation {
 
 const keyOnly: Translation = { t: (key) => key, i18n: { language: 'en' } };
 
-/** The text lookup of the current language; the component renders again when the language changes. */
-export function useTranslation(): Translation {
+/** The current language, given to every screen below the scope. */
+const LocaleContext = createContext<string | undefined>(undefined);
+
+/**
+ * Above the application: when the language changes, every screen that looks texts up builds
+ * again. One subscription for the whole tree, not one per component.
+ */
+export function TranslationScope({ children }: { children?: ReactNode }) {
   const translator = appTranslator;
   const [locale, setLocale] = useState(translator?.locale);
   useEffect(() => {
@@ -35,9 +41,22 @@ export function useTranslation(): Translation {
     setLocale(translator.locale);
     return translator.onLocaleChanged(setLocale);
   }, [translator]);
-  // One `t` per language, so effects that depend on it run again only when the language changes.
-  return useMemo(
-    () => (translator ? { t: (key: string) => translator.tr(key), i18n: { language: locale ?? translator.locale } } : keyOnly),
-    [translator, locale],
-  );
+  return createElement(LocaleContext.Provider, { value: locale }, children);
+}
+
+let shared: { translator: Translator; locale: string; translation: Translation } | undefined;
+
+/** One `t` per translator and language, so effects that depend on it run again only when the language changes. */
+function translationOf(translator: Translator, locale: string): Translation {
+  if (shared?.translator !== translator || shared.locale !== locale) {
+    shared = { translator, locale, translation: { t: (key: string) => translator.tr(key), i18n: { language: locale } } };
+  }
+  return shared.translation;
+}
+
+/** The text lookup of the current language; the component builds again when the language changes (below `TranslationScope`). */
+export function useTranslation(): Translation {
+  const locale = useContext(LocaleContext);
+  const translator = appTranslator;
+  return translator ? translationOf(translator, locale ?? translator.locale) : keyOnly;
 }
