@@ -42,10 +42,13 @@ describe('the first page asked for at launch', () => {
     answer([station]);
     await wait;
 
+    // Merged already, for the screen's first build to show.
     let rebuilds = 0;
     const home = takeFirstPage(() => (rebuilds += 1));
-    expect(await home?.homeNav.future).toEqual([station]);
-    home?.onLoaded([station]);
+    expect(home?.homeNav.radios.map((r) => r.stationuuid)).toEqual(['s1']);
+    expect(home?.deliveredKey).toBe(home?.checkFutureChanges);
+    home?.onRefresh();
+    home?.onLoaded([]);
     expect(rebuilds).toBe(1);
     expect(takeFirstPage(() => undefined)).toBeUndefined();
   });
@@ -59,6 +62,9 @@ describe('the first page asked for at launch', () => {
     const started = Date.now();
     await startFirstPage(deps(answer), 30);
     expect(Date.now() - started).toBeLessThan(1000);
-    expect(takeFirstPage(() => undefined)?.homeNav.future).toBe(answer);
+    const home = takeFirstPage(() => undefined);
+    expect(home?.homeNav.future).toBe(answer);
+    expect(home?.homeNav.radios).toEqual([]);
+    expect(home?.deliveredKey).toBeUndefined();
   });
 });

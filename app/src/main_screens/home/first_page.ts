@@ -28,22 +28,31 @@ function sharedProviders(): PageDeps | undefined {
 /**
  * Asks for the home screen's first page while the logo still shows, with the page state the screen
  * then takes over (`takeFirstPage`). Resolves once the page has been answered, or after `waitMs`: an
- * answer that is in when the screen is built comes with its first frame, in place of the loading card.
+ * answer in by then is merged at once, and the screen's first build shows its cards instead of the
+ * loading card; a later one comes through the screen's page loader.
  */
 export function startFirstPage(deps: PageDeps | undefined = sharedProviders(), waitMs = FIRST_PAGE_WAIT_MS): Promise<void> {
   if (!deps) return Promise.resolve();
   // Until the screen takes the state, a rebuild has nothing to build: the screen's first build shows it.
   const page: StartedPage = { home: new HomeScrState({ ...deps, rebuild: () => page.rebuild() }), rebuild: () => {} };
   started = page;
-  // A failed request is the page loader's to report, on the screen: here it only ends the wait.
-  const answered = page.home.setRadioFuture(true).then(() => page.home.homeNav.future);
+  const home = page.home;
+  const answered = home.setRadioFuture(true).then(() => home.homeNav.future);
   return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, waitMs);
-    const done = () => {
+    let waiting = true;
+    const finish = (merge?: () => void) => {
+      if (!waiting) return;
+      waiting = false;
       clearTimeout(timer);
+      merge?.();
       resolve();
     };
-    answered.then(done, done);
+    const timer = setTimeout(finish, waitMs);
+    // A failed request is the page loader's to report, on the screen: here it only ends the wait.
+    answered.then(
+      (answer) => finish(() => home.takeFirstAnswer(answer)),
+      () => finish(),
+    );
   });
 }
 

@@ -298,6 +298,7 @@ export function HomeScr() {
         future={home.pageFuture}
         changeKey={home.checkFutureChanges}
         onLoaded={(answer) => home.onLoaded(answer)}
+        delivered={home.deliveredKey === home.checkFutureChanges}
         offsetKey={stations.length === 0 ? -1 : nav.offset}
       /><SleepTimerSlot /></>}
         panel={<CommentCountLoader

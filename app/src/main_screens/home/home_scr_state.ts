@@ -57,6 +57,8 @@ export class HomeScrState {
   currentIndex = 0;
   /** The last page request found no directory server that answered. */
   serverDown = false;
+  /** The change key whose first answer was merged before the screen was built (the first page at launch). */
+  deliveredKey: string | undefined;
   readonly carouselKey = new CarouselKey();
   readonly homeNav: HomeNavigation;
   private readonly deps: HomeScrDeps;
@@ -319,6 +321,13 @@ export class HomeScrState {
       favorites: this.favorites,
     });
     this.rebuild();
+  }
+
+  /** Merges the first answer of the page as it is now, ahead of the page loader, which then shows it at once. */
+  takeFirstAnswer(answer: RadioModel[] | undefined): void {
+    if (this.homeNav.futureKey !== this.checkFutureChanges) return;
+    this.onLoaded(answer);
+    this.deliveredKey = this.checkFutureChanges;
   }
 
   /** The server-down view's button: the page is asked for again. */

@@ -49,6 +49,22 @@ describe('MyFutureBuilder', () => {
     render(null, container);
   });
 
+  it('shows the page at once, handing nothing on, when its first answer was handed on before', async () => {
+    const loaded: (string[] | undefined)[] = [];
+    const page = (future: Promise<string[] | undefined>, offsetKey: number) => (
+      <MyFutureBuilder child={<b>carousel</b>} loadingChild={<i>loading</i>} future={future} changeKey="0 Jazz" offsetKey={offsetKey} onLoaded={(answer) => loaded.push(answer)} delivered />
+    );
+    view = renderForTest(page(Promise.resolve(['a']), 0));
+    expect(view?.container.textContent).toBe('carousel');
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(loaded).toEqual([]);
+    // A next page of the same list still arrives.
+    await act(() => view?.rerender(page(Promise.resolve(['b']), 16)));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(loaded).toEqual([['b']]);
+    expect(view?.container.textContent).toBe('carousel');
+  });
+
   it('gives no answer before the page is asked for, and the answer of the request once it is', async () => {
     const loaded: (string[] | undefined)[] = [];
     view = renderForTest(builder('0 ', -1, undefined, loaded));

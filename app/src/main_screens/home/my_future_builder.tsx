@@ -8,6 +8,8 @@ export interface MyFutureBuilderProps<T> {
   future: Promise<T> | undefined;
   changeKey: string;
   onLoaded: (answer: T | undefined) => void;
+  /** The first answer was handed on before this builder's first build: the page shows at once. */
+  delivered?: boolean;
   /** −1 while nothing is loaded, else the paging offset. */
   offsetKey: number;
 }
@@ -22,7 +24,7 @@ interface Seen<T> {
  * The page loader: the loading view while a page's first answer is awaited, then the page. A next
  * page (same change key, new offset) loads behind the page without the loading view.
  */
-export function MyFutureBuilder<T>({ child, loadingChild, future, changeKey, onLoaded, offsetKey }: MyFutureBuilderProps<T>) {
+export function MyFutureBuilder<T>({ child, loadingChild, future, changeKey, onLoaded, offsetKey, delivered = false }: MyFutureBuilderProps<T>) {
   const [, setTick] = useState(0);
   const loads = useRef(new PageLoads());
   const isLoading = useRef(true);
@@ -36,8 +38,9 @@ export function MyFutureBuilder<T>({ child, loadingChild, future, changeKey, onL
   const before = seen.current;
   const now: Seen<T> = { changeKey, offsetKey, future };
   if (!before || before.changeKey !== changeKey) {
-    isLoading.current = true;
-    pending.current = now;
+    const shown = before === undefined && delivered;
+    isLoading.current = !shown;
+    pending.current = shown ? undefined : now;
   } else if (before.future !== future) {
     if (before.offsetKey === offsetKey) isLoading.current = true;
     pending.current = now;
