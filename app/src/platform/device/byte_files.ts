@@ -1,4 +1,5 @@
 import { isNativePlatform } from './native_platform';
+import { OpfsByteFiles } from './byte_files_opfs';
 
 /**
  * A flat directory of byte files, all the box store needs of a file system. Names are plain
@@ -49,10 +50,10 @@ export async function documentsByteFiles(): Promise<ByteFiles> {
     return new CapacitorByteFiles();
   }
   // Writable streams on OPFS files are what the box needs from the main thread; browsers that
-  // only offer OPFS to workers use IndexedDB instead.
+  // only offer OPFS to workers use IndexedDB instead. The OPFS files come with the first load:
+  // fetched on demand, they reached the boxes only once the start-up's other work let them in.
   const opfsWritable = typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;
   if (opfsWritable && typeof navigator.storage?.getDirectory === 'function') {
-    const { OpfsByteFiles } = await import('./byte_files_opfs');
     return new OpfsByteFiles(await navigator.storage.getDirectory());
   }
   const { IdbByteFiles } = await import('./byte_files_idb');
