@@ -141,6 +141,14 @@ async function launch(page: Page, cdp: CDPSession, url: string, mark: 'cardPaint
   return { paintedMs: marks[mark] as number, shownMs: shown as number };
 }
 
+/**
+ * The welcome screen stores its guess of the device country before anyone can tap a sign-in; the
+ * session written from here could come first, and the next launch would make the guess instead.
+ */
+async function deviceCountryStored(page: Page): Promise<void> {
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.device_country') !== null, undefined, { timeout: 10_000 });
+}
+
 async function run(browser: Browser, target: Target, withHeap: boolean): Promise<RunResult> {
   const { services, bytes } = target;
   const outside: string[] = [];
@@ -169,6 +177,7 @@ async function run(browser: Browser, target: Target, withHeap: boolean): Promise
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.locator('[data-screen="WelcomeScr"]').waitFor();
+    await deviceCountryStored(page);
     await signInGuest(page, services.url);
 
     const cold = await launch(page, cdp, `${services.url}/`, 'cardPainted', true);
@@ -195,6 +204,7 @@ async function run(browser: Browser, target: Target, withHeap: boolean): Promise
     try {
       await tapPhone.page.goto(`${services.url}/`);
       await tapPhone.page.locator('[data-screen="WelcomeScr"]').waitFor();
+      await deviceCountryStored(tapPhone.page);
       await signInGuest(tapPhone.page, services.url);
       await launch(tapPhone.page, tapPhone.cdp, `${services.url}/`, 'cardPainted', false);
       tapMs = await tapToPlaying(tapPhone.page, services.url);
