@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeByteFiles } from '../../platform/device/byte_files_node';
 import type { GetListArgs } from '../../radio_api/radio_api';
 import { RadioModel } from '../../radio_api/radio_model';
@@ -32,20 +32,21 @@ const stations = (from: number, n: number) =>
 
 function setup() {
   const requests: GetListArgs[] = [];
+  let rebuilds = 0;
   const radioOf = new RadioProvider();
   const home = new HomeScrState({
     radioOf,
     userPro: new UserProvider(),
     adsPro: new AdsServiceProvider(async () => undefined),
     colors: new RadioColorsProvider(),
-    rebuild: () => undefined,
+    rebuild: () => (rebuilds += 1),
     afterFrame: () => undefined,
     getList: (args) => {
       requests.push(args);
       return Promise.resolve(stations(args.offset ?? 0, 16));
     },
   });
-  return { home, radioOf, requests };
+  return { home, radioOf, requests, rebuilds: () => rebuilds };
 }
 
 describe('home page logic', () => {
@@ -81,6 +82,31 @@ describe('home page logic', () => {
     home.onLoaded(await home.pageFuture);
     expect(home.homeNav.radios.map((r) => r.stationuuid)).toEqual(stations(0, 32).map((r) => r.stationuuid));
     expect(HiveHelper.gb.getSync('last_radio_country')?.stationuuid).toBe('s8');
+  });
+
+  it('the station restored at launch is started when its card settles, without a rebuild or writing the box again', async () => {
+    const first = setup();
+    await first.home.setRadioFuture(true);
+    first.home.onLoaded(await first.home.pageFuture);
+    await first.home.onChangeRadio(3);
+
+    const next = setup();
+    await next.home.setRadioFuture(true);
+    next.home.onLoaded(await next.home.pageFuture);
+    expect(next.home.homeNav.radios[0].stationuuid).toBe('s3');
+    const started: (string | undefined)[] = [];
+    next.radioOf.addListener(() => started.push(next.radioOf.radio?.stationuuid));
+    const save = vi.spyOn(HiveHelper.gb, 'save');
+    const rebuildsBefore = next.rebuilds();
+    await next.home.onChangeRadio(0);
+    expect(started).toEqual(['s3']);
+    expect(next.rebuilds()).toBe(rebuildsBefore);
+    expect(save).not.toHaveBeenCalled();
+    // A card settled on by a swipe is a new selection: rebuilt and stored.
+    await next.home.onChangeRadio(1);
+    expect(next.rebuilds()).toBe(rebuildsBefore + 1);
+    expect(save).toHaveBeenCalledTimes(1);
+    save.mockRestore();
   });
 
   it('a station chosen elsewhere that is not loaded is put first on a fresh page of its own', async () => {

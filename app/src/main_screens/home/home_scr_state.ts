@@ -42,6 +42,12 @@ function logged(e: unknown): void {
   debugLog(`4@ERROR ${String(e)}`);
 }
 
+/** Whether the box holds this station as it is; where it was chosen is not part of what is kept. */
+function sameStoredStation(stored: BoxMap | undefined, json: BoxMap): boolean {
+  const kept = (map: BoxMap) => JSON.stringify({ ...map, fromNavigator: undefined });
+  return stored !== undefined && kept(stored) === kept(json);
+}
+
 /**
  * The home screen's page logic: which stations the page asks for, how the answers are merged and
  * paged, which station the settled card selects, and how a station chosen elsewhere is taken over.
@@ -270,11 +276,15 @@ export class HomeScrState {
     }
     // A new list's first card is painted before it is selected: selecting restyles every card and starts its station.
     if (i === 0) await afterPaint();
+    // The station restored from the last launch was built as the selected one: it is only started.
+    const changed = this.radioOf.radio !== station;
     this.radioOf.setRadio = station;
-    this.rebuild();
+    if (changed) this.rebuild();
+    const json = station.toJson() as BoxMap;
+    if (sameStoredStation(this.savedRadio, json)) return;
     // The last station of the page is a convenience for the next start: a failed write must not
     // stop the carousel from taking the next swipe.
-    await HiveHelper.gb.save(this.savedRadioKey, station.toJson() as BoxMap).catch((e: unknown) => debugLog(`5@ERROR ${String(e)}`));
+    await HiveHelper.gb.save(this.savedRadioKey, json).catch((e: unknown) => debugLog(`5@ERROR ${String(e)}`));
   }
 
   /** A card's topic was browsed, or a comment's station was chosen. */
