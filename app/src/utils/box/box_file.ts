@@ -58,8 +58,9 @@ export class BoxFile {
     // The lock comes first: another window holding the box may be compacting into the temporary file.
     const release = await files.lock(name + LOCK_EXT);
     try {
-      const hasData = await files.exists(data);
-      if (await files.exists(temp)) {
+      // Asked side by side: each answer of the file system waits its turn on the page's thread.
+      const [hasData, hasTemp] = await Promise.all([files.exists(data), files.exists(temp)]);
+      if (hasTemp) {
         if (hasData) {
           await files.remove(temp);
         } else {
