@@ -1,9 +1,11 @@
 import { isNativePlatform } from '../platform/device/native_platform';
+import { afterFirstCard } from '../loader_first_card';
 
 /**
- * Installs the offline shell on the web once the page has loaded, so its downloads never compete
- * with the first station. Only a built page links the manifest and has a worker to install; the
- * phone apps carry their files and need none.
+ * Installs the offline shell on the web once the first station card has been painted (a few seconds
+ * in when none comes, as on the welcome screen): the worker downloads every file of the app, which
+ * at the page's load event competed with the start itself. Only a built page links the manifest and
+ * has a worker to install; the phone apps carry their files and need none.
  */
 export function registerServiceWorker(): void {
   if (isNativePlatform() || !('serviceWorker' in navigator) || !document.querySelector('link[rel="manifest"]')) return;
@@ -12,6 +14,5 @@ export function registerServiceWorker(): void {
       console.warn('The offline shell could not be installed', error);
     });
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  void afterFirstCard().then(register);
 }
