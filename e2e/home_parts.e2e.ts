@@ -88,6 +88,32 @@ describe('home screen parts', () => {
     }
   });
 
+  it('at a later launch a directory slower than the logo waits for brings the loading card, then the cards, the restored station playing', async () => {
+    const { page, close } = await openHome();
+    try {
+      const restored = await page.locator('[data-radio-card][data-selected="true"]').getAttribute('data-radio-card');
+      // Each moment of the launch at which the home screen showed a loading card or a station card.
+      await page.addInitScript(`(() => {
+        const seen = [];
+        window.__seen = seen;
+        new MutationObserver(() => {
+          const now = document.querySelector('[data-screen="HomeScr"] [data-radio-card]') ? 'card' : document.querySelector('[data-screen="HomeScr"] [data-loading-container]') ? 'loading' : undefined;
+          if (now && seen[seen.length - 1] !== now) seen.push(now);
+        }).observe(document, { childList: true, subtree: true });
+      })()`);
+      await page.route('**/json/stations/search?*', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        await route.continue();
+      });
+      await page.reload();
+      await page.locator(`[data-radio-card="${restored}"][data-selected="true"] [data-player-control="pause"]`).waitFor({ timeout: 15_000 });
+      expect(await page.evaluate('window.__seen')).toEqual(['loading', 'card']);
+      expect(await page.locator('[data-radio-card]').count()).toBeGreaterThan(1);
+    } finally {
+      await close();
+    }
+  });
+
   it('scrolling past the end of the comment list opens the panel, past its top closes it', async () => {
     const { page, close } = await openHome();
     try {
