@@ -50,8 +50,8 @@ export async function documentsByteFiles(): Promise<ByteFiles> {
     return new CapacitorByteFiles();
   }
   // Writable streams on OPFS files are what the box needs from the main thread; browsers that
-  // only offer OPFS to workers use IndexedDB instead. The OPFS files come with the first load:
-  // fetched on demand, they reached the boxes only once the start-up's other work let them in.
+  // only offer OPFS to workers use IndexedDB instead. The OPFS store's code comes with the first
+  // load: loaded on demand, it reached the boxes only once the start-up's other work let it run.
   const opfsWritable = typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;
   if (opfsWritable && typeof navigator.storage?.getDirectory === 'function') {
     return new OpfsByteFiles(await navigator.storage.getDirectory());
