@@ -40,6 +40,17 @@ describe('the installable web app', () => {
       expect(cached).toEqual(expect.arrayContaining(['/index.html', expect.stringMatching(/^\/assets\/index-.+\.js$/)]));
       expect(cached.some((p) => /\/hls-/.test(p))).toBe(false);
 
+      // Under the worker the page is asked for while the worker starts, and a page it passes on
+      // still comes from the network.
+      expect(await page.evaluate(async () => (await (await navigator.serviceWorker.ready).navigationPreload.getState()).enabled)).toBe(true);
+      await page.reload();
+      await page.locator('[data-screen="WelcomeScr"]').waitFor();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      const passed = await page.goto(services.url + '/health');
+      expect(passed?.ok()).toBe(true);
+      await page.goto(services.url + '/');
+      await page.locator('[data-screen="WelcomeScr"]').waitFor();
+
       await context.setOffline(true);
       await page.reload();
       await page.locator('[data-offline-banner]').waitFor();

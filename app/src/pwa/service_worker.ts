@@ -10,6 +10,8 @@ interface ExtendableEvent extends Event {
 }
 interface FetchEvent extends ExtendableEvent {
   request: Request;
+  /** The page's own request, started by the browser while the worker was starting. */
+  preloadResponse?: Promise<Response | undefined>;
   respondWith(answer: Promise<Response>): void;
 }
 interface PushEvent extends ExtendableEvent {
@@ -23,7 +25,11 @@ interface WindowClient {
   postMessage(message: unknown): void;
 }
 interface WorkerScope {
-  registration: { scope: string; showNotification(title: string, options: NotificationOptions & { image?: string }): Promise<void> };
+  registration: {
+    scope: string;
+    navigationPreload?: { enable(): Promise<void> };
+    showNotification(title: string, options: NotificationOptions & { image?: string }): Promise<void>;
+  };
   skipWaiting(): Promise<void>;
   clients: { claim(): Promise<void>; matchAll(options: { type: 'window' }): Promise<WindowClient[]>; openWindow(url: string): Promise<unknown> };
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
@@ -49,23 +55,29 @@ worker.addEventListener('install', (event) => {
 
 worker.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches
-      .keys()
-      .then((names) => Promise.all(names.filter((n) => isStaleCache(n, current)).map((n) => caches.delete(n))))
-      .then(() => worker.clients.claim()),
+    Promise.all([
+      caches.keys().then((names) => Promise.all(names.filter((n) => isStaleCache(n, current)).map((n) => caches.delete(n)))),
+      // The page's request leaves while the worker starts, instead of after it.
+      worker.registration.navigationPreload?.enable(),
+    ]).then(() => worker.clients.claim()),
   );
 });
 
 worker.addEventListener('fetch', (event) => {
   const { request } = event;
   const strategy = strategyFor({ url: new URL(request.url), method: request.method, mode: request.mode, scope });
-  if (strategy === 'page') event.respondWith(networkFirst(request));
+  if (strategy === 'page') event.respondWith(networkFirst(request, event.preloadResponse));
   else if (strategy === 'file') event.respondWith(cacheFirst(request));
+  else if (request.mode === 'navigate' && request.method === 'GET' && event.preloadResponse) {
+    // A page the worker passes on was asked for by the preload already: its answer is the network's.
+    const preloaded = event.preloadResponse;
+    event.respondWith(preloaded.then((answer) => answer ?? fetch(request)));
+  }
 });
 
-async function networkFirst(request: Request): Promise<Response> {
+async function networkFirst(request: Request, preloaded?: Promise<Response | undefined>): Promise<Response> {
   try {
-    const answer = await fetch(request);
+    const answer = (await preloaded) ?? (await fetch(request));
     if (answer.ok) void caches.open(current).then((cache) => cache.put(pageUrl, answer.clone()));
     return answer;
   } catch (error) {
