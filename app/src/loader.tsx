@@ -16,12 +16,20 @@ import { SharedK } from './utils/shared_k';
 import { ApiKeys } from './utils/api_keys';
 import { HiveHelper } from './utils/hive_helper';
 import { debugLog } from './utils/debug_log';
+import { isNativePlatform } from './platform/device/native_platform';
 import { IniStaticData } from './constants';
 import { CountrySelect } from './shared_widgets/country_select/country_select';
-import { setBlackStatusBar } from './loader_functions';
 import { presence } from './loader_presence';
 import { afterFirstCard } from './loader_first_card';
 import { checkCnx, cnxTestTarget } from './utils/check_cnx';
+
+/** Light status-bar icons over the dark screens. */
+export function setBlackStatusBar(): void {
+  if (!isNativePlatform()) return;
+  import('@capacitor/status-bar')
+    .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Dark }))
+    .catch((e: unknown) => debugLog(`status bar: ${String(e)}`));
+}
 
 /**
  * The ordered start-up steps; `onReady` clears the logo. The boxes and the static tables are read

@@ -1,4 +1,3 @@
-import { isNativePlatform } from './platform/device/native_platform';
 import { UserModel } from './models/user_model';
 import { HiveHelper, type BoxMap } from './utils/hive_helper';
 import { debugLog } from './utils/debug_log';
@@ -28,12 +27,4 @@ export async function updateUserModel(map: Record<string, unknown> | null | unde
     debugLog(`updateUserModel: ${String(e)}`);
     return undefined;
   }
-}
-
-/** Light status-bar icons over the dark screens. */
-export function setBlackStatusBar(): void {
-  if (!isNativePlatform()) return;
-  import('@capacitor/status-bar')
-    .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Dark }))
-    .catch((e: unknown) => debugLog(`status bar: ${String(e)}`));
 }

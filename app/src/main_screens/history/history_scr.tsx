@@ -16,7 +16,7 @@ import { HiveHelper } from '../../utils/hive_helper';
 import { SharedK } from '../../utils/shared_k';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { removeFromFav } from '../home/add_to_fav';
-import { EmptyRadios } from '../home/loading_views';
+import { EmptyRadios } from '../home/empty_radios';
 import { RadioTileItem } from '../home/radio_tile_item';
 import { RotateAnimator } from '../home/rotate_animator';
 import { favoriteGroups, groupPlays, isEmptyHistory, withoutRow, type HistoryGroups } from './history_groups';

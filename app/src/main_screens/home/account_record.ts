@@ -1,80 +1,25 @@
 import { useEffect } from 'react';
-import { get, onValue, type DataSnapshot } from '../../platform/backend/database';
-import { isJsonMap } from '../../models/json_read';
-import { AppFirebase } from '../../shared_functions/app_firebase';
-import { AppFunctions } from '../../utils/app_functions';
 import { debugLog } from '../../utils/debug_log';
 import type { UserProvider } from '../../utils/providers/user_provider';
-import { SharedK } from '../../utils/shared_k';
-import { navKey } from '../../nav_key';
-import { signOutOnMissingRecord } from './home_rules';
-
-/** Fallback reads after the live record failed: how many, and the pause while offline. */
-const FALLBACK_READS = 5;
-const OFFLINE_PAUSE_MS = 1000;
-
-function takeRecord(userPro: UserProvider, snap: DataSnapshot): void {
-  const value = snap.val();
-  if (snap.exists() && isJsonMap(value)) userPro.setMyModel = value;
-}
-
-/** The record was removed on the server: the account is gone, so is the session and what it kept here. */
-async function signOutGone(): Promise<void> {
-  // An account deletion under way removes the record itself and signs out when it is done.
-  if (SharedK.prefs?.getBool('shouldDeleteAccount') === true) return;
-  const nav = navKey.currentState;
-  if (nav) await (await import('../profile/sign_out')).signOut(nav, { withoutPermission: true });
-}
 
 /**
  * Keeps the account model of `userPro` equal to the account record while the calling screen is
- * shown. When the live record fails, the record is read instead once the device is online, a few
- * times at most and never after the screen is gone. A record that vanishes after it was seen
- * signs the listener out once the server, asked again, confirms it is gone.
+ * shown and `active` holds; the watch's code loads when it first starts.
  */
 export function useAccountRecord(active: boolean, userPro: UserProvider): void {
   useEffect(() => {
-    if (!active || AppFirebase.authId === undefined) return;
+    if (!active) return;
     let live = true;
-    let seenPresent = false;
-    const checkMissing = async () => {
-      if (!(await AppFunctions.checkCnx())) return;
-      const snap = await get(AppFirebase.myDb);
-      if (live && signOutOnMissingRecord({ seenPresent, serverSaysMissing: !snap.exists() })) await signOutGone();
-    };
-    const fallback = async () => {
-      for (let i = 0; i < FALLBACK_READS && live; i++) {
-        while (live && !(await AppFunctions.checkCnx())) await new Promise((r) => setTimeout(r, OFFLINE_PAUSE_MS));
-        if (!live || AppFirebase.authId === undefined) return;
-        try {
-          const snap = await get(AppFirebase.myDb);
-          if (live) takeRecord(userPro, snap);
-          return;
-        } catch (e) {
-          debugLog(`account record: ${String(e)}`);
-          await new Promise((r) => setTimeout(r, OFFLINE_PAUSE_MS));
-        }
-      }
-    };
-    const stop = onValue(
-      AppFirebase.myDb,
-      (snap) => {
-        if (!live) return;
-        if (snap.exists()) {
-          seenPresent = true;
-          takeRecord(userPro, snap);
-        } else {
-          checkMissing().catch((e: unknown) => debugLog(`account record: ${String(e)}`));
-        }
+    let stop: (() => void) | undefined;
+    import('./account_record_watch').then(
+      ({ watchAccountRecord }) => {
+        if (live) stop = watchAccountRecord(userPro);
       },
-      (e) => {
-        debugLog(`account record: ${String(e)}`);
-        void fallback();
-      },
+      (e: unknown) => debugLog(`account record: ${String(e)}`),
     );
     return () => {
       live = false;
-      stop();
+      stop?.();
     };
   }, [active, userPro]);
 }

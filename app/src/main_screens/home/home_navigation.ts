@@ -2,8 +2,8 @@ import { CountryModel } from '../../models/country_model';
 import { TagsModel } from '../../models/tags_model';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { navKey } from '../../nav_key';
-import { onValue, type DatabaseReference, type DataSnapshot } from '../../platform/backend/database';
-import { CommentsRefs } from '../comments/comments_refs';
+import type { DatabaseReference, DataSnapshot } from '../../platform/backend/database';
+import type { HomeCommentRefs } from './home_comment_refs';
 import { debugLog } from '../../utils/debug_log';
 import { SharedK } from '../../utils/shared_k';
 import { RadioProvider } from '../../utils/providers/radio_provider';
@@ -28,6 +28,8 @@ export class HomeNavigation {
   future: Promise<RadioModel[] | undefined> | undefined;
   /** The home screen's change key when `future` was asked for: its answer belongs to that page only. */
   futureKey: string | undefined;
+  private commentRefs: HomeCommentRefs | undefined;
+  private commentRefsLoad: Promise<void> | undefined;
 
   constructor(savedRoute: CheckSavedRoute = new CheckSavedRoute()) {
     this.savedRoute = savedRoute;
@@ -68,17 +70,35 @@ export class HomeNavigation {
     return navKey.tryRead(RadioProvider)?.radio?.stationuuid;
   }
 
-  /** The selected station's comment thread. */
+  /**
+   * Loads the code of the comment locations, which the first station card does not need; a load
+   * that failed is tried again by the next call.
+   */
+  loadCommentRefs(): Promise<void> {
+    this.commentRefsLoad ??= import('./home_comment_refs').then(
+      ({ homeCommentRefs }) => {
+        this.commentRefs = homeCommentRefs;
+      },
+      (e: unknown) => {
+        this.commentRefsLoad = undefined;
+        throw e;
+      },
+    );
+    return this.commentRefsLoad;
+  }
+
+  /** The selected station's comment thread; none until the comment locations have loaded. */
   get commentDoc(): DatabaseReference | undefined {
-    return CommentsRefs.thread(this.key);
+    return this.commentRefs?.thread(this.key);
+  }
+
+  /** A station's comment thread; none until the comment locations have loaded. */
+  commentsThread(stationuuid: string): DatabaseReference | undefined {
+    return this.commentRefs?.thread(stationuuid);
   }
 
   /** The live comment count node of a station's thread, the selected one's unless told. */
   commentsCountS(stationuuid = this.key): ValueStream | undefined {
-    const doc = CommentsRefs.thread(stationuuid);
-    if (!doc?.key) return undefined;
-    const node = CommentsRefs.count(doc.key);
-    if (!node) return undefined;
-    return { subscribe: (onData, onError) => onValue(node, onData, onError) };
+    return this.commentRefs?.countStream(stationuuid);
   }
 }

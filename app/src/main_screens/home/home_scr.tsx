@@ -17,10 +17,9 @@ import { RadioProvider } from '../../utils/providers/radio_provider';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { CommentTextfield } from '../comments/comment_textfield';
 import { CommentsFeedLoader } from '../comments/comments_feed_loader';
-import { CommentsRefs } from '../comments/comments_refs';
 import { HomeScrState } from './home_scr_state';
 import { CardBounce, useCardBounces } from './card_bounce';
-import { CommentCountLoader, EmptyRadios, LoadingContainer } from './loading_views';
+import { CommentCountLoader, LoadingContainer } from './loading_views';
 import { RadioColorWidget } from './radio_color_widget';
 import { MyFutureBuilder } from './my_future_builder';
 import { RadioContainer } from './radio_container';
@@ -63,6 +62,9 @@ const LazyAdBlock = lazyComponent(
   () => import('./ad_block').then((m) => m.AdBlock),
   () => <div data-ad-block-pending="" style={{ flex: 1, minHeight: 0 }} />,
 );
+
+/** The message card of an empty page or a server that is down; its code loads with the first one. */
+const LazyEmptyRadios = lazyComponent('message card', () => import('./empty_radios').then((m) => m.EmptyRadios));
 
 /** A guest cannot comment: a tap on the comment input offers to make an account. */
 const offerAccountToGuest = () => void import('../profile/guest_dialog').then((m) => m.offerAccountToGuest());
@@ -182,13 +184,27 @@ export function HomeScr() {
   const commentDoc = stations.length > 0 ? nav.commentDoc : undefined;
 
   const selectedUuid = selected?.stationuuid;
+  // The comment locations load once the card is up (a failed load is tried again at the next
+  // station); until then no thread is open.
+  const [refsReady, setRefsReady] = useState(false);
+  useEffect(() => {
+    if (!cardUp || refsReady) return;
+    let live = true;
+    nav.loadCommentRefs().then(
+      () => live && setRefsReady(true),
+      (e: unknown) => debugLog(`comments: ${String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [cardUp, refsReady, nav, selectedUuid]);
   // The comment panel follows a new station once it has started: building its thread would
   // take the page's thread from the start. Its first thread waits for the first card as well (a
   // station restored from the last launch is selected before any card is up).
   const panelRadio = useAfterStart(cardUp ? selected : undefined, playerOf);
   const panelUuid = panelRadio?.stationuuid;
-  const panelDoc = stations.length > 0 ? CommentsRefs.thread(panelUuid) : undefined;
-  const countStream = useMemo(() => (panelUuid === undefined ? undefined : nav.commentsCountS(panelUuid)), [nav, panelUuid]);
+  const panelDoc = stations.length > 0 && panelUuid !== undefined ? nav.commentsThread(panelUuid) : undefined;
+  const countStream = useMemo(() => (panelUuid === undefined || !refsReady ? undefined : nav.commentsCountS(panelUuid)), [nav, panelUuid, refsReady]);
   const loadingCard = <LoadingContainer text="Loading Radios..." height={size.cardHeight} width={size.cardWidth} />;
   const cards =
     stations.length === 0
@@ -228,7 +244,7 @@ export function HomeScr() {
   const country = nav.country;
   const defaultMessage = home.isFavorite || country.isAll;
   const serverDown = (
-    <EmptyRadios
+    <LazyEmptyRadios
       emoji={<span style={{ fontSize: 70 }}>😓</span>}
       title="Our radio server is temporarily down"
       text={t('Please try again in a few moments')}
@@ -241,7 +257,7 @@ export function HomeScr() {
     />
   );
   const empty = home.serverDown ? serverDown : (
-    <EmptyRadios
+    <LazyEmptyRadios
       isFavorites={home.isFavorite}
       color="rgba(255, 255, 255, 0.07)"
       height={size.cardHeight}

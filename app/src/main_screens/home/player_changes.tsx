@@ -1,7 +1,6 @@
 import { Icon } from '../../platform/ui/icon';
 import { useTranslation } from '@localization';
 import { navKey } from '../../nav_key';
-import { useNavigator } from '../../platform/ui/navigator';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useRead } from '../../platform/ui/provider_scope';
 import { PLAYER_STATUS } from '../../platform/player/radio_player';
@@ -10,7 +9,6 @@ import { CircularSpinner } from '../../shared_widgets/circular_spinner';
 import { Responsive } from '../../utils/responsive';
 import { PlayerProvider } from '../../utils/providers/player_provider';
 import { RadioProvider } from '../../utils/providers/radio_provider';
-import { EmptyRadios } from './loading_views';
 import { controlFlags, type ControlFlags } from './player_flags';
 
 export interface PlayerChangesProps {
@@ -26,28 +24,6 @@ function label(flags: ControlFlags): string {
   if (flags.error) return 'Error';
   if (flags.playing && !flags.stopped && !flags.paused) return 'Pause';
   return 'Play';
-}
-
-/** Tall enough for its content with even gaps around it, and no taller. */
-const DIALOG_HEIGHT = 320;
-
-/** The station-down message: a compact card in the middle of the dimmed screen. */
-function StationDownDialog() {
-  const nav = useNavigator();
-  const { t } = useTranslation();
-  return (
-    <div data-dialog="station-down" role="alertdialog" aria-modal="true" style={{ width: 'min(320px, calc(100vw - 48px))' }}>
-      <EmptyRadios
-        emoji={<span style={{ fontSize: 60, lineHeight: 1.2 }}>😓</span>}
-        title={`${t("We're Sorry")}\n\n${t('This radio is temporarily down.')}`}
-        text={t('Please try again later!')}
-        buttonText="Try Again"
-        onPressed={() => nav.pop(true)}
-        color="rgba(32, 32, 32, 0.875)"
-        height={DIALOG_HEIGHT}
-      />
-    </div>
-  );
 }
 
 /** What one control shows, as one text: equal texts draw the same control. */
@@ -118,6 +94,8 @@ export function PlayerChanges({ radio, isHome, compact = false }: PlayerChangesP
       return;
     }
     if (!f.stopped && f.error) {
+      // The message's code loads with the first station that fails.
+      const { StationDownDialog } = await import('./station_down_dialog');
       const again = await navKey.currentState?.showDialog<boolean>(() => <StationDownDialog />, { barrierColor: 'rgba(0, 0, 0, 0.45)' });
       if (again !== true) return;
     }

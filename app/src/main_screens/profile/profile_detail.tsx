@@ -18,7 +18,8 @@ import { CarouselSlider, CenterPageEnlargeStrategy } from '../../shared_widgets/
 import { PlayerProvider } from '../../utils/providers/player_provider';
 import { RadioSize } from '../../utils/radio_size';
 import { SharedK } from '../../utils/shared_k';
-import { EmptyRadios, LoadingContainer } from '../home/loading_views';
+import { EmptyRadios } from '../home/empty_radios';
+import { LoadingContainer } from '../home/loading_views';
 import { RadioContainer } from '../home/radio_container';
 import { commentedStations, lastCommentPath } from './profile_rules';
 

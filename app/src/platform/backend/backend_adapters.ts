@@ -1,6 +1,6 @@
 import { getAuth, idTokenSource } from './auth';
 import type { BackendSettings } from './backend_app';
-import { configureDatabase } from './database';
+import { configureDatabase } from './database/connection';
 import { servicesOrigin } from './backend_app';
 
 /**

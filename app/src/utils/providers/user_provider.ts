@@ -1,7 +1,6 @@
 import { UserModel } from '../../models/user_model';
 import type { TagsModel } from '../../models/tags_model';
 import type { PageType } from '../../main_screens/home/page_type';
-import { updateUserModel } from '../../loader_functions';
 import { HiveHelper } from '../hive_helper';
 import { debugLog } from '../debug_log';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
@@ -26,7 +25,10 @@ export class UserProvider extends ChangeNotifier {
     this.cached = UserModel.fromJson({ ...map });
     debugLog('refreshing mymodel');
     this.notifyListeners();
-    void updateUserModel(map);
+    // Storing the account's minimal form loads with the first account record, not at start.
+    import('../../loader_functions')
+      .then(({ updateUserModel }) => updateUserModel(map))
+      .catch((e: unknown) => debugLog(`updateUserModel: ${String(e)}`));
   }
 
   /**
