@@ -1,4 +1,4 @@
-import type { BubbleList } from './bubbles';
+import type { BubbleList } from './bubble_list';
 
 export interface FrameClock {
   request(fn: () => void): number;

@@ -1,5 +1,5 @@
 import { OffsetProps } from './bubbles';
-import type { BubbleList } from './bubbles';
+import type { BubbleList } from './bubble_list';
 
 /** The part of a 2D canvas the painter draws with. */
 export type BubbleCanvas = Pick<

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BubbleFloatingAnimation, BubbleList, OffsetProps, type BubbleEnv } from './bubbles';
+import { BubbleFloatingAnimation, OffsetProps, type BubbleEnv } from './bubbles';
+import { BubbleList } from './bubble_list';
 import { BubbleModel, type BubbleCanvas } from './bubble_model';
 import { runBubbleFrames } from './bubble_frames';
 import { MultiTween } from './multi_tween';

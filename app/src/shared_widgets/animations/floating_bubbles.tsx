@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useMediaQuery } from '../../platform/ui/media_query';
 import { BubbleModel } from './bubble_model';
 import { runBubbleFrames } from './bubble_frames';
-import type { BubbleList } from './bubbles';
+import type { BubbleList } from './bubble_list';
 
 export interface FloatingBubblesProps {
   sizeFactor: number;

@@ -8,7 +8,7 @@ import { IconDir } from '../../utils/icon_dir';
 import { Responsive } from '../../utils/responsive';
 import { FlashAnimation } from '../animations/flash_animation';
 import { lazyComponent } from '../../platform/ui/lazy_component';
-import { likesBubbles } from '../animations/bubbles';
+import { likesBubbles } from '../animations/bubble_list';
 import { checkCnxStream } from './check_cnx_stream';
 
 // The bubble layer loads with the first bubble and stays from then on.
