@@ -1,35 +1,18 @@
 import { useEffect } from 'react';
-import type { RemoteMessage } from '../../platform/backend/messaging';
 import { afterFirstCard } from '../../loader_first_card';
 import { setRootBackHandler } from '../../platform/ui/back_key';
-import { RadioApi } from '../../radio_api/radio_api';
-import type { RadioModel } from '../../radio_api/radio_model';
 import { EasyLoading } from '../../shared_dialogs/loading';
 import { isNativePlatform } from '../../platform/device/native_platform';
 import { debugLog } from '../../utils/debug_log';
 import type { RadioProvider } from '../../utils/providers/radio_provider';
-import { navKey } from '../../nav_key';
 import { AppConsts } from '../../constants';
-import { ExitGuard, pushStationId, pushTitle } from './home_rules';
+import { ExitGuard } from './home_rules';
 import type { PanelController } from './sliding_up_panel';
 
 const PANEL_MS = 300;
 
 /** The toasts are not needed for the first card. */
 const toasts = () => import('./home_toasts');
-
-async function stationOfPush(message: RemoteMessage | null): Promise<RadioModel | undefined> {
-  const id = pushStationId(message?.data);
-  if (id === undefined) return undefined;
-  const answer = await RadioApi.instance.getList({ stationsUuids: new Set([id]) });
-  return answer?.[0];
-}
-
-function select(radioOf: RadioProvider, station: RadioModel, onStationOpened: () => void): void {
-  radioOf.setRadio = station;
-  radioOf.setNavigator = true;
-  onStationOpened();
-}
 
 /** An end of the comment list that a scroll went past. */
 export type ListEdge = 'top' | 'end';
@@ -135,23 +118,6 @@ export interface HomeFunctionsArgs {
   onServerBack: () => void;
 }
 
-/**
- * The directory's walk over its servers goes on while none answers, so the health check stops
- * waiting after this long and counts the directory as down.
- */
-const HEALTH_LIMIT_MS = 10_000;
-
-/** Every directory server failing counts as down, as much as one that answers that it is. */
-async function checkServer(live: () => boolean, onServerBack: () => void): Promise<void> {
-  let timer: number | undefined;
-  const gaveUp = new Promise<undefined>((resolve) => (timer = window.setTimeout(resolve, HEALTH_LIMIT_MS)));
-  const stat = await Promise.race([RadioApi.instance.checkStats(), gaveUp]).finally(() => window.clearTimeout(timer));
-  const nav = navKey.currentState;
-  if (stat?.ok === true || !nav || !live()) return;
-  const { FailedToConnectDialog } = await import('../../shared_dialogs/failed_to_connect_dialog');
-  if ((await FailedToConnectDialog.show(nav)) && live()) onServerBack();
-}
-
 /** The home screen's start-up work beside its page: the back key, the pushes and the directory's health. */
 export function useHomeFunctions({ radioOf, panel, onStationOpened, onServerBack }: HomeFunctionsArgs): void {
   useEffect(() => {
@@ -159,46 +125,19 @@ export function useHomeFunctions({ radioOf, panel, onStationOpened, onServerBack
     const guard = new ExitGuard();
     const stopBack = setRootBackHandler(() => homeBack(panel, guard));
 
-    const openPush = async (message: RemoteMessage | null) => {
-      const station = await stationOfPush(message);
-      if (live && station) select(radioOf, station, onStationOpened);
-    };
-    const showPush = async (message: RemoteMessage) => {
-      const station = await stationOfPush(message);
-      if (!live || !station) return;
-      (await toasts()).showPushCard(station, pushTitle(message.data), () => {
-        navKey.currentState?.popToFirst();
-        select(radioOf, station, onStationOpened);
-      });
-    };
-    const fail = (e: unknown) => debugLog(`push: ${String(e)}`);
-
-    // The pushes' code and their connection wait until the first station card is on screen.
-    const stops: (() => void)[] = [];
+    // The pushes' code, their connection and the directory's health check wait until the first
+    // station card is on screen.
+    let stopPushes: (() => void) | undefined;
     void afterFirstCard()
-      .then(() => import('../../platform/backend/messaging'))
-      .then(({ getMessaging }) => {
-        if (!live) return;
-        const messaging = getMessaging();
-        stops.push(
-          messaging.onMessageOpenedApp((m) => void openPush(m).catch(fail)),
-          messaging.onMessage((m) => void showPush(m).catch(fail)),
-        );
-        // The system's notification question comes before the pushes are handled, as on a first launch.
-        return import('../profile/notification_permission')
-          .then(({ NotificationPermission }) => new NotificationPermission().show())
-          .catch((e: unknown) => debugLog(`notification permission: ${String(e)}`))
-          .then(() => messaging.getInitialMessage())
-          .then(openPush)
-          .catch(fail)
-          .then(() => checkServer(() => live, onServerBack))
-          .catch((e: unknown) => debugLog(`stats: ${String(e)}`));
+      .then(() => import('./home_pushes'))
+      .then(({ startHomePushes }) => {
+        if (live) stopPushes = startHomePushes({ radioOf, onStationOpened, onServerBack });
       })
-      .catch(fail);
+      .catch((e: unknown) => debugLog(`push: ${String(e)}`));
     return () => {
       live = false;
       stopBack();
-      for (const stop of stops) stop();
+      stopPushes?.();
     };
   }, [radioOf, panel, onStationOpened, onServerBack]);
 }
