@@ -114,6 +114,14 @@ export default defineConfig({
     outDir: join(appDir, '..', 'dist', 'app'),
     emptyOutDir: true,
     target: 'es2022',
+    // The first load carries no preload polyfill and no list of every chunk's dependencies: a chunk
+    // loaded later asks for its own imports, from the offline cache or, in the apps, from the
+    // device's files. Only the welcome screen, which a first launch waits for, has its
+    // dependencies fetched beside it.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (chunk, deps) => (/(^|\/)welcome_scr-[\w-]+\.js$/.test(chunk) ? deps : []),
+    },
     // hls.js is the one large chunk, and it loads only for HLS streams on browsers without HLS.
     chunkSizeWarningLimit: 700,
   },
