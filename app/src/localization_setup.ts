@@ -2,7 +2,7 @@ import localizationUrl from '../assets/localization.csv?url';
 import { Localization } from './platform/localization/localization';
 import { setAppTranslator } from './platform/localization/translation';
 import { CsvAssetLoader } from './utils/csv/csv_asset_loader';
-import { AppFunctions } from './utils/app_functions';
+import { timeTexts } from './utils/time_texts';
 
 /** The nine interface languages, English first as the fallback. */
 export const supportedLocales = ['en', 'fr', 'es', 'de', 'ru', 'el', 'it', 'zh', 'ar'] as const;
@@ -33,7 +33,7 @@ export async function initLocalization(): Promise<Localization> {
   const loc = current;
   setAppTranslator(loc);
   // Text functions outside components translate and format dates in the current language.
-  const share = (locale: string) => (AppFunctions.texts = { locale, tr: (key) => loc.tr(key) });
+  const share = (locale: string) => (timeTexts.current = { locale, tr: (key) => loc.tr(key) });
   share(loc.locale);
   loc.onLocaleChanged(share);
   return loc;

@@ -12,7 +12,7 @@ import { silenceDebugLog } from './utils/debug_log';
 import { historyColors } from './utils/play_history';
 import { AppTheme, themeCss } from './theme';
 import { RadioApi } from './radio_api/radio_api';
-import { AppFunctions } from './utils/app_functions';
+import { checkCnx } from './utils/check_cnx';
 import { presence, serversLoaded } from './loader_presence';
 import { PlayerProvider } from './utils/providers/player_provider';
 import { RadioProvider } from './utils/providers/radio_provider';
@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   historyColors.lookup = (uuid) => navKey.tryRead(RadioColorsProvider)?.getColor(uuid);
   // The directory client tests the connection and reloads its server list through the shell.
   RadioApi.configure({
-    checkCnx: () => AppFunctions.checkCnx(),
+    checkCnx: () => checkCnx(),
     serversLoaded,
     checkServersList: async () => (await presence()).checkServersList(),
   });

@@ -2,7 +2,7 @@ import { AppConsts } from '../constants';
 import { CountryModel } from '../models/country_model';
 import { isJsonMap, readBool, readInt, readString, type JsonMap } from '../models/json_read';
 import { TagsModel } from '../models/tags_model';
-import { AppFunctions, upperFirst } from '../utils/app_functions';
+import { collapseSpaces, removeNameChars, upperFirst } from '../utils/name_text';
 import { debugLog } from '../utils/debug_log';
 import { ListUtils } from '../utils/list_utils';
 
@@ -127,11 +127,11 @@ export class RadioModel {
   /** A directory name made readable: no symbols, no bit-rate tokens, words capitalised. */
   static formatName(text: string | undefined): string {
     if (text === undefined || text.trim() === '') return '';
-    let s = AppFunctions.removeNameChars(text);
+    let s = removeNameChars(text);
     s = s.replaceAll(' - ', '-').replaceAll('-', ' - ').replaceAll('  ', ' ').replaceAll('--', '-');
     s = s.replaceAll('- -', '-').replaceAll('- -', '-');
     for (const noise of NAME_NOISE) s = s.replaceAll(noise, '');
-    return AppFunctions.collapseSpaces(RadioModel.getTagName(s.trim()));
+    return collapseSpaces(RadioModel.getTagName(s.trim()));
   }
 
   /** The directory's tags as "Pop, Rock": symbols removed, empty tags dropped. */
@@ -139,9 +139,9 @@ export class RadioModel {
     if (text === undefined || text.trim() === '') return '';
     const kept = text
       .split(',')
-      .map((part) => RadioModel.getTagName(AppFunctions.removeNameChars(part)))
+      .map((part) => RadioModel.getTagName(removeNameChars(part)))
       .filter((word) => word.trim() !== '');
-    return AppFunctions.collapseSpaces(kept.join(', '));
+    return collapseSpaces(kept.join(', '));
   }
 
   /** Capitalises each word (or each comma-separated part); `count` keeps only the first parts. */
@@ -155,7 +155,7 @@ export class RadioModel {
       const word = i < parts.length - 1 ? part + sep : part;
       return word.length >= 2 ? upperFirst(word) : word;
     });
-    return AppFunctions.collapseSpaces(words.join('').trim());
+    return collapseSpaces(words.join('').trim());
   }
 }
 

@@ -2,6 +2,8 @@ import { checkCnx } from './check_cnx';
 import { hasOnlyEmojis } from './emoji_text';
 import { canLaunch, launchUrl } from './link_launch';
 import { getTimeTitle, type TimeTitleOptions } from './time_title';
+import { collapseSpaces, nextSpace, removeNameChars, upperFirst } from './name_text';
+import { timeTexts } from './time_texts';
 
 /** A font for measuring text, in CSS terms. */
 export interface TextStyleSpec {
@@ -18,15 +20,12 @@ export class AppFunctions {
   static readonly namePattern = /[^\p{L}\p{N}\s-]/u;
   static readonly spacePattern = /\s+/u;
 
-  /** How time titles are translated and which locale formats their dates; set by the localisation layer. */
-  static texts: { locale?: string; tr?: (text: string) => string } = {};
-
   static removeNameChars(text: string): string {
-    return text.replace(/[^\p{L}\p{N}\s-]/gu, '');
+    return removeNameChars(text);
   }
 
   static collapseSpaces(text: string): string {
-    return text.replace(/\s+/gu, ' ');
+    return collapseSpaces(text);
   }
 
   /** The first `n` characters, counted by code point so an emoji is never cut in half. */
@@ -42,9 +41,7 @@ export class AppFunctions {
   }
 
   static nextSpace(text: string | undefined | null, start = 16): number {
-    if (text === undefined || text === null) return 0;
-    const i = start > text.length ? -1 : text.indexOf(' ', Math.max(0, start));
-    return i < 0 ? text.length : i;
+    return nextSpace(text, start);
   }
 
   /** A compact count: 999, +1k, +26 K, +2m. */
@@ -56,7 +53,7 @@ export class AppFunctions {
   }
 
   static getTimeTitle(timeText?: string, timeMs?: number, skipTitle = false, opts: Omit<TimeTitleOptions, 'skipTitle'> = {}): string {
-    return getTimeTitle(timeText, timeMs, { ...AppFunctions.texts, ...opts, skipTitle });
+    return getTimeTitle(timeText, timeMs, { ...timeTexts.current, ...opts, skipTitle });
   }
 
   static hasOnlyEmojis(text: string | undefined | null): boolean {
@@ -84,11 +81,4 @@ export class AppFunctions {
     const height = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent || style.fontSize * 1.2;
     return { width: Math.ceil(m.width), height: Math.ceil(height) };
   }
-}
-
-/** Upper-cases the first character (a whole code point). */
-export function upperFirst(text: string): string {
-  const first = text.codePointAt(0) ?? 0;
-  const len = first > 0xffff ? 2 : 1;
-  return text.slice(0, len).toUpperCase() + text.slice(len);
 }
