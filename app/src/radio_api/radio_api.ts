@@ -1,15 +1,14 @@
-import { CountryModel } from '../models/country_model';
+import type { CountryModel } from '../models/country_model';
 import { isJsonMap, type JsonMap } from '../models/json_read';
 import type { SortRadio } from '../models/sort_method';
-import { StatModel } from '../models/stat_model';
+import type { StatModel } from '../models/stat_model';
 import { servicesOrigin } from '../platform/backend/backend_app';
 import { ApiKeys } from '../utils/api_keys';
 import { debugLog } from '../utils/debug_log';
 import { SharedK } from '../utils/shared_k';
-import { loadCountryAsset } from './country_asset';
 import { failOver, type Attempt } from './fail_over';
 import { RadioModel } from './radio_model';
-import { readsAsTextContaining, recentFromHistory, serverUrl, stationCountOf, stationListQuery } from './radio_query';
+import { readsAsTextContaining, recentFromHistory, serverUrl, stationListQuery } from './radio_query';
 
 export type { SortRadio } from '../models/sort_method';
 
@@ -43,7 +42,7 @@ function defaultConfig(): RadioApiConfig {
     serversLoaded: () => true,
     checkServersList: () => Promise.resolve(),
     lastRadios: () => SharedK.lastRadios,
-    loadCountryAsset,
+    loadCountryAsset: () => import('./country_asset').then((m) => m.loadCountryAsset()),
     log: debugLog,
     servicesOrigin,
     now: Date.now,
@@ -118,16 +117,17 @@ export class RadioApi {
     }, 80);
   }
 
-  checkStats(): Promise<StatModel | undefined> {
+  async checkStats(): Promise<StatModel | undefined> {
+    const { StatModel } = await import('../models/stat_model');
     return this.apiChecker(async (server, signal) => StatModel.fromJson(await this.getMap(server, '/json/stats', signal)), 4);
   }
 
   async getCountryCodes(): Promise<CountryModel[] | undefined> {
-    const asset = await this.config.loadCountryAsset();
+    const [asset, { countriesOf }] = await Promise.all([this.config.loadCountryAsset(), import('./country_list')]);
     return this.apiChecker(async (server, signal) => {
       const body = await this.getJson(server, '/json/countries/', signal);
       if (!Array.isArray(body)) throw new TypeError('the country list is not a list');
-      return this.countries(body, asset);
+      return countriesOf(body, asset, this.config.log);
     }, 2);
   }
 
@@ -205,28 +205,6 @@ export class RadioApi {
       }
       return result;
     }, 2, outer);
-  }
-
-  private countries(list: readonly unknown[], asset: ReadonlyMap<string, JsonMap>): CountryModel[] {
-    const out: CountryModel[] = [];
-    for (const e of list) {
-      if (e === null || e === undefined) continue;
-      if (!isJsonMap(e)) {
-        this.config.log('skipped a country record that is not an object');
-        continue;
-      }
-      let count: number;
-      try {
-        count = stationCountOf(e.stationcount);
-      } catch (err) {
-        this.config.log(`skipped a country record: ${String(err)}`);
-        continue;
-      }
-      const entry = typeof e.iso_3166_1 === 'string' ? asset.get(e.iso_3166_1) : undefined;
-      if (entry === undefined || count === 0) continue;
-      out.push(CountryModel.fromJson(entry, count));
-    }
-    return out;
   }
 
   private async getJson(server: string, path: string, signal: AbortSignal): Promise<unknown> {
