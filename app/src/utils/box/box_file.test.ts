@@ -1,10 +1,10 @@
 import { mkdtemp, readdir, rm, stat, truncate, writeFile, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeByteFiles } from '../../platform/device/byte_files_node';
 import { setDebugLogSink } from '../debug_log';
-import { encodeFrame, readFrames } from './box_codec';
+import { encodeFrame, readFrames, type BoxValue } from './box_codec';
 import { BoxFile, DATA_EXT, TEMP_EXT } from './box_file';
 
 let dir: string;
@@ -133,14 +133,11 @@ describe('BoxFile', () => {
     await expect(BoxFile.open(files, 'global')).rejects.toThrow(/held/);
   });
 
-  it('undoes the change and reports it when the file write fails', async () => {
+  it('refuses a key no frame can hold before changing the box', async () => {
     const box = await open();
-    await box.put('k', { v: 1 });
-    const failing = Object.create(files) as NodeByteFiles;
-    failing.writeAt = () => Promise.reject(new Error('disk full'));
-    (box as unknown as { files: NodeByteFiles }).files = failing;
-    await expect(box.put('k', { v: 2 })).rejects.toThrow('disk full');
-    expect(box.get('k')).toEqual({ v: 1 });
+    expect(() => box.put(1.5, null)).toThrow(RangeError);
+    expect(() => box.put('x'.repeat(256), null)).toThrow(RangeError);
+    expect(box.size).toBe(0);
   });
 
   it('empties the box and its file on clear', async () => {
@@ -167,5 +164,72 @@ describe('BoxFile', () => {
     view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
     await writeFile(dataPath(), frame);
     await expect(open()).rejects.toThrow('Unsupported key type. Frame might be corrupted.');
+  });
+});
+
+describe('BoxFile writes, whose code loads with the first write', () => {
+  /** A BoxFile class whose write code has not been loaded yet. */
+  async function freshBoxFile(): Promise<typeof BoxFile> {
+    vi.resetModules();
+    return (await import('./box_file')).BoxFile;
+  }
+
+  afterEach(() => {
+    vi.doUnmock('./box_append');
+  });
+
+  const unencodable = {
+    get v(): BoxValue {
+      throw new Error('no value');
+    },
+  };
+
+  const put = (box: BoxFile) => box.put('k', { v: 2 });
+  const del = (box: BoxFile) => box.delete('k');
+  // A module that fails to load reaches the write as vitest's mocking error, caused by ours.
+  const offline = { cause: { message: 'offline' } };
+  const diskFull = { message: 'disk full' };
+
+  it.each<[string, string, 'load' | 'write' | 'encode', (box: BoxFile) => Promise<void>, object]>([
+    ['a put', 'the write code does not load', 'load', put, offline],
+    ['a delete', 'the write code does not load', 'load', del, offline],
+    ['a put', 'the file write fails', 'write', put, diskFull],
+    ['a delete', 'the file write fails', 'write', del, diskFull],
+    ['a put', 'the value cannot be encoded', 'encode', (box) => box.put('k', unencodable), { message: 'no value' }],
+  ])('%s rejects and undoes its change when %s; the next write lands', async (_, __, failure, write, reason) => {
+    await writeFile(dataPath(), encodeFrame('k', { v: 1 }));
+    let failWrites = failure === 'write';
+    const flaky = Object.create(files) as NodeByteFiles;
+    flaky.writeAt = (name, offset, bytes) =>
+      failWrites ? Promise.reject(new Error('disk full')) : files.writeAt(name, offset, bytes);
+    if (failure === 'load') {
+      vi.doMock('./box_append', () => {
+        throw new Error('offline');
+      });
+    }
+    const box = await (await freshBoxFile()).open(flaky, 'global');
+    opened.push(box);
+    await expect(write(box)).rejects.toMatchObject(reason);
+    expect(box.get('k')).toEqual({ v: 1 });
+    failWrites = false;
+    vi.doUnmock('./box_append');
+    await box.put('later', { v: 3 });
+    const again = await reopen(box);
+    expect([again.get('k'), again.get('later')]).toEqual([{ v: 1 }, { v: 3 }]);
+  });
+
+  it('writes what was issued before its code loaded, in order, before close releases the box', async () => {
+    const box = await (await freshBoxFile()).open(files, 'global');
+    const writes = [box.put('a', { v: 1 }), box.put('b', { v: 1 }), box.delete('a'), box.put('a', { v: 2 })];
+    expect(box.keys()).toEqual(['a', 'b']);
+    await box.close();
+    await Promise.all(writes);
+    const { frames } = readFrames(new Uint8Array(await readFile(dataPath())));
+    expect(frames.map((f) => [f.key, f.deleted, f.value])).toEqual([
+      ['a', false, { v: 1 }],
+      ['b', false, { v: 1 }],
+      ['a', true, undefined],
+      ['a', false, { v: 2 }],
+    ]);
   });
 });

@@ -1,25 +1,29 @@
 import type { ByteFiles } from '../../platform/device/byte_files';
 import { debugLog } from '../debug_log';
-import { compareKeys, encodeFrame, readFrames, type BoxKey, type BoxValue } from './box_codec';
+import type * as Append from './box_append';
+import { readFrames } from './box_decoder';
+import { compareKeys, encodeKey } from './box_key';
+import type { BoxLog } from './box_log';
+import type { BoxKey, BoxValue } from './box_types';
 
 export const DATA_EXT = '.box';
 export const TEMP_EXT = '.box.tmp';
 export const LOCK_EXT = '.lock';
 
-/** Compaction waits for more than this many replaced frames... */
-const MAX_OBSOLETE = 60;
-/** ...and for them to be more than this share of the live keys. */
-const MAX_OBSOLETE_RATIO = 0.15;
-const COPY_BUFFER = 64_000;
+let append: Promise<typeof Append> | undefined;
+
+/** The code of the file writes, loaded by the first write; after a failed load the next write tries again. */
+function loadAppend(): Promise<typeof Append> {
+  append ??= import('./box_append').catch((e: unknown) => {
+    append = undefined;
+    throw e;
+  });
+  return append;
+}
 
 /** The live value of a key; its identity tells whether a failed write may still undo it. */
 interface Slot {
   value: BoxValue;
-}
-
-interface Extent {
-  offset: number;
-  length: number;
 }
 
 /**
@@ -29,25 +33,16 @@ interface Extent {
  */
 export class BoxFile {
   private readonly live = new Map<BoxKey, Slot>();
-  /** Where each key's newest frame sits in the data file. */
-  private readonly disk = new Map<BoxKey, Extent>();
-  private obsolete = 0;
-  private end = 0;
+  private readonly log: BoxLog;
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
 
   private constructor(
-    private readonly files: ByteFiles,
+    files: ByteFiles,
     readonly name: string,
     private readonly releaseLock: () => void,
-  ) {}
-
-  private get dataFile(): string {
-    return this.name + DATA_EXT;
-  }
-
-  private get tempFile(): string {
-    return this.name + TEMP_EXT;
+  ) {
+    this.log = { files, name, dataFile: name + DATA_EXT, tempFile: name + TEMP_EXT, disk: new Map(), obsolete: 0, end: 0 };
   }
 
   static async open(files: ByteFiles, boxName: string): Promise<BoxFile> {
@@ -85,23 +80,24 @@ export class BoxFile {
   }
 
   private async load(): Promise<void> {
-    const bytes = await this.files.read(this.dataFile);
+    const log = this.log;
+    const bytes = await log.files.read(log.dataFile);
     const { frames, end } = readFrames(bytes);
     for (const f of frames) {
-      if (this.disk.has(f.key)) this.obsolete++;
+      if (log.disk.has(f.key)) log.obsolete++;
       if (f.deleted) {
         this.live.delete(f.key);
-        this.disk.delete(f.key);
+        log.disk.delete(f.key);
       } else {
         this.live.set(f.key, { value: f.value ?? null });
-        this.disk.set(f.key, { offset: f.offset, length: f.length });
+        log.disk.set(f.key, { offset: f.offset, length: f.length });
       }
     }
     if (end < bytes.length) {
       debugLog(`box ${this.name}: damaged frames from byte ${end} on were cut off`);
-      await this.files.truncate(this.dataFile, end);
+      await log.files.truncate(log.dataFile, end);
     }
-    this.end = end;
+    log.end = end;
   }
 
   has(key: BoxKey): boolean {
@@ -121,14 +117,16 @@ export class BoxFile {
     return this.live.size;
   }
 
+  /** A key no frame can hold throws at once; a failed write rejects and undoes the change. */
   put(key: BoxKey, value: BoxValue): Promise<void> {
-    const frame = encodeFrame(key, value);
+    encodeKey(key);
     const before = this.live.get(key);
     const slot: Slot = { value };
     this.live.set(key, slot);
     return this.enqueue(async () => {
       try {
-        await this.append(key, frame);
+        const { appendFrame } = await loadAppend();
+        await appendFrame(this.log, key, value);
       } catch (e) {
         if (this.live.get(key) === slot) this.restore(key, before);
         throw e;
@@ -139,11 +137,11 @@ export class BoxFile {
   delete(key: BoxKey): Promise<void> {
     const before = this.live.get(key);
     if (!before) return Promise.resolve();
-    const frame = encodeFrame(key, undefined, true);
     this.live.delete(key);
     return this.enqueue(async () => {
       try {
-        await this.append(key, frame, true);
+        const { appendFrame } = await loadAppend();
+        await appendFrame(this.log, key, undefined, true);
       } catch (e) {
         if (!this.live.has(key)) this.restore(key, before);
         throw e;
@@ -153,11 +151,12 @@ export class BoxFile {
 
   clear(): Promise<void> {
     this.live.clear();
+    const log = this.log;
     return this.enqueue(async () => {
-      await this.files.truncate(this.dataFile, 0);
-      this.disk.clear();
-      this.obsolete = 0;
-      this.end = 0;
+      await log.files.truncate(log.dataFile, 0);
+      log.disk.clear();
+      log.obsolete = 0;
+      log.end = 0;
     });
   }
 
@@ -187,56 +186,5 @@ export class BoxFile {
     const run = this.queue.then(job, job);
     this.queue = run.catch(() => undefined);
     return run;
-  }
-
-  private async append(key: BoxKey, frame: Uint8Array, deleted = false): Promise<void> {
-    const offset = this.end;
-    await this.files.writeAt(this.dataFile, offset, frame);
-    this.end = offset + frame.length;
-    if (this.disk.has(key)) this.obsolete++;
-    if (deleted) this.disk.delete(key);
-    else this.disk.set(key, { offset, length: frame.length });
-    if (this.obsolete > MAX_OBSOLETE && this.obsolete / this.disk.size > MAX_OBSOLETE_RATIO) {
-      // The write itself has succeeded; a failed compaction leaves the old, complete log in place.
-      await this.compact().catch((e: unknown) => debugLog(`box ${this.name}: compaction failed: ${String(e)}`));
-    }
-  }
-
-  /** Rewrites the data file with only the newest frame of each live key, in file order. */
-  private async compact(): Promise<void> {
-    const extents = [...this.disk.entries()].sort((a, b) => a[1].offset - b[1].offset);
-    await this.files.remove(this.tempFile);
-    const moved = new Map<BoxKey, Extent>();
-    let out = 0;
-    let pending: Uint8Array[] = [];
-    let pendingSize = 0;
-    const flush = async () => {
-      if (pendingSize === 0) return;
-      const chunk = new Uint8Array(pendingSize);
-      let at = 0;
-      for (const p of pending) {
-        chunk.set(p, at);
-        at += p.length;
-      }
-      await this.files.writeAt(this.tempFile, out - pendingSize, chunk);
-      pending = [];
-      pendingSize = 0;
-    };
-    for (const [key, { offset, length }] of extents) {
-      const bytes = await this.files.readRange(this.dataFile, offset, length);
-      if (bytes.length < length) throw new Error(`box ${this.name}: unexpected end of the data file during compaction`);
-      if (pendingSize + length > COPY_BUFFER) await flush();
-      pending.push(bytes);
-      pendingSize += length;
-      moved.set(key, { offset: out, length });
-      out += length;
-    }
-    await flush();
-    if (out === 0) await this.files.writeAt(this.tempFile, 0, new Uint8Array(0));
-    await this.files.rename(this.tempFile, this.dataFile);
-    this.disk.clear();
-    for (const [k, e] of moved) this.disk.set(k, e);
-    this.end = out;
-    this.obsolete = 0;
   }
 }
