@@ -2,6 +2,7 @@ import { memo, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } f
 import { useTranslation } from '@localization';
 import { useRead } from '../../platform/ui/provider_scope';
 import { lazyComponent } from '../../platform/ui/lazy_component';
+import { loadMoreGlyphs } from '../../platform/ui/icon';
 import { AppConsts } from '../../constants';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { ElasticInAnimation } from '../../shared_widgets/animations/elastic_in_animation';
@@ -152,6 +153,10 @@ export function HomeScr() {
     if (!early) void home.setRadioFuture(true);
   }, [home, playerOf, early]);
   useEffect(() => {
+    // The glyphs of the other screens are fetched once the card is up, before any screen needs them.
+    void afterFirstCard()
+      .then(loadMoreGlyphs)
+      .catch((e: unknown) => debugLog(`glyphs: ${String(e)}`));
     void afterFirstCard()
       .then(() => import('../../shared_dialogs/check_app_update'))
       .then(({ CheckAppUpdate }) => CheckAppUpdate.check());

@@ -1,3 +1,5 @@
+import mdiMagnify from 'virtual:mdi/mdiMagnify';
+import mdiPound from 'virtual:mdi/mdiPound';
 import { memo, type ReactNode } from 'react';
 import { useTranslation } from '@localization';
 import type { CountryModel } from '../../models/country_model';
@@ -5,7 +7,7 @@ import { Showcase } from '../../shared_widgets/showcase/showcase';
 import { ShowCaseWidget, type ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
 import type { TagsModel } from '../../models/tags_model';
 import { PageType } from './page_type';
-import { Icon } from '../../platform/ui/icon';
+import { addGlyphs, Icon } from '../../platform/ui/icon';
 import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
 import { navKey } from '../../nav_key';
 import { EasyLoading } from '../../shared_dialogs/loading';
@@ -14,6 +16,9 @@ import { HiveHelper } from '../../utils/hive_helper';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { CountrySelectWidget } from '../../shared_widgets/country_select/country_select_widget';
 import { TOP_BAR_HEIGHT } from './home_bar_sizes';
+
+// The bar comes up with the first card: its glyphs come with it.
+addGlyphs({ search: mdiMagnify, emoji_symbols: mdiPound });
 
 export interface TopBarHomeProps {
   page: PageType;

@@ -1,64 +1,26 @@
-import {
-  mdiArrowRight,
-  mdiChevronLeft,
-  mdiChevronRight,
-  mdiClose,
-  mdiDotsHorizontal,
-  mdiEarHearing,
-  mdiAlertCircleOutline,
-  mdiExitToApp,
-  mdiFire,
-  mdiForum,
-  mdiForumOutline,
-  mdiKeyboardBackspace,
-  mdiMagnify,
-  mdiPause,
-  mdiPlay,
-  mdiPound,
-  mdiShuffleVariant,
-  mdiSkipNext,
-  mdiSkipPrevious,
-  mdiSort,
-  mdiStar,
-  mdiStarOutline,
-  mdiWifiOff,
-} from '@mdi/js';
+import { useEffect, useState } from 'react';
+import mdiAlertCircleOutline from 'virtual:mdi/mdiAlertCircleOutline';
+import mdiDotsHorizontal from 'virtual:mdi/mdiDotsHorizontal';
+import mdiPause from 'virtual:mdi/mdiPause';
+import mdiPlay from 'virtual:mdi/mdiPlay';
+import mdiStar from 'virtual:mdi/mdiStar';
+import mdiStarOutline from 'virtual:mdi/mdiStarOutline';
+import mdiWifiOff from 'virtual:mdi/mdiWifiOff';
 
 /**
  * The glyphs the screens ask for by their Material name (Cupertino ones prefixed "cupertino."),
- * drawn from one icon set so every platform shows the same shapes.
+ * drawn from one icon set so every platform shows the same shapes. Only the station cards' and
+ * the offline banner's glyphs come with the first load; the rest load with the first icon that
+ * needs one of them.
  */
 const GLYPHS: Record<string, string> = {
-  search: mdiMagnify,
-  clear: mdiClose,
-  close: mdiClose,
-  exit_to_app: mdiExitToApp,
-  wifi_off: mdiWifiOff,
-  arrow_right_alt: mdiArrowRight,
-  keyboard_backspace_sharp: mdiKeyboardBackspace,
   star: mdiStar,
-  keyboard_control_rounded: mdiDotsHorizontal,
   star_border: mdiStarOutline,
   play_arrow: mdiPlay,
-  error_outline: mdiAlertCircleOutline,
   pause: mdiPause,
-  sort_rounded: mdiSort,
-  emoji_symbols: mdiPound,
-  skip_next_rounded: mdiSkipNext,
-  skip_previous_rounded: mdiSkipPrevious,
-  arrow_forward_ios_rounded: mdiChevronRight,
-  arrow_back_ios_rounded: mdiChevronLeft,
-  'cupertino.back': mdiChevronLeft,
-  'cupertino.chevron_back': mdiChevronLeft,
-  'cupertino.forward': mdiChevronRight,
-  'cupertino.chevron_forward': mdiChevronRight,
-  'cupertino.flame': mdiFire,
-  'cupertino.flame_fill': mdiFire,
-  'cupertino.ear': mdiEarHearing,
-  'cupertino.chat_bubble_2': mdiForumOutline,
-  'cupertino.chat_bubble_2_fill': mdiForum,
-  'cupertino.shuffle': mdiShuffleVariant,
-  'cupertino.shuffle_thick': mdiShuffleVariant,
+  error_outline: mdiAlertCircleOutline,
+  keyboard_control_rounded: mdiDotsHorizontal,
+  wifi_off: mdiWifiOff,
 };
 
 /**
@@ -67,6 +29,20 @@ const GLYPHS: Record<string, string> = {
  */
 export function addGlyphs(more: Readonly<Record<string, string>>): void {
   for (const [name, path] of Object.entries(more)) GLYPHS[name] ??= path;
+}
+
+let moreGlyphs: Promise<void> | undefined;
+
+/** Loads the glyphs that do not come with the first load; a failed load is tried again by the next call. */
+export function loadMoreGlyphs(): Promise<void> {
+  moreGlyphs ??= import('./icon_glyphs_more').then(
+    ({ MORE_GLYPHS }) => addGlyphs(MORE_GLYPHS),
+    (e: unknown) => {
+      moreGlyphs = undefined;
+      throw e;
+    },
+  );
+  return moreGlyphs;
 }
 
 export interface IconProps {
@@ -80,6 +56,18 @@ export interface IconProps {
 /** One icon, `size` pixels square, in `color` (the text colour when not given). */
 export function Icon({ name, path: ownPath, size = 24, color = 'currentColor' }: IconProps) {
   const path = ownPath ?? GLYPHS[name];
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    if (path !== undefined) return undefined;
+    let live = true;
+    loadMoreGlyphs().then(
+      () => live && setLoaded(true),
+      (e: unknown) => console.error(`the glyph of ${name} could not be loaded`, e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [path, name]);
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" data-icon={name} style={{ display: 'block', flex: 'none' }}>
       {path && <path d={path} fill={color} />}
