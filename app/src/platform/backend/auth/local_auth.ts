@@ -1,9 +1,10 @@
-import type { AdditionalUserInfo, Auth, ProviderId, ProviderOptions, Unsubscribe, User, UserCredential } from './auth_port';
+import type { Auth, ProviderId, ProviderOptions, Unsubscribe, User, UserCredential } from './auth_port';
 import { AuthApi, type SessionResponse, type UserRecord } from './auth_api';
 import { AuthError } from './auth_error';
 import { LocalUser } from './local_user';
 import type { ObtainCode } from './popup_code';
 import { clearSession, loadSession, saveSession, type KeyValueStorage } from './session_storage';
+import type { AuthSession } from './local_auth_actions';
 import { servicesOrigin } from '../backend_app';
 
 export interface LocalAuthOptions {
@@ -16,6 +17,9 @@ export interface LocalAuthOptions {
   /** Where the session is kept; localStorage by default. */
   storage?: KeyValueStorage;
 }
+
+/** The sign-ins, the profile change and the deletion load with the first of them. */
+const actions = () => import('./local_auth_actions');
 
 /** Refresh this long before the ID token expires, so a request never carries a stale one. */
 const REFRESH_AHEAD_MS = 5 * 60_000;
@@ -37,16 +41,6 @@ function pageOrigin(): string {
   return origin;
 }
 
-function credential(user: User, operationType: UserCredential['operationType'], res: SessionResponse): UserCredential {
-  const info: AdditionalUserInfo = {
-    isNewUser: res.additionalUserInfo?.isNewUser ?? false,
-    providerId: res.additionalUserInfo?.providerId ?? null,
-    username: res.additionalUserInfo?.username ?? null,
-    profile: res.additionalUserInfo?.profile ?? null,
-  };
-  return { user, providerId: info.providerId, operationType, additionalUserInfo: info };
-}
-
 /** Accounts kept by services/: the default adapter of the authentication port. */
 export class LocalAuth implements Auth {
   private readonly api: AuthApi;
@@ -66,6 +60,8 @@ export class LocalAuth implements Auth {
   private generation = 0;
   private refreshing: Promise<string> | null = null;
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  /** What the account actions, loaded with the first of them, may see and change of the session. */
+  private readonly session: AuthSession;
 
   constructor(opts: LocalAuthOptions = {}) {
     const baseUrl = opts.baseUrl ?? servicesOrigin;
@@ -73,6 +69,21 @@ export class LocalAuth implements Auth {
     this.appOrigin = opts.appOrigin ?? pageOrigin();
     this.obtainCode = opts.obtainCode;
     this.storage = opts.storage ?? localStorage;
+    const auth = this;
+    this.session = {
+      api: this.api,
+      appOrigin: this.appOrigin,
+      obtainCode: this.obtainCode,
+      storage: this.storage,
+      get user() {
+        return auth.user;
+      },
+      get refreshToken() {
+        return auth.refreshToken;
+      },
+      apply: (res) => this.applySession(res),
+      end: () => this.endSession(),
+    };
     const stored = loadSession(this.storage);
     if (!stored) {
       this.ready = Promise.resolve();
@@ -113,44 +124,27 @@ export class LocalAuth implements Auth {
   }
 
   async signInAnonymously(): Promise<UserCredential> {
-    if (this.user?.isAnonymous) {
-      return { user: this.user, providerId: null, operationType: 'signIn', additionalUserInfo: { isNewUser: false, providerId: null } };
-    }
-    const res = await this.api.signInAnonymously();
-    return credential(this.applySession(res), 'signIn', res);
+    return (await actions()).signInAnonymously(this.session);
   }
 
   async signInWithProvider(providerId: ProviderId, options: ProviderOptions = {}): Promise<UserCredential> {
-    const res = await (await import('./provider_code')).providerSession(this.api, this.appOrigin, providerId, options, this.obtainCode);
-    return credential(this.applySession(res), 'signIn', res);
+    return (await actions()).signInWithProvider(this.session, providerId, options);
   }
 
   async linkWithProvider(user: User, providerId: ProviderId, options: ProviderOptions = {}): Promise<UserCredential> {
-    this.requireCurrent(user);
-    const res = await (await import('./provider_code')).providerSession(this.api, this.appOrigin, providerId, options, this.obtainCode, user);
-    this.requireCurrent(user);
-    return credential(this.applySession(res), 'link', res);
+    return (await actions()).linkWithProvider(this.session, user, providerId, options);
   }
 
   async reauthenticateWithProvider(user: User, providerId: ProviderId, options: ProviderOptions = {}): Promise<UserCredential> {
-    this.requireCurrent(user);
-    const res = await (await import('./provider_code')).providerSession(this.api, this.appOrigin, providerId, options, this.obtainCode, user, 'reauthenticate');
-    this.requireCurrent(user);
-    return credential(this.applySession(res), 'reauthenticate', res);
+    return (await actions()).reauthenticateWithProvider(this.session, user, providerId, options);
   }
 
   async updateProfile(user: User, profile: { displayName?: string | null; photoURL?: string | null }): Promise<void> {
-    this.requireCurrent(user);
-    const { user: record } = await this.api.updateProfile(await user.getIdToken(), profile);
-    if (user !== this.user || !this.refreshToken) return;
-    this.user.apply(record);
-    saveSession(this.storage, { refreshToken: this.refreshToken, user: record });
+    return (await actions()).updateProfile(this.session, user, profile);
   }
 
   async deleteUser(user: User): Promise<void> {
-    this.requireCurrent(user);
-    await this.api.deleteAccount(await user.getIdToken());
-    if (user === this.user) this.endSession();
+    return (await actions()).deleteUser(this.session, user);
   }
 
   async signOut(): Promise<void> {
@@ -166,10 +160,6 @@ export class LocalAuth implements Auth {
     clearTimeout(this.refreshTimer);
     this.authListeners.clear();
     this.tokenListeners.clear();
-  }
-
-  private requireCurrent(user: User): void {
-    if (user !== this.user) throw new AuthError('auth/user-mismatch', 'This user is not the one signed in.');
   }
 
   private newUser(record: UserRecord): LocalUser {
