@@ -7,6 +7,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import { mdiGlyphs } from '../app/vite_mdi_glyphs.js';
 
 const root = resolve(import.meta.dirname, '..');
 let outDir: string;
@@ -46,6 +47,7 @@ beforeAll(async () => {
   await build({
     root: join(root, 'e2e', 'pages', 'kit'),
     configFile: false,
+    plugins: [mdiGlyphs()],
     base: './',
     publicDir: false,
     logLevel: 'warn',

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { argb } from '../theme';
 import { Responsive } from '../utils/responsive';
 import { GradientText, gradientCss } from './gradient_text';
-import './kit.css';
+import './material_btn.css';
 
 export interface MaterialBtnProps {
   text?: string;

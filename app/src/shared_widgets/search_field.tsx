@@ -6,6 +6,7 @@ import { argb } from '../theme';
 import { IconDir } from '../utils/icon_dir';
 import { Responsive } from '../utils/responsive';
 import type { TextEditingController } from './text_editing_controller';
+import './search_field.css';
 
 export const SEARCH_MAX_CHARS = 20;
 

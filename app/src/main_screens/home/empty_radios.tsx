@@ -4,6 +4,7 @@ import { Icon } from '../../platform/ui/icon';
 import { AppMediaQuery } from '../../utils/app_media_query';
 import { Responsive } from '../../utils/responsive';
 import { cardShadow } from './loading_views';
+import './empty_radios.css';
 
 const isShort = () => AppMediaQuery.height <= 540;
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { TRANSITION_MS, transitionMs } from './motion';
+import './swipe_back.css';
 
 /** Movement before a press on the edge counts as a drag rather than a tap. */
 const SLOP_PX = 8;
