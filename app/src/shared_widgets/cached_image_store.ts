@@ -30,13 +30,6 @@ export const identityOf = (url: string, cacheKey?: string): string => cacheKey ?
 // through the address itself; refused addresses, oversized pictures and error statuses are not.
 const showsDirectly = (e: unknown) => e instanceof TypeError;
 
-function typeOf(contentType: string, url: string, bytes: Uint8Array): string {
-  if (contentType.startsWith('image/')) return contentType;
-  // An SVG served without its type would not be drawn from a local address.
-  if (/\.svg(\?|$)/i.test(url) || bytes[0] === 0x3c) return 'image/svg+xml';
-  return contentType;
-}
-
 function set(identity: string, load: ImageLoad, state: ImageState): void {
   const previous = load.state;
   load.state = state;
@@ -57,13 +50,8 @@ async function run(url: string, identity: string, request: ImageRequest, load: I
   try {
     // The cache's code and its database load once the screen asking for the picture has been drawn.
     await afterPaint();
-    const { sharedImageFileCache } = await import('../platform/image_cache');
-    const cache = await sharedImageFileCache();
-    for await (const answer of cache.getFileStream(url, { key: request.cacheKey, headers: request.headers })) {
-      if (answer.kind !== 'file') continue;
-      const blob = new Blob([answer.bytes as Uint8Array<ArrayBuffer>], { type: typeOf(answer.contentType, url, answer.bytes) });
-      set(identity, load, { kind: 'ready', src: URL.createObjectURL(blob) });
-    }
+    const { fetchImage } = await import('./cached_image_fetch');
+    await fetchImage(url, request, (src) => set(identity, load, { kind: 'ready', src }));
     if (load.state.kind === 'loading') set(identity, load, { kind: 'failed', error: new Error('the picture is empty') });
   } catch (e) {
     debugLog(`image ${url.slice(0, 120)}: ${String(e)}`);
