@@ -1,6 +1,15 @@
 import { CountryModel } from '../models/country_model';
 import { isJsonMap, type JsonMap } from '../models/json_read';
-import { stationCountOf } from './radio_query';
+
+/** A country's station count: an integer, or a text holding one; anything else counts as 0. */
+export function stationCountOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
+  if (typeof value === 'string') {
+    if (!/^\s*[+-]?\d+\s*$/.test(value)) throw new TypeError(`"stationcount" should be an integer, not "${value}"`);
+    return Number.parseInt(value.trim(), 10);
+  }
+  return 0;
+}
 
 /**
  * The countries of the directory's list that the country table knows and that have stations;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { recentFromHistory, readsAsTextContaining, serverUrl, stationCountOf, wholeDaysSince } from './radio_query';
+import { recentFromHistory, readsAsTextContaining, serverUrl, wholeDaysSince } from './radio_query';
+import { stationCountOf } from './country_list';
 
 const DAY = 86_400_000;
 

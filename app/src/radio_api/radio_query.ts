@@ -79,16 +79,6 @@ export function recentFromHistory<R>(
   return { recent, remaining: [...remaining] };
 }
 
-/** A country's station count: an integer, or a text holding one; anything else counts as 0. */
-export function stationCountOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
-  if (typeof value === 'string') {
-    if (!/^\s*[+-]?\d+\s*$/.test(value)) throw new TypeError(`"stationcount" should be an integer, not "${value}"`);
-    return Number.parseInt(value.trim(), 10);
-  }
-  return 0;
-}
-
 /** Whether an answer's value, read as text, contains `needle`; a missing value reads as false. */
 export function readsAsTextContaining(value: unknown, needle: string): boolean {
   if (value === undefined || value === null) return false;
