@@ -1,26 +1,22 @@
 import { useEffect, useState } from 'react';
-import mdiAlertCircleOutline from 'virtual:mdi/mdiAlertCircleOutline';
 import mdiDotsHorizontal from 'virtual:mdi/mdiDotsHorizontal';
 import mdiPause from 'virtual:mdi/mdiPause';
 import mdiPlay from 'virtual:mdi/mdiPlay';
 import mdiStar from 'virtual:mdi/mdiStar';
 import mdiStarOutline from 'virtual:mdi/mdiStarOutline';
-import mdiWifiOff from 'virtual:mdi/mdiWifiOff';
 
 /**
  * The glyphs the screens ask for by their Material name (Cupertino ones prefixed "cupertino."),
- * drawn from one icon set so every platform shows the same shapes. Only the station cards' and
- * the offline banner's glyphs come with the first load; the rest load with the first icon that
- * needs one of them.
+ * drawn from one icon set so every platform shows the same shapes. Only the glyphs of a station
+ * card at rest come with the first load; the rest load with the first icon that needs one of
+ * them, or once the first card is up.
  */
 const GLYPHS: Record<string, string> = {
   star: mdiStar,
   star_border: mdiStarOutline,
   play_arrow: mdiPlay,
   pause: mdiPause,
-  error_outline: mdiAlertCircleOutline,
   keyboard_control_rounded: mdiDotsHorizontal,
-  wifi_off: mdiWifiOff,
 };
 
 /**

@@ -1,3 +1,4 @@
+import mdiAlertCircleOutline from 'virtual:mdi/mdiAlertCircleOutline';
 import mdiArrowRight from 'virtual:mdi/mdiArrowRight';
 import mdiChevronLeft from 'virtual:mdi/mdiChevronLeft';
 import mdiChevronRight from 'virtual:mdi/mdiChevronRight';
@@ -14,10 +15,13 @@ import mdiShuffleVariant from 'virtual:mdi/mdiShuffleVariant';
 import mdiSkipNext from 'virtual:mdi/mdiSkipNext';
 import mdiSkipPrevious from 'virtual:mdi/mdiSkipPrevious';
 import mdiSort from 'virtual:mdi/mdiSort';
+import mdiWifiOff from 'virtual:mdi/mdiWifiOff';
 
-/** The glyphs by name that no station card draws. */
+/** The glyphs by name that a station card at rest does not draw. */
 export const MORE_GLYPHS: Readonly<Record<string, string>> = {
   search: mdiMagnify,
+  error_outline: mdiAlertCircleOutline,
+  wifi_off: mdiWifiOff,
   clear: mdiClose,
   close: mdiClose,
   exit_to_app: mdiExitToApp,
