@@ -2,6 +2,9 @@ import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as Reac
 import { useMediaQuery } from '../../platform/ui/media_query';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
 import { useListenable } from '../../platform/ui/provider_scope';
+import { afterFirstCard } from '../../loader_first_card';
+import { debugLog } from '../../utils/debug_log';
+import type { ListEdge, TouchStart } from './list_overscroll';
 import { backdropOpacity, backdropTakesTouches, dragEnd, dragPosition, heightFactor, sheetHeight, sheetOpacity } from './sliding_panel_rules';
 
 const SETTLE_MS = 200;
@@ -41,62 +44,34 @@ export class PanelController extends ChangeNotifier {
   }
 }
 
-/** A scroll must go this far past an end of the list before the panel answers it. */
-const OVERSCROLL_PX = 24;
-
-type ListEdge = 'top' | 'end';
-
-/** The nearest scrolled box between `target` and `panel`, or none when the list fits. */
-function scrollerOf(target: EventTarget | null, panel: HTMLElement): HTMLElement | undefined {
-  for (let el = target instanceof HTMLElement ? target : null; el && el !== panel; el = el.parentElement) {
-    const overflow = getComputedStyle(el).overflowY;
-    if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight) return el;
-  }
-  return undefined;
-}
-
-/** Whether the list is at its top and at its end; a list that fits is at both. */
-function edgesOf(target: EventTarget | null, panel: HTMLElement): { top: boolean; end: boolean } {
-  const list = scrollerOf(target, panel);
-  if (!list) return { top: true, end: true };
-  return { top: list.scrollTop <= 0, end: list.scrollTop + list.clientHeight >= list.scrollHeight - 1 };
-}
+let overscroll: typeof import('./list_overscroll') | undefined;
 
 /**
- * Tells when the comment list is scrolled on past one of its ends, by the wheel or by a finger
- * that started the gesture at that end; once per gesture.
+ * Tells when the comment list is scrolled on past one of its ends. The list comes after the first
+ * card, and so does the code that follows its gestures.
  */
 function useListOverscroll(onListOverscroll: ((edge: ListEdge) => void) | undefined) {
-  const touch = useRef<{ y: number; top: boolean; end: boolean; told: boolean } | undefined>(undefined);
-  if (!onListOverscroll) return {};
-  return {
-    onWheel: (e: WheelEvent) => {
-      const edges = edgesOf(e.target, e.currentTarget as HTMLElement);
-      if (e.deltaY < 0 && edges.top) onListOverscroll('top');
-      else if (e.deltaY > 0 && edges.end) onListOverscroll('end');
-    },
-    onTouchStart: (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (!t || e.touches.length > 1) return;
-      touch.current = { y: t.clientY, ...edgesOf(e.target, e.currentTarget as HTMLElement), told: false };
-    },
-    onTouchMove: (e: TouchEvent) => {
-      const start = touch.current;
-      const t = e.touches[0];
-      if (!start || !t || start.told) return;
-      const dy = t.clientY - start.y;
-      if (dy > OVERSCROLL_PX && start.top) {
-        start.told = true;
-        onListOverscroll('top');
-      } else if (dy < -OVERSCROLL_PX && start.end) {
-        start.told = true;
-        onListOverscroll('end');
-      }
-    },
-    onTouchEnd: () => {
-      touch.current = undefined;
-    },
-  };
+  const touch = useRef<TouchStart | undefined>(undefined);
+  const [, setLoaded] = useState(false);
+  const wanted = onListOverscroll !== undefined;
+  useEffect(() => {
+    if (!wanted || overscroll) return undefined;
+    let live = true;
+    afterFirstCard()
+      .then(() => import('./list_overscroll'))
+      .then(
+        (m) => {
+          overscroll = m;
+          if (live) setLoaded(true);
+        },
+        (e: unknown) => debugLog(`list overscroll: ${String(e)}`),
+      );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  if (!onListOverscroll || !overscroll) return {};
+  return overscroll.overscrollHandlers(onListOverscroll, touch);
 }
 
 export interface SlidingUpPanelProps {
