@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EasyLoading } from '../../shared_dialogs/loading';
-import { HomePanel, homeBack, overscrollAction } from './home_functions';
+import { HomePanel, overscrollAction } from './home_functions';
+import { homeBack } from './home_back';
 import { ExitGuard } from './home_rules';
 import { PanelController } from './sliding_up_panel';
 

@@ -1,8 +1,6 @@
 import { useEffect } from 'react';
 import { afterFirstCard } from '../../loader_first_card';
 import { setRootBackHandler } from '../../platform/ui/back_key';
-import { EasyLoading } from '../../shared_dialogs/loading';
-import { isNativePlatform } from '../../platform/device/native_platform';
 import { debugLog } from '../../utils/debug_log';
 import type { RadioProvider } from '../../utils/providers/radio_provider';
 import { AppConsts } from '../../constants';
@@ -10,9 +8,6 @@ import { ExitGuard } from './home_rules';
 import type { PanelController } from './sliding_up_panel';
 
 const PANEL_MS = 300;
-
-/** The toasts are not needed for the first card. */
-const toasts = () => import('./home_toasts');
 
 /** An end of the comment list that a scroll went past. */
 export type ListEdge = 'top' | 'end';
@@ -81,34 +76,6 @@ export class HomePanel {
   };
 }
 
-/**
- * The back key on home: the app goes to the background where the platform allows it; elsewhere an
- * open comment panel closes, and a first press asks for a second one within a second.
- */
-export async function homeBack(panel: HomePanel, guard: ExitGuard): Promise<boolean> {
-  if (await goToBackground()) return false;
-  EasyLoading.dismiss();
-  if (panel.isOpened) {
-    panel.close();
-    return false;
-  }
-  if (guard.press()) return true;
-  (await toasts()).showExitAgainToast();
-  return false;
-}
-
-/** Sends the app to the background where the platform has one for it (Android's); false elsewhere. */
-async function goToBackground(): Promise<boolean> {
-  if (!isNativePlatform()) return false;
-  try {
-    await (await import('@capacitor/app')).App.minimizeApp();
-    return true;
-  } catch (e) {
-    debugLog(`back key: ${String(e)}`);
-    return false;
-  }
-}
-
 export interface HomeFunctionsArgs {
   radioOf: RadioProvider;
   panel: HomePanel;
@@ -123,7 +90,8 @@ export function useHomeFunctions({ radioOf, panel, onStationOpened, onServerBack
   useEffect(() => {
     let live = true;
     const guard = new ExitGuard();
-    const stopBack = setRootBackHandler(() => homeBack(panel, guard));
+    // What the back key does loads with its first press.
+    const stopBack = setRootBackHandler(async () => (await import('./home_back')).homeBack(panel, guard));
 
     // The pushes' code, their connection and the directory's health check wait until the first
     // station card is on screen.
