@@ -8,24 +8,16 @@ import { IconDir } from '../../utils/icon_dir';
 import { Responsive } from '../../utils/responsive';
 import { FlashAnimation } from '../animations/flash_animation';
 import { lazyComponent } from '../../platform/ui/lazy_component';
-import { likesBubbles } from '../animations/bubble_list';
+import { afterFirstCard } from '../../loader_first_card';
 import { checkCnxStream } from './check_cnx_stream';
 
-// The bubble layer loads with the first bubble and stays from then on.
-const LazyFloatingBubbles = lazyComponent('like bubbles', () => import('../animations/floating_bubbles').then((m) => m.FloatingBubbles));
-
-function LikeBubbles() {
-  const [wanted, setWanted] = useState(likesBubbles.length > 0);
-  useEffect(() => {
-    if (wanted) return undefined;
-    const check = () => {
-      if (likesBubbles.length > 0) setWanted(true);
-    };
-    check();
-    return likesBubbles.addListener(check);
-  }, [wanted]);
-  return wanted ? <LazyFloatingBubbles sizeFactor={0.1} bubbles={likesBubbles} /> : null;
-}
+// The like bubbles come with likes and favourites, which the first card does not wait for: their
+// layer and what it follows load once the card is up.
+const LazyLikeBubbles = lazyComponent('like bubbles', () =>
+  afterFirstCard()
+    .then(() => import('../animations/like_bubbles'))
+    .then((m) => m.LikeBubbles),
+);
 
 function OfflineBanner({ topInset }: { topInset: number }) {
   const { t } = useTranslation();
@@ -75,7 +67,7 @@ export function InternetChecker({ children }: { children?: ReactNode }) {
           />
         )}
         {offline && <OfflineBanner topInset={media.padding.top} />}
-        {AppConsts.enabledAnimation && <LikeBubbles />}
+        {AppConsts.enabledAnimation && <LazyLikeBubbles />}
       </OverlayLayer>
     </>
   );
