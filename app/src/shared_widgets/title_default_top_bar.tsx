@@ -4,6 +4,7 @@ import { useMediaQuery } from '../platform/ui/media_query';
 import { AppMediaQuery } from '../utils/app_media_query';
 import { IconDir } from '../utils/icon_dir';
 import { Responsive } from '../utils/responsive';
+import './icon_button.css';
 
 export interface TitleDefaultTopBarProps {
   framed?: boolean;

@@ -1,5 +1,6 @@
 import type { ReactNode, RefObject } from 'react';
 import { useTranslation } from '@localization';
+import '../../shared_widgets/icon_button.css';
 
 export const COMMENT_MAX_CHARS = 1000;
 

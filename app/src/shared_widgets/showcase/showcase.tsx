@@ -1,7 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { lazyComponent } from '../../platform/ui/lazy_component';
 import { ShowCaseWidget, type ShowcaseKey } from './show_case_widget';
-import '../kit.css';
 
 // A coach mark's layer loads when the first one shows; most launches show none.
 const LazyShowcaseLayer = lazyComponent('coach mark', () => import('./showcase_layer').then((m) => m.ShowcaseLayer));

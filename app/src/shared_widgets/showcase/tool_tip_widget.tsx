@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { AppFunctions } from '../../utils/app_functions';
 import { placeTooltip, tooltipWidth, type TargetRect } from './tooltip_layout';
+import './tool_tip_widget.css';
 
 export interface ToolTipWidgetProps {
   target: TargetRect;

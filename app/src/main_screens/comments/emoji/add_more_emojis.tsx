@@ -4,6 +4,7 @@ import emojiAddUrl from '../../../../assets/images/emoji-add.png';
 import { AppConsts } from '../../../constants';
 import { navKey } from '../../../nav_key';
 import { useMediaQuery } from '../../../platform/ui/media_query';
+import '../../../shared_widgets/icon_button.css';
 
 export interface AddMoreEmojisProps {
   onPick: (emoji: string) => void;
