@@ -38,7 +38,8 @@ describe('PermissionAlert', () => {
     await act(() => {
       void PermissionAlert.show(nav, 'Allow the camera').then(() => (closed = true));
     });
-    expect(q('[data-permission-text]')?.textContent).toBe('Allow the camera');
+    // The dialog's frame loads with the first dialog.
+    await vi.waitFor(() => expect(q('[data-permission-text]')?.textContent).toBe('Allow the camera'));
     await act(() => q('[data-permission-text]')?.click());
     expect(nav.routes).toHaveLength(2);
     await act(async () => {
@@ -56,6 +57,7 @@ describe('PermissionAlert', () => {
     await act(() => {
       void PermissionAlert.show(nav, 'Allow the photos', async () => permissions);
     });
+    await vi.waitFor(() => expect(q('[data-permission-alert] button')).not.toBeNull());
     await act(async () => {
       q('[data-permission-alert] button')?.click();
       await Promise.resolve();

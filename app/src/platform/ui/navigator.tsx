@@ -1,18 +1,18 @@
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 import { listenNativeBackButton } from './back_key';
 import { HistorySync } from './history_sync';
 import { transitionMs } from './motion';
 import { NavigatorState, firstShownIndex, type RouteEntry, type RouteFactory } from './navigator_state';
 import { useListenable, useProviderContainer, type ProviderClass } from './provider_scope';
-import type { BottomSheetRoute, Route, RouteSettings, WillPopCallback } from './routes';
+import type { Route, RouteSettings, WillPopCallback } from './routes';
 import { lazyComponent } from './lazy_component';
 import './navigator.css';
 
-// The gestures load when a page that can be swiped back, or a sheet, is first shown: the first
-// screen of a launch is neither, so the first load carries neither.
+// The swipe-back gesture loads when a page that can be swiped back is first shown, and the frames
+// of dialogs and sheets with the first of them: the first screen of a launch needs neither.
 const LazySwipeBackEdge = lazyComponent('swipe-back edge', () => import('./swipe_back').then((m) => m.SwipeBackEdge));
-const LazySheetDrag = lazyComponent('sheet drag', () => import('./sheet_drag').then((m) => m.SheetDrag));
+const LazyOverlayBody = lazyComponent('dialog frame', () => import('./overlay_body').then((m) => m.OverlayBody));
 
 export { addBackInterceptor, setRootBackHandler, type BackInterceptor, type RootBackHandler } from './back_key';
 export { NavigatorState, UnknownRouteError, type RouteFactory, type RoutePredicate } from './navigator_state';
@@ -167,9 +167,13 @@ const RouteLayer = memo(function RouteLayer({ entry, state, hidden, active, swip
             onClick={route.barrierDismissible ? dismissByBarrier : undefined}
           />
         )}
-        <RouteBody route={route} onDragDismiss={popThis}>
-          {content}
-        </RouteBody>
+        {route.kind === 'page' ? (
+          content
+        ) : (
+          <LazyOverlayBody route={route} onDragDismiss={popThis}>
+            {content}
+          </LazyOverlayBody>
+        )}
         {swipeable && (
           <LazySwipeBackEdge
             layer={layer}
@@ -183,49 +187,6 @@ const RouteLayer = memo(function RouteLayer({ entry, state, hidden, active, swip
     </RouteContext.Provider>
   );
 });
-
-interface RouteBodyProps {
-  route: Route;
-  onDragDismiss: () => void;
-  children: ReactNode;
-}
-
-function RouteBody({ route, onDragDismiss, children }: RouteBodyProps) {
-  switch (route.kind) {
-    case 'page':
-      return <>{children}</>;
-    case 'dialog':
-      return <div className="vt-dialog-box">{children}</div>;
-    case 'transparent':
-      return <div className="vt-transparent-box">{children}</div>;
-    case 'sheet':
-      return (
-        <SheetBody sheet={route as BottomSheetRoute} onDragDismiss={onDragDismiss}>
-          {children}
-        </SheetBody>
-      );
-  }
-}
-
-function SheetBody({ sheet, onDragDismiss, children }: { sheet: BottomSheetRoute; onDragDismiss: () => void; children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  return (
-    <>
-      <div
-        ref={box}
-        className={sheet.isScrollControlled ? 'vt-sheet vt-sheet-full' : 'vt-sheet'}
-        style={{
-          background: sheet.backgroundColor ?? undefined,
-          borderStartStartRadius: sheet.topRadius,
-          borderStartEndRadius: sheet.topRadius,
-        }}
-      >
-        {children}
-      </div>
-      <LazySheetDrag sheet={box} canDrag={() => sheet.enableDrag && sheet.willPop.size === 0} onDismiss={onDragDismiss} />
-    </>
-  );
-}
 
 /** The navigator the calling component is drawn in. */
 export function useNavigator(): NavigatorState {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { Navigator, NavigatorKey, PageRoute } from './navigator';
@@ -73,8 +73,9 @@ describe('ProviderScope', () => {
     await act(() => {
       void navKey.currentState?.showDialog(() => <Watcher label="dialog" />);
     });
+    // The dialog's frame loads with the first dialog.
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(2));
     expect(log).toEqual(['made count']);
-    expect(seen.length).toBeGreaterThanOrEqual(2);
     expect(new Set(seen).size).toBe(1);
     expect(read(CountProvider)).toBe(seen[0]);
     expect(navKey.read(CountProvider)).toBe(seen[0]);
