@@ -5,6 +5,7 @@ import twitterIcon from '../../assets/images/twitter.png';
 import { AppLogo } from '../shared_widgets/app_logo';
 import { ChangeLangWidget } from '../shared_widgets/change_lang_widget';
 import { Icon } from '../platform/ui/icon';
+import { preloadDialogFrames } from '../platform/ui/navigator';
 import { get } from '../platform/backend/database';
 import { logEvent } from '../platform/backend/analytics';
 import { navKey } from '../nav_key';
@@ -181,6 +182,7 @@ export function WelcomeScr() {
   useEffect(() => {
     void intLoad().catch((e: unknown) => debugLog(`welcome start: ${String(e)}`));
     loadSignUp().catch((e: unknown) => debugLog(`sign-up: ${String(e)}`));
+    preloadDialogFrames().catch((e: unknown) => debugLog(`dialog frames: ${String(e)}`));
     const player = navKey.tryRead(PlayerProvider);
     if (player?.statusSubscription) void player.playerModel.player.stop();
   }, []);

@@ -3,6 +3,7 @@ import { useTranslation } from '@localization';
 import { useRead } from '../../platform/ui/provider_scope';
 import { lazyComponent } from '../../platform/ui/lazy_component';
 import { loadMoreGlyphs } from '../../platform/ui/icon';
+import { preloadDialogFrames } from '../../platform/ui/navigator';
 import { AppConsts } from '../../constants';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { ElasticInAnimation } from '../../shared_widgets/animations/elastic_in_animation';
@@ -157,6 +158,10 @@ export function HomeScr() {
     void afterFirstCard()
       .then(loadMoreGlyphs)
       .catch((e: unknown) => debugLog(`glyphs: ${String(e)}`));
+    // So are the frames of dialogs and sheets, so that a dialog shows even once the device is offline.
+    void afterFirstCard()
+      .then(preloadDialogFrames)
+      .catch((e: unknown) => debugLog(`dialog frames: ${String(e)}`));
     void afterFirstCard()
       .then(() => import('../../shared_dialogs/check_app_update'))
       .then(({ CheckAppUpdate }) => CheckAppUpdate.check());

@@ -12,7 +12,13 @@ import './navigator.css';
 // The swipe-back gesture loads when a page that can be swiped back is first shown, and the frames
 // of dialogs and sheets with the first of them: the first screen of a launch needs neither.
 const LazySwipeBackEdge = lazyComponent('swipe-back edge', () => import('./swipe_back').then((m) => m.SwipeBackEdge));
-const LazyOverlayBody = lazyComponent('dialog frame', () => import('./overlay_body').then((m) => m.OverlayBody));
+const loadOverlayBody = () => import('./overlay_body');
+const LazyOverlayBody = lazyComponent('dialog frame', () => loadOverlayBody().then((m) => m.OverlayBody));
+
+/** Fetches the frames of dialogs and sheets ahead of the first one, so that it shows even offline. */
+export function preloadDialogFrames(): Promise<unknown> {
+  return loadOverlayBody();
+}
 
 export { addBackInterceptor, setRootBackHandler, type BackInterceptor, type RootBackHandler } from './back_key';
 export { NavigatorState, UnknownRouteError, type RouteFactory, type RoutePredicate } from './navigator_state';
