@@ -4,6 +4,7 @@ import { useRead } from '../../platform/ui/provider_scope';
 import { lazyComponent } from '../../platform/ui/lazy_component';
 import { loadMoreGlyphs } from '../../platform/ui/icon';
 import { preloadDialogFrames } from '../../platform/ui/navigator';
+import { preloadBoxWrites } from '../../utils/box/box_file';
 import { AppConsts } from '../../constants';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { ElasticInAnimation } from '../../shared_widgets/animations/elastic_in_animation';
@@ -154,14 +155,17 @@ export function HomeScr() {
     if (!early) void home.setRadioFuture(true);
   }, [home, playerOf, early]);
   useEffect(() => {
-    // The glyphs of the other screens are fetched once the card is up, before any screen needs them.
-    void afterFirstCard()
-      .then(loadMoreGlyphs)
-      .catch((e: unknown) => debugLog(`glyphs: ${String(e)}`));
-    // So are the frames of dialogs and sheets, so that a dialog shows even once the device is offline.
-    void afterFirstCard()
-      .then(preloadDialogFrames)
-      .catch((e: unknown) => debugLog(`dialog frames: ${String(e)}`));
+    // Once the card is up, what the other screens, dialogs and box writes need is fetched before
+    // they need it, so that they work even once the device is offline.
+    for (const [name, preload] of [
+      ['glyphs', loadMoreGlyphs],
+      ['dialog frames', preloadDialogFrames],
+      ['box writes', preloadBoxWrites],
+    ] as const) {
+      void afterFirstCard()
+        .then(preload)
+        .catch((e: unknown) => debugLog(`${name}: ${String(e)}`));
+    }
     void afterFirstCard()
       .then(() => import('../../shared_dialogs/check_app_update'))
       .then(({ CheckAppUpdate }) => CheckAppUpdate.check());

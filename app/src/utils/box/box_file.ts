@@ -21,6 +21,11 @@ function loadAppend(): Promise<typeof Append> {
   return append;
 }
 
+/** Fetches the code of the file writes ahead of the first write, so that one lands even offline. */
+export function preloadBoxWrites(): Promise<unknown> {
+  return loadAppend();
+}
+
 /** The live value of a key; its identity tells whether a failed write may still undo it. */
 interface Slot {
   value: BoxValue;
