@@ -7,7 +7,7 @@ import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase, get, ref } from '../app/src/platform/backend/database/index.js';
 import { commentRecord } from '../app/src/main_screens/comments/comment_post.js';
-import { storeComment } from '../app/src/main_screens/comments/comment_store.js';
+import { storeRecord } from '../app/src/comments_data/keyed_writer.js';
 import { cardAt } from './carousel_swipe.js';
 import { signInGuest } from './guest_session.js';
 import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
@@ -66,7 +66,7 @@ async function thirdListenerSays(url: string, station: string, text: string): Pr
   const db = createDatabase({ url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
   try {
     await get(ref(db, `comments/${station}`));
-    await storeComment(db, session.user.uid, station, commentRecord(undefined, session.user.uid, { text }), String(Date.now()));
+    await storeRecord(db, session.user.uid, { station }, commentRecord(undefined, session.user.uid, { text }), String(Date.now()));
   } finally {
     db.close();
   }

@@ -1,11 +1,10 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDatabase, get, increment, ref, update } from '../app/src/platform/backend/database/index.js';
+import { createDatabase, get, ref, update } from '../app/src/platform/backend/database/index.js';
 import { commentRecord } from '../app/src/main_screens/comments/comment_post.js';
-import { replyUpdate } from '../app/src/main_screens/comments/replies/reply_post.js';
-import { storeComment } from '../app/src/main_screens/comments/comment_store.js';
-import { removalUpdate } from '../app/src/main_screens/profile/own_records_walk.js';
+import { createUpdate, removalUpdate } from '../app/src/comments_data/comment_updates.js';
+import { storeRecord } from '../app/src/comments_data/keyed_writer.js';
 import { cardAt } from './carousel_swipe.js';
 import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
 
@@ -46,7 +45,7 @@ async function guestReplies(station: string, parentKey: string, text: string): P
   const db = createDatabase({ url: services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
   try {
     await get(ref(db, `comments/${station}`));
-    await update(ref(db), replyUpdate(station, parentKey, String(Date.now()), commentRecord(undefined, session.user.uid, { text })));
+    await update(ref(db), createUpdate({ station, parent: parentKey, key: String(Date.now()) }, commentRecord(undefined, session.user.uid, { text })));
   } finally {
     db.close();
   }
@@ -107,12 +106,12 @@ describe('replies', () => {
     const db = createDatabase({ url: services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
     try {
       await get(ref(db, `comments/${station}`));
-      const parent = await storeComment(db, session.user.uid, station, commentRecord(undefined, session.user.uid, { text: 'soon gone' }), String(Date.now()));
-      await update(ref(db), replyUpdate(station, parent.key, String(Date.now()), commentRecord(undefined, session.user.uid, { text: 'me too' })));
+      const parent = await storeRecord(db, session.user.uid, { station }, commentRecord(undefined, session.user.uid, { text: 'soon gone' }), String(Date.now()));
+      await update(ref(db), createUpdate({ station, parent: parent.key, key: String(Date.now()) }, commentRecord(undefined, session.user.uid, { text: 'me too' })));
       await tileWith(b.page, station, 'soon gone').getByText('View 1 replies...').click();
       await sheet(b.page).locator('[data-replies-feed] [data-comment]', { hasText: 'me too' }).waitFor();
 
-      await update(ref(db), removalUpdate({ path: `comments/${station}/${parent.key}`, station, key: parent.key }, 1, increment));
+      await update(ref(db), removalUpdate({ station, key: parent.key }, 1));
       await sheet(b.page).waitFor({ state: 'detached' });
       await b.page.waitForTimeout(300);
       expect(await b.page.locator('[data-screen="HomeScr"]').isVisible()).toBe(true);

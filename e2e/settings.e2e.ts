@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase, get, ref, type Database as AppDatabase } from '../app/src/platform/backend/database/index.js';
 import { commentRecord } from '../app/src/main_screens/comments/comment_post.js';
-import { storeComment } from '../app/src/main_screens/comments/comment_store.js';
+import { storeRecord } from '../app/src/comments_data/keyed_writer.js';
 import { E2E_STORE_URL } from './build_app.js';
 import { cardAt, swipeTo } from './carousel_swipe.js';
 import { signInGuest } from './guest_session.js';
@@ -124,7 +124,7 @@ async function otherGuest(): Promise<{ uid: string; db: AppDatabase }> {
 
 async function postComment(db: AppDatabase, uid: string, station: string, text: string): Promise<string> {
   await get(ref(db, `comments/${station}`));
-  return (await storeComment(db, uid, station, commentRecord(undefined, uid, { text }), String(Date.now()))).key;
+  return (await storeRecord(db, uid, { station }, commentRecord(undefined, uid, { text }), String(Date.now()))).key;
 }
 
 async function like(page: Page, key: string): Promise<void> {

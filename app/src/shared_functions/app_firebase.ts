@@ -33,10 +33,6 @@ export class AppFirebase {
     return ref(getDatabase(), `users_private/${AppFirebase.authId ?? 'unknown'}`);
   }
 
-  static get commentUsers(): DatabaseReference {
-    return ref(getDatabase(), 'comments');
-  }
-
   static get globalVars(): DatabaseReference {
     return ref(getDatabase(), 'global_vars');
   }
@@ -47,10 +43,6 @@ export class AppFirebase {
 
   static get serversList(): DatabaseReference {
     return ref(getDatabase(), 'global_vars/servers_list');
-  }
-
-  static get commentsCount(): DatabaseReference {
-    return ref(getDatabase(), 'global_vars/comments_count');
   }
 
   static get allowGuest(): DatabaseReference {

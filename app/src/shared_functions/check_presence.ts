@@ -99,7 +99,11 @@ export class CheckPresence {
     const paths: Record_ = {};
     for (const [key, value] of Object.entries(record)) paths[`users/${uid}/${key}`] = value;
     // The handle is claimed in the same atomic write as the record, so two accounts never share one.
-    if (typeof record.username === 'string') paths[`usernames/${record.username}`] = uid;
+    if (typeof record.username === 'string') {
+      paths[`usernames/${record.username}`] = uid;
+      // A first username marks the account, so that a record written again later counts as a change.
+      paths[`profile_locks/${uid}`] = 0;
+    }
     for (const [key, value] of Object.entries(privateFields)) paths[`users_private/${uid}/${key}`] = value;
     await update(ref(AppFirebase.database), paths);
 

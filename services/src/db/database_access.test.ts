@@ -22,11 +22,13 @@ import {
 } from '../../../app/src/platform/backend/database/index.js';
 import { startTestDbServer, type TestDbServer } from './test_db_server.js';
 import { commentRecord } from '../../../app/src/main_screens/comments/comment_post.js';
-import { storeComment } from '../../../app/src/main_screens/comments/comment_store.js';
-import { deleteUpdate, reportWrite } from '../../../app/src/main_screens/comments/comment_actions.js';
+import { storeRecord } from '../../../app/src/comments_data/keyed_writer.js';
+import { deleteUpdate, reportWrite } from '../../../app/src/comments_data/comment_updates.js';
 
 const HOUR = 3_600_000;
-const stamp = (uid: string) => ({ [`users/${uid}/last_time_changed_profile`]: serverTimestamp() });
+const stamp = (uid: string) => ({ [`users/${uid}/last_time_changed_profile`]: serverTimestamp(), [`profile_locks/${uid}`]: serverTimestamp() });
+// A first username is marked in profile_locks, so that a record written again counts as a change.
+const firstMark = (uid: string) => ({ [`profile_locks/${uid}`]: 0 });
 
 // The tree every case starts from, written as the operator.
 const FIXTURE: Json = {
@@ -40,20 +42,31 @@ const FIXTURE: Json = {
   },
   users_private: { alice: { email: 'ann@example.com' } },
   usernames: { '@ann': 'alice', '@carl': 'carl', '@dora': 'dora' },
+  // Erin removed her record an hour after changing her profile; Fred never changed his.
+  profile_locks: { carl: Date.now() - HOUR, dora: Date.now() - 72 * HOUR, erin: Date.now() - HOUR, fred: 0 },
   comments: {
     st1: {
-      c1: { comment: 'hi', sender_id: 'alice', created_at: 1, likes: { bob: true }, likes_count: 1, replies_count: 1 },
+      c1: { comment: 'hi', sender_id: 'alice', created_at: 1, likes: { bob: true }, likes_count: 1, replies_count: 1, last_reply_key: 'r0' },
       c2: { comment: 'yo', sender_id: 'bob', created_at: 2 },
+      // Written by a guest before comments were for members only.
+      g1: { comment: 'hey', sender_id: 'guest1', created_at: 3 },
     },
     'st1-replies': { c1: { r1: { comment: 're', sender_id: 'bob', created_at: 3 } } },
     st2: { k1: { comment: 'alone', sender_id: 'alice', created_at: 4 } },
+    // Written before counters were checked: no station counter, no replies_count.
+    st3: { o1: { comment: 'old', sender_id: 'alice', created_at: 5 } },
+    'st3-replies': { o1: { p1: { comment: 'old reply', sender_id: 'alice', created_at: 6 } } },
   },
-  global_vars: { min_show_ads: 2, comments_count: { st1: { count: 2, last_key: 'c2' }, st2: { count: 1, last_key: 'k1' } } },
+  global_vars: { min_show_ads: 2, comments_count: { st1: { count: 3, last_key: 'g1' }, st2: { count: 1, last_key: 'k1' } } },
   version: 0,
   reports: { st1: { c2: { carol: 'spam - yo ' } } },
 };
 
 const record = (sender: string, extra: Record<string, unknown> = {}) => ({ comment: 'new', sender_id: sender, created_at: serverTimestamp(), ...extra });
+const replyStep = (station: string, parent: string, delta: number, key: string) => ({
+  [`comments/${station}/${parent}/replies_count`]: increment(delta),
+  [`comments/${station}/${parent}/last_reply_key`]: key,
+});
 const counter = (station: string, delta: number, key: string) => ({
   [`global_vars/comments_count/${station}/count`]: increment(delta),
   [`global_vars/comments_count/${station}/last_key`]: key,
@@ -169,7 +182,8 @@ describe('the rules file', () => {
     ['an area the rules do not name', 'alice', { set: 'rooms/r1', v: 1 }, DENIED],
 
     // Usernames
-    ['a free username claimed with the record', 'bob', { update: { 'usernames/@bobby': 'bob', 'users/bob/username': '@bobby' } }, 'ok'],
+    ['a free username claimed with the record', 'bob', { update: { 'usernames/@bobby': 'bob', 'users/bob/username': '@bobby', ...firstMark('bob') } }, 'ok'],
+    ['a first username without its mark', 'bob', { update: { 'usernames/@bobby': 'bob', 'users/bob/username': '@bobby' } }, DENIED],
     ['a taken username', 'bob', { update: { 'usernames/@ann': 'bob', 'users/bob/username': '@ann' } }, DENIED],
     ['a username without its claim', 'bob', { set: 'users/bob/username', v: '@bobby' }, DENIED],
     ['a claim without the record', 'bob', { set: 'usernames/@bobby', v: 'bob' }, DENIED],
@@ -179,27 +193,46 @@ describe('the rules file', () => {
     ['a guest claiming a username', 'guest1', { update: { 'usernames/@g': 'guest1', 'users/guest1/username': '@g' } }, DENIED],
     ['own username kept while the name changes', 'alice', { update: { 'users/alice/name': 'Annie', 'users/alice/username': '@ann', ...stamp('alice') } }, 'ok'],
     ['a new username releasing the old one', 'alice', { update: { 'usernames/@ann': null, 'usernames/@annie': 'alice', 'users/alice/username': '@annie', ...stamp('alice') } }, 'ok'],
+    ['a new username keeping the old claim', 'alice', { update: { 'usernames/@annie': 'alice', 'users/alice/username': '@annie', ...stamp('alice') } }, DENIED],
+    ['a username removed keeping its claim', 'alice', { remove: 'users/alice/username' }, DENIED],
+    ['a username removed with its claim', 'alice', { update: { 'users/alice/username': null, 'usernames/@ann': null } }, 'ok'],
+    ['the record removed keeping its claim', 'carl', { remove: 'users/carl' }, DENIED],
+    ['the record removed with its claim, as an account deletion', 'carl', { update: { 'users/carl': null, 'users_private/carl': null, 'usernames/@carl': null, 'emails/carl': null } }, 'ok'],
+    ['a claim released while the record keeps it', 'alice', { remove: 'usernames/@ann' }, DENIED],
     ["releasing another user's username", 'bob', { remove: 'usernames/@ann' }, DENIED],
     ['the profile lock stamped by the server', 'alice', { set: 'users/alice/last_time_changed_profile', v: serverTimestamp() }, 'ok'],
     ['the profile lock set back by the client', 'alice', { set: 'users/alice/last_time_changed_profile', v: 5 }, DENIED],
     ['the profile lock removed', 'carl', { remove: 'users/carl/last_time_changed_profile' }, DENIED],
+    ['the profile lock removed where it outlives the record', 'carl', { remove: 'profile_locks/carl' }, DENIED],
+    ['the profile lock set back where it outlives the record', 'carl', { set: 'profile_locks/carl', v: 0 }, DENIED],
+    ['a record written again with a new name inside the lock', 'erin', { update: { 'users/erin/name': 'Erin Two', ...firstMark('erin') } }, DENIED],
+    ['a record written again with a new username inside the lock', 'erin', { update: { 'users/erin/name': 'Erin', 'users/erin/username': '@erin2', 'usernames/@erin2': 'erin', ...stamp('erin') } }, DENIED],
+    ['a record written again after a first username, unstamped', 'fred', { update: { 'users/fred/name': 'Fred', 'users/fred/username': '@fred2', 'usernames/@fred2': 'fred', ...firstMark('fred') } }, DENIED],
+    ['a record written again after a first username, stamped', 'fred', { update: { 'users/fred/name': 'Fred', 'users/fred/username': '@fred2', 'usernames/@fred2': 'fred', 'users/fred/last_time_changed_profile': serverTimestamp(), 'profile_locks/fred': serverTimestamp() } }, 'ok'],
+    ['a new account record with its first username', 'gina', { update: { 'users/gina/name': 'Gina', 'users/gina/username': '@gina', 'usernames/@gina': 'gina', ...firstMark('gina') } }, 'ok'],
     ['the record rewritten without its profile lock', 'carl', { set: 'users/carl', v: { name: 'Carl', username: '@carl' } }, DENIED],
     ['a new name without the lock stamp', 'alice', { set: 'users/alice/name', v: 'Annie' }, DENIED],
+    ['a new name stamped in the record alone', 'alice', { update: { 'users/alice/name': 'Annie', 'users/alice/last_time_changed_profile': serverTimestamp() } }, DENIED],
     ['a new username without the lock stamp', 'alice', { update: { 'usernames/@ann': null, 'usernames/@annie': 'alice', 'users/alice/username': '@annie' } }, DENIED],
     ['a new name an hour after the last change', 'carl', { update: { 'users/carl/name': 'Carlo', ...stamp('carl') } }, DENIED],
     ['a new username an hour after the last change', 'carl', { update: { 'usernames/@carl': null, 'usernames/@carlo': 'carl', 'users/carl/username': '@carlo', ...stamp('carl') } }, DENIED],
     ['a new name and username three days after the last change', 'dora', { update: { 'users/dora/name': 'Dorah', 'usernames/@dora': null, 'usernames/@dorah': 'dora', 'users/dora/username': '@dorah', ...stamp('dora') } }, 'ok'],
     ['the same name and username inside the lock', 'carl', { update: { 'users/carl/name': 'Carl', 'users/carl/username': '@carl' } }, 'ok'],
     ["a guest's new name inside the lock", 'guest2', { set: 'users/guest2/name', v: 'Guest Too' }, 'ok'],
-    ['a first username of a guest turned member', 'bob', { update: { 'usernames/@bob': 'bob', 'users/bob/username': '@bob' } }, 'ok'],
+    ['a first username of a guest turned member', 'bob', { update: { 'usernames/@bob': 'bob', 'users/bob/username': '@bob', ...firstMark('bob') } }, 'ok'],
 
     // Comments
     ['comments read by a signed-in user', 'bob', { get: 'comments/st1' }, 'ok'],
     ['comments read without auth', null, { get: 'comments/st1' }, DENIED],
     ['a comment with its counter, in one update', 'alice', { update: { 'comments/st1/c3': record('alice'), ...counter('st1', 1, 'c3') } }, 'ok'],
-    ['a comment with a GIF and a photo', 'alice', { set: 'comments/st1/c3', v: record('alice', { media_url: 'https://media2.giphy.com/media/abc/200w_d.gif', sender_photo: 'https://p.example/a.png', sender_name: 'Ann' }) }, 'ok'],
-    ['a comment field by field, as the writer sends it', 'alice', { update: Object.fromEntries(Object.entries(record('alice')).map(([k, v]) => [`comments/st1/c3/${k}`, v])) }, 'ok'],
-    ['a comment with a GIF of the local sandbox', 'alice', { set: 'comments/st1/c3', v: record('alice', { media_url: '/sandbox/gif/media/happy_note.gif' }) }, 'ok'],
+    ['a comment without its counter step', 'alice', { set: 'comments/st1/c3', v: record('alice') }, DENIED],
+    ['a comment by a guest, with its counter', 'guest1', { update: { 'comments/st1/c3': record('guest1'), ...counter('st1', 1, 'c3') } }, DENIED],
+    ['a comment with its counter naming another key', 'alice', { update: { 'comments/st1/c3': record('alice'), 'comments/st1/c4': record('alice'), ...counter('st1', 1, 'c4') } }, DENIED],
+    ['a first comment of a thread with its counter', 'alice', { update: { 'comments/st9/c1': record('alice'), ...counter('st9', 1, 'c1') } }, 'ok'],
+    ['a comment on a thread written before counters', 'alice', { update: { 'comments/st3/c3': record('alice'), ...counter('st3', 1, 'c3') } }, 'ok'],
+    ['a comment with a GIF and a photo', 'alice', { update: { 'comments/st1/c3': record('alice', { media_url: 'https://media2.giphy.com/media/abc/200w_d.gif', sender_photo: 'https://p.example/a.png', sender_name: 'Ann' }), ...counter('st1', 1, 'c3') } }, 'ok'],
+    ['a comment field by field, as the writer sends it', 'alice', { update: { ...Object.fromEntries(Object.entries(record('alice')).map(([k, v]) => [`comments/st1/c3/${k}`, v])), ...counter('st1', 1, 'c3') } }, 'ok'],
+    ['a comment with a GIF of the local sandbox', 'alice', { update: { 'comments/st1/c3': record('alice', { media_url: '/sandbox/gif/media/happy_note.gif' }), ...counter('st1', 1, 'c3') } }, 'ok'],
     ...(
       [
         ['another host', 'https://evil.example/a.gif'],
@@ -210,7 +243,7 @@ describe('the rules file', () => {
         ['a sandbox path that climbs out', '/sandbox/gif/media/../../x.gif'],
         ['a script address', 'javascript:alert(1)'],
       ] as const
-    ).map(([name, url]): [string, string | null, Operation, string] => [`a comment with a GIF from ${name}`, 'alice', { set: 'comments/st1/c3', v: record('alice', { media_url: url }) }, DENIED]),
+    ).map(([name, url]): [string, string | null, Operation, string] => [`a comment with a GIF from ${name}`, 'alice', { update: { 'comments/st1/c3': record('alice', { media_url: url }), ...counter('st1', 1, 'c3') } }, DENIED]),
     ['a GIF from another host put on own comment later', 'alice', { set: 'comments/st1/c1/media_url', v: 'https://evil.example/a.gif' }, DENIED],
     ['a comment without auth', null, { set: 'comments/st1/c3', v: record('alice') }, DENIED],
     ['a comment missing its time', 'alice', { set: 'comments/st1/c3', v: { comment: 'x', sender_id: 'alice' } }, DENIED],
@@ -226,7 +259,10 @@ describe('the rules file', () => {
     ['a counter lowered with its deleted comment', 'alice', { update: { 'comments/st1/c1': null, ...counter('st1', -1, 'c1') } }, 'ok'],
     ['a counter removed with the last comment', 'alice', { update: { 'comments/st2/k1': null, 'global_vars/comments_count/st2': null } }, 'ok'],
     ['a counter removed while comments remain', 'alice', { update: { 'comments/st1/c1': null, 'global_vars/comments_count/st1': null } }, DENIED],
-    ['own comment removed', 'alice', { remove: 'comments/st1/c1' }, 'ok'],
+    ['own comment removed without its counter step', 'alice', { remove: 'comments/st1/c1' }, DENIED],
+    ['own comment removed with a step naming another key', 'alice', { update: { 'comments/st1/c1': null, ...counter('st1', -1, 'c2') } }, DENIED],
+    ['own comment removed on a thread written before counters', 'alice', { remove: 'comments/st3/o1' }, 'ok'],
+    ['a comment of a guest removed by the guest, with its counter', 'guest1', { update: { 'comments/st1/g1': null, ...counter('st1', -1, 'g1') } }, 'ok'],
     ["another user's comment removed", 'alice', { remove: 'comments/st1/c2' }, DENIED],
     ["another user's comment removed with its counter", 'alice', { update: { 'comments/st1/c2': null, ...counter('st1', -1, 'c2') } }, DENIED],
     ['own comment text edited', 'alice', { set: 'comments/st1/c1/comment', v: 'edited' }, 'ok'],
@@ -253,12 +289,22 @@ describe('the rules file', () => {
     ['a like on a comment that does not exist', 'alice', { update: { 'comments/st1/zz/likes/alice': true, 'comments/st1/zz/likes_count': increment(1) } }, DENIED],
 
     // Replies
-    ['a reply with the parent count', 'alice', { update: { 'comments/st1-replies/c1/r2': record('alice'), 'comments/st1/c1/replies_count': increment(1) } }, 'ok'],
-    ['a reply to a comment that does not exist', 'alice', { set: 'comments/st1-replies/zz/r2', v: record('alice') }, DENIED],
-    ['a reply in a foreign sender’s name', 'alice', { set: 'comments/st1-replies/c1/r2', v: record('bob') }, DENIED],
-    ['a reply count jump of two', 'alice', { set: 'comments/st1/c1/replies_count', v: increment(2) }, DENIED],
+    ['a reply with the parent count', 'alice', { update: { 'comments/st1-replies/c1/r2': record('alice'), ...replyStep('st1', 'c1', 1, 'r2') } }, 'ok'],
+    ['a first reply of a comment written before counters', 'alice', { update: { 'comments/st3-replies/o1/p2': record('alice'), ...replyStep('st3', 'o1', 1, 'p2') } }, 'ok'],
+    ['a reply without the parent count', 'alice', { set: 'comments/st1-replies/c1/r2', v: record('alice') }, DENIED],
+    ['a reply whose count step names no key', 'alice', { update: { 'comments/st1-replies/c1/r2': record('alice'), 'comments/st1/c1/replies_count': increment(1) } }, DENIED],
+    ['a reply by a guest, with the parent count', 'guest1', { update: { 'comments/st1-replies/c1/r2': record('guest1'), ...replyStep('st1', 'c1', 1, 'r2') } }, DENIED],
+    ['a reply count step without a reply', 'alice', { update: replyStep('st1', 'c1', 1, 'r9') }, DENIED],
+    ['a reply count step naming an old reply', 'alice', { update: replyStep('st1', 'c1', 1, 'r1') }, DENIED],
+    ['a reply count lowered without a removed reply', 'alice', { update: replyStep('st1', 'c1', -1, 'r1') }, DENIED],
+    ['a reply count step alone', 'alice', { set: 'comments/st1/c1/replies_count', v: increment(1) }, DENIED],
+    ['a reply to a comment that does not exist', 'alice', { update: { 'comments/st1-replies/zz/r2': record('alice'), ...replyStep('st1', 'zz', 1, 'r2') } }, DENIED],
+    ['a reply in a foreign sender’s name', 'alice', { update: { 'comments/st1-replies/c1/r2': record('bob'), ...replyStep('st1', 'c1', 1, 'r2') } }, DENIED],
+    ['a reply count jump of two', 'alice', { update: { 'comments/st1-replies/c1/r2': record('alice'), ...replyStep('st1', 'c1', 2, 'r2') } }, DENIED],
     ["another user's reply removed", 'alice', { remove: 'comments/st1-replies/c1/r1' }, DENIED],
-    ['own reply removed with the parent count', 'bob', { update: { 'comments/st1-replies/c1/r1': null, 'comments/st1/c1/replies_count': increment(-1) } }, 'ok'],
+    ['own reply removed with the parent count', 'bob', { update: { 'comments/st1-replies/c1/r1': null, ...replyStep('st1', 'c1', -1, 'r1') } }, 'ok'],
+    ['own reply removed without the parent count', 'bob', { remove: 'comments/st1-replies/c1/r1' }, DENIED],
+    ['own reply removed under a comment written before counters', 'alice', { remove: 'comments/st3-replies/o1/p1' }, 'ok'],
     ["a like of someone else's reply", 'alice', { update: { 'comments/st1-replies/c1/r1/likes/alice': true, 'comments/st1-replies/c1/r1/likes_count': increment(1) } }, 'ok'],
     ['a reply keyed like a comment field', 'alice', { set: 'comments/st1-replies/c1/comment', v: record('alice') }, DENIED],
     ['the replies of a live comment removed', 'bob', { remove: 'comments/st1-replies/c1' }, DENIED],
@@ -332,8 +378,8 @@ describe('the rules file', () => {
     await Promise.all([get(ref(a, 'comments/st2')), get(ref(b, 'comments/st2'))]);
     const key = '1766750000000';
     const [first, second] = await Promise.all([
-      storeComment(a, 'alice', 'st2', commentRecord(undefined, 'alice', { text: 'from alice' }), key),
-      storeComment(b, 'bob', 'st2', commentRecord(undefined, 'bob', { text: 'from bob' }), key),
+      storeRecord(a, 'alice', { station: 'st2' }, commentRecord(undefined, 'alice', { text: 'from alice' }), key),
+      storeRecord(b, 'bob', { station: 'st2' }, commentRecord(undefined, 'bob', { text: 'from bob' }), key),
     ]);
     expect(new Set([first.key, second.key])).toEqual(new Set([key, '1766750000001']));
     const thread = server.service.read('comments/st2') as Record<string, { comment: string; sender_id: string }>;
@@ -344,8 +390,8 @@ describe('the rules file', () => {
   it('takes a retry of a post that has already landed as that same comment', async () => {
     const a = client('alice');
     const post = commentRecord(undefined, 'alice', { text: 'once' });
-    const landed = await storeComment(a, 'alice', 'st2', post, '1766750000100');
-    const retried = await storeComment(a, 'alice', 'st2', post, landed.key);
+    const landed = await storeRecord(a, 'alice', { station: 'st2' }, post, '1766750000100');
+    const retried = await storeRecord(a, 'alice', { station: 'st2' }, post, landed.key);
     expect(retried).toEqual({ key: landed.key, fresh: false });
     expect(server.service.read('global_vars/comments_count/st2/count')).toBe(2);
   });

@@ -5,9 +5,11 @@ import { AppFirebase } from '../../shared_functions/app_firebase';
 import { NotificationSender } from '../../shared_functions/notification_sender';
 import { debugLog } from '../../utils/debug_log';
 import { isPlainId } from './comments_refs';
-import { commentRecord, hasContent, lastCommentsUpdate, type PostDraft } from './comment_post';
+import { indexPath, lastCommentField } from '../../comments_data/comment_paths';
+import { lastCommentsUpdate } from '../../comments_data/comment_updates';
+import { StoreFailure, storeRecord } from '../../comments_data/keyed_writer';
+import { commentRecord, hasContent, type PostDraft } from './comment_post';
 import { commentNotification } from './comment_notification';
-import { StoreFailure, storeComment } from './comment_store';
 import { emptyCommentToast } from './comment_toasts';
 
 const SCROLL_DELAY_MS = 100;
@@ -39,7 +41,7 @@ export class CommentAdder {
     const db = AppFirebase.database;
     const record = commentRecord(target.me, uid, draft);
     try {
-      const stored = await storeComment(db, uid, target.stationuuid, record, target.retryKey ?? String(Date.now()));
+      const stored = await storeRecord(db, uid, { station: target.stationuuid }, record, target.retryKey ?? String(Date.now()));
       if (stored.fresh) this.completion(db, stored.key, draft, target, uid);
       else setTimeout(() => target.scrollToTop?.(), SCROLL_DELAY_MS);
       return { status: 'posted', key: stored.key };
@@ -59,7 +61,7 @@ export class CommentAdder {
     if (me) {
       const values = lastCommentsUpdate(me.lastComments, stationuuid, key);
       me.lastComments = values.last_comments;
-      update(ref(db, `users/${uid}`), values).catch((e: unknown) => debugLog(`last_comments@ERROR ${String(e)}`));
+      update(ref(db), { [indexPath(uid)]: values.last_comments, [lastCommentField(uid)]: values.last_comment }).catch((e: unknown) => debugLog(`last_comments@ERROR ${String(e)}`));
     }
     void RadioApi.instance.voteStation(stationuuid);
   }

@@ -7,6 +7,8 @@ import { copyText } from '../../platform/device/clipboard';
 import { lightImpact } from '../../platform/device/haptic_feedback';
 import type { NavigatorState } from '../../platform/ui/navigator';
 import type { RadioModel } from '../../radio_api/radio_model';
+import { stationOfGroup, type CommentPlace } from '../../comments_data/comment_paths';
+import { deleteUpdate, reportWrite, toggledHidden } from '../../comments_data/comment_updates';
 import { EasyLoading } from '../../shared_dialogs/loading';
 import { AppFirebase } from '../../shared_functions/app_firebase';
 import { NotificationSender } from '../../shared_functions/notification_sender';
@@ -16,7 +18,6 @@ import { debugLog } from '../../utils/debug_log';
 import { RadioProvider } from '../../utils/providers/radio_provider';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { profileSheet } from '../profile/profile_sheet';
-import { deleteUpdate, reportWrite, toggledHidden, type CommentPlace } from './comment_actions';
 import { commenMenu, MenuItems } from './comment_menu';
 import { commentReport } from './comment_report';
 import { copyToast, deleteToast, failedCommentToast, hideToast, pinToast, reportToast, translateToast } from './comment_toasts';
@@ -57,7 +58,7 @@ export class CommentFunctions {
   get place(): CommentPlace | undefined {
     const [, thread, parent] = this.threadRef.keys;
     if (thread === undefined) return undefined;
-    if (this.flags.isReply) return parent === undefined ? undefined : { station: thread.replace(/-replies$/, ''), key: this.commentKey, parent };
+    if (this.flags.isReply) return parent === undefined ? undefined : { station: stationOfGroup(thread), key: this.commentKey, parent };
     return { station: thread, key: this.commentKey };
   }
 

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { useTranslation } from '@localization';
 import { useMediaQuery } from '../../platform/ui/media_query';
 import { useRead } from '../../platform/ui/provider_scope';
-import { AppFirebase } from '../../shared_functions/app_firebase';
+import { useIsGuest } from '../../shared_functions/use_is_guest';
 import { KeyboardBottom, isKeyboardUp } from '../../shared_widgets/keyboard_widgets';
 import { ApiKeys } from '../../utils/api_keys';
 import { debugLog } from '../../utils/debug_log';
@@ -40,7 +40,7 @@ export function CommentInput({ commentDoc, padding, notOpen, onTap, afterSend }:
   const [gif, setGif] = useState<string | undefined>(undefined);
   const [focused, setFocused] = useState(false);
   const failed = useRef<FailedPost | undefined>(undefined);
-  const guest = AppFirebase.isAnonym;
+  const guest = useIsGuest();
   const keyboardDown = !isKeyboardUp(media);
 
   const send = (draft: PostDraft) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { commentNotification } from './comment_notification';
-import { commentRecord, isGifMediaUrl, lastCommentsUpdate, nextKey, postUpdate } from './comment_post';
+import { commentRecord, isGifMediaUrl } from './comment_post';
 
 const ann = { uid: 'u1', name: 'Ann', username: '@ann', photoUrl: 'https://photos.example/p.png' };
 
@@ -24,24 +24,9 @@ describe('the new comment record', () => {
     const record = commentRecord(ann, 'u1', { text: ' ', mediaUrl: '/sandbox/gif/media/happy_note.gif' });
     expect(record).toMatchObject({ comment: '', media_url: '/sandbox/gif/media/happy_note.gif' });
   });
-
-  it('goes with its counter and the counter’s key in one update', () => {
-    expect(postUpdate('st1', '100', { comment: 'x' })).toEqual({
-      'comments/st1/100': { comment: 'x' },
-      'global_vars/comments_count/st1/count': { '.sv': { increment: 1 } },
-      'global_vars/comments_count/st1/last_key': '100',
-    });
-    expect(nextKey('1766750000999')).toBe('1766750001000');
-  });
 });
 
 describe('after a stored comment', () => {
-  it('starts a thread’s key list, then appends to it, keeping the other threads', () => {
-    const first = lastCommentsUpdate({ other: ['1'] }, 'st1', '100');
-    expect(first).toEqual({ last_comments: { other: ['1'], st1: ['100'] }, last_comment: 'st1+@+@+100' });
-    expect(lastCommentsUpdate(first.last_comments, 'st1', '200').last_comments.st1).toEqual(['100', '200']);
-  });
-
   it.each([
     ['hello ', 'hello, Tap to reply.'],
     ['', 'Tap to reply.'],

@@ -1,4 +1,4 @@
-import { increment, serverTimestamp } from '../../platform/backend/database/index.js';
+import { serverTimestamp } from '../../platform/backend/database/index.js';
 
 /** What a comment record takes from its author's account model. */
 export interface PostAuthor {
@@ -37,27 +37,4 @@ export function commentRecord(me: PostAuthor | undefined, uid: string, draft: Po
   if ((draft.mediaUrl ?? '').trim() !== '') record.media_url = draft.mediaUrl;
   record.created_at = serverTimestamp();
   return record;
-}
-
-/**
- * The record and its counter in one multi-path update from the root: either both land or neither,
- * so the count can never run ahead of the stored comments.
- */
-export function postUpdate(stationuuid: string, key: string, record: Record<string, unknown>): Record<string, unknown> {
-  return {
-    [`comments/${stationuuid}/${key}`]: record,
-    [`global_vars/comments_count/${stationuuid}/count`]: increment(1),
-    [`global_vars/comments_count/${stationuuid}/last_key`]: key,
-  };
-}
-
-/** The key after `key`: a key taken in the same millisecond moves on by one. */
-export function nextKey(key: string): string {
-  return String(Number(key) + 1);
-}
-
-/** The account record's update after a stored comment: the thread's key list grows by one. */
-export function lastCommentsUpdate(lastComments: Record<string, string[]>, stationuuid: string, key: string): { last_comments: Record<string, string[]>; last_comment: string } {
-  const next: Record<string, string[]> = { ...lastComments, [stationuuid]: [...(lastComments[stationuuid] ?? []), key] };
-  return { last_comments: next, last_comment: `${stationuuid}+@+@+${key}` };
 }

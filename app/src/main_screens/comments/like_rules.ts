@@ -1,5 +1,6 @@
 import { NotificationModel } from '../../models/notification_model';
 import { increment } from '../../platform/backend/database';
+import { stationOfGroup } from '../../comments_data/comment_paths';
 import { isPlainId } from './comments_refs';
 
 /**
@@ -26,7 +27,7 @@ export function likeStationId(threadKeys: readonly string[], outsideFeed: boolea
   const own = threadKeys[threadKeys.length - 1];
   const parent = threadKeys[threadKeys.length - 2];
   const raw = outsideFeed ? own : isReply ? parent : own;
-  const id = (raw ?? '').split('-replies').join('');
+  const id = stationOfGroup(raw ?? '');
   return isPlainId(id) ? id : undefined;
 }
 

@@ -1,4 +1,4 @@
-import type { CommentPlace } from './comment_actions';
+import { groupOf, type CommentPlace } from '../../comments_data/comment_paths';
 import { postToServices } from './services_post';
 
 /**
@@ -6,7 +6,7 @@ import { postToServices } from './services_post';
  * stores the answer on the record, so other devices read it from there; undefined on any failure.
  */
 export async function translateComment(place: CommentPlace, target: string): Promise<string | undefined> {
-  const thread = place.parent === undefined ? place.station : `${place.station}-replies`;
+  const thread = groupOf(place);
   const answer = (await postToServices('/translate/comment', { thread, parent: place.parent, key: place.key, target }, 15_000))?.body;
   if (typeof answer !== 'object' || answer === null) return undefined;
   const text = (answer as { translatedText?: unknown }).translatedText;

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Icon } from '../../platform/ui/icon';
-import { child, get } from '../../platform/backend/database';
-import { AppFirebase } from '../../shared_functions/app_firebase';
+import { get } from '../../platform/backend/database';
 import { RadiantGradientMask } from '../../shared_widgets/gradient_text';
 import { AppFunctions } from '../../utils/app_functions';
 import { debugLog } from '../../utils/debug_log';
 import { Responsive } from '../../utils/responsive';
 import type { RadioModel } from '../../radio_api/radio_model';
+import { CommentsRefs } from '../comments/comments_refs';
 import { commentCountOf } from './loading_views';
 
 /** Tries of the one comment-count read when starting it throws, so a broken database is not asked without end. */
@@ -19,7 +19,9 @@ export function GoButton({ radio, onPressed }: { radio: RadioModel; onPressed: (
     let live = true;
     const read = (tries: number): void => {
       try {
-        get(child(AppFirebase.commentsCount, radio.stationuuid))
+        const counter = CommentsRefs.count(radio.stationuuid);
+        if (!counter) return;
+        get(counter)
           .then((snap) => live && setCount(commentCountOf(snap.val())))
           .catch((e: unknown) => debugLog(`comment count: ${String(e)}`));
       } catch (e) {

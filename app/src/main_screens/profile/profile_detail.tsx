@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { recordPath, threadPath } from '../../comments_data/comment_paths';
 import { useTranslation } from '@localization';
 import { CommentModel } from '../../models/comment_model';
 import type { UserModel } from '../../models/user_model';
@@ -36,7 +37,7 @@ function useLastComment(lastComment: string | undefined): LiveComment | null {
     setShown(null);
     if (!path) return;
     return onValue(
-      ref(AppFirebase.database, `comments/${path.station}/${path.key}`),
+      ref(AppFirebase.database, recordPath(path)),
       (snap) => setShown(snap.exists() ? { key: path.key, model: CommentModel.fromJson(snap.val() ?? {}) } : null),
       (e) => debugLog(`5@ERROR ${String(e)}`),
     );
@@ -119,7 +120,7 @@ export function ProfileDetail({ user, isReply }: ProfileDetailProps) {
           key="last_comment"
           commentKey={live.key}
           model={live.model}
-          threadRef={ref(AppFirebase.database, `comments/${path.station}`)}
+          threadRef={ref(AppFirebase.database, threadPath(path.station))}
           sidePadding={20}
           showUsername
           isReply={isReply}

@@ -61,6 +61,7 @@ describe('the saved profile', () => {
       'users/u1/name': 'Ann',
       'users/u1/username': '@annie',
       'users/u1/last_time_changed_profile': ts,
+      'profile_locks/u1': ts,
       'usernames/@annie': 'u1',
       'usernames/@ann': null,
     });
@@ -71,6 +72,7 @@ describe('the saved profile', () => {
       'users/u1/name': 'Annie',
       'users/u1/username': '@ann',
       'users/u1/last_time_changed_profile': ts,
+      'profile_locks/u1': ts,
     });
   });
 

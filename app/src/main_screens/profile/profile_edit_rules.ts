@@ -49,6 +49,8 @@ export function profileUpdate(
   if (change.username === undefined) return paths;
   paths[`users/${uid}/username`] = change.username;
   paths[`users/${uid}/last_time_changed_profile`] = timestamp;
+  // Kept where the account cannot remove it, so that removing the record does not undo the lock.
+  paths[`profile_locks/${uid}`] = timestamp;
   if (change.previousUsername !== change.username) {
     paths[`usernames/${change.username}`] = uid;
     if ((change.previousUsername ?? '').trim() !== '') paths[`usernames/${change.previousUsername}`] = null;

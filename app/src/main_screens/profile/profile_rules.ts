@@ -1,3 +1,5 @@
+import { stationOfGroup } from '../../comments_data/comment_paths';
+
 const SEPARATOR = '+@+@+';
 
 /** Where an account's `last_comment` ("<station>+@+@+<key>") lives, or none when it names nothing. */
@@ -18,5 +20,5 @@ export function sheetSizes(hasLastComment: boolean, isMe: boolean): { initial: n
 
 /** The stations an account commented or replied on, each once. */
 export function commentedStations(lastComments: Readonly<Record<string, readonly string[]>>): Set<string> {
-  return new Set(Object.keys(lastComments).map((thread) => thread.replaceAll('-replies', '').trim()));
+  return new Set(Object.keys(lastComments).map((thread) => stationOfGroup(thread).trim()));
 }

@@ -1,10 +1,12 @@
 import { tr } from '../../localization_setup';
 import { UserModel } from '../../models/user_model';
-import { get, increment, ref, update, type Database } from '../../platform/backend/database';
+import { get, ref, update, type Database } from '../../platform/backend/database';
+import { countOf } from '../../comments_data/comment_paths';
+import { copiesUpdate, removalUpdate, type SenderCopies } from '../../comments_data/comment_updates';
 import { EasyLoading } from '../../shared_dialogs/loading';
 import { AppFirebase } from '../../shared_functions/app_firebase';
 import { debugLog } from '../../utils/debug_log';
-import { copiesUpdate, counterPath, removalUpdate, walkOwnRecords, type RecordsPort, type SenderCopies } from './own_records_walk';
+import { walkOwnRecords, type RecordsPort } from './own_records_walk';
 
 export interface CheckCommentProfileOptions {
   deletePhoto?: boolean;
@@ -78,7 +80,7 @@ export class ProfileSettings {
     this.deps.overlay.show(this.status);
     try {
       await walkOwnRecords(port, uid, model.lastComments, async (record) => {
-        await port.update(removalUpdate(record, await port.read(counterPath(record)), increment));
+        await port.update(removalUpdate(record, await port.read(countOf(record))));
       });
       return true;
     } catch (error) {

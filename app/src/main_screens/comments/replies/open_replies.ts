@@ -1,5 +1,6 @@
 import type { CommentModel } from '../../../models/comment_model';
-import { child, type DatabaseReference } from '../../../platform/backend/database';
+import type { DatabaseReference } from '../../../platform/backend/database';
+import { isRepliesGroup } from '../../../comments_data/comment_paths';
 import type { NavigatorState } from '../../../platform/ui/navigator';
 import { CommentsRefs } from '../comments_refs';
 
@@ -7,8 +8,9 @@ import { CommentsRefs } from '../comments_refs';
 export async function openReplies(nav: NavigatorState, threadRef: DatabaseReference, commentKey: string, model: CommentModel, autofocus: boolean): Promise<void> {
   const station = threadRef.key;
   const originalDoc = CommentsRefs.comment(threadRef, commentKey);
-  const root = threadRef.parent;
-  if (!originalDoc || !root || station === null || station.endsWith('-replies')) return;
+  if (!originalDoc || station === null || isRepliesGroup(station)) return;
+  const replies = CommentsRefs.replies(station, commentKey);
+  if (!replies) return;
   const { replySheet } = await import('./reply_sheet');
-  await replySheet(nav, originalDoc, child(root, `${station}-replies/${commentKey}`), model, autofocus);
+  await replySheet(nav, originalDoc, replies, model, autofocus);
 }

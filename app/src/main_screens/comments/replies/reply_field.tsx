@@ -4,6 +4,7 @@ import type { CommentModel } from '../../../models/comment_model';
 import type { DatabaseReference } from '../../../platform/backend/database';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useRead } from '../../../platform/ui/provider_scope';
+import { useIsGuest } from '../../../shared_functions/use_is_guest';
 import { KeyboardBottom, isKeyboardUp } from '../../../shared_widgets/keyboard_widgets';
 import { debugLog } from '../../../utils/debug_log';
 import { UserProvider } from '../../../utils/providers/user_provider';
@@ -13,6 +14,14 @@ import { hasContent, type PostDraft } from '../comment_post';
 import { emptyCommentToast, failedCommentToast } from '../comment_toasts';
 import { AddMoreEmojis } from '../emoji/add_more_emojis';
 
+/** A failed reply and the key it tried, so that sending the same reply again cannot land it twice. */
+interface FailedReply {
+  draft: PostDraft;
+  key: string;
+}
+
+const offerAccountToGuest = () => void import('../../profile/guest_dialog').then((m) => m.offerAccountToGuest());
+
 export interface ReplyFieldProps {
   originalDoc: DatabaseReference;
   autofocus: boolean;
@@ -21,7 +30,7 @@ export interface ReplyFieldProps {
   scrollBox: RefObject<HTMLElement>;
 }
 
-/** The reply input at the bottom of the replies sheet. */
+/** The reply input at the bottom of the replies sheet; a guest's tap asks for an account instead. */
 export function ReplyField({ originalDoc, autofocus, parent, scrollBox }: ReplyFieldProps) {
   const { t, i18n } = useTranslation();
   const media = useMediaQuery();
@@ -30,6 +39,8 @@ export function ReplyField({ originalDoc, autofocus, parent, scrollBox }: ReplyF
   const [gif, setGif] = useState<string | undefined>(undefined);
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLTextAreaElement>(null);
+  const failed = useRef<FailedReply | undefined>(undefined);
+  const guest = useIsGuest();
   const keyboardDown = !isKeyboardUp(media);
   const stationuuid = originalDoc.parent?.key ?? '';
   const parentKey = originalDoc.key ?? '';
@@ -38,21 +49,30 @@ export function ReplyField({ originalDoc, autofocus, parent, scrollBox }: ReplyF
   }, [autofocus]);
 
   const post = (draft: PostDraft) => {
+    const last = failed.current;
+    const retryKey = last && last.draft.text.trim() === draft.text.trim() && last.draft.mediaUrl === draft.mediaUrl ? last.key : undefined;
     setText('');
     setGif(undefined);
+    const giveBack = (key: string | undefined) => {
+      if (key !== undefined) failed.current = { draft, key };
+      // The field gives the reply back unless something new was typed meanwhile.
+      setText((now) => (now === '' ? draft.text : now));
+      setGif((now) => now ?? draft.mediaUrl);
+      failedCommentToast(20);
+    };
     void import('./reply_adder')
       .then(async ({ addReply }) => {
-        const outcome = await addReply(draft, { stationuuid, parentKey, me: userPro.myModel, parentSender: parent?.senderId });
-        if (outcome === 'posted') setTimeout(() => scrollBox.current?.scrollTo({ top: 0, behavior: 'smooth' }), 100);
-        if (outcome !== 'failed') return;
-        // The field gives the reply back unless something new was typed meanwhile.
-        setText((now) => (now === '' ? draft.text : now));
-        setGif((now) => now ?? draft.mediaUrl);
-        failedCommentToast(20);
+        const outcome = await addReply(draft, { stationuuid, parentKey, me: userPro.myModel, parentSender: parent?.senderId, retryKey });
+        if (outcome.status === 'failed') giveBack(outcome.key);
+        else if (outcome.status === 'posted') {
+          failed.current = undefined;
+          setTimeout(() => scrollBox.current?.scrollTo({ top: 0, behavior: 'smooth' }), 100);
+        }
       })
       .catch((e: unknown) => {
+        // The writer's code could not be fetched (services/ unreachable): nothing was written.
         debugLog(`reply@ERROR ${String(e)}`);
-        failedCommentToast(20);
+        giveBack(undefined);
       });
   };
 
@@ -88,14 +108,25 @@ export function ReplyField({ originalDoc, autofocus, parent, scrollBox }: ReplyF
   };
 
   return (
-    <div data-reply-field="" className="vt-reply-field">
+    <div
+      data-reply-field=""
+      data-guest={guest ? '' : undefined}
+      className="vt-reply-field"
+      onClickCapture={(e) => {
+        if (!guest) return;
+        e.stopPropagation();
+        e.preventDefault();
+        offerAccountToGuest();
+      }}
+    >
       {gif && <GIFContainer url={gif} onDelete={() => setGif(undefined)} />}
+      <div style={{ display: 'contents', pointerEvents: guest ? 'none' : undefined }}>
       <CommentFieldBase
         text={text}
         onText={setText}
         selectedGif={gif}
         hintText={t('Add a reply...')}
-        readOnly={false}
+        readOnly={guest}
         isFocused={focused}
         onFocus={(now) => {
           setFocused(now);
@@ -106,6 +137,7 @@ export function ReplyField({ originalDoc, autofocus, parent, scrollBox }: ReplyF
         inputRef={input}
         emojiButton={<AddMoreEmojis onPick={onEmoji} isFocused={focused} />}
       />
+      </div>
       <KeyboardBottom includeSafeArea />
     </div>
   );

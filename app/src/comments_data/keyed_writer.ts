@@ -1,5 +1,9 @@
-import { DatabaseError, child, get, ref, update, type Database } from '../../platform/backend/database/index.js';
-import { nextKey, postUpdate } from './comment_post.js';
+import { DatabaseError, child, get, ref, update, type Database } from '../platform/backend/database/index.js';
+import { recordPath, type CommentPlace } from './comment_paths.js';
+import { createUpdate, nextKey } from './comment_updates.js';
+
+/** Where a new record goes: a station's thread, or the replies of one of its comments. */
+export type NewPlace = Omit<CommentPlace, 'key'>;
 
 /** How many following milliseconds a post tries when its key is already taken. */
 const KEY_TRIES = 8;
@@ -19,14 +23,14 @@ export class StoreFailure extends Error {
     readonly cause: unknown,
     readonly late?: Promise<void>,
   ) {
-    super(`the comment was not stored: ${String(cause)}`);
+    super(`the record was not stored: ${String(cause)}`);
     this.name = 'StoreFailure';
   }
 }
 
 function withinConfirmTime(write: Promise<void>, ms: number): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new DatabaseError('UNAVAILABLE', 'The server did not confirm the comment')), ms);
+    const timer = setTimeout(() => reject(new DatabaseError('UNAVAILABLE', 'The server did not confirm the write')), ms);
     write.then(resolve, reject).finally(() => clearTimeout(timer));
   });
 }
@@ -38,22 +42,24 @@ function isSamePost(stored: unknown, uid: string, record: Record<string, unknown
 }
 
 /**
- * Stores a new comment with its count, create-only. The rules refuse a key that is taken, so a
- * listener who posted in the same millisecond keeps that comment and this one moves to the next
- * millisecond; a refusal of a key holding this same post (an attempt confirmed late) is success.
+ * Stores a new comment or reply with its count step, create-only. The rules refuse a key that is
+ * taken, so a listener who posted in the same millisecond keeps that record and this one moves to
+ * the next millisecond; a refusal of a key holding this same post (an attempt confirmed late, a
+ * retry with the key of a failed attempt) is success. Any other refusal (a parent that is gone)
+ * fails.
  */
-export async function storeComment(db: Database, uid: string, stationuuid: string, record: Record<string, unknown>, firstKey: string, confirmMs = CONFIRM_MS): Promise<Stored> {
+export async function storeRecord(db: Database, uid: string, place: NewPlace, record: Record<string, unknown>, firstKey: string, confirmMs = CONFIRM_MS): Promise<Stored> {
   // Offline, the write would wait in the queue and land unseen later: it is refused now instead.
   if ((await get(ref(db, '.info/connected'))).val() !== true) throw new StoreFailure(firstKey, new DatabaseError('UNAVAILABLE', 'The database is not connected'));
   let key = firstKey;
   for (let tries = 1; ; tries++) {
-    const write = update(ref(db), postUpdate(stationuuid, key, record));
+    const write = update(ref(db), createUpdate({ ...place, key }, record));
     try {
       await withinConfirmTime(write, confirmMs);
       return { key, fresh: true };
     } catch (error) {
       if (!(error instanceof DatabaseError) || error.code !== 'PERMISSION_DENIED') throw new StoreFailure(key, error, write);
-      const stored = (await get(child(ref(db), `comments/${stationuuid}/${key}`)).catch(() => null))?.val() as unknown;
+      const stored = (await get(child(ref(db), recordPath({ ...place, key }))).catch(() => null))?.val() as unknown;
       if (isSamePost(stored, uid, record)) return { key, fresh: false };
       if (stored === null || stored === undefined || tries >= KEY_TRIES) throw new StoreFailure(key, error);
       key = nextKey(key);
