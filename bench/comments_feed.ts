@@ -11,8 +11,10 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
-import { createDatabase, increment, ref, serverTimestamp, update, type Database } from '../app/src/platform/backend/database/index.js';
+import { createDatabase, ref, serverTimestamp, update, type Database } from '../app/src/platform/backend/database/index.js';
 import { signInGuest } from '../e2e/guest_session.js';
+import { signInMember } from '../e2e/member_session.js';
+import { createUpdate } from '../app/src/comments_data/comment_updates.js';
 import { cardAt, swipeTo } from '../e2e/carousel_swipe.js';
 import { launchBrowser, newPhone, startServices, type Services } from '../e2e/harness.js';
 
@@ -82,11 +84,7 @@ const TILE_PROBE = `(() => {
 
 /** Posts a comment as the comment writer does, its counter raised in the same update. */
 function post(db: Database, writer: string, station: string, key: string, text: string): Promise<void> {
-  return update(ref(db), {
-    [`comments/${station}/${key}`]: { comment: text, sender_id: writer, sender_username: '@bench', sender_name: 'Bench', created_at: serverTimestamp() },
-    [`global_vars/comments_count/${station}/count`]: increment(1),
-    [`global_vars/comments_count/${station}/last_key`]: key,
-  });
+  return update(ref(db), createUpdate({ station, key }, { comment: text, sender_id: writer, sender_username: '@bench', sender_name: 'Bench', created_at: serverTimestamp() }));
 }
 
 async function openHome(services: Services, page: Page): Promise<string> {
@@ -207,7 +205,8 @@ async function main(): Promise<void> {
   if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('dist/bench-app is missing: run the benchmarks with `npm run bench`');
   // Every listening client comes from loopback, which counts as one client address.
   const [services, browser] = await Promise.all([startServices({ APP_DIR, DB_CONNECTIONS_PER_ADDRESS: '1000' }), launchBrowser()]);
-  const writer = await guestToken(services);
+  // Comments are written by members only.
+  const writer = await signInMember(services.url, 'Bench Writer');
   const writerDb = createDatabase({ url: services.url, getIdToken: async () => writer.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
   const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
   try {

@@ -9,16 +9,19 @@ import {
   push,
   ref,
   serverTimestamp,
-  set,
+  update,
   type Database,
 } from '../app/src/platform/backend/database/index.js';
+import { threadPath } from '../app/src/comments_data/comment_paths.js';
+import { createUpdate } from '../app/src/comments_data/comment_updates.js';
 import { percentile, startServerProcess } from './db/server_process.js';
 
 const LISTENER_COUNTS = [1, 50, 200];
 const LATENCY_WRITES = 60;
 const SUSTAIN_MS = 3000;
 const WINDOW = 64;
-const THREAD = 'comments/bench_station';
+const STATION = 'bench_station';
+const THREAD = threadPath(STATION);
 
 // Every listener here comes from loopback, so the per-address connection cap is raised for them.
 const server = await startServerProcess({ maxConnectionsPerAddress: 1000 });
@@ -86,7 +89,7 @@ for (const count of LISTENER_COUNTS) {
     await whileServerRuns(
       new Promise<void>((done, reject) => {
         arrivals.set(created.key as string, { sent: performance.now(), left: count, done });
-        set(created, { comment: `c${i}`, sender_id: 'writer', created_at: serverTimestamp() }).catch(reject);
+        update(ref(writer), createUpdate({ station: STATION, key: created.key as string }, { comment: `c${i}`, sender_id: 'writer', created_at: serverTimestamp() })).catch(reject);
       }),
     );
   }
@@ -98,7 +101,9 @@ for (const count of LISTENER_COUNTS) {
   await Promise.all(
     Array.from({ length: WINDOW }, async () => {
       while (performance.now() - started < SUSTAIN_MS) {
-        await whileServerRuns(push(ref(writer, THREAD), { comment: 'sustained', sender_id: 'writer', created_at: serverTimestamp() }));
+        // Each comment goes with its count step, as the comment writer sends it.
+        const key = push(ref(writer, THREAD)).key as string;
+        await whileServerRuns(update(ref(writer), createUpdate({ station: STATION, key }, { comment: 'sustained', sender_id: 'writer', created_at: serverTimestamp() })));
         acked++;
       }
     }),

@@ -7,18 +7,18 @@ import { storeRecord } from '../app/src/comments_data/keyed_writer.js';
 import { createUpdate } from '../app/src/comments_data/comment_updates.js';
 import { cardAt } from './carousel_swipe.js';
 import { signInGuest } from './guest_session.js';
+import { signInMember } from './member_session.js';
 import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
 
 let browser: Browser;
 let services: Services;
-/** A guest of its own that watches and writes from outside the browser. */
+/** A member of its own that watches and writes from outside the browser. */
 let observer: { db: Database; uid: string };
 
 beforeAll(async () => {
   [services, browser] = await Promise.all([startServices(), launchBrowser()]);
-  const res = await fetch(`${services.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  const session = (await res.json()) as { idToken: string; user: { uid: string } };
-  observer = { db: createDatabase({ url: services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket }), uid: session.user.uid };
+  const session = await signInMember(services.url, 'Obi Observer');
+  observer = { db: createDatabase({ url: services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket }), uid: session.uid };
 });
 
 afterAll(async () => {

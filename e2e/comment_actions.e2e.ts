@@ -7,8 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Json } from '../common/database/json_tree.js';
 import { createDatabase, get, increment, ref, serverTimestamp, update, type Database } from '../app/src/platform/backend/database/index.js';
 import { createDatabaseService } from '../services/src/db/database_service.js';
+import { createUpdate } from '../app/src/comments_data/comment_updates.js';
 import { cardAt } from './carousel_swipe.js';
-import { signInGuest } from './guest_session.js';
+import { signInMember } from './member_session.js';
 import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
 
 let browser: Browser;
@@ -24,28 +25,36 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** A guest on the home screen, with a database client of its own for writing as that account. */
-async function openHome(services: Services) {
+/** A member on the home screen, with a database client of its own for writing as that account. */
+async function openHome(services: Services, name: string) {
   const { context, page } = await newPhone(browser);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: services.url });
   await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
   await page.goto(`${services.url}/`);
-  await page.locator('[data-screen="WelcomeScr"]').waitFor();
-  const session = await signInGuest(page, services.url);
-  await page.reload();
+  const popup = page.waitForEvent('popup');
+  await page.locator('[data-sign-in="google"]').click();
+  const identity = await popup;
+  await identity.locator('#name').fill(name);
+  await identity.locator('#email').fill(`${name.split(' ')[0]!.toLowerCase()}@example.com`);
+  await identity.locator('button.primary').click();
+  await page.locator('[data-onboarding="skip"]').click();
   await page.locator('[data-radio-card]').first().waitFor();
-  return { context, page, uid: session.uid, db: clientFor(services, session.idToken) };
+  // The test's own client takes a token of the page's session; the page keeps its ID token meanwhile.
+  const refreshToken = await page.evaluate(() => (JSON.parse(localStorage.getItem('vantrel.auth.session') ?? '{}') as { refreshToken?: string }).refreshToken ?? '');
+  const uid = await page.evaluate(() => (JSON.parse(localStorage.getItem('vantrel.auth.session') ?? '{}') as { user?: { uid?: string } }).user?.uid ?? '');
+  const res = await fetch(`${services.url}/auth/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refreshToken }) });
+  const { idToken } = (await res.json()) as { idToken: string };
+  return { context, page, uid, db: clientFor(services, idToken) };
 }
 
 function clientFor(services: Services, idToken: string): Database {
   return createDatabase({ url: services.url, getIdToken: async () => idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
 }
 
-/** The second account, seen only through its own database client. */
+/** The second account, a member seen only through its own database client. */
 async function secondAccount(services: Services): Promise<{ uid: string; db: Database }> {
-  const res = await fetch(`${services.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  const session = (await res.json()) as { idToken: string; user: { uid: string } };
-  return { uid: session.user.uid, db: clientFor(services, session.idToken) };
+  const session = await signInMember(services.url, 'Bea Second');
+  return { uid: session.uid, db: clientFor(services, session.idToken) };
 }
 
 /** A comment written as the comment writer writes it: the record with the counter moved in the same update. */
@@ -74,7 +83,7 @@ describe('comment actions', () => {
     let output = '';
     services.process.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     const translations = () => output.match(/translation: requested/g)?.length ?? 0;
-    const a = await openHome(services);
+    const a = await openHome(services, 'Ann Actions');
     const b = await secondAccount(services);
     let stopped = false;
     try {
@@ -86,10 +95,7 @@ describe('comment actions', () => {
       await post(a.db, a.uid, station, mine, 'my own words');
       await post(b.db, b.uid, station, theirs, 'hello world');
       // B answers A's comment, so deleting it asks first and takes the replies with it.
-      await update(ref(b.db), {
-        [`comments/${station}-replies/${mine}/r1`]: { comment: 'a reply', sender_id: b.uid, created_at: serverTimestamp() } as Json,
-        [`comments/${station}/${mine}/replies_count`]: increment(1),
-      });
+      await update(ref(b.db), createUpdate({ station, parent: mine, key: 'r1' }, { comment: 'a reply', sender_id: b.uid, created_at: serverTimestamp() }));
       await a.page.locator(`[data-comment="${mine}"]`).waitFor();
       await a.page.locator(`[data-comment="${theirs}"]`).waitFor();
 
@@ -130,7 +136,7 @@ describe('comment actions', () => {
       await expect.poll(() => text(a.page, theirs)).toMatch(/^hello world/);
 
       // A second device reads the stored translation: no new request.
-      const other = await openHome(services);
+      const other = await openHome(services, 'Oda Other');
       try {
         await other.page.locator(`[data-comment="${theirs}"]`).waitFor();
         await other.page.locator(`[data-comment="${theirs}"] [data-comment-menu]`).click();

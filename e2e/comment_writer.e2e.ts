@@ -10,6 +10,7 @@ import { commentRecord } from '../app/src/main_screens/comments/comment_post.js'
 import { storeRecord } from '../app/src/comments_data/keyed_writer.js';
 import { cardAt } from './carousel_swipe.js';
 import { signInGuest } from './guest_session.js';
+import { signInMember } from './member_session.js';
 import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
 
 let browser: Browser;
@@ -59,14 +60,13 @@ async function listener(services: Services, name: string): Promise<{ context: Br
   return phone;
 }
 
-/** A comment written straight to the database by a listener of its own. */
+/** A comment written straight to the database by a member of its own. */
 async function thirdListenerSays(url: string, station: string, text: string): Promise<void> {
-  const res = await fetch(`${url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  const session = (await res.json()) as { idToken: string; user: { uid: string } };
+  const session = await signInMember(url, 'Tim Third');
   const db = createDatabase({ url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
   try {
     await get(ref(db, `comments/${station}`));
-    await storeRecord(db, session.user.uid, { station }, commentRecord(undefined, session.user.uid, { text }), String(Date.now()));
+    await storeRecord(db, session.uid, { station }, commentRecord(undefined, session.uid, { text }), String(Date.now()));
   } finally {
     db.close();
   }
@@ -164,6 +164,108 @@ describe('writing comments', () => {
       await b.page.waitForTimeout(500);
       expect(await tileWith(b.page, station, 'said during the outage').count()).toBe(1);
       expect(await tileWith(a.page, station, 'said during the outage').count()).toBe(1);
+      await a.context.close();
+      await b.context.close();
+    } finally {
+      await services.stop();
+    }
+  });
+
+  it('asks a guest for an account at either input; once it has one, both inputs take its words without a reload', async () => {
+    const services = await startServices({ DATA_DIR: dataDir });
+    try {
+      const a = await listener(services, 'Asa Asker');
+      const station = (await cardAt(a.page, 0)) as string;
+      await send(a.page, 'Anyone listening?');
+      const guest = await phoneOn(services);
+      await guest.page.goto(`${services.url}/`);
+      await guest.page.locator('[data-screen="WelcomeScr"]').waitFor();
+      await signInGuest(guest.page, services.url);
+      await guest.page.reload();
+      const parent = tileWith(guest.page, station, 'Anyone listening?');
+      await parent.waitFor();
+
+      // The reply input of a guest asks for an account, as the comment input does.
+      await parent.locator('[data-comment-menu]').click();
+      await guest.page.locator('[data-sheet="commentMenu"] [data-menu-item="reply"]').click();
+      const replies = guest.page.locator('[data-sheet="ReplySheet"]');
+      await replies.locator('[data-reply-field][data-guest]').click();
+      await guest.page.locator('[data-guest-question]').waitFor();
+      expect(await guest.page.evaluate(() => document.activeElement?.closest('[data-reply-field]') === null)).toBe(true);
+      await guest.page.goBack();
+      await guest.page.locator('[data-guest-question]').waitFor({ state: 'detached' });
+      await guest.page.locator('.vt-reply-close').click();
+      await replies.waitFor({ state: 'detached' });
+
+      // From the comment prompt, the guest creates an account through the identity page.
+      await guest.page.locator('[data-comment-textfield]').click();
+      await guest.page.getByRole('button', { name: 'Create an Account' }).click();
+      const welcome = guest.page.locator('[data-screen="WelcomeScr"][data-variant="sheet"]');
+      const popup = guest.page.waitForEvent('popup');
+      await welcome.locator('[data-sign-in="google"]').click();
+      const identity = await popup;
+      await identity.locator('#name').fill('Gus Joined');
+      await identity.locator('#email').fill('gus@example.com');
+      await identity.locator('button.primary').click();
+      await welcome.waitFor({ state: 'detached' });
+
+      // The same screen, not reloaded: the comment input takes text and sends it.
+      await guest.page.locator('[data-comment-textfield]:not([data-guest])').waitFor();
+      await send(guest.page, 'Joined and commenting');
+      await tileWith(a.page, station, 'Joined and commenting').waitFor();
+      // And the reply input too.
+      await parent.locator('[data-comment-menu]').click();
+      await guest.page.locator('[data-sheet="commentMenu"] [data-menu-item="reply"]').click();
+      await replies.locator('[data-reply-field]:not([data-guest]) [data-comment-input]').fill('Joined and replying');
+      await replies.locator('[data-reply-field] [data-send-button]').click();
+      await tileWith(a.page, station, 'Anyone listening?').getByText('View 1 replies...').waitFor();
+      await guest.context.close();
+      await a.context.close();
+    } finally {
+      await services.stop();
+    }
+  });
+
+  it('gives back a reply sent as the connection drops; one retry makes one reply and one count step', async () => {
+    const port = await freePort();
+    let services = await startServices({ DATA_DIR: dataDir, PORT: String(port) });
+    try {
+      const a = await listener(services, 'Oona Outage');
+      const b = await listener(services, 'Bert Outage');
+      const station = (await cardAt(a.page, 0)) as string;
+      await send(b.page, 'Reply to me');
+      const parent = tileWith(a.page, station, 'Reply to me');
+      await parent.waitFor();
+      const parentKey = (await parent.getAttribute('data-comment')) as string;
+      await parent.locator('[data-comment-menu]').click();
+      await a.page.locator('[data-sheet="commentMenu"] [data-menu-item="reply"]').click();
+      const field = a.page.locator('[data-sheet="ReplySheet"] [data-reply-field]');
+      await field.locator('[data-comment-input]').fill('said as it dropped');
+
+      await services.stop();
+      await field.locator('[data-send-button]').dispatchEvent('click');
+      await a.page.locator('[data-comment-toast]').getByText('Something went wrong! please try again.').waitFor();
+      expect(await field.locator('[data-comment-input]').inputValue()).toBe('said as it dropped');
+
+      services = await startServices({ DATA_DIR: dataDir, PORT: String(port) });
+      // A is back once its feed, beneath the sheet, receives a comment someone else makes now.
+      await thirdListenerSays(services.url, station, 'back after the drop');
+      await tileWith(a.page, station, 'back after the drop').waitFor({ state: 'attached', timeout: 60_000 });
+      await field.locator('[data-send-button]').click();
+      const sheetReplies = a.page.locator('[data-sheet="ReplySheet"] [data-replies-feed] [data-comment]', { hasText: 'said as it dropped' });
+      await sheetReplies.waitFor();
+      await expect.poll(() => field.locator('[data-comment-input]').inputValue()).toBe('');
+      await tileWith(b.page, station, 'Reply to me').getByText('View 1 replies...').waitFor({ timeout: 20_000 });
+      await a.page.waitForTimeout(500);
+      expect(await sheetReplies.count()).toBe(1);
+      const reader = await signInMember(services.url, 'Rex Reader');
+      const db = createDatabase({ url: services.url, getIdToken: async () => reader.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+      try {
+        expect(Object.keys(((await get(ref(db, `comments/${station}-replies/${parentKey}`))).val() as object) ?? {})).toHaveLength(1);
+        expect((await get(ref(db, `comments/${station}/${parentKey}/replies_count`))).val()).toBe(1);
+      } finally {
+        db.close();
+      }
       await a.context.close();
       await b.context.close();
     } finally {

@@ -10,6 +10,7 @@ import { createDatabase, get, increment, ref, serverTimestamp, update, type Data
 import { cardAt, swipeTo } from './carousel_swipe.js';
 import { seedDatabase } from './database_seed.js';
 import { signInGuest } from './guest_session.js';
+import { signInMember } from './member_session.js';
 import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
 
 let browser: Browser;
@@ -59,12 +60,11 @@ async function openHome(services: Services, timezoneId: string): Promise<{ conte
   return { context, page, uid };
 }
 
-/** The second account: a guest with a database client of its own. */
+/** The second account: a member with a database client of its own. */
 async function secondAccount(services: Services): Promise<{ uid: string; db: Database }> {
-  const res = await fetch(`${services.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  const session = (await res.json()) as { idToken: string; user: { uid: string } };
+  const session = await signInMember(services.url, 'Bea Second');
   const db = createDatabase({ url: services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
-  return { uid: session.user.uid, db };
+  return { uid: session.uid, db };
 }
 
 const record = (sender: string, comment: string, createdAt: Json, extra: Record<string, Json> = {}): Json => ({

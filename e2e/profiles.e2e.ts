@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDatabase, ref, serverTimestamp, update, type DatabaseError } from '../app/src/platform/backend/database/index.js';
+import { createDatabase, get, ref, serverTimestamp, update, type DatabaseError } from '../app/src/platform/backend/database/index.js';
 import { cardAt } from './carousel_swipe.js';
 import { signInGuest } from './guest_session.js';
 import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
@@ -210,6 +210,40 @@ describe('profiles', () => {
     await a.context.close();
     await b.context.close();
   }, 150_000);
+
+  it('leaves the comments as the account is when the server refuses a profile edit', async () => {
+    const a = await listener('Rae Refused');
+    const station = (await cardAt(a.page, 0)) as string;
+    await a.page.locator('[data-comment-input]').fill('Named as I am');
+    await a.page.locator('[data-send-button]').click();
+    const tile = tileOf(a.page, station, 'Named as I am');
+    await tile.waitFor();
+    const key = (await tile.getAttribute('data-comment')) as string;
+    // The lock runs on the server (a change from another device) while this device has no stamp.
+    const refreshToken = await a.page.evaluate(() => (JSON.parse(localStorage.getItem('vantrel.auth.session') ?? '{}') as { refreshToken?: string }).refreshToken ?? '');
+    const session = (await (await fetch(`${services.url}/auth/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refreshToken }) })).json()) as { idToken: string };
+    const db = createDatabase({ url: services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+    try {
+      await update(ref(db), { [`profile_locks/${a.uid}`]: serverTimestamp() });
+      await openOwnProfile(a.page, a.uid);
+      await a.page.locator('[data-profile-edit]').click();
+      const dialog = a.page.locator('[data-dialog="EditNameDialog"]');
+      await dialog.locator('[data-field="name"]').fill('Rae Renamed');
+      await dialog.locator('[data-field="username"]').fill('raerenamed');
+      await dialog.locator('[data-edit-save] button').first().click();
+      await a.page.locator('[data-toast="profile-not-saved"]').waitFor();
+      await a.page.waitForTimeout(500);
+      const stored = (await get(ref(db, `comments/${station}/${key}`))).val() as { sender_name?: string; sender_username?: string };
+      expect(stored.sender_name).toBe('Rae Refused');
+      expect(stored.sender_username).not.toBe('@raerenamed');
+      expect((await get(ref(db, `users/${a.uid}/name`))).val()).toBe('Rae Refused');
+      await a.page.locator('[data-profile-close]').click();
+      await tile.locator('.vt-comment-name', { hasText: 'Rae Refused' }).waitFor();
+    } finally {
+      db.close();
+      await a.context.close();
+    }
+  });
 
   it('lets a guest rename itself as often as it likes, with the guest notice and no username', async () => {
     const { context, page } = await newPhone(browser);

@@ -6,6 +6,7 @@ import { commentRecord } from '../app/src/main_screens/comments/comment_post.js'
 import { createUpdate, removalUpdate } from '../app/src/comments_data/comment_updates.js';
 import { storeRecord } from '../app/src/comments_data/keyed_writer.js';
 import { cardAt } from './carousel_swipe.js';
+import { signInMember } from './member_session.js';
 import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
 
 let browser: Browser;
@@ -38,14 +39,13 @@ async function listener(name: string): Promise<{ context: BrowserContext; page: 
   return phone;
 }
 
-/** A reply written straight to the database by a guest of its own, with the writer's update. */
-async function guestReplies(station: string, parentKey: string, text: string): Promise<void> {
-  const res = await fetch(`${services.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  const session = (await res.json()) as { idToken: string; user: { uid: string } };
+/** A reply written straight to the database by a member of its own, with the writer's update. */
+async function memberReplies(station: string, parentKey: string, text: string): Promise<void> {
+  const session = await signInMember(services.url, 'Cid Replier');
   const db = createDatabase({ url: services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
   try {
     await get(ref(db, `comments/${station}`));
-    await update(ref(db), createUpdate({ station, parent: parentKey, key: String(Date.now()) }, commentRecord(undefined, session.user.uid, { text })));
+    await update(ref(db), createUpdate({ station, parent: parentKey, key: String(Date.now()) }, commentRecord(undefined, session.uid, { text })));
   } finally {
     db.close();
   }
@@ -84,7 +84,7 @@ describe('replies', () => {
     await sheet(a.page).locator('[data-replies-feed] [data-comment]', { hasText: 'Ben answers' }).waitFor();
 
     // Both open sheets follow a further reply live, newest first.
-    await guestReplies(station, parentKey, 'me too!');
+    await memberReplies(station, parentKey, 'me too!');
     for (const page of [a.page, b.page]) {
       await sheet(page).locator('[data-replies-feed] [data-comment]', { hasText: 'me too!' }).waitFor();
       await expect.poll(() => sheet(page).locator('[data-replies-feed]').getAttribute('data-expected')).toBe('2');
@@ -101,13 +101,12 @@ describe('replies', () => {
   it("the sheet closes once when its parent is deleted elsewhere, and the screen beneath stays", async () => {
     const b = await listener('Bea Watcher');
     const station = (await cardAt(b.page, 0)) as string;
-    const res = await fetch(`${services.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    const session = (await res.json()) as { idToken: string; user: { uid: string } };
+    const session = await signInMember(services.url, 'Dan Deleter');
     const db = createDatabase({ url: services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
     try {
       await get(ref(db, `comments/${station}`));
-      const parent = await storeRecord(db, session.user.uid, { station }, commentRecord(undefined, session.user.uid, { text: 'soon gone' }), String(Date.now()));
-      await update(ref(db), createUpdate({ station, parent: parent.key, key: String(Date.now()) }, commentRecord(undefined, session.user.uid, { text: 'me too' })));
+      const parent = await storeRecord(db, session.uid, { station }, commentRecord(undefined, session.uid, { text: 'soon gone' }), String(Date.now()));
+      await update(ref(db), createUpdate({ station, parent: parent.key, key: String(Date.now()) }, commentRecord(undefined, session.uid, { text: 'me too' })));
       await tileWith(b.page, station, 'soon gone').getByText('View 1 replies...').click();
       await sheet(b.page).locator('[data-replies-feed] [data-comment]', { hasText: 'me too' }).waitFor();
 

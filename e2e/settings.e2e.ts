@@ -7,6 +7,7 @@ import { storeRecord } from '../app/src/comments_data/keyed_writer.js';
 import { E2E_STORE_URL } from './build_app.js';
 import { cardAt, swipeTo } from './carousel_swipe.js';
 import { signInGuest } from './guest_session.js';
+import { signInMember } from './member_session.js';
 import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
 import { readNode } from './database_file.js';
 
@@ -115,9 +116,9 @@ async function guestSession(): Promise<{ uid: string; idToken: string }> {
   return { uid: session.user.uid, idToken: session.idToken };
 }
 
-/** Another guest, with a database client of its own. */
-async function otherGuest(): Promise<{ uid: string; db: AppDatabase }> {
-  const { uid, idToken } = await guestSession();
+/** Another listener, a member (who may comment), with a database client of its own. */
+async function otherMember(): Promise<{ uid: string; db: AppDatabase }> {
+  const { uid, idToken } = await signInMember(services.url, 'Oli Other');
   const db = createDatabase({ url: services.url, getIdToken: async () => idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
   return { uid, db };
 }
@@ -136,7 +137,7 @@ async function like(page: Page, key: string): Promise<void> {
 describe('settings', () => {
   it('a guest: each switch survives a reload; autoplay off plays nothing on a swipe, effects off float no hearts', async () => {
     const { page, close } = await guestHome();
-    const other = await otherGuest();
+    const other = await otherMember();
     try {
       await expect.poll(async () => (await watched(page)).plays, { timeout: 20_000 }).toBeGreaterThan(0);
       const station = (await cardAt(page, 0)) as string;

@@ -217,7 +217,10 @@ export function EditNameAndUsernameDialog() {
 
 /**
  * Saves the profile: a taken handle is refused with a toast and the dialog stays; otherwise the
- * record and the handle's claim go in one atomic write and the dialog closes at once.
+ * record and the handle's claim go in one atomic write and the dialog closes at once. The copies
+ * in the account's comments and the sign-in's display name follow only once the server has taken
+ * that write: a refused one (a handle claimed meanwhile, a lock the server still holds) leaves
+ * them as the account still is.
  */
 async function saveProfile(nav: NavigatorState, change: { name: string; username?: string; previousUsername?: string }, photoUrl: string): Promise<void> {
   const user = AppFirebase.currentUser;
@@ -231,21 +234,19 @@ async function saveProfile(nav: NavigatorState, change: { name: string; username
       return;
     }
   }
-  if (change.username !== undefined) {
-    const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    await new ProfileSettings().checkCommentProfile(focused, { name: change.name, username: change.username, photoUrl });
-  }
   EasyLoading.dismiss();
-  const written = update(ref(AppFirebase.database), profileUpdate(user.uid, change, serverTimestamp()));
-  // A handle claimed by someone else in the meantime, or a lock the server still holds, is refused
-  // by the database: the user learns of it rather than seeing a change that never happened.
-  written.catch((e: unknown) => {
-    debugLog(`profile update: ${String(e)}`);
-    void EasyLoading.showToast(<ErrorToast text="Your profile could not be saved" />, { position: EasyLoadingToastPosition.bottom, duration: 2000 });
-  });
-  void getAuth()
-    .updateProfile(user, { displayName: change.name })
-    .catch((e: unknown) => debugLog(`display name: ${String(e)}`));
+  update(ref(AppFirebase.database), profileUpdate(user.uid, change, serverTimestamp())).then(
+    async () => {
+      void getAuth()
+        .updateProfile(user, { displayName: change.name })
+        .catch((e: unknown) => debugLog(`display name: ${String(e)}`));
+      if (change.username !== undefined) await new ProfileSettings().checkCommentProfile(null, { name: change.name, username: change.username, photoUrl });
+    },
+    (e: unknown) => {
+      debugLog(`profile update: ${String(e)}`);
+      void EasyLoading.showToast(<ErrorToast text="Your profile could not be saved" />, { position: EasyLoadingToastPosition.bottom, duration: 2000 });
+    },
+  );
   nav.pop();
 }
 

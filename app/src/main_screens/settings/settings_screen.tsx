@@ -10,7 +10,7 @@ import { Icon } from '../../platform/ui/icon';
 import { useMediaQuery } from '../../platform/ui/media_query';
 import { useNavigator } from '../../platform/ui/navigator';
 import { useRead, useWatch } from '../../platform/ui/provider_scope';
-import { AppFirebase } from '../../shared_functions/app_firebase';
+import { useIsGuest } from '../../shared_functions/use_is_guest';
 import { ChangeLangWidget } from '../../shared_widgets/change_lang_widget';
 import { TitleDefaultTopBar } from '../../shared_widgets/title_default_top_bar';
 import { PlayerProvider } from '../../utils/providers/player_provider';
@@ -51,7 +51,7 @@ export function SettingsScreen() {
   const rebuild = () => setTick((n) => n + 1);
   const context: SwitchContext = { nav, userPro, rebuild };
 
-  const isAnonym = AppFirebase.isAnonym;
+  const isAnonym = useIsGuest();
   const model = userPro.myModel;
   const autoplay = SharedK.isAutoplay;
   const commentPushes = !isAnonym && (model?.isEnabledNotification ?? false);
