@@ -3,28 +3,48 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, startServices, type Services } from './harness.js';
 import { appModule, CheckPage } from './check_page.js';
 
-/** Signs a guest in through the app's own ports and keeps a live view of one shared thread. */
+/**
+ * Signs a member in through the app's own ports (comments are for members), keeps a live view of
+ * one shared thread, and posts through the app's keyed writer.
+ */
 const ENTRY = `
 import { initializeBackend } from ${appModule('platform/backend/backend_app.ts')};
-import { getAuth, signInAnonymously } from ${appModule('platform/backend/auth/index.ts')};
-import { getDatabase, onValue, push, ref, serverTimestamp } from ${appModule('platform/backend/database/index.ts')};
+import { getAuth } from ${appModule('platform/backend/auth/index.ts')};
+import { getDatabase, onValue, ref, serverTimestamp } from ${appModule('platform/backend/database/index.ts')};
+import { storeRecord } from ${appModule('comments_data/keyed_writer.ts')};
 await initializeBackend({ kind: 'local', servicesUrl: '' });
 await getAuth().authStateReady();
-await signInAnonymously(getAuth());
-const thread = ref(getDatabase(), 'comments/live-station');
 window.__seen = [];
-onValue(thread, (snap) => {
-  const texts = [];
-  snap.forEach((c) => { texts.push(c.val().comment); });
-  window.__seen = texts;
-}, (e) => console.error('LISTEN', e.code, e.message));
-window.__post = (comment) => push(thread, { comment, sender_id: getAuth().currentUser.uid, created_at: serverTimestamp() });
+window.__signIn = async () => {
+  await getAuth().signInWithProvider('google.com');
+  onValue(ref(getDatabase(), 'comments/live-station'), (snap) => {
+    const texts = [];
+    snap.forEach((c) => { texts.push(c.val().comment); });
+    window.__seen = texts;
+  }, (e) => console.error('LISTEN', e.code, e.message));
+};
+window.__post = (comment) => {
+  const uid = getAuth().currentUser.uid;
+  return storeRecord(getDatabase(), uid, { station: 'live-station' }, { comment, sender_id: uid, created_at: serverTimestamp() }, String(Date.now()));
+};
 window.__ready = true;
 `;
 
 interface LiveWindow {
   __seen: string[];
+  __signIn(): Promise<void>;
   __post(comment: string): Promise<unknown>;
+}
+
+/** Signs the page's member in through the sandbox identity page. */
+async function signIn(page: Page, name: string): Promise<void> {
+  const popup = page.waitForEvent('popup');
+  const signedIn = page.evaluate(() => (window as unknown as LiveWindow).__signIn());
+  const identity = await popup;
+  await identity.locator('#name').fill(name);
+  await identity.locator('#email').fill(`${name.toLowerCase()}@example.com`);
+  await identity.locator('button.primary').click();
+  await signedIn;
 }
 
 let services: Services;
@@ -49,6 +69,8 @@ describe('live database', () => {
     const a = await checkPage.open(browser, services.url, 'window.__ready === true');
     const b = await checkPage.open(browser, services.url, 'window.__ready === true');
     try {
+      await signIn(a.page, 'Amy');
+      await signIn(b.page, 'Bob');
       await post(a.page, 'hello from A');
       await seesAll(b.page, ['hello from A']);
       await post(b.page, 'hello back from B');

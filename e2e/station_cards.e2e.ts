@@ -6,7 +6,7 @@ import { appModule, CheckPage } from './check_page.js';
 import { signInGuest } from './guest_session.js';
 import { swipeTo } from './carousel_swipe.js';
 
-/** A second device: signed in as its own guest, it reads and writes the shared database. */
+/** A second device: signed in as its own guest (a member once linked), it reads and writes the shared database. */
 const ENTRY = `
 import { initializeBackend } from ${appModule('platform/backend/backend_app.ts')};
 import { getAuth, signInAnonymously } from ${appModule('platform/backend/auth/index.ts')};
@@ -15,6 +15,8 @@ await initializeBackend({ kind: 'local', servicesUrl: '' });
 await getAuth().authStateReady();
 await signInAnonymously(getAuth());
 window.__read = async (path) => (await get(ref(getDatabase(), path))).val();
+// Comments are for members: the guest links an account, keeping its uid.
+window.__becomeMember = () => getAuth().linkWithProvider(getAuth().currentUser, 'google.com').then(() => undefined);
 // A comment and its counter, in the one update the rules accept for a new comment.
 let written = 0;
 window.__count = (uuid) => {
@@ -31,6 +33,7 @@ window.__ready = true;
 interface DeviceWindow {
   __read(path: string): Promise<unknown>;
   __count(uuid: string): Promise<void>;
+  __becomeMember(): Promise<void>;
 }
 
 let services: Services;
@@ -175,6 +178,13 @@ describe('station cards', () => {
       if (!uuid) throw new Error('no selected card');
       const count = () => a.page.locator('[data-comments-count]').getAttribute('data-comments-count');
       await expect.poll(count).toBe('0');
+      const popup = writer.page.waitForEvent('popup');
+      const linked = writer.page.evaluate(() => (window as unknown as DeviceWindow).__becomeMember());
+      const identity = await popup;
+      await identity.locator('#name').fill('Wes Writer');
+      await identity.locator('#email').fill('wes@example.com');
+      await identity.locator('button.primary').click();
+      await linked;
       await writer.page.evaluate((id) => (window as unknown as DeviceWindow).__count(id), uuid);
       await expect.poll(count).toBe('1');
       await writer.page.evaluate((id) => (window as unknown as DeviceWindow).__count(id), uuid);
