@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { recordPath, threadPath } from '../../comments_data/comment_paths';
 import { useTranslation } from '@localization';
+import { recordPath, threadPath } from '../../comments_data/comment_paths';
 import { CommentModel } from '../../models/comment_model';
 import type { UserModel } from '../../models/user_model';
 import { onValue, ref } from '../../platform/backend/database';

@@ -121,22 +121,22 @@ export function ReplyField({ originalDoc, autofocus, parent, scrollBox }: ReplyF
     >
       {gif && <GIFContainer url={gif} onDelete={() => setGif(undefined)} />}
       <div style={{ display: 'contents', pointerEvents: guest ? 'none' : undefined }}>
-      <CommentFieldBase
-        text={text}
-        onText={setText}
-        selectedGif={gif}
-        hintText={t('Add a reply...')}
-        readOnly={guest}
-        isFocused={focused}
-        onFocus={(now) => {
-          setFocused(now);
-          if (now) import('./reply_adder').catch(() => undefined);
-        }}
-        onGif={() => void onGif()}
-        onSend={() => send({ text, mediaUrl: gif })}
-        inputRef={input}
-        emojiButton={<AddMoreEmojis onPick={onEmoji} isFocused={focused} />}
-      />
+        <CommentFieldBase
+          text={text}
+          onText={setText}
+          selectedGif={gif}
+          hintText={t('Add a reply...')}
+          readOnly={guest}
+          isFocused={focused}
+          onFocus={(now) => {
+            setFocused(now);
+            if (now) import('./reply_adder').catch(() => undefined);
+          }}
+          onGif={() => void onGif()}
+          onSend={() => send({ text, mediaUrl: gif })}
+          inputRef={input}
+          emojiButton={<AddMoreEmojis onPick={onEmoji} isFocused={focused} />}
+        />
       </div>
       <KeyboardBottom includeSafeArea />
     </div>
