@@ -65,8 +65,9 @@ function sdkOf(target: Query): FirebaseDatabase {
   return (target.db as Database).sdk;
 }
 
+/** The SDK's reference to the same place; the root is `ref(db)`, since the SDK refuses an empty path. */
 function sdkRef(target: Query) {
-  return fbRef(sdkOf(target), target.path);
+  return target.path === '' ? fbRef(sdkOf(target)) : fbRef(sdkOf(target), target.path);
 }
 
 function constraintsOf(spec: QuerySpec): FirebaseConstraint[] {
@@ -115,7 +116,19 @@ export function databaseErrorOf(error: unknown): DatabaseError {
   return new DatabaseError(CODES[key] ?? (/permission/i.test(message) ? 'PERMISSION_DENIED' : 'UNAVAILABLE'), message);
 }
 
-const refused = <T>(work: Promise<T>): Promise<T> => work.catch((error: unknown) => Promise.reject(databaseErrorOf(error)));
+/**
+ * The call's refusals as the port's errors: what the SDK throws before sending (an invalid key or
+ * value) as INVALID_DATA, what it rejects afterwards by its code.
+ */
+function refused<T>(work: () => Promise<T>): Promise<T> {
+  let sent: Promise<T>;
+  try {
+    sent = work();
+  } catch (error) {
+    return Promise.reject(new DatabaseError('INVALID_DATA', error instanceof Error ? error.message : String(error)));
+  }
+  return sent.catch((error: unknown) => Promise.reject(databaseErrorOf(error)));
+}
 
 function writable(target: DatabaseReference): DatabaseReference {
   if (target.keys[0] === '.info') throw new DatabaseError('INVALID_DATA', 'The ".info" locations cannot be written');
@@ -131,7 +144,7 @@ export function child(parent: DatabaseReference, path: string): DatabaseReferenc
 }
 
 export async function get(target: Query): Promise<DataSnapshot> {
-  return snapshotOf(target, await refused(fbGet(sdkQuery(target))));
+  return snapshotOf(target, await refused(() => fbGet(sdkQuery(target))));
 }
 
 export type Unsubscribe = () => void;
@@ -149,11 +162,13 @@ export function onValue(
 }
 
 export function set(target: DatabaseReference, value: unknown): Promise<void> {
-  return refused(fbSet(fbRef(sdkOf(target), writable(target).path), value));
+  const place = sdkRef(writable(target));
+  return refused(() => fbSet(place, value));
 }
 
 export function update(target: DatabaseReference, values: object): Promise<void> {
-  return refused(fbUpdate(fbRef(sdkOf(target), writable(target).path), values));
+  const place = sdkRef(writable(target));
+  return refused(() => fbUpdate(place, values));
 }
 
 export function remove(target: DatabaseReference): Promise<void> {
@@ -162,7 +177,7 @@ export function remove(target: DatabaseReference): Promise<void> {
 
 /** A child with the SDK's chronological key; with a value, also written there. */
 export function push(parent: DatabaseReference, value?: unknown): ThenableReference {
-  const created = parent.child(fbPush(fbRef(sdkOf(parent), writable(parent).path)).key as string);
+  const created = parent.child(fbPush(sdkRef(writable(parent))).key as string);
   return thenableReference(created, value === undefined ? Promise.resolve() : set(created, value));
 }
 
@@ -170,7 +185,8 @@ export async function runTransaction(
   target: DatabaseReference,
   transactionUpdate: (currentData: unknown) => unknown,
 ): Promise<TransactionResult> {
-  const result = await refused(fbRunTransaction(fbRef(sdkOf(target), writable(target).path), transactionUpdate, { applyLocally: false }));
+  const place = sdkRef(writable(target));
+  const result = await refused(() => fbRunTransaction(place, transactionUpdate, { applyLocally: false }));
   return { committed: result.committed, snapshot: snapshotOf(target, result.snapshot) };
 }
 
@@ -179,12 +195,12 @@ export const serverTimestamp = (): object => ({ '.sv': 'timestamp' });
 export const increment = (delta: number): object => ({ '.sv': { increment: delta } });
 
 export function onDisconnect(target: DatabaseReference): OnDisconnect {
-  const sdk = fbOnDisconnect(fbRef(sdkOf(target), writable(target).path));
+  const sdk = fbOnDisconnect(sdkRef(writable(target)));
   return {
-    set: (value) => refused(sdk.set(value)),
-    update: (values) => refused(sdk.update(values)),
-    remove: () => refused(sdk.remove()),
-    cancel: () => refused(sdk.cancel()),
+    set: (value) => refused(() => sdk.set(value)),
+    update: (values) => refused(() => sdk.update(values)),
+    remove: () => refused(() => sdk.remove()),
+    cancel: () => refused(() => sdk.cancel()),
   };
 }
 
