@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase as sdkDatabase } from 'firebase/database';
+import { connectDatabaseEmulator, getDatabase as sdkDatabase, goOffline as sdkGoOffline } from 'firebase/database';
 import { databaseContract } from '../../../testing/database_contract';
 import { startFirebaseServer } from '../../../testing/firebase_server';
 import * as adapter from './database_firebase';
@@ -103,9 +103,9 @@ describe('the Firebase database adapter on the SDK alone, offline', () => {
   const offline = () => {
     const app = sdkApp('http://127.0.0.1:9?ns=vantrel-offline');
     apps.push(app);
-    const db = adapter.configureFirebaseDatabase(sdkDatabase(app));
-    adapter.goOffline(db);
-    return db;
+    const sdk = sdkDatabase(app);
+    sdkGoOffline(sdk);
+    return adapter.configureFirebaseDatabase(sdk);
   };
 
   it('writes several places through the root reference, each seen at once by its listener', async () => {
@@ -122,6 +122,25 @@ describe('the Firebase database adapter on the SDK alone, offline', () => {
     void adapter.set(adapter.ref(db, path), 'v');
     expect(await firstValue(db, adapter.ref(db, path))).toBe('v');
     expect(await firstValue(db, adapter.child(adapter.ref(db), path))).toBe('v');
+  });
+
+  it('loads the SDK with the first call, and runs the calls made meanwhile in their order', async () => {
+    const app = sdkApp('http://127.0.0.1:9?ns=vantrel-offline');
+    apps.push(app);
+    let loaded: (sdk: ReturnType<typeof sdkDatabase>) => void = () => undefined;
+    const load = vi.fn(() => new Promise<ReturnType<typeof sdkDatabase>>((resolve) => (loaded = resolve)));
+    const db = adapter.configureFirebaseDatabase({ url: 'http://127.0.0.1:9', load });
+    const place = adapter.ref(db, 'contract/queued');
+    expect(load).not.toHaveBeenCalled();
+    void adapter.set(place, { a: 1, b: 1 });
+    void adapter.update(place, { b: 2 });
+    const dropped = vi.fn();
+    adapter.onValue(place, dropped)();
+    const seen = firstValue(db, place);
+    const sdk = sdkDatabase(app);
+    sdkGoOffline(sdk);
+    loaded(sdk);
+    expect([await seen, load.mock.calls.length, dropped.mock.calls.length]).toEqual([{ a: 1, b: 2 }, 1, 0]);
   });
 
   it('reads the client state at .info/connected', async () => {
