@@ -29,7 +29,7 @@ export interface ContractSubject<D> {
   closeAll(): Promise<void>;
   /**
    * What the peer behind the adapter does not implement, proven elsewhere: without `get`, the
-   * cases read through a listener's first value; without `increment`, its case is skipped.
+   * cases read through a listener's first value; without `increment`, its case is left out.
    */
   lacks?: ReadonlyArray<'get' | 'increment'>;
 }
@@ -134,13 +134,15 @@ export function databaseContract<D>(name: string, subject: () => ContractSubject
       expect(value.at).toBeGreaterThanOrEqual(before - 5_000);
     });
 
-    it.skipIf(lacks.has('increment'))('adds a server increment to the stored number', async () => {
-      const db = await connect();
-      const { ref, set, update, get, increment } = port();
-      await set(ref(db, 'contract/stamp'), { count: 1 });
-      await update(ref(db, 'contract/stamp'), { count: increment(2) });
-      expect((await get(ref(db, 'contract/stamp'))).val()).toEqual({ count: 3 });
-    });
+    if (!lacks.has('increment')) {
+      it('adds a server increment to the stored number', async () => {
+        const db = await connect();
+        const { ref, set, update, get, increment } = port();
+        await set(ref(db, 'contract/stamp'), { count: 1 });
+        await update(ref(db, 'contract/stamp'), { count: increment(2) });
+        expect((await get(ref(db, 'contract/stamp'))).val()).toEqual({ count: 3 });
+      });
+    }
 
     it('writes several places at once through the root, in one update', async () => {
       const db = await connect();
