@@ -14,10 +14,13 @@ import * as adapter from './database_firebase';
 //    server increment as it stands, so there the contract reads through a listener's first value
 //    and leaves the increment to (2).
 // 2. On the SDK alone, offline: what the SDK judges before anything is sent (references and
-//    paths, query building, update validation, the local events of a pending write, server values
-//    resolved locally, a one-time read without a connection).
-// Only a deployed project shows the rest: its rules engine, on-disconnect writes, and the SDK's
-// one-time reads and increments against the real service.
+//    paths, the root among them, query building, the validation of updates and of on-disconnect
+//    writes, the local events of a pending write, server time and increments resolved locally),
+//    and the SDK's load with the first call.
+// 3. Against `firebase-server` beside the contract: the connection state (.info) and a one-time
+//    read that the SDK answers from its copy of a place a listener keeps.
+// Only a deployed project shows the rest: its rules engine, on-disconnect writes carried out, and
+// one-time reads and increments answered by the real service.
 
 const CONTRACT_RULES = { rules: { contract: { '.read': 'auth != null', '.write': 'auth != null' } } };
 let appCount = 0;
@@ -178,9 +181,16 @@ describe('the Firebase database adapter on the SDK alone, offline', () => {
     await expect(adapter.update(adapter.ref(db, 'contract'), values)).rejects.toMatchObject({ code: 'INVALID_DATA' });
   });
 
-  it('refuses to write the client state at .info', () => {
+  it('refuses to write the client state at .info, now or on disconnect', () => {
     const db = offline();
     expect(() => adapter.set(adapter.ref(db, '.info/connected'), true)).toThrow(expect.objectContaining({ code: 'INVALID_DATA' }));
+    expect(() => adapter.onDisconnect(adapter.ref(db, '.info/connected'))).toThrow(expect.objectContaining({ code: 'INVALID_DATA' }));
+  });
+
+  it('refuses an on-disconnect write of a value the SDK cannot store, as INVALID_DATA', async () => {
+    const db = offline();
+    await expect(adapter.onDisconnect(adapter.ref(db, 'status/u1')).set({ at: undefined })).rejects.toMatchObject({ code: 'INVALID_DATA' });
+    await expect(adapter.onDisconnect(adapter.ref(db, 'status/u1')).update({ 'a.b': 1 })).rejects.toMatchObject({ code: 'INVALID_DATA' });
   });
 });
 
