@@ -74,8 +74,9 @@ export function dotenvAsset(): Plugin {
         .split(/\r?\n/)
         .filter((line) => APP_KEYS.has(line.split('=')[0]?.trim() ?? ''));
       // The start script points a build at the sandbox directory when no public server answers,
-      // and the test build names the store page that its review test answers.
-      for (const key of ['DEZEDUZ_API', 'RADIO_APIS', 'BACKEND', 'STORE_URL_OTHER']) {
+      // the test build names the store page that its review test answers, and the bench's
+      // Firebase build names a project whose database is on loopback.
+      for (const key of ['DEZEDUZ_API', 'RADIO_APIS', 'BACKEND', 'STORE_URL_OTHER', 'FIREBASE_API_KEY', 'FIREBASE_DATABASE_URL', 'FIREBASE_PROJECT_ID', 'FIREBASE_APP_ID']) {
         const override = process.env[`VANTREL_${key}`];
         if (override !== undefined) kept.push(`${key}=${override}`);
       }

@@ -8,7 +8,6 @@ const FIREBASE_ADAPTERS: Record<string, string> = {
   'auth/auth_adapter.ts': 'firebase/auth_firebase.ts',
   'messaging_adapter.ts': 'firebase/messaging_firebase.ts',
   'analytics_local.ts': 'firebase/analytics_firebase.ts',
-  'app_check.ts': 'firebase/app_check_firebase.ts',
   'backend_adapters.ts': 'firebase/backend_adapters_firebase.ts',
 };
 

@@ -7,7 +7,9 @@
 //   script and style bytes it asked for before that card entered the page;
 // - a signed-in launch with the browser's cache warm;
 // - card settled → playing (autoplay on) and tap → playing (autoplay off) on a local MP3 stream;
-// and, in the last round, the JS heap after ten seconds of playing.
+// and, in the last round, the JS heap after ten seconds of playing. Beside this build's first load
+// it measures the Firebase build's (BACKEND=firebase, built by scripts/bench.mjs), signed in the
+// same way, to its first station card.
 // Prints figures only; it exits non-zero only when it cannot run at all.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -18,7 +20,7 @@ import { loadFixtures, text } from '../services/src/sandbox/directory/fixtures.j
 import { parseStreamPath } from '../services/src/sandbox/streams/stream_paths.js';
 import { cardAt, swipeTo } from '../e2e/carousel_swipe.js';
 import { formatTable, median } from './startup/figures_table.js';
-import { FirstLoadBytes } from './startup/first_load_bytes.js';
+import { FirstLoadBytes, entryChunkBytes } from './startup/first_load_bytes.js';
 import { PROBE_SCRIPT, readMarks, resourcesRequestedBy, tapPlay, waitForMark, waitForMarkQuietly } from './startup/page_probe.js';
 import { hostSpeed } from './startup/host_speed.js';
 
@@ -28,6 +30,8 @@ const APP_DIR = join(root, 'dist', 'bench-app');
 /** The reference build, made by scripts/bench.mjs; absent when it could not be made. */
 const BASE_APP_DIR = process.env.BENCH_BASE_APP_DIR;
 const BASE_NAME = process.env.BENCH_BASE_NAME ?? 'reference';
+/** This build for BACKEND=firebase, made by scripts/bench.mjs. */
+const FIREBASE_APP_DIR = process.env.BENCH_FIREBASE_APP_DIR;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const PLAYING_FOR_MS = 10_000;
@@ -219,6 +223,56 @@ async function run(browser: Browser, target: Target, withHeap: boolean): Promise
   }
 }
 
+interface FirebaseResult {
+  launchMs: number;
+  firstLoad: { total: number; files: Map<string, number> };
+  outside: string[];
+}
+
+/**
+ * The Firebase build's signed-in launch with nothing cached, to its first station card. A guest is
+ * made by the local build (the welcome screen's first run, then the guest session), and its
+ * storage given to the Firebase build with the account model the Firebase build keeps instead of
+ * the local session: the same signed-in start, on the other backend.
+ */
+async function firebaseRun(browser: Browser, local: Services, firebase: Services, bytes: FirstLoadBytes): Promise<FirebaseResult> {
+  const made = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
+  let stored: Record<string, string>;
+  let uid: string;
+  try {
+    await made.page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${local.url}/sandbox/directory/1`]));
+    await made.page.goto(`${local.url}/`);
+    await made.page.locator('[data-screen="WelcomeScr"]').waitFor();
+    await deviceCountryStored(made.page);
+    uid = (await signInGuest(made.page, local.url)).uid;
+    stored = await made.page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+  } finally {
+    await made.context.close();
+  }
+  delete stored['vantrel.auth.session'];
+  stored['vantrel.auth.account'] = JSON.stringify({ uid, isAnonymous: true, displayName: null, email: null, photoURL: null, providerData: [], metadata: {} });
+  stored['CapacitorStorage.RADIO_APIS'] = JSON.stringify([`${firebase.url}/sandbox/directory/1`]);
+
+  const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
+  const outside: string[] = [];
+  page.on('request', (request) => {
+    if (!isLoopback(request.url())) outside.push(request.url());
+  });
+  try {
+    await page.addInitScript((items: Record<string, string>) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, stored);
+    await page.addInitScript({ content: PROBE_SCRIPT });
+    const cdp = await context.newCDPSession(page);
+    const cold = await launch(page, cdp, `${firebase.url}/`, 'cardPainted', true);
+    const firstLoad = await bytes.sizeOf(await resourcesRequestedBy(page, cold.shownMs));
+    await cdp.detach();
+    return { launchMs: cold.paintedMs, firstLoad, outside };
+  } finally {
+    await context.close();
+  }
+}
+
 const kb = (bytes: number) => bytes / 1000;
 const numbers = (values: readonly (number | undefined)[]) => values.filter((v): v is number => v !== undefined);
 const medianOf = (results: readonly RunResult[], pick: (r: RunResult) => number | undefined) => median(numbers(results.map(pick)));
@@ -231,9 +285,12 @@ async function main(): Promise<void> {
   }
   const withBase = BASE_APP_DIR !== undefined && existsSync(join(BASE_APP_DIR, 'index.html'));
   if (!withBase) console.log(`the ${BASE_NAME} build is missing: only this build is measured`);
-  const [ours, base, browser] = await Promise.all([
+  const withFirebase = FIREBASE_APP_DIR !== undefined && existsSync(join(FIREBASE_APP_DIR, 'index.html'));
+  if (!withFirebase) console.log('the Firebase build is missing: its first load is not measured');
+  const [ours, base, firebase, browser] = await Promise.all([
     startServices({ APP_DIR }),
     withBase ? startServices({ APP_DIR: BASE_APP_DIR }) : Promise.resolve(undefined),
+    withFirebase ? startServices({ APP_DIR: FIREBASE_APP_DIR }) : Promise.resolve(undefined),
     launchBrowser(),
   ]);
   try {
@@ -255,13 +312,28 @@ async function main(): Promise<void> {
       }
     }
 
+    const firebaseResults: FirebaseResult[] = [];
+    const firebaseBytes = new FirstLoadBytes();
+    for (let i = 0; firebase && i < RUNS; i++) {
+      const result = await firebaseRun(browser, ours, firebase, firebaseBytes);
+      firebaseResults.push(result);
+      console.log(`run ${i + 1} Firebase  : first card ${result.launchMs.toFixed(0)} ms, first load ${kb(result.firstLoad.total).toFixed(1)} kB`);
+    }
+
     const [mine, reference] = [targets[0], targets[1]];
     const last = mine.results[mine.results.length - 1];
     console.log('\nfirst-load scripts and styles of this build (gzip -9):');
     for (const [url, size] of [...last.firstLoad.files].sort((a, b) => b[1] - a[1])) {
       console.log(`  ${kb(size).toFixed(1).padStart(6)} kB  ${new URL(url).pathname}`);
     }
-    const outside = [...new Set(targets.flatMap((t) => t.results.flatMap((r) => r.outside)))];
+    const lastFirebase = firebaseResults[firebaseResults.length - 1];
+    if (lastFirebase) {
+      console.log('\nfirst-load scripts and styles of the Firebase build (gzip -9):');
+      for (const [url, size] of [...lastFirebase.firstLoad.files].sort((a, b) => b[1] - a[1])) {
+        console.log(`  ${kb(size).toFixed(1).padStart(6)} kB  ${new URL(url).pathname}`);
+      }
+    }
+    const outside = [...new Set([...targets.flatMap((t) => t.results.flatMap((r) => r.outside)), ...firebaseResults.flatMap((r) => r.outside)])];
     if (outside.length > 0) console.log(`\nrequests that left loopback: ${outside.join(', ')}`);
 
     const launchMs = medianOf(mine.results, (r) => r.launchMs);
@@ -282,6 +354,17 @@ async function main(): Promise<void> {
           { name: `JS heap after ${PLAYING_FOR_MS / 1000} s playing`, ours: last.heapBytes === undefined ? undefined : last.heapBytes / 1e6, budget: BUDGET.heapMb, unit: 'MB' },
         ]),
     );
+
+    const firebaseLoad = median(firebaseResults.map((r) => kb(r.firstLoad.total)));
+    const builds = [
+      ['entry chunk', kb(entryChunkBytes(APP_DIR)), FIREBASE_APP_DIR && withFirebase ? kb(entryChunkBytes(FIREBASE_APP_DIR)) : undefined],
+      ['JS + CSS before the first card', medianOf(mine.results, (r) => kb(r.firstLoad.total)), firebaseLoad],
+    ] as const;
+    const label = Math.max(...builds.map(([name]) => name.length), 'first load of both builds'.length);
+    console.log(`\n${'first load of both builds'.padEnd(label)}  ${'local'.padStart(9)}  ${'Firebase'.padStart(9)}  budget`);
+    for (const [name, local, hosted] of builds) {
+      console.log(`${name.padEnd(label)}  ${`${fixed(local, 1)} kB`.padStart(9)}  ${`${fixed(hosted, 1)} kB`.padStart(9)}  ${BUDGET.firstLoadKb} kB`);
+    }
 
     if (reference) {
       const rows: [string, (r: RunResult) => number | undefined, string][] = [
@@ -311,6 +394,7 @@ async function main(): Promise<void> {
     await browser.close();
     await ours.stop();
     await base?.stop();
+    await firebase?.stop();
   }
 }
 

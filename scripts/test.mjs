@@ -2,7 +2,7 @@
 // the app (built by the end-to-end tests into their own folder) and a real services/ process.
 // Ends with one summary line.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -52,6 +52,23 @@ const tsc = bin('typescript', join('bin', 'tsc'));
 if (!run('type-check app', [tsc, '-p', 'app/tsconfig.json']) || !run('type-check services', [tsc, '-p', 'services/tsconfig.json'])) {
   totals.failed += 1;
   finish();
+}
+
+// The Firebase database adapter's tests run against a server of the realtime database's wire
+// protocol, which keeps its store in an older Firebase SDK: it has its own folder and lock file, so
+// the app's own SDK stays as it is.
+const firebaseServer = join(root, 'app', 'test_servers', 'firebase_server');
+if (!existsSync(join(firebaseServer, 'node_modules', 'firebase-server'))) {
+  const npm = process.env.npm_execpath;
+  const args = ['ci', '--no-audit', '--no-fund', '--ignore-scripts'];
+  const installed = npm
+    ? spawnSync(process.execPath, [npm, ...args], { cwd: firebaseServer, stdio: 'inherit', env: childEnv })
+    : spawnSync('npm', args, { cwd: firebaseServer, stdio: 'inherit', env: childEnv, shell: process.platform === 'win32' });
+  if (installed.status !== 0) {
+    console.log('could not install the database test server in app/test_servers/firebase_server');
+    totals.failed += 1;
+    finish();
+  }
 }
 
 vitest('unit tests', ['app', 'services'], join(resultsDir, 'unit.json'));

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const isScriptOrStyle = (url: string) => /\.(m?js|css)$/.test(new URL(url).pathname);
@@ -26,4 +28,12 @@ export class FirstLoadBytes {
     for (const size of files.values()) total += size;
     return { total, files };
   }
+}
+
+/** The gzip -9 size of a build's entry chunk: the module script its page names. */
+export function entryChunkBytes(appDir: string): number {
+  const page = readFileSync(join(appDir, 'index.html'), 'utf8');
+  const src = /<script type="module"[^>]*\bsrc="\.?\/?([^"]+)"/.exec(page)?.[1];
+  if (!src) throw new Error(`${appDir}/index.html names no module script`);
+  return gzipSync(readFileSync(join(appDir, src)), { level: 9 }).length;
 }

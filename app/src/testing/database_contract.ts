@@ -27,6 +27,11 @@ export interface ContractSubject<D> {
   open(uid: string | null): Promise<D>;
   /** Closes what `open` opened. */
   closeAll(): Promise<void>;
+  /**
+   * What the peer behind the adapter does not implement, proven elsewhere: without `get`, the
+   * cases read through a listener's first value; without `increment`, its case is left out.
+   */
+  lacks?: ReadonlyArray<'get' | 'increment'>;
 }
 
 function keysOf(snap: DataSnapshot): string[] {
@@ -53,7 +58,15 @@ async function codeOf(work: Promise<unknown>): Promise<string> {
 export function databaseContract<D>(name: string, subject: () => ContractSubject<D>): void {
   describe(`the database port: ${name}`, () => {
     let s: ContractSubject<D>;
-    const port = () => s.port;
+    const lacks = new Set(subject().lacks ?? []);
+    const readOnce = (target: Query) =>
+      new Promise<DataSnapshot>((resolve, reject) => {
+        const stop = s.port.onValue(target, (snap) => {
+          queueMicrotask(() => stop());
+          resolve(snap);
+        }, reject);
+      });
+    const port = (): DatabasePort<D> => (lacks.has('get') ? { ...s.port, get: readOnce } : s.port);
 
     afterEach(async () => {
       await s?.closeAll();
@@ -112,15 +125,32 @@ export function databaseContract<D>(name: string, subject: () => ContractSubject
       expect(seen).toEqual([null, 'on']);
     });
 
-    it('resolves server values: the time and an increment', async () => {
+    it('resolves the server time', async () => {
       const db = await connect();
-      const { ref, set, update, get, serverTimestamp, increment } = port();
+      const { ref, set, get, serverTimestamp } = port();
       const before = Date.now();
-      await set(ref(db, 'contract/stamp'), { at: serverTimestamp(), count: 1 });
-      await update(ref(db, 'contract/stamp'), { count: increment(2) });
-      const value = (await get(ref(db, 'contract/stamp'))).val() as { at: number; count: number };
-      expect(value.count).toBe(3);
+      await set(ref(db, 'contract/stamp'), { at: serverTimestamp() });
+      const value = (await get(ref(db, 'contract/stamp'))).val() as { at: number };
       expect(value.at).toBeGreaterThanOrEqual(before - 5_000);
+    });
+
+    if (!lacks.has('increment')) {
+      it('adds a server increment to the stored number', async () => {
+        const db = await connect();
+        const { ref, set, update, get, increment } = port();
+        await set(ref(db, 'contract/stamp'), { count: 1 });
+        await update(ref(db, 'contract/stamp'), { count: increment(2) });
+        expect((await get(ref(db, 'contract/stamp'))).val()).toEqual({ count: 3 });
+      });
+    }
+
+    it('writes several places at once through the root, in one update', async () => {
+      const db = await connect();
+      const { ref, update, get } = port();
+      await update(ref(db), { 'contract/one/text': 'a', 'contract/two-2_b/count': 2 });
+      expect((await get(ref(db, 'contract'))).val()).toEqual({ one: { text: 'a' }, 'two-2_b': { count: 2 } });
+      await update(ref(db), { 'contract/one': null });
+      expect((await get(ref(db, 'contract/one'))).exists()).toBe(false);
     });
 
     it('commits a transaction on the current value, and gives up when told', async () => {

@@ -1,117 +1,114 @@
-import {
-  FacebookAuthProvider,
-  GoogleAuthProvider,
-  OAuthProvider,
-  TwitterAuthProvider,
-  deleteUser as fbDeleteUser,
-  getAdditionalUserInfo,
-  getAuth as fbGetAuth,
-  linkWithCredential,
-  linkWithPopup,
-  onAuthStateChanged as fbOnAuthStateChanged,
-  onIdTokenChanged as fbOnIdTokenChanged,
-  reauthenticateWithCredential,
-  reauthenticateWithPopup,
-  signInAnonymously as fbSignInAnonymously,
-  signInWithCredential,
-  signInWithPopup,
-  signOut as fbSignOut,
-  updateProfile as fbUpdateProfile,
-  type Auth as FirebaseAuth,
-  type AuthProvider,
-  type User as FirebaseUser,
-  type UserCredential as FirebaseCredential,
-} from 'firebase/auth';
-import { firebaseApp } from './firebase_app';
-import type { NativeCredential } from './native_sign_in';
 import { AuthError } from '../auth/auth_error';
-import type { Auth, ProviderId, ProviderOptions, User, UserCredential } from '../auth/auth_port';
+import type { Auth, ProviderId, ProviderOptions, Unsubscribe, User } from '../auth/auth_port';
+import type { KeyValueStorage } from '../auth/session_storage';
+import { KEPT_ACCOUNT_KEY, keptAccountOf, readKeptAccount, type KeptAccount } from './kept_account';
+import { firebaseServices, whenFirebaseStarted } from './firebase_sdk';
 
-function providerFor(providerId: ProviderId, options: ProviderOptions = {}): AuthProvider {
-  switch (providerId) {
-    case 'google.com':
-      return new GoogleAuthProvider();
-    case 'facebook.com':
-      return new FacebookAuthProvider();
-    case 'twitter.com':
-      return new TwitterAuthProvider();
-    case 'apple.com': {
-      const apple = new OAuthProvider('apple.com');
-      apple.addScope('email');
-      apple.addScope('name');
-      if (options.hashedNonce) apple.setCustomParameters({ nonce: options.hashedNonce });
-      return apple;
-    }
-  }
-}
+type Listener = (user: User | null) => void;
 
-/** The SDK's errors carry the same "auth/..." codes the app branches on. */
-function authErrorOf(error: unknown): AuthError {
-  if (error instanceof AuthError) return error;
-  const code = (error as { code?: unknown } | null)?.code;
-  return new AuthError(typeof code === 'string' ? code : 'auth/internal-error', error instanceof Error ? error.message : String(error));
-}
-
-const refused = <T>(work: Promise<T>): Promise<T> => work.catch((error: unknown) => Promise.reject(authErrorOf(error)));
-
-function credentialOf(credential: FirebaseCredential, operationType: UserCredential['operationType']): UserCredential {
-  const info = getAdditionalUserInfo(credential);
-  return {
-    user: credential.user,
-    providerId: credential.providerId,
-    operationType,
-    additionalUserInfo: info
-      ? { isNewUser: info.isNewUser, providerId: info.providerId, username: info.username ?? null, profile: info.profile ?? null }
-      : null,
-  };
-}
-
-/** The SDK's user is the port's user: same fields, same token call. */
-const sdkUser = (user: User): FirebaseUser => user as FirebaseUser;
+const gone = () => new AuthError('auth/user-token-expired', 'This user is no longer signed in.');
 
 /**
- * The authentication port on Firebase Authentication: on the web through the providers' popups,
- * in the phone apps through `native`, the providers' own SDKs.
+ * The accounts port with the SDK behind it loaded on need. A signed-in start reads the account
+ * from the model kept on the device, so the first screen needs nothing of the SDK; its first call
+ * that needs one (a token, a sign-in, a profile change) loads it, and so does anything else that
+ * starts the Firebase services. From then on the SDK's state is the truth: the kept model follows
+ * it, and a different account (or none) is told to the listeners.
  */
-export function createFirebaseAuth(sdk: FirebaseAuth, native?: NativeCredential): Auth {
-  return {
-    get currentUser() {
-      return sdk.currentUser;
-    },
-    authStateReady: () => sdk.authStateReady(),
-    onAuthStateChanged: (next) => fbOnAuthStateChanged(sdk, next),
-    onIdTokenChanged: (next) => fbOnIdTokenChanged(sdk, next),
-    signOut: () => refused(fbSignOut(sdk)),
-    signInAnonymously: () => refused(fbSignInAnonymously(sdk)).then((c) => credentialOf(c, 'signIn')),
-    signInWithProvider: (providerId, options) =>
-      refused(
-        native ? native(providerId, options).then((c) => signInWithCredential(sdk, c)) : signInWithPopup(sdk, providerFor(providerId, options)),
-      ).then((c) => credentialOf(c, 'signIn')),
-    linkWithProvider: (user, providerId, options) =>
-      refused(
-        native
-          ? native(providerId, options).then((c) => linkWithCredential(sdkUser(user), c))
-          : linkWithPopup(sdkUser(user), providerFor(providerId, options)),
-      ).then((c) => credentialOf(c, 'link')),
-    reauthenticateWithProvider: (user, providerId, options) =>
-      refused(
-        native
-          ? native(providerId, options).then((c) => reauthenticateWithCredential(sdkUser(user), c))
-          : reauthenticateWithPopup(sdkUser(user), providerFor(providerId, options)),
-      ).then((c) => credentialOf(c, 'reauthenticate')),
-    updateProfile: (user, profile) => refused(fbUpdateProfile(sdkUser(user), profile)),
-    deleteUser: (user) => refused(fbDeleteUser(sdkUser(user))),
+export function createLazyAuth(load: () => Promise<Auth>, storage: KeyValueStorage): Auth {
+  const kept = readKeptAccount(storage.getItem(KEPT_ACCOUNT_KEY));
+  let inner: Auth | undefined;
+  let opening: Promise<Auth> | undefined;
+  let shownUid = kept?.uid ?? null;
+  const stateListeners = new Set<Listener>();
+  const tokenListeners = new Set<Listener>();
+
+  const keep = (user: User | null) => {
+    if (user) storage.setItem(KEPT_ACCOUNT_KEY, JSON.stringify(keptAccountOf(user)));
+    else storage.removeItem(KEPT_ACCOUNT_KEY);
   };
+
+  const open = (): Promise<Auth> => {
+    opening ??= load().then(async (sdk) => {
+      await sdk.authStateReady();
+      inner = sdk;
+      keep(sdk.currentUser);
+      sdk.onAuthStateChanged((user) => {
+        keep(user);
+        if ((user?.uid ?? null) === shownUid) return;
+        shownUid = user?.uid ?? null;
+        for (const next of [...stateListeners]) next(user);
+      });
+      sdk.onIdTokenChanged((user) => {
+        for (const next of [...tokenListeners]) next(user);
+      });
+      return sdk;
+    });
+    return opening;
+  };
+
+  /** The SDK's user for `user`, who must still be the one signed in. */
+  const sdkUserFor = async (user: Pick<User, 'uid'>): Promise<{ sdk: Auth; user: User }> => {
+    const sdk = await open();
+    const current = sdk.currentUser;
+    if (!current || current.uid !== user.uid) throw gone();
+    return { sdk, user: current };
+  };
+
+  const keptUser = (account: KeptAccount): User => ({
+    ...account,
+    async getIdToken(forceRefresh?: boolean) {
+      const { user } = await sdkUserFor(account);
+      return user.getIdToken(forceRefresh);
+    },
+  });
+  const fromDevice = kept ? keptUser(kept) : null;
+
+  /** Resolves once the state can be told: at once from the kept model, else once the SDK has it. */
+  const stateReady = (): Promise<void> => (kept && !opening ? Promise.resolve() : open().then(() => undefined));
+
+  const follow = (listeners: Set<Listener>, next: Listener): Unsubscribe => {
+    let live = true;
+    void stateReady().then(() => {
+      if (!live) return;
+      listeners.add(next);
+      next(auth.currentUser);
+    });
+    return () => {
+      live = false;
+      listeners.delete(next);
+    };
+  };
+
+  whenFirebaseStarted(() => void open());
+
+  const auth: Auth = {
+    get currentUser() {
+      return inner ? inner.currentUser : fromDevice;
+    },
+    authStateReady: stateReady,
+    onAuthStateChanged: (next) => follow(stateListeners, next),
+    onIdTokenChanged: (next) => follow(tokenListeners, next),
+    signOut: () => open().then((sdk) => sdk.signOut()),
+    signInAnonymously: () => open().then((sdk) => sdk.signInAnonymously()),
+    signInWithProvider: (providerId: ProviderId, options?: ProviderOptions) => open().then((sdk) => sdk.signInWithProvider(providerId, options)),
+    linkWithProvider: (user, providerId, options) => sdkUserFor(user).then(({ sdk, user: u }) => sdk.linkWithProvider(u, providerId, options)),
+    reauthenticateWithProvider: (user, providerId, options) => sdkUserFor(user).then(({ sdk, user: u }) => sdk.reauthenticateWithProvider(u, providerId, options)),
+    async updateProfile(user, profile) {
+      const { sdk, user: u } = await sdkUserFor(user);
+      await sdk.updateProfile(u, profile);
+      // The SDK tells no listener of a profile change: the kept model is brought up to date here.
+      keep(sdk.currentUser);
+    },
+    deleteUser: (user) => sdkUserFor(user).then(({ sdk, user: u }) => sdk.deleteUser(u)),
+  };
+  return auth;
 }
 
-let native: NativeCredential | undefined;
-
-/** Set by the start-up of the phone apps: their sign-ins go through the providers' SDKs. */
-export function setNativeSignIn(credential: NativeCredential): void {
-  native = credential;
-}
-
-/** The port's adapter of this build. */
+/** The port's adapter of this build: the SDK's accounts, with the popups or the phone's own sign-in. */
 export function createAuthAdapter(): Auth {
-  return createFirebaseAuth(fbGetAuth(firebaseApp()), native);
+  return createLazyAuth(
+    () => Promise.all([firebaseServices(), import('./auth_firebase_sdk')]).then(([services, { createFirebaseAuth }]) => createFirebaseAuth(services.auth, services.nativeSignIn)),
+    localStorage,
+  );
 }

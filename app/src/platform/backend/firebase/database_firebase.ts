@@ -1,121 +1,22 @@
-import {
-  endAt as fbEndAt,
-  equalTo as fbEqualTo,
-  get as fbGet,
-  goOffline as fbGoOffline,
-  goOnline as fbGoOnline,
-  limitToFirst as fbLimitToFirst,
-  limitToLast as fbLimitToLast,
-  onDisconnect as fbOnDisconnect,
-  onValue as fbOnValue,
-  orderByChild as fbOrderByChild,
-  orderByKey as fbOrderByKey,
-  orderByValue as fbOrderByValue,
-  push as fbPush,
-  query as fbQuery,
-  ref as fbRef,
-  runTransaction as fbRunTransaction,
-  set as fbSet,
-  startAt as fbStartAt,
-  update as fbUpdate,
-  type Database as FirebaseDatabase,
-  type DataSnapshot as FirebaseSnapshot,
-  type Query as FirebaseQuery,
-  type QueryConstraint as FirebaseConstraint,
-} from 'firebase/database';
-import type { Json } from '../../../../../common/database/json_tree.js';
-import type { QuerySpec } from '../../../../../common/database/query_rules.js';
 import { DatabaseError, type DatabaseErrorCode } from '../../../../../common/database/database_error.js';
 import { DatabaseReference, Query, refKeys, thenableReference, type ThenableReference } from '../database/references.js';
 import type { OnDisconnect, TransactionResult } from '../database/database.js';
-import { DataSnapshot } from '../database/snapshot.js';
+import type { DataSnapshot } from '../database/snapshot.js';
+import { nextPushId } from '../database/push_id.js';
+import { databaseErrorOf } from './database_firebase_errors';
+import type { Database, Opened } from './database_firebase_connection';
 
-/**
- * The database port on the Firebase Realtime Database. References, queries and snapshots are the
- * port's own values (so ordering and paths behave as everywhere else in the app); only reads,
- * listeners and writes go through the SDK.
- */
-export interface Database {
-  readonly url: string;
-  readonly sdk: FirebaseDatabase;
-  close(): void;
+export { configureFirebaseDatabase, getDatabase, type Database } from './database_firebase_connection';
+
+const dbOf = (target: Query): Database => target.db as Database;
+
+/** Runs `work` on the opened SDK: at once when it is in, else once it has loaded. */
+function onSdk<T>(target: Query, work: (opened: Opened) => T | Promise<T>): Promise<T> {
+  const db = dbOf(target);
+  const opened = db.opened;
+  if (opened) return new Promise<T>((resolve) => resolve(work(opened)));
+  return db.open().then(work);
 }
-
-let current: Database | null = null;
-
-/** Binds the port to the SDK's database of the Firebase app. */
-export function configureFirebaseDatabase(sdk: FirebaseDatabase): Database {
-  current = {
-    url: sdk.app.options.databaseURL ?? '',
-    sdk,
-    close() {
-      fbGoOffline(sdk);
-      if (current === this) current = null;
-    },
-  };
-  return current;
-}
-
-export function getDatabase(): Database {
-  if (!current) throw new Error('The database has not been configured');
-  return current;
-}
-
-function sdkOf(target: Query): FirebaseDatabase {
-  return (target.db as Database).sdk;
-}
-
-function sdkRef(target: Query) {
-  return fbRef(sdkOf(target), target.path);
-}
-
-function constraintsOf(spec: QuerySpec): FirebaseConstraint[] {
-  const out: FirebaseConstraint[] = [];
-  if (spec.orderBy === 'child' && spec.child !== undefined) out.push(fbOrderByChild(spec.child));
-  else if (spec.orderBy === 'value') out.push(fbOrderByValue());
-  else out.push(fbOrderByKey());
-  const { startAt: from, endAt: to } = spec;
-  if (from && to && from.value === to.value && from.key === to.key) out.push(fbEqualTo(from.value, from.key));
-  else {
-    if (from) out.push(fbStartAt(from.value, from.key));
-    if (to) out.push(fbEndAt(to.value, to.key));
-  }
-  if (spec.limitToFirst !== undefined) out.push(fbLimitToFirst(spec.limitToFirst));
-  if (spec.limitToLast !== undefined) out.push(fbLimitToLast(spec.limitToLast));
-  return out;
-}
-
-function sdkQuery(target: Query): FirebaseQuery {
-  return target.spec ? fbQuery(sdkRef(target), ...constraintsOf(target.spec)) : sdkRef(target);
-}
-
-function snapshotOf(target: Query, snap: FirebaseSnapshot): DataSnapshot {
-  return new DataSnapshot(target.ref, (snap.exportVal() ?? null) as Json, target.spec);
-}
-
-const CODES: Record<string, DatabaseErrorCode> = {
-  permission_denied: 'PERMISSION_DENIED',
-  'permission-denied': 'PERMISSION_DENIED',
-  disconnected: 'UNAVAILABLE',
-  unavailable: 'UNAVAILABLE',
-  'write-cancelled': 'WRITE_CANCELED',
-  write_canceled: 'WRITE_CANCELED',
-  maxretry: 'MAX_RETRIES',
-  overriddenbyset: 'WRITE_CANCELED',
-  invalid_data: 'INVALID_DATA',
-};
-
-/** The SDK's refusals as the port's errors, so callers branch on one set of codes. */
-export function databaseErrorOf(error: unknown): DatabaseError {
-  if (error instanceof DatabaseError) return error;
-  const message = error instanceof Error ? error.message : String(error);
-  const code = (error as { code?: unknown } | null)?.code;
-  const named = typeof code === 'string' ? code : /^(\w[\w-]*)/.exec(message)?.[1] ?? '';
-  const key = named.toLowerCase().replace(/^database\//, '');
-  return new DatabaseError(CODES[key] ?? (/permission/i.test(message) ? 'PERMISSION_DENIED' : 'UNAVAILABLE'), message);
-}
-
-const refused = <T>(work: Promise<T>): Promise<T> => work.catch((error: unknown) => Promise.reject(databaseErrorOf(error)));
 
 function writable(target: DatabaseReference): DatabaseReference {
   if (target.keys[0] === '.info') throw new DatabaseError('INVALID_DATA', 'The ".info" locations cannot be written');
@@ -130,48 +31,66 @@ export function child(parent: DatabaseReference, path: string): DatabaseReferenc
   return parent.child(path);
 }
 
-export async function get(target: Query): Promise<DataSnapshot> {
-  return snapshotOf(target, await refused(fbGet(sdkQuery(target))));
+export function get(target: Query): Promise<DataSnapshot> {
+  return onSdk(target, ({ sdk, calls }) => calls.get(sdk, target));
 }
 
 export type Unsubscribe = () => void;
 
+/** Calls `callback` with the current value (null when absent), then after every change. */
 export function onValue(
   target: Query,
   callback: (snapshot: DataSnapshot) => void,
   cancelCallback?: (error: DatabaseError) => void,
 ): Unsubscribe {
-  return fbOnValue(
-    sdkQuery(target),
-    (snap) => callback(snapshotOf(target, snap)),
-    (error) => cancelCallback?.(databaseErrorOf(error)),
-  );
+  const listen = ({ sdk, calls }: Opened) => calls.onValue(sdk, target, callback, cancelCallback);
+  const opened = dbOf(target).opened;
+  if (opened) return listen(opened);
+  let stop: Unsubscribe | undefined;
+  let stopped = false;
+  dbOf(target)
+    .open()
+    .then(
+      (now) => {
+        if (!stopped) stop = listen(now);
+      },
+      (error: unknown) => {
+        if (!stopped) cancelCallback?.(databaseErrorOf(error));
+      },
+    );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }
 
 export function set(target: DatabaseReference, value: unknown): Promise<void> {
-  return refused(fbSet(fbRef(sdkOf(target), writable(target).path), value));
+  const place = writable(target);
+  return onSdk(place, ({ sdk, calls }) => calls.set(sdk, place, value));
 }
 
 export function update(target: DatabaseReference, values: object): Promise<void> {
-  return refused(fbUpdate(fbRef(sdkOf(target), writable(target).path), values));
+  const place = writable(target);
+  return onSdk(place, ({ sdk, calls }) => calls.update(sdk, place, values));
 }
 
 export function remove(target: DatabaseReference): Promise<void> {
   return set(target, null);
 }
 
-/** A child with the SDK's chronological key; with a value, also written there. */
+/**
+ * A child with a chronological key; with a value, also written there. Once the SDK is in, the key
+ * is the SDK's, on the server's clock; before, it is made the same way on the device's.
+ */
 export function push(parent: DatabaseReference, value?: unknown): ThenableReference {
-  const created = parent.child(fbPush(fbRef(sdkOf(parent), writable(parent).path)).key as string);
+  const opened = dbOf(writable(parent)).opened;
+  const created = parent.child(opened ? opened.calls.pushKey(opened.sdk, parent) : nextPushId(Date.now()));
   return thenableReference(created, value === undefined ? Promise.resolve() : set(created, value));
 }
 
-export async function runTransaction(
-  target: DatabaseReference,
-  transactionUpdate: (currentData: unknown) => unknown,
-): Promise<TransactionResult> {
-  const result = await refused(fbRunTransaction(fbRef(sdkOf(target), writable(target).path), transactionUpdate, { applyLocally: false }));
-  return { committed: result.committed, snapshot: snapshotOf(target, result.snapshot) };
+export function runTransaction(target: DatabaseReference, transactionUpdate: (currentData: unknown) => unknown): Promise<TransactionResult> {
+  const place = writable(target);
+  return onSdk(place, ({ sdk, calls }) => calls.runTransaction(sdk, place, transactionUpdate));
 }
 
 // The SDK sends these same placeholders, so the port's values need no translation.
@@ -179,12 +98,13 @@ export const serverTimestamp = (): object => ({ '.sv': 'timestamp' });
 export const increment = (delta: number): object => ({ '.sv': { increment: delta } });
 
 export function onDisconnect(target: DatabaseReference): OnDisconnect {
-  const sdk = fbOnDisconnect(fbRef(sdkOf(target), writable(target).path));
+  const place = writable(target);
+  const writes = onSdk(place, ({ sdk, calls }) => calls.onDisconnect(sdk, place));
   return {
-    set: (value) => refused(sdk.set(value)),
-    update: (values) => refused(sdk.update(values)),
-    remove: () => refused(sdk.remove()),
-    cancel: () => refused(sdk.cancel()),
+    set: (value) => writes.then((w) => w.set(value)),
+    update: (values) => writes.then((w) => w.update(values)),
+    remove: () => writes.then((w) => w.remove()),
+    cancel: () => writes.then((w) => w.cancel()),
   };
 }
 
@@ -194,7 +114,7 @@ export function onDisconnect(target: DatabaseReference): OnDisconnect {
  */
 export function keepSynced(target: Query, keep: boolean): void {
   const state = synced.get(target.toString());
-  if (keep && !state) synced.set(target.toString(), fbOnValue(sdkQuery(target), () => undefined));
+  if (keep && !state) synced.set(target.toString(), onValue(target, () => undefined));
   if (!keep && state) {
     state();
     synced.delete(target.toString());
@@ -209,16 +129,17 @@ const synced = new Map<string, Unsubscribe>();
 export function purgePendingWrites(_db: Database): void {}
 
 export function goOffline(db: Database): void {
-  fbGoOffline(db.sdk);
+  void db.open().then(({ sdk, calls }) => calls.goOffline(sdk));
 }
 
 export function goOnline(db: Database): void {
-  fbGoOnline(db.sdk);
+  void db.open().then(({ sdk, calls }) => calls.goOnline(sdk));
 }
 
+export { databaseErrorOf };
 export { query, orderByChild, orderByKey, orderByValue, limitToFirst, limitToLast, startAt, endAt, equalTo } from '../database/references.js';
 export type { Query, QueryConstraint, ThenableReference } from '../database/references.js';
 export type { OnDisconnect, TransactionResult };
 export { DatabaseReference };
-export { DataSnapshot };
+export type { DataSnapshot } from '../database/snapshot.js';
 export { DatabaseError, type DatabaseErrorCode };

@@ -1,28 +1,10 @@
-import {
-  deleteToken as fbDeleteToken,
-  getMessaging as fbGetMessaging,
-  getToken as fbGetToken,
-  isSupported as fbIsSupported,
-  onMessage as fbOnMessage,
-  type MessagePayload,
-} from 'firebase/messaging';
+import type { MessagePayload } from 'firebase/messaging';
 import { getAuth } from '../auth';
 import { servicesOrigin } from '../backend_app';
 import type { Messaging, PermissionState } from '../messaging';
 import type { RemoteMessage } from '../messaging_protocol';
 import { OPENED_PUSH_MESSAGE, OPENED_PUSH_PARAM, openedPushFrom } from '../../../pwa/opened_push';
-import { firebaseApp } from './firebase_app';
-
-export interface FirebaseMessagingOptions {
-  /** The web push key pair's public key of the Firebase project (FIREBASE_VAPID_KEY). */
-  vapidKey: string;
-}
-
-let options: FirebaseMessagingOptions = { vapidKey: '' };
-
-export function configureFirebaseMessaging(next: FirebaseMessagingOptions): void {
-  options = next;
-}
+import { firebaseServices, firebaseSetting } from './firebase_sdk';
 
 export function remoteMessageOf(payload: MessagePayload): RemoteMessage {
   const title = payload.notification?.title;
@@ -47,21 +29,36 @@ export async function changeTopic(token: string, topic: string, subscribe: boole
   if (!res.ok) throw new Error(`The topic could not be ${subscribe ? 'subscribed' : 'unsubscribed'}: HTTP ${res.status}`);
 }
 
-/** The messaging port on Firebase Cloud Messaging for the web, through the app's service worker. */
+const messagingSdk = () => import('firebase/messaging');
+const fbIsSupported = () => messagingSdk().then((m) => m.isSupported());
+
+/** The SDK's messaging of the started Firebase app, with the SDK's calls. */
+async function started() {
+  const [m, services] = await Promise.all([messagingSdk(), firebaseServices()]);
+  return { m, messaging: m.getMessaging(services.app) };
+}
+
+/**
+ * The messaging port on Firebase Cloud Messaging for the web, through the app's service worker.
+ * The SDK loads with the first call that needs it.
+ */
 export function createFirebaseMessaging(): Messaging {
-  const sdk = () => fbGetMessaging(firebaseApp());
   let token: string | null = null;
   const currentToken = async (): Promise<string | null> => {
     if (!(await fbIsSupported()) || Notification.permission !== 'granted') return null;
-    token = await fbGetToken(sdk(), { vapidKey: options.vapidKey, serviceWorkerRegistration: await navigator.serviceWorker.ready });
+    const { m, messaging } = await started();
+    token = await m.getToken(messaging, { vapidKey: firebaseSetting('FIREBASE_VAPID_KEY'), serviceWorkerRegistration: await navigator.serviceWorker.ready });
     return token;
   };
   return {
-    isSupported: () => fbIsSupported(),
+    isSupported: fbIsSupported,
     requestPermission: async () => (typeof Notification === 'undefined' ? 'denied' : ((await Notification.requestPermission()) as PermissionState)),
     getToken: currentToken,
     async deleteToken() {
-      if (await fbIsSupported()) await fbDeleteToken(sdk());
+      if (await fbIsSupported()) {
+        const { m, messaging } = await started();
+        await m.deleteToken(messaging);
+      }
       token = null;
     },
     async subscribeToTopic(topic) {
@@ -72,7 +69,17 @@ export function createFirebaseMessaging(): Messaging {
       const t = token ?? (await currentToken());
       if (t) await changeTopic(t, topic, false);
     },
-    onMessage: (next) => fbOnMessage(sdk(), (payload) => next(remoteMessageOf(payload))),
+    onMessage(next) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void started().then(({ m, messaging }) => {
+        if (!stopped) stop = m.onMessage(messaging, (payload) => next(remoteMessageOf(payload)));
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
     onMessageOpenedApp(next) {
       if (!('serviceWorker' in navigator)) return () => undefined;
       const listener = (event: MessageEvent) => {
