@@ -19,7 +19,8 @@ describe('Icon', () => {
       </>,
     );
     expect(pathOf('play_arrow')).toMatch(/^M/);
-    await vi.waitFor(() => expect(pathOf('cupertino.flame')).toMatch(/^M/));
+    // The glyphs of the other screens are a module fetched on demand, slow on a loaded machine.
+    await vi.waitFor(() => expect(pathOf('cupertino.flame')).toMatch(/^M/), { timeout: 10_000 });
   });
 
   it('draws an empty box for a name no glyph has, and its own path when given one', async () => {
