@@ -92,11 +92,42 @@ describe('replies', () => {
       expect(await sheet(page).locator('[data-replies-feed] [data-comment]').first().textContent()).toContain('me too!');
     }
 
+    // The feed's header counts the replies and, past one, offers their orders but "By Replies".
+    await sheet(a.page).locator('[data-replies-feed] .vt-feed-title').getByText('Live replies').waitFor();
+    await expect.poll(() => sheet(a.page).locator('[data-replies-feed] [data-comment-count]').textContent()).toBe('2 replies');
+    await sheet(a.page).locator('[data-replies-feed] [data-sort-comments]').click();
+    expect(await sheet(a.page).locator('[data-sort-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-sort-entry')))).toEqual(['byNewest', 'byOldest', 'byLikes']);
+    await sheet(a.page).locator('[data-sort-entry="byOldest"]').click();
+    await expect.poll(() => sheet(a.page).locator('[data-replies-feed] [data-comment]').first().textContent()).toContain('Ben answers');
+    expect(await sheet(a.page).locator('[data-replies-feed] [data-time-bubble], [data-replies-feed] [data-new-bubble]').count()).toBeGreaterThan(0);
+
     await a.page.locator('.vt-reply-close').click();
     await sheet(a.page).waitFor({ state: 'detached' });
     await tileWith(a.page, station, 'Ann asks a question').getByText('View 2 replies...').waitFor();
     await a.context.close();
     await b.context.close();
+  });
+
+  it('a comment without replies shows "No replies yet" at once, and its first reply replaces it', async () => {
+    const c = await listener('Cal Quiet');
+    const station = (await cardAt(c.page, 0)) as string;
+    await c.page.locator('[data-comment-input]').fill('Nobody answered yet');
+    await c.page.locator('[data-send-button]').click();
+    const tile = tileWith(c.page, station, 'Nobody answered yet');
+    await tile.waitFor();
+    const parentKey = (await tile.getAttribute('data-comment')) as string;
+
+    await tile.locator('[data-comment-menu]').click();
+    await c.page.locator('[data-sheet="commentMenu"] [data-menu-item="reply"]').click();
+    await sheet(c.page).locator('[data-replies-feed] [data-no-comments]').getByText('No replies yet').waitFor();
+    expect(await sheet(c.page).locator('[data-replies-feed] [data-comment-count]').textContent()).toBe('0 replies');
+    expect(await sheet(c.page).locator('[data-replies-feed] [data-sort-comments]').count()).toBe(0);
+
+    await guestReplies(station, parentKey, 'finally one');
+    await sheet(c.page).locator('[data-replies-feed] [data-comment]', { hasText: 'finally one' }).waitFor();
+    expect(await sheet(c.page).locator('[data-replies-feed] [data-no-comments]').count()).toBe(0);
+    expect(await sheet(c.page).locator('[data-replies-feed] [data-comment-count]').textContent()).toBe('1 replies');
+    await c.context.close();
   });
 
   it("the sheet closes once when its parent is deleted elsewhere, and the screen beneath stays", async () => {
