@@ -14,6 +14,8 @@ export interface CachedNetworkImageProps {
   fit?: CSSProperties['objectFit'];
   alignment?: CSSProperties['objectPosition'];
   httpHeaders?: Readonly<Record<string, string>>;
+  /** Called with the picture each time it has been decoded for painting. */
+  onImage?: (image: HTMLImageElement) => void;
 }
 
 /**
@@ -33,6 +35,7 @@ export function CachedNetworkImage({
   fit,
   alignment = 'center',
   httpHeaders,
+  onImage,
 }: CachedNetworkImageProps) {
   const identity = identityOf(imageUrl, cacheKey);
   const [state, setState] = useState<ImageState>({ kind: 'loading' });
@@ -61,7 +64,10 @@ export function CachedNetworkImage({
           draggable={false}
           width={width}
           height={height}
-          onLoad={() => setShown(true)}
+          onLoad={(e) => {
+            setShown(true);
+            onImage?.(e.currentTarget);
+          }}
           onError={() => setBrokenSrc(src)}
           style={{
             display: 'block',
