@@ -105,6 +105,15 @@ describe('profiles', () => {
     const firstUsername = (await bView.locator('[data-profile-username]').textContent()) ?? '';
     expect(firstUsername).toMatch(/^@/);
     await bView.locator('[data-profile-detail] [data-comment]', { hasText: 'Profiles are here' }).waitFor();
+    // The last comment carries its station: its menu offers to go there, and no profile or translation.
+    await bView.locator(`[data-commented-to] [data-radio-card="${station}"]`).first().waitFor();
+    await bView.locator('[data-profile-detail] [data-comment] [data-comment-menu]').first().click();
+    const entries = () => b.page.locator('[data-sheet="commentMenu"] [data-menu-item]').evaluateAll((els) => els.map((el) => el.getAttribute('data-menu-item')));
+    await expect.poll(entries).toContain('goToRadio');
+    expect(await entries()).not.toContain('viewProfile');
+    await b.page.goBack();
+    await b.page.locator('[data-sheet="commentMenu"]').waitFor({ state: 'detached' });
+    await bView.waitFor();
     expect(await bView.locator('[data-profile-country]').count()).toBe(1);
     await bView.locator(`[data-commented-to] [data-radio-card="${station}"]`).first().waitFor();
     expect(await bView.locator('[data-profile-favorites]').count()).toBe(0);
