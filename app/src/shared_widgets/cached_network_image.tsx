@@ -1,6 +1,9 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { identityOf, watchImage, type ImageState } from './cached_image_store';
 
+/** The request header of pictures whose host may answer with another kind of document. */
+export const IMAGE_ACCEPT: Readonly<Record<string, string>> = Object.freeze({ accept: 'image/*' });
+
 export interface CachedNetworkImageProps {
   imageUrl: string;
   cacheKey?: string;
@@ -16,6 +19,9 @@ export interface CachedNetworkImageProps {
   httpHeaders?: Readonly<Record<string, string>>;
   /** Called with the picture each time it has been decoded for painting. */
   onImage?: (image: HTMLImageElement) => void;
+  /** Layout of the picture's box and of the picture, over the defaults (the given size, or all of the box). */
+  boxStyle?: CSSProperties;
+  imageStyle?: CSSProperties;
 }
 
 /**
@@ -36,6 +42,8 @@ export function CachedNetworkImage({
   alignment = 'center',
   httpHeaders,
   onImage,
+  boxStyle,
+  imageStyle,
 }: CachedNetworkImageProps) {
   const identity = identityOf(imageUrl, cacheKey);
   const [state, setState] = useState<ImageState>({ kind: 'loading' });
@@ -46,7 +54,7 @@ export function CachedNetworkImage({
 
   const src = state.kind === 'ready' ? state.src : state.kind === 'direct' ? imageUrl : undefined;
   const failed = state.kind === 'failed' || (src !== undefined && src === brokenSrc);
-  const box: CSSProperties = { position: 'relative', width, height, display: 'block', overflow: 'hidden' };
+  const box: CSSProperties = { position: 'relative', width, height, display: 'block', overflow: 'hidden', ...boxStyle };
 
   if (failed) {
     return <div style={box}>{errorWidget ? errorWidget(imageUrl, state.kind === 'failed' ? state.error : new Error('the picture cannot be shown')) : null}</div>;
@@ -75,6 +83,7 @@ export function CachedNetworkImage({
             height: height ?? '100%',
             objectFit: fit,
             objectPosition: alignment,
+            ...imageStyle,
             opacity: shown ? 1 : 0,
             transition: `opacity ${fadeInDuration}ms ease-in`,
           }}
