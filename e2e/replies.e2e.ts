@@ -130,6 +130,46 @@ describe('replies', () => {
     await c.context.close();
   });
 
+  it('a thread of 215 replies loads 30 at first and pages on to its oldest as the listener scrolls', async () => {
+    const d = await listener('Dee Scroller');
+    const station = (await cardAt(d.page, 0)) as string;
+    const res = await fetch(`${services.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const session = (await res.json()) as { idToken: string; user: { uid: string } };
+    const db = createDatabase({ url: services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+    try {
+      await get(ref(db, `comments/${station}`));
+      const parent = await storeComment(db, session.user.uid, station, commentRecord(undefined, session.user.uid, { text: 'a long thread' }), String(Date.now()));
+      // Each reply with its own count step, as the writer stores them; ten at a time.
+      const first = Date.now() - 300_000;
+      for (let batch = 0; batch < 215; batch += 10) {
+        const writes = [];
+        for (let i = batch; i < Math.min(batch + 10, 215); i++) {
+          writes.push(update(ref(db), replyUpdate(station, parent.key, String(first + i * 1000), commentRecord(undefined, session.user.uid, { text: `reply number ${i}` }))));
+        }
+        await Promise.all(writes);
+      }
+
+      await tileWith(d.page, station, 'a long thread').getByText('View 215 replies...').click();
+      const scroll = sheet(d.page).locator('[data-replies-feed] [data-feed-scroll]');
+      await expect.poll(() => scroll.getAttribute('data-loaded')).toBe('30');
+      expect(await sheet(d.page).locator('[data-replies-feed] [data-comment-count]').textContent()).toBe('215 replies');
+      await sheet(d.page).locator('[data-replies-feed] [data-comment]', { hasText: 'reply number 214' }).waitFor();
+      // Each scroll to the end asks for one page more, until the last page takes all that is left.
+      const seen: string[] = [];
+      while (seen.at(-1) !== '215' && seen.length < 10) {
+        await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        await expect.poll(async () => (await scroll.getAttribute('data-loaded')) !== (seen.at(-1) ?? '30')).toBe(true);
+        seen.push((await scroll.getAttribute('data-loaded')) as string);
+      }
+      expect(seen).toEqual(['60', '90', '120', '150', '180', '215']);
+      await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await sheet(d.page).locator('[data-replies-feed] [data-comment]', { hasText: 'reply number 0' }).waitFor();
+    } finally {
+      db.close();
+      await d.context.close();
+    }
+  });
+
   it("the sheet closes once when its parent is deleted elsewhere, and the screen beneath stays", async () => {
     const b = await listener('Bea Watcher');
     const station = (await cardAt(b.page, 0)) as string;
