@@ -115,10 +115,21 @@ describe('onboarding, topics and search', () => {
     }
   });
 
-  it('a topic on the station card asks to follow it, follows and unfollows it, and "Browse this topic" shows the station under it', async () => {
+  it('offline a topic shows the red no-connection toast; a topic on the station card asks to follow it, follows and unfollows it, and "Browse this topic" shows the station under it', async () => {
     const { page, close } = await phone();
     try {
       await newGuest(page);
+      // Offline, a topic of the onboarding screen is not followed: the red toast says why, and a tap closes it.
+      const onboarding = page.locator('[data-screen="SearchScr"][data-mode="onboarding"]');
+      await onboarding.locator('[data-topic-section="Genres"] [data-topic="Jazz"]').waitFor();
+      await page.context().setOffline(true);
+      await onboarding.locator('[data-topic-section="Genres"] [data-topic="Jazz"]').click();
+      const toast = page.locator('[data-toast="offline"]');
+      await toast.getByText('No Internet Connection!').waitFor();
+      expect(await toast.locator('svg[data-icon="wifi_off"]').count()).toBe(1);
+      await toast.click();
+      await toast.waitFor({ state: 'detached' });
+      await page.context().setOffline(false);
       await page.locator('[data-onboarding="skip"]').click();
       const card = page.locator('[data-screen="HomeScr"] [data-radio-card][data-selected="true"]');
       const chip = card.locator('[data-topics-row] [data-topic]').first();

@@ -3,6 +3,7 @@ import { useTranslation } from '@localization';
 import { CommentModel } from '../../../models/comment_model';
 import { onValue, type DatabaseReference } from '../../../platform/backend/database';
 import { Icon } from '../../../platform/ui/icon';
+import { Responsive } from '../../../utils/responsive';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useNavigator, useRoute, type NavigatorState } from '../../../platform/ui/navigator';
 import { CheckPop } from '../../../shared_functions/check_pop';
@@ -75,7 +76,7 @@ function ReplySheetWidget({ provider }: { provider: ReplySheetProvider }) {
         <SmallBar height={5} width={40} />
         <span style={{ flex: 3 }} />
         <button type="button" className="vt-reply-close" aria-label={t('Close')} onClick={() => nav.pop()}>
-          ×
+          <Icon name="clear" size={Responsive.f(18)} color="rgba(255, 255, 255, 0.8)" />
         </button>
       </header>
       {thread && (
