@@ -85,7 +85,7 @@ async function send(page: Page, text: string): Promise<void> {
 /** Whether the GIF of a tile has been decoded and drawn. */
 const gifShown = (page: Page, station: string, file: string) =>
   feed(page, station)
-    .locator(`.vt-comment-gif img[src$="${file}"]`)
+    .locator(`.vt-comment-gif[data-gif-url$="${file}"] img`)
     .first()
     .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 

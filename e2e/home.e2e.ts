@@ -164,6 +164,13 @@ describe('home screen', () => {
       await page.locator('[data-empty-radios]').waitFor();
       expect(await page.locator('[data-empty-radios]').innerText()).toContain('No Favorites');
       expect(searches(await directoryLog())).toEqual([]);
+      // On the favourites page the amber Favorite button stays where it is.
+      const button = page.locator('[data-page-switch="favorite"]');
+      expect([await button.innerText(), await button.getAttribute('aria-pressed')]).toEqual(['Favorite', 'true']);
+      expect(await button.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 202, 40)');
+      await button.click();
+      await page.waitForTimeout(300);
+      expect(await page.locator('[data-screen="HomeScr"]').getAttribute('data-page')).toBe('favorite');
     } finally {
       await close();
     }

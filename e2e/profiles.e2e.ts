@@ -76,10 +76,10 @@ async function storedPhoto(address: string): Promise<Buffer> {
 
 const photoAddress = (uid: string) => `${services.url}/store/vantrel/profile_photos/${uid}/${uid}.jpg`;
 
-/** A drawn avatar <img> of `uid` in `scope` shows a loaded picture from its photo address. */
+/** A drawn avatar of `uid` in `scope` shows a loaded picture of its photo address (through the picture cache). */
 const photoDrawn = (scope: ReturnType<Page['locator']>, uid: string) =>
   scope
-    .locator(`img[src="${photoAddress(uid)}"]`)
+    .locator(`[data-user-photo="${photoAddress(uid)}"] img`)
     .first()
     .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
     .catch(() => false);
@@ -105,11 +105,26 @@ describe('profiles', () => {
     const firstUsername = (await bView.locator('[data-profile-username]').textContent()) ?? '';
     expect(firstUsername).toMatch(/^@/);
     await bView.locator('[data-profile-detail] [data-comment]', { hasText: 'Profiles are here' }).waitFor();
+    // The last comment carries its station: its menu offers to go there, and no profile or translation.
+    await bView.locator(`[data-commented-to] [data-radio-card="${station}"]`).first().waitFor();
+    await bView.locator('[data-profile-detail] [data-comment] [data-comment-menu]').first().click();
+    const entries = () => b.page.locator('[data-sheet="commentMenu"] [data-menu-item]').evaluateAll((els) => els.map((el) => el.getAttribute('data-menu-item')));
+    await expect.poll(entries).toContain('goToRadio');
+    expect(await entries()).not.toContain('viewProfile');
+    await b.page.goBack();
+    await b.page.locator('[data-sheet="commentMenu"]').waitFor({ state: 'detached' });
+    await bView.waitFor();
     expect(await bView.locator('[data-profile-country]').count()).toBe(1);
     await bView.locator(`[data-commented-to] [data-radio-card="${station}"]`).first().waitFor();
     expect(await bView.locator('[data-profile-favorites]').count()).toBe(0);
     expect(await bView.locator('[data-profile-edit], [data-change-photo]').count()).toBe(0);
     expect(await bView.textContent()).not.toContain('@example.com');
+    // A is on line: the avatar's dot is green, and without a photo a tap opens nothing.
+    await expect.poll(() => bView.locator('[data-user-image] [data-online]').getAttribute('data-online')).toBe('true');
+    const [dotColor, dotWidth] = await bView.locator('[data-user-image] [data-online]').evaluate((el) => [getComputedStyle(el).backgroundColor, el.getBoundingClientRect().width] as const);
+    expect(dotColor).toBe('rgb(8, 224, 48)');
+    expect(dotWidth).toBeCloseTo(13.2, 1);
+    expect(await bView.locator('[data-open-photo]').count()).toBe(0);
 
     // A edits: B's username is taken and refused, the dialog staying open.
     await openOwnProfile(a.page, a.uid);
@@ -161,7 +176,7 @@ describe('profiles', () => {
     const cropped = await storedPhoto(photoAddress(a.uid));
     expect([...cropped.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     await expect.poll(() => photoDrawn(sheet(a.page, a.uid), a.uid)).toBe(true);
-    const drawn = await sheet(a.page, a.uid).locator(`img[src="${photoAddress(a.uid)}"]`).first().evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    const drawn = await sheet(a.page, a.uid).locator(`[data-user-photo="${photoAddress(a.uid)}"] img`).first().evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
     expect(Math.abs(drawn[0]! - 100)).toBeLessThanOrEqual(10);
     expect(drawn[1]).toBe(100);
     // The header takes its colour from the photo: a dark red.
@@ -172,6 +187,10 @@ describe('profiles', () => {
     // A drawn photo opens the photo viewer; the name leads to the profile.
     await tileOf(b.page, station, 'Profiles are here').locator('.vt-comment-name').click();
     await expect.poll(() => photoDrawn(sheet(b.page, a.uid), a.uid)).toBe(true);
+    await sheet(b.page, a.uid).locator('[data-open-photo]').click();
+    await b.page.locator('[data-image-viewer] [data-image-viewer-image] img').waitFor();
+    await b.page.locator('[data-image-viewer-image]').click();
+    await b.page.locator('[data-image-viewer]').waitFor({ state: 'detached' });
 
     // Then a generated avatar, stored as a 234 × 234 PNG under the same address.
     await a.page.locator('[data-change-photo]').click();
@@ -189,7 +208,7 @@ describe('profiles', () => {
     await a.page.locator('[data-change-photo]').click();
     await a.page.locator('[data-photo-entry="remove"]').click();
     await expect.poll(async () => (await fetch(photoAddress(a.uid))).status).toBe(404);
-    await sheet(b.page, a.uid).locator('[data-name-image]', { hasText: 'ANN' }).waitFor();
+    await sheet(b.page, a.uid).locator('[data-profile-header] [data-user-image] [data-name-image]', { hasText: 'ANN' }).waitFor();
     await sheet(a.page, a.uid).locator('[data-change-photo] [data-name-image]', { hasText: 'ANN' }).waitFor();
 
     // Written straight to the database, a change inside 48 hours is refused by the server too.

@@ -91,11 +91,82 @@ describe('replies', () => {
       expect(await sheet(page).locator('[data-replies-feed] [data-comment]').first().textContent()).toContain('me too!');
     }
 
+    // The feed's header counts the replies and, past one, offers their orders but "By Replies".
+    await sheet(a.page).locator('[data-replies-feed] .vt-feed-title').getByText('Live replies').waitFor();
+    await expect.poll(() => sheet(a.page).locator('[data-replies-feed] [data-comment-count]').textContent()).toBe('2 replies');
+    await sheet(a.page).locator('[data-replies-feed] [data-sort-comments]').click();
+    expect(await sheet(a.page).locator('[data-sort-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-sort-entry')))).toEqual(['byNewest', 'byOldest', 'byLikes']);
+    await sheet(a.page).locator('[data-sort-entry="byOldest"]').click();
+    await expect.poll(() => sheet(a.page).locator('[data-replies-feed] [data-comment]').first().textContent()).toContain('Ben answers');
+    expect(await sheet(a.page).locator('[data-replies-feed] [data-time-bubble], [data-replies-feed] [data-new-bubble]').count()).toBeGreaterThan(0);
+
     await a.page.locator('.vt-reply-close').click();
     await sheet(a.page).waitFor({ state: 'detached' });
     await tileWith(a.page, station, 'Ann asks a question').getByText('View 2 replies...').waitFor();
     await a.context.close();
     await b.context.close();
+  });
+
+  it('a comment without replies shows "No replies yet" at once, and its first reply replaces it', async () => {
+    const c = await listener('Cal Quiet');
+    const station = (await cardAt(c.page, 0)) as string;
+    await c.page.locator('[data-comment-input]').fill('Nobody answered yet');
+    await c.page.locator('[data-send-button]').click();
+    const tile = tileWith(c.page, station, 'Nobody answered yet');
+    await tile.waitFor();
+    const parentKey = (await tile.getAttribute('data-comment')) as string;
+
+    await tile.locator('[data-comment-menu]').click();
+    await c.page.locator('[data-sheet="commentMenu"] [data-menu-item="reply"]').click();
+    await sheet(c.page).locator('[data-replies-feed] [data-no-comments]').getByText('No replies yet').waitFor();
+    expect(await sheet(c.page).locator('[data-replies-feed] [data-comment-count]').textContent()).toBe('0 replies');
+    expect(await sheet(c.page).locator('[data-replies-feed] [data-sort-comments]').count()).toBe(0);
+
+    await guestReplies(station, parentKey, 'finally one');
+    await sheet(c.page).locator('[data-replies-feed] [data-comment]', { hasText: 'finally one' }).waitFor();
+    expect(await sheet(c.page).locator('[data-replies-feed] [data-no-comments]').count()).toBe(0);
+    expect(await sheet(c.page).locator('[data-replies-feed] [data-comment-count]').textContent()).toBe('1 replies');
+    await c.context.close();
+  });
+
+  it('a thread of 215 replies loads 30 at first and pages on to its oldest as the listener scrolls', async () => {
+    const d = await listener('Dee Scroller');
+    const station = (await cardAt(d.page, 0)) as string;
+    const res = await fetch(`${services.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const session = (await res.json()) as { idToken: string; user: { uid: string } };
+    const db = createDatabase({ url: services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+    try {
+      await get(ref(db, `comments/${station}`));
+      const parent = await storeComment(db, session.user.uid, station, commentRecord(undefined, session.user.uid, { text: 'a long thread' }), String(Date.now()));
+      // Each reply with its own count step, as the writer stores them; ten at a time.
+      const first = Date.now() - 300_000;
+      for (let batch = 0; batch < 215; batch += 10) {
+        const writes = [];
+        for (let i = batch; i < Math.min(batch + 10, 215); i++) {
+          writes.push(update(ref(db), replyUpdate(station, parent.key, String(first + i * 1000), commentRecord(undefined, session.user.uid, { text: `reply number ${i}` }))));
+        }
+        await Promise.all(writes);
+      }
+
+      await tileWith(d.page, station, 'a long thread').getByText('View 215 replies...').click();
+      const scroll = sheet(d.page).locator('[data-replies-feed] [data-feed-scroll]');
+      await expect.poll(() => scroll.getAttribute('data-loaded')).toBe('30');
+      expect(await sheet(d.page).locator('[data-replies-feed] [data-comment-count]').textContent()).toBe('215 replies');
+      await sheet(d.page).locator('[data-replies-feed] [data-comment]', { hasText: 'reply number 214' }).waitFor();
+      // Each scroll to the end asks for one page more, until the last page takes all that is left.
+      const seen: string[] = [];
+      while (seen.at(-1) !== '215' && seen.length < 10) {
+        await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        await expect.poll(async () => (await scroll.getAttribute('data-loaded')) !== (seen.at(-1) ?? '30')).toBe(true);
+        seen.push((await scroll.getAttribute('data-loaded')) as string);
+      }
+      expect(seen).toEqual(['60', '90', '120', '150', '180', '215']);
+      await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await sheet(d.page).locator('[data-replies-feed] [data-comment]', { hasText: 'reply number 0' }).waitFor();
+    } finally {
+      db.close();
+      await d.context.close();
+    }
   });
 
   it("the sheet closes once when its parent is deleted elsewhere, and the screen beneath stays", async () => {

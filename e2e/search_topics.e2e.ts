@@ -115,6 +115,53 @@ describe('onboarding, topics and search', () => {
     }
   });
 
+  it('offline a topic shows the red no-connection toast; a topic on the station card asks to follow it, follows and unfollows it, and "Browse this topic" shows the station under it', async () => {
+    const { page, close } = await phone();
+    try {
+      await newGuest(page);
+      // Offline, a topic of the onboarding screen is not followed: the red toast says why, and a tap closes it.
+      const onboarding = page.locator('[data-screen="SearchScr"][data-mode="onboarding"]');
+      await onboarding.locator('[data-topic-section="Genres"] [data-topic="Jazz"]').waitFor();
+      await page.context().setOffline(true);
+      await onboarding.locator('[data-topic-section="Genres"] [data-topic="Jazz"]').click();
+      const toast = page.locator('[data-toast="offline"]');
+      await toast.getByText('No Internet Connection!').waitFor();
+      expect(await toast.locator('svg[data-icon="wifi_off"]').count()).toBe(1);
+      await toast.click();
+      await toast.waitFor({ state: 'detached' });
+      await page.context().setOffline(false);
+      await page.locator('[data-onboarding="skip"]').click();
+      const card = page.locator('[data-screen="HomeScr"] [data-radio-card][data-selected="true"]');
+      const chip = card.locator('[data-topics-row] [data-topic]').first();
+      await chip.waitFor();
+      const uid = await uidOf(page);
+
+      // A card that plays bounces: the chip is pressed where it stands.
+      await chip.click({ force: true });
+      const dialog = page.locator('[data-topic-dialog]');
+      await dialog.getByText('Do you want to follow this topic?').waitFor();
+      const name = (await dialog.getAttribute('data-topic-dialog')) as string;
+      await dialog.getByRole('button', { name: 'Follow', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => followedNames(uid)).toEqual([name]);
+
+      await chip.click({ force: true });
+      await dialog.getByText("You're already following this topic").waitFor();
+      await dialog.getByRole('button', { name: 'Unfollow' }).click();
+      await expect.poll(() => followedNames(uid)).toEqual([]);
+
+      // Browsing a topic not followed yet follows it first, then the home screen shows it.
+      await chip.click({ force: true });
+      await dialog.getByText('Do you want to follow this topic?').waitFor();
+      await dialog.getByRole('button', { name: 'Browse this topic' }).click();
+      await expect.poll(() => followedNames(uid)).toEqual([name]);
+      await expect.poll(() => page.locator(`[data-following-bar] [data-topic-text="${name}"]`).getAttribute('aria-pressed')).toBe('true');
+      await page.locator('[data-screen="HomeScr"] [data-radio-card]').first().waitFor();
+    } finally {
+      await close();
+    }
+  });
+
   it('an account signing in again goes straight home; only its first sign-in is onboarded', async () => {
     const person = { name: 'Rita Return', email: 'rita.r@example.com' };
     for (const [round, screen] of [

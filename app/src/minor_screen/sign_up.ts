@@ -15,6 +15,7 @@ import { AppFunctions } from '../utils/app_functions';
 import { SharedK } from '../utils/shared_k';
 import { tryCatch } from '../utils/try_catch';
 import { debugLog } from '../utils/debug_log';
+import { lightImpact, mediumImpact } from '../platform/device/haptic_feedback';
 import { chooseNameAndEmail, emailsEntry, isLinkFailure } from './sign_up_rules';
 import { showSignUpError } from './sign_up_dialogs';
 
@@ -69,6 +70,7 @@ async function finishSignUp(nav: NavigatorState, result: UserCredential, linking
   const isNew = await CheckPresence.check(true, { countryModel: country, signedUser: user, photoUrl });
   if (!linking) {
     EasyLoading.dismiss();
+    lightImpact();
     let hasFollowings: boolean | undefined;
     if (isNew) {
       // A new account picks its topics before it first sees the home screen.
@@ -78,6 +80,7 @@ async function finishSignUp(nav: NavigatorState, result: UserCredential, linking
         void nav.pushAndRemoveUntil(new PageRoute(() => createElement(LazySearchScr, { isOnboarding: true, onClose })), () => false);
       });
     }
+    mediumImpact();
     debugLog(`hasFollowings ${String(hasFollowings ?? null)}`);
     void nav.pushAndRemoveUntil(new PageRoute(() => createElement(HomeScr, null)), () => false);
     return;
@@ -96,6 +99,7 @@ async function finishSignUp(nav: NavigatorState, result: UserCredential, linking
 export async function signUp(kind: SignUpKind, setupGuest: () => Promise<{ name?: string; photoUrl?: string } | undefined>): Promise<void> {
   const nav = navKey.currentState;
   if (!nav) return;
+  lightImpact();
   let photoUrl: string | undefined;
   if (kind === 'guest') {
     const profile = await setupGuest();

@@ -5,7 +5,7 @@ import twitterIcon from '../../assets/images/twitter.png';
 import { AppLogo } from '../shared_widgets/app_logo';
 import { ChangeLangWidget } from '../shared_widgets/change_lang_widget';
 import { Icon } from '../platform/ui/icon';
-import { preloadDialogFrames } from '../platform/ui/navigator';
+import { preloadDialogFrames, useWillPop } from '../platform/ui/navigator';
 import { get } from '../platform/backend/database';
 import { logEvent } from '../platform/backend/analytics';
 import { navKey } from '../nav_key';
@@ -19,6 +19,7 @@ import { SharedK } from '../utils/shared_k';
 import { debugLog } from '../utils/debug_log';
 import { afterPaint } from '../utils/after_paint';
 import { CnxDialog } from '../shared_dialogs/cnx_dialog';
+import { EasyLoading } from '../shared_dialogs/loading';
 import { WelcomeLayout } from './welcome_layout';
 import { appleGlyph, facebookGlyph } from './sign_in_glyphs';
 import { localDateTimeText } from './sign_up_rules';
@@ -178,6 +179,8 @@ function SheetWelcome() {
 export function WelcomeScr() {
   // A sign-in made here must not turn the screen into the sheet while its flow still runs.
   const [asSheet] = useState(() => AppFirebase.isAuthenticated);
+  // A sign-in under way holds the screen: the back action waits for its overlay to go.
+  useWillPop(() => !EasyLoading.isShow);
 
   useEffect(() => {
     void intLoad().catch((e: unknown) => debugLog(`welcome start: ${String(e)}`));

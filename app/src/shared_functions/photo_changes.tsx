@@ -12,6 +12,7 @@ import { useNavigator } from '../platform/ui/navigator';
 import { CnxDialog } from '../shared_dialogs/cnx_dialog';
 import { EasyLoading, EasyLoadingToastPosition } from '../shared_dialogs/loading';
 import { CircularSpinner } from '../shared_widgets/circular_spinner';
+import { clearMemoryImages } from '../shared_widgets/cached_image_store';
 import { UserImage } from '../shared_widgets/user_images/user_image';
 import { AppFunctions } from '../utils/app_functions';
 import { debugLog } from '../utils/debug_log';
@@ -20,6 +21,14 @@ import { AppFirebase } from './app_firebase';
 import { accountPhotoKey, isUploadedPhoto, UploadPic } from './upload_photo';
 
 const RED = '#FF3838';
+
+/** Drops the stored copy of the photo at `address` from the picture file cache, without waiting. */
+function dropCachedPhoto(address: string | null): void {
+  if ((address ?? '') === '') return;
+  import('../platform/image_cache')
+    .then(async ({ sharedImageFileCache }) => (await sharedImageFileCache()).removeFile(address as string))
+    .catch((e: unknown) => debugLog(`photo cache: ${String(e)}`));
+}
 const UPLOAD_TOAST_MS = 1_800_000;
 const STATUS_TOAST_MS = 2000;
 
@@ -50,7 +59,7 @@ function StatusToast({ isSuccess, text: key, withAvatar }: { isSuccess: boolean;
     <div data-toast="photo-done" style={{ ...box, background: 'rgba(255, 255, 255, 0.9)', color: '#000' }}>
       {withAvatar && (
         <>
-          <UserImage uid={me?.uid ?? ''} size={40} photoUrl={me?.photoURL ?? undefined} name={me?.displayName ?? undefined} />
+          <UserImage uid={me?.uid ?? ''} size={40} />
           <span style={{ width: 15 }} />
         </>
       )}
@@ -125,8 +134,10 @@ export class PhotoChanges {
       const address = await UploadPic.aws.putObject(accountPhotoKey(user.uid), bytes);
       // Comments keep a copy of a provider's picture only; the uploaded one is found by its key.
       if ((user.photoURL ?? '') !== '' && !isUploadedPhoto(user.photoURL)) await new ProfileSettings().checkCommentProfile(null, { deletePhoto: true });
-      // The address stays the same when a photo is replaced, so the record passes through "" to
-      // make every avatar drop the old picture and load the new one.
+      // The address stays the same when a photo is replaced: the pictures kept of it go, and the
+      // record passes through "" to make every avatar drop the old picture and load the new one.
+      clearMemoryImages();
+      dropCachedPhoto(user.photoURL);
       await update(AppFirebase.myDb, { photo_url: '' });
       await update(AppFirebase.myDb, { photo_url: address });
       await getAuth()
@@ -155,7 +166,9 @@ export class PhotoChanges {
       if (isUploadedPhoto(user.photoURL)) await UploadPic.aws.removeObject(accountPhotoKey(user.uid));
       else await new ProfileSettings().checkCommentProfile(null, { deletePhoto: true });
       await update(AppFirebase.myDb, { photo_url: null });
+      dropCachedPhoto(user.photoURL);
       await getAuth().updateProfile(user, { photoURL: null });
+      clearMemoryImages();
       EasyLoading.dismiss();
       void PhotoChanges.showStatusMessage(true, { successMessage: 'Your pic is deleted successfully' });
     } catch (e) {

@@ -1,3 +1,5 @@
+import { debugLog } from '../utils/debug_log';
+
 /**
  * Renders SVG markup to PNG bytes of the integer parts of `width` × `height` pixels. The markup is
  * only ever an image source (a blob address), never part of the page. None when the picture cannot
@@ -11,7 +13,15 @@ export async function svgToPng(svg: string, width: number, height: number): Prom
   try {
     const img = new Image(w, h);
     img.src = url;
-    await img.decode();
+    // Markup the renderer cannot draw makes no picture: the caller stops without a message.
+    const decoded = await img.decode().then(
+      () => true,
+      (e: unknown) => {
+        debugLog(`svg picture: ${String(e)}`);
+        return false;
+      },
+    );
+    if (!decoded) return null;
     const canvas = document.createElement('canvas');
     canvas.width = w;
     canvas.height = h;

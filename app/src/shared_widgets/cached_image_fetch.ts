@@ -11,7 +11,9 @@ function typeOf(contentType: string, url: string, bytes: Uint8Array): string {
 /** Hands each stored copy of the picture of `url` to `onCopy`, as a local address of its bytes. */
 export async function fetchImage(url: string, request: ImageRequest, onCopy: (src: string) => void): Promise<void> {
   const cache = await sharedImageFileCache();
-  for await (const answer of cache.getFileStream(url, { key: request.cacheKey, headers: request.headers })) {
+  // An address relative to the app (a picture services/ serves itself) is read from the app's host.
+  const absolute = new URL(url, document.baseURI).href;
+  for await (const answer of cache.getFileStream(absolute, { key: request.cacheKey, headers: request.headers })) {
     if (answer.kind !== 'file') continue;
     const blob = new Blob([answer.bytes as Uint8Array<ArrayBuffer>], { type: typeOf(answer.contentType, url, answer.bytes) });
     onCopy(URL.createObjectURL(blob));

@@ -1,5 +1,6 @@
 import { afterPaint } from '../utils/after_paint';
 import { debugLog } from '../utils/debug_log';
+import { MEMORY_IMAGES, overflowKeys } from './memory_images_lru';
 
 /**
  * What an image shows: nothing yet, a stored copy (as a local address of its bytes), the address
@@ -20,8 +21,27 @@ interface ImageLoad {
   readonly listeners: Set<Listener>;
 }
 
-/** One load per identity, so two images of the same key share one download and one copy. */
+/**
+ * One load per identity, so two images of the same key share one download and one copy. The map
+ * runs from the least to the most recently asked for, and holds at most `MEMORY_IMAGES` pictures
+ * that no image shows.
+ */
 const loads = new Map<string, ImageLoad>();
+
+function forget(load: ImageLoad): void {
+  if (load.state.kind !== 'ready') return;
+  const src = load.state.src;
+  setTimeout(() => URL.revokeObjectURL(src), 1000);
+}
+
+function trim(): void {
+  const held = [...loads].map(([key, load]) => [key, { inUse: load.listeners.size > 0, loading: load.state.kind === 'loading' }] as const);
+  for (const key of overflowKeys(held, loads.size, MEMORY_IMAGES)) {
+    const load = loads.get(key);
+    loads.delete(key);
+    if (load) forget(load);
+  }
+}
 
 /** The key when there is one, else the address. */
 export const identityOf = (url: string, cacheKey?: string): string => cacheKey ?? url;
@@ -38,6 +58,8 @@ function set(identity: string, load: ImageLoad, state: ImageState): void {
     setTimeout(() => URL.revokeObjectURL(previous.src), 1000);
   }
   for (const listener of [...load.listeners]) listener(state);
+  // A copy that arrives after its picture was let go is not kept either.
+  if (loads.get(identity) !== load && load.listeners.size === 0) forget(load);
   if (state.kind === 'direct' || state.kind === 'failed') {
     // The next image of this identity starts a fresh load.
     queueMicrotask(() => {
@@ -64,7 +86,11 @@ async function run(url: string, identity: string, request: ImageRequest, load: I
 export function watchImage(url: string, request: ImageRequest, onState: Listener): () => void {
   const identity = identityOf(url, request.cacheKey);
   let load = loads.get(identity);
-  if (!load) {
+  if (load) {
+    // Asked for again: it becomes the most recent.
+    loads.delete(identity);
+    loads.set(identity, load);
+  } else {
     load = { state: { kind: 'loading' }, listeners: new Set() };
     loads.set(identity, load);
     void run(url, identity, request, load);
@@ -72,8 +98,10 @@ export function watchImage(url: string, request: ImageRequest, onState: Listener
   const held = load;
   held.listeners.add(onState);
   onState(held.state);
+  if (loads.size > MEMORY_IMAGES) trim();
   return () => {
     held.listeners.delete(onState);
+    if (loads.size > MEMORY_IMAGES) trim();
   };
 }
 
@@ -102,11 +130,6 @@ export function cachedImageSrc(url: string, request: ImageRequest = {}): Promise
  * their pixels, and the next image of any address loads it afresh.
  */
 export function clearMemoryImages(): void {
-  for (const load of loads.values()) {
-    if (load.state.kind === 'ready') {
-      const src = load.state.src;
-      setTimeout(() => URL.revokeObjectURL(src), 1000);
-    }
-  }
+  for (const load of loads.values()) forget(load);
   loads.clear();
 }

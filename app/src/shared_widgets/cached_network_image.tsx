@@ -1,6 +1,9 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { identityOf, watchImage, type ImageState } from './cached_image_store';
 
+/** The request header of pictures whose host may answer with another kind of document. */
+export const IMAGE_ACCEPT: Readonly<Record<string, string>> = Object.freeze({ accept: 'image/*' });
+
 export interface CachedNetworkImageProps {
   imageUrl: string;
   cacheKey?: string;
@@ -14,6 +17,11 @@ export interface CachedNetworkImageProps {
   fit?: CSSProperties['objectFit'];
   alignment?: CSSProperties['objectPosition'];
   httpHeaders?: Readonly<Record<string, string>>;
+  /** Called with the picture each time it has been decoded for painting. */
+  onImage?: (image: HTMLImageElement) => void;
+  /** Layout of the picture's box and of the picture, over the defaults (the given size, or all of the box). */
+  boxStyle?: CSSProperties;
+  imageStyle?: CSSProperties;
 }
 
 /**
@@ -33,6 +41,9 @@ export function CachedNetworkImage({
   fit,
   alignment = 'center',
   httpHeaders,
+  onImage,
+  boxStyle,
+  imageStyle,
 }: CachedNetworkImageProps) {
   const identity = identityOf(imageUrl, cacheKey);
   const [state, setState] = useState<ImageState>({ kind: 'loading' });
@@ -43,7 +54,7 @@ export function CachedNetworkImage({
 
   const src = state.kind === 'ready' ? state.src : state.kind === 'direct' ? imageUrl : undefined;
   const failed = state.kind === 'failed' || (src !== undefined && src === brokenSrc);
-  const box: CSSProperties = { position: 'relative', width, height, display: 'block', overflow: 'hidden' };
+  const box: CSSProperties = { position: 'relative', width, height, display: 'block', overflow: 'hidden', ...boxStyle };
 
   if (failed) {
     return <div style={box}>{errorWidget ? errorWidget(imageUrl, state.kind === 'failed' ? state.error : new Error('the picture cannot be shown')) : null}</div>;
@@ -61,7 +72,10 @@ export function CachedNetworkImage({
           draggable={false}
           width={width}
           height={height}
-          onLoad={() => setShown(true)}
+          onLoad={(e) => {
+            setShown(true);
+            onImage?.(e.currentTarget);
+          }}
           onError={() => setBrokenSrc(src)}
           style={{
             display: 'block',
@@ -69,6 +83,7 @@ export function CachedNetworkImage({
             height: height ?? '100%',
             objectFit: fit,
             objectPosition: alignment,
+            ...imageStyle,
             opacity: shown ? 1 : 0,
             transition: `opacity ${fadeInDuration}ms ease-in`,
           }}

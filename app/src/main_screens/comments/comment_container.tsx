@@ -10,6 +10,7 @@ import { BubbleFloatingAnimation } from '../../shared_widgets/animations/bubbles
 import { likesBubbles } from '../../shared_widgets/animations/bubble_list';
 import { ReadMoreText } from '../../shared_widgets/read_more/read_more_text';
 import { Fullscreen } from '../../shared_widgets/image_viewer/fullscreen';
+import { CachedNetworkImage, IMAGE_ACCEPT } from '../../shared_widgets/cached_network_image';
 import { CommentUserImage } from '../../shared_widgets/user_images/comment_user_image';
 import { AppFunctions } from '../../utils/app_functions';
 import { AppMediaQuery } from '../../utils/app_media_query';
@@ -44,6 +45,9 @@ export interface CommentContainerProps {
 }
 
 const BODY = 'rgba(255, 255, 255, 0.86)';
+
+/** The GIF's place while it loads and when it fails. */
+const gifBox = () => <div style={{ width: 100, height: 100, background: 'rgba(255, 255, 255, 0.065)' }} />;
 
 /** One comment: avatar, name, text, GIF, the replies it has, and its like button. */
 function CommentContainerView({ commentKey, model, threadRef, sidePadding, showUsername, isReply = false, outsideFeed = false, threadCount = -1, inProfile = false, radio }: CommentContainerProps) {
@@ -145,12 +149,24 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
               <div
                 className="vt-comment-gif"
                 data-open-image=""
+                data-gif-url={model.mediaUrl}
                 onClick={(e) => {
                   e.stopPropagation();
                   Fullscreen.open(model.mediaUrl ?? '');
                 }}
               >
-                <img src={model.mediaUrl} alt="" loading="lazy" decoding="async" referrerPolicy="no-referrer" />
+                <CachedNetworkImage
+                  imageUrl={model.mediaUrl ?? ''}
+                  cacheKey={model.mediaUrl}
+                  httpHeaders={IMAGE_ACCEPT}
+                  height={100}
+                  alignment="left top"
+                  fadeInDuration={100}
+                  fadeOutDuration={100}
+                  imageStyle={{ width: 'auto', maxWidth: '100%' }}
+                  placeholder={gifBox}
+                  errorWidget={gifBox}
+                />
               </div>
             )}
           </>

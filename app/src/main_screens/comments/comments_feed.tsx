@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX, type MutableRefObject } from 'react';
 import { useTranslation } from '@localization';
 import type { CommentModel } from '../../models/comment_model';
 import { onValue, type DatabaseReference } from '../../platform/backend/database';
@@ -11,19 +11,24 @@ import { CommentContainer } from './comment_container';
 import { decodeComment, groupComments, type CommentGroup, type ThreadChild } from './comment_groups';
 import { feedQuery } from './feed_query';
 import { CommentLoading, NewBubble, NoComments, SortComments, TimeBubble } from './feed_headers';
-import { canLoadMore, HOME_PAGE_SIZE, nearEnd, nextLimit, skeletonCount } from './feed_limits';
+import { canLoadMore, feedPageSize, nearEnd, nextLimit, showsEmptyNotice, skeletonCount } from './feed_limits';
 import { ESTIMATED_TILE_HEIGHT, sliceTiles, type TileSlice } from './feed_window';
 import { SortingMethod } from './sorting_method';
 import { setFeedScrollBox } from './feed_scroll';
 import './comments.css';
 
 export interface CommentsFeedProps {
-  radio: RadioModel;
+  /** The station on screen; none in a replies feed. */
+  radio?: RadioModel;
   padding: number;
-  /** The thread, `comments/<stationuuid>`. */
+  /** The thread, `comments/<stationuuid>`, or the replies `comments/<stationuuid>-replies/<parentKey>`. */
   commentDoc: DatabaseReference;
   /** −1 while not yet known. */
   commentsCount: number;
+  /** The feed lists the replies of one comment. */
+  isReply?: boolean;
+  /** Receives the feed's scroll box in a replies feed, so a reply just sent can bring it to the top. */
+  scrollBox?: MutableRefObject<HTMLElement | null>;
   /** Called once a comment's menu has chosen another station. */
   onRadio?: () => void;
   onTap?: () => void;
@@ -36,20 +41,22 @@ const OFFLINE_RETRIES = 30;
  * The live comment thread of the station on screen. Each station gets a view of its own, so a
  * swipe never shows one station's comments under another's header; the chosen order stays.
  */
-export function CommentsFeed({ radio, padding, commentDoc, commentsCount, onTap }: CommentsFeedProps) {
+export function CommentsFeed({ radio, padding, commentDoc, commentsCount, isReply = false, scrollBox, onTap }: CommentsFeedProps) {
   const [method, setMethod] = useState<SortingMethod>(SortingMethod.byNewest);
   return (
-    <div data-comments-feed={radio.stationuuid} className="vt-comments-feed" onClick={onTap}>
-      <FeedView key={commentDoc.path} radio={radio} padding={padding} thread={commentDoc} total={commentsCount} method={method} onMethod={setMethod} />
+    <div data-comments-feed={radio?.stationuuid ?? ''} className="vt-comments-feed" onClick={onTap}>
+      <FeedView key={commentDoc.path} radio={radio} padding={padding} thread={commentDoc} total={commentsCount} isReply={isReply} scrollBox={scrollBox} method={method} onMethod={setMethod} />
     </div>
   );
 }
 
 interface FeedViewProps {
-  radio: RadioModel;
+  radio: RadioModel | undefined;
   padding: number;
   thread: DatabaseReference;
   total: number;
+  isReply: boolean;
+  scrollBox: MutableRefObject<HTMLElement | null> | undefined;
   method: SortingMethod;
   onMethod: (method: SortingMethod) => void;
 }
@@ -64,11 +71,12 @@ interface Delivery {
 /** Decoded records by key, so an unchanged record keeps its model and its tile is not redrawn. */
 type ModelCache = Map<string, { json: string; model: CommentModel | undefined }>;
 
-function FeedView({ radio, padding, thread, total, method, onMethod }: FeedViewProps) {
+function FeedView({ radio, padding, thread, total, isReply, scrollBox, method, onMethod }: FeedViewProps) {
   const { t } = useTranslation();
   // Read once per rendering of the feed rather than by each tile: reading it lays the page out.
   const wide = useMediaQuery().width > 360;
-  const [limit, setLimit] = useState(HOME_PAGE_SIZE);
+  const page = feedPageSize(isReply);
+  const [limit, setLimit] = useState(page);
   const [delivery, setDelivery] = useState<Delivery | undefined>(undefined);
   const [shown, setShown] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -168,13 +176,20 @@ function FeedView({ radio, padding, thread, total, method, onMethod }: FeedViewP
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
   useEffect(() => {
+    if (scrollBox) {
+      scrollBox.current = scrollRef.current;
+      return () => {
+        scrollBox.current = null;
+      };
+    }
     setFeedScrollBox(scrollRef.current);
     return () => setFeedScrollBox(null);
   });
 
   const onSort = (next: SortingMethod) => {
     scrollRef.current?.scrollTo({ top: 0 });
-    setShown(false);
+    // A station's thread shows placeholders until the new order answers; replies keep theirs.
+    if (!isReply) setShown(false);
     onMethod(next);
   };
 
@@ -186,7 +201,7 @@ function FeedView({ radio, padding, thread, total, method, onMethod }: FeedViewP
         // Several checks may have waited on the connection; the first one back takes the step.
         if (!alive.current || loading.current) return;
         loading.current = true;
-        setLimit((current) => nextLimit(current, HOME_PAGE_SIZE, total));
+        setLimit((current) => nextLimit(current, page, total));
         return;
       }
       await new Promise((r) => setTimeout(r, OFFLINE_RETRY_MS));
@@ -224,30 +239,38 @@ function FeedView({ radio, padding, thread, total, method, onMethod }: FeedViewP
   };
   const loadedCount = groups.reduce((n, g) => n + g.comments.length, 0);
 
-  const empty = !waiting && groups.length === 0;
-  const name = radio.formatedName;
+  const empty = showsEmptyNotice(isReply, total, !waiting, groups.length);
+  const name = radio?.formatedName ?? '';
   const shortName = AppFunctions.takeChar(name, AppFunctions.nextSpace(name, 10));
 
   return (
     <>
       <div className="vt-feed-header">
-        <div style={{ height: 8 }} />
-        <div className="vt-small-bar" />
+        {!isReply && (
+          <>
+            <div style={{ height: 8 }} />
+            <div className="vt-small-bar" />
+          </>
+        )}
         <div style={{ height: 4 }} />
         <div className="vt-feed-title-row" style={{ paddingInlineStart: padding }}>
-          <span className="vt-live-dot" />
-          <span className="vt-feed-title">{t('Live comments')}</span>
+          <span className={isReply ? 'vt-live-dot vt-live-dot-reply' : 'vt-live-dot'} />
+          <span className="vt-feed-title">{t(isReply ? 'Live replies' : 'Live comments')}</span>
           <span className="vt-divider-v" />
-          <span className="vt-feed-count" data-comment-count={total}>{`${AppFunctions.getBigNbr(total, false)} ${t('comments')}`}</span>
+          <span className="vt-feed-count" data-comment-count={total}>{`${AppFunctions.getBigNbr(total, false)} ${t(isReply ? 'replies' : 'comments')}`}</span>
           {total > 1 && (
             <span className="vt-feed-sort">
-              <SortComments sortingMethod={method} onChanged={onSort} isReply={false} />
+              <SortComments sortingMethod={method} onChanged={onSort} isReply={isReply} />
             </span>
           )}
         </div>
       </div>
       {empty ? (
-        <NoComments title="Be the first to comment" subtitle={`\n${t('for')} ${shortName}`} bottom={80} />
+        isReply ? (
+          <NoComments title="No replies yet" subtitle="" bottom={20} />
+        ) : (
+          <NoComments title="Be the first to comment" subtitle={`\n${t('for')} ${shortName}`} bottom={80} />
+        )
       ) : (
         <div ref={scrollRef} className="vt-feed-scroll" data-feed-scroll="" data-loaded={loadedCount} onScroll={onScroll}>
           <div style={{ height: 6 }} />
@@ -259,14 +282,14 @@ function FeedView({ radio, padding, thread, total, method, onMethod }: FeedViewP
                   </div>
                   {slice.before > 0 && <div style={{ height: slice.before }} />}
                   {group.comments.slice(slice.first, slice.end).map(({ key, model }) => (
-                    <CommentContainer key={key} commentKey={key} model={model} threadRef={threadRef.current} sidePadding={padding} showUsername={wide} radio={radio} threadCount={total} />
+                    <CommentContainer key={key} commentKey={key} model={model} threadRef={threadRef.current} sidePadding={padding} showUsername={wide} radio={radio} threadCount={total} isReply={isReply} />
                   ))}
                   {slice.after > 0 && <div style={{ height: slice.after }} />}
                 </section>
               ))
-            : Array.from({ length: skeletonCount(HOME_PAGE_SIZE, total) }, (_, i) => <CommentLoading key={i} horizontalPadding={padding} />)}
+            : Array.from({ length: skeletonCount(page, total) }, (_, i) => <CommentLoading key={i} horizontalPadding={padding} />)}
           {groups.length > 0 && waiting && [0, 1].map((i) => <CommentLoading key={`more-${i}`} horizontalPadding={padding} />)}
-          <KeyboardBottom includeSafeArea extra={80} />
+          {isReply ? <div style={{ height: 20 }} /> : <KeyboardBottom includeSafeArea extra={80} />}
         </div>
       )}
     </>

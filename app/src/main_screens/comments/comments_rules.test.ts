@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DatabaseReference } from '../../platform/backend/database';
 import { isPlainId } from './comments_refs';
 import { feedQuery } from './feed_query';
-import { canLoadMore, nearEnd, nextLimit, skeletonCount } from './feed_limits';
+import { canLoadMore, feedPageSize, nearEnd, nextLimit, showsEmptyNotice, skeletonCount } from './feed_limits';
 import { sortMenuEntries, sortQuery, SortingMethod } from './sorting_method';
 import { getTimeAgo, minutesSince } from './time_ago';
 
@@ -88,6 +88,34 @@ describe('load-more steps', () => {
     [0, 600, 500, true],
   ])('scrolled to %i of a %i view over %i px is near the end: %s', (top, view, height, near) => {
     expect(nearEnd(top, view, height)).toBe(near);
+  });
+
+  it.each([
+    ['a station thread of 45', false, 45, [45]],
+    ['250 replies, past the newest 200', true, 250, [60, 90, 120, 150, 180, 210, 250]],
+    ['31 replies', true, 31, [31]],
+  ])('%s page by the feed’s own page size: %j', (_name, isReply, total, steps) => {
+    const page = feedPageSize(isReply);
+    const seen: number[] = [];
+    for (let limit = page; canLoadMore(limit, total); ) {
+      limit = nextLimit(limit, page, total);
+      seen.push(limit);
+    }
+    expect(seen).toEqual(steps);
+  });
+});
+
+describe('empty notice', () => {
+  it.each([
+    ['replies counted 0, before any answer', true, 0, false, 0, true],
+    ['replies counted 0, with stale records in the answer', true, 0, true, 2, true],
+    ['replies counted 3, not yet answered', true, 3, false, 0, false],
+    ['replies counted 3, answered empty', true, 3, true, 0, true],
+    ['a station thread of 0, not yet answered', false, 0, false, 0, false],
+    ['a station thread of 0, answered', false, 0, true, 0, true],
+    ['a station thread with comments', false, 5, true, 2, false],
+  ])('%s', (_name, isReply, total, answered, groups, shows) => {
+    expect(showsEmptyNotice(isReply, total, answered, groups)).toBe(shows);
   });
 });
 

@@ -1,5 +1,7 @@
 /** The page of a station's thread; the feed's limit starts at one page and grows by one. */
 export const HOME_PAGE_SIZE = 20;
+/** The page of a comment's replies. */
+export const REPLIES_PAGE_SIZE = 30;
 const MAX_SKELETONS = 20;
 const SKELETONS_BEFORE_COUNT = 10;
 /** How close to the end of the list a scroll asks for the next page. */
@@ -24,4 +26,16 @@ export function canLoadMore(current: number, total: number): boolean {
 
 export function nearEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
   return scrollHeight - clientHeight < scrollTop + LOAD_MORE_DISTANCE;
+}
+
+export function feedPageSize(isReply: boolean): number {
+  return isReply ? REPLIES_PAGE_SIZE : HOME_PAGE_SIZE;
+}
+
+/**
+ * The empty notice shows once the thread has answered with nothing; a replies feed whose parent
+ * counts no replies shows it at once, whatever its stream holds.
+ */
+export function showsEmptyNotice(isReply: boolean, total: number, answered: boolean, groups: number): boolean {
+  return (isReply && total === 0) || (answered && groups === 0);
 }

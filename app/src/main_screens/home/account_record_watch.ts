@@ -6,7 +6,8 @@ import { debugLog } from '../../utils/debug_log';
 import type { UserProvider } from '../../utils/providers/user_provider';
 import { SharedK } from '../../utils/shared_k';
 import { navKey } from '../../nav_key';
-import { signOutOnMissingRecord } from './home_rules';
+import { getAuth } from '../../platform/backend/auth';
+import { profilePhotoToCopy, signOutOnMissingRecord } from './home_rules';
 
 /** Fallback reads after the live record failed: how many, and the pause while offline. */
 const FALLBACK_READS = 5;
@@ -14,7 +15,17 @@ const OFFLINE_PAUSE_MS = 1000;
 
 function takeRecord(userPro: UserProvider, snap: DataSnapshot): void {
   const value = snap.val();
-  if (snap.exists() && isJsonMap(value)) userPro.setMyModel = value;
+  if (!snap.exists() || !isJsonMap(value)) return;
+  userPro.setMyModel = value;
+  const user = AppFirebase.currentUser;
+  const model = userPro.myModel;
+  if (!user || !model?.uid) return;
+  const photo = profilePhotoToCopy(user.photoURL, model.photoUrl);
+  if (photo !== undefined) {
+    getAuth()
+      .updateProfile(user, { photoURL: photo })
+      .catch((e: unknown) => debugLog(`profile photo: ${String(e)}`));
+  }
 }
 
 /** The record was removed on the server: the account is gone, so is the session and what it kept here. */

@@ -86,7 +86,7 @@ export function HomeMenu({ props }: { props: HomeMenuProps }) {
       <Entry
         label={t('Profile')}
         data-menu-entry="profile"
-        trailing={<UserImage uid={me?.uid} size={30} photoUrl={me?.photoUrl} name={me?.name} />}
+        trailing={<UserImage uid={me?.uid} size={30} />}
         onPressed={() => {
           close();
           void profileSheet(me?.uid).then(() => props.onSelectPage(props.page));

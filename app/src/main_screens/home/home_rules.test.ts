@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ExitGuard, pushStationId, pushTitle, signOutOnMissingRecord } from './home_rules';
+import { ExitGuard, profilePhotoToCopy, pushStationId, pushTitle, signOutOnMissingRecord } from './home_rules';
 
 describe('pushStationId', () => {
   it.each([
@@ -56,5 +56,17 @@ describe('signOutOnMissingRecord', () => {
     ['the server has it again', { seenPresent: true, serverSaysMissing: false }, false],
   ])('%s', (_name, facts, out) => {
     expect(signOutOnMissingRecord(facts)).toBe(out);
+  });
+});
+
+describe('profilePhotoToCopy', () => {
+  it.each([
+    ['the same address', 'https://p/a.jpg', 'https://p/a.jpg', undefined],
+    ['a photo changed elsewhere', 'https://p/a.jpg', 'https://p/b.jpg', 'https://p/b.jpg'],
+    ['a photo removed elsewhere', 'https://p/a.jpg', undefined, null],
+    ['a first photo', null, 'https://p/a.jpg', 'https://p/a.jpg'],
+    ['no photo on either side', null, undefined, undefined],
+  ])('%s', (_name, profile, record, copied) => {
+    expect(profilePhotoToCopy(profile, record)).toBe(copied);
   });
 });

@@ -54,3 +54,12 @@ export interface MissingRecordFacts {
 export function signOutOnMissingRecord(f: MissingRecordFacts): boolean {
   return f.seenPresent && f.serverSaysMissing;
 }
+
+/**
+ * The photo address the signed-in profile takes from its account record, so a photo changed on
+ * another device shows here too; undefined when the two already agree.
+ */
+export function profilePhotoToCopy(profilePhoto: string | null | undefined, recordPhoto: string | undefined): string | null | undefined {
+  const wanted = recordPhoto ?? null;
+  return (profilePhoto ?? null) === wanted ? undefined : wanted;
+}

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from '@localization';
 import { useRead } from '../../platform/ui/provider_scope';
 import { lazyComponent } from '../../platform/ui/lazy_component';
@@ -76,7 +76,7 @@ const offerAccountToGuest = () => void import('../profile/guest_dialog').then((m
  * A home card, bouncing while its station is the one playing and the carousel rests on it. Built
  * again only when its own props change, not with every rebuild of the screen.
  */
-const BouncingCard = memo(function BouncingCard({ radio, isSelected, bounce, showcaseKey, onFavorite }: { radio: RadioModel; isSelected: boolean; bounce: CardBounce; showcaseKey?: ShowcaseKey; onFavorite: () => void }) {
+const BouncingCard = memo(function BouncingCard({ radio, isSelected, bounce, showcaseKey, onFavorite, onTopic }: { radio: RadioModel; isSelected: boolean; bounce: CardBounce; showcaseKey?: ShowcaseKey; onFavorite: () => void; onTopic: () => void }) {
   const animate = useCardBounces(radio, isSelected);
   useEffect(() => {
     if (animate && !bounce.isAnimating) bounce.start();
@@ -84,7 +84,7 @@ const BouncingCard = memo(function BouncingCard({ radio, isSelected, bounce, sho
   return (
     <ElasticInAnimation animation={bounce} animate={animate} disabled={!AppConsts.enabledAnimation}>
       <div style={{ width: '100%', height: '100%' }} data-bouncing={animate ? 'true' : 'false'}>
-        <RadioContainer radio={radio} isSelected={isSelected} isHome showcaseKey={showcaseKey} onFavorite={onFavorite} />
+        <RadioContainer radio={radio} isSelected={isSelected} isHome showcaseKey={showcaseKey} onFavorite={onFavorite} onTopic={onTopic} />
       </div>
     </ElasticInAnimation>
   );
@@ -192,6 +192,7 @@ export function HomeScr() {
 
   const nav = home.homeNav;
   const { favoriteKey, onFavorite } = useFavoriteCoachMark(home.isCountry);
+  const onTopic = useCallback(() => home.navigateToRadio(), [home]);
   const size = new RadioSize();
   const selected = radioOf.radio;
   const stations = nav.radios;
@@ -231,6 +232,7 @@ export function HomeScr() {
             bounce={bounce}
             showcaseKey={i === 0 ? tourKeys.firstRadioKey : undefined}
             onFavorite={onFavorite}
+            onTopic={onTopic}
           />
         ));
 

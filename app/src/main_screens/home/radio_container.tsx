@@ -13,6 +13,8 @@ import { afterPaint } from '../../utils/after_paint';
 import { markFirstCardShown } from '../../loader_first_card';
 import { debugLog } from '../../utils/debug_log';
 import type { GoButton } from './go_button';
+import type { CardTopicTap } from './card_topic_tap';
+import type { TagsModel } from '../../models/tags_model';
 import { Responsive } from '../../utils/responsive';
 import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider';
 import { PlayerProvider } from '../../utils/providers/player_provider';
@@ -37,6 +39,8 @@ export interface RadioContainerProps {
   isNavigator?: boolean;
   /** The first-run tour points at this card's star. */
   showcaseKey?: ShowcaseKey;
+  /** Called after "Browse this topic" on one of the card's topics. */
+  onTopic?: () => void;
 }
 
 /** The navigator card's comment button; its code loads only where a navigator card is shown. */
@@ -55,14 +59,26 @@ function useGoButton(isNavigator: boolean): typeof GoButton | undefined {
   return button;
 }
 
-/** Selects the card's station (unless it is already the selected one) and returns to the home screen. */
-function goToRadio(radioOf: RadioProvider, radio: RadioModel, isHome: boolean): void {
-  if (radioOf.radio?.stationuuid !== radio.stationuuid) {
+/**
+ * Selects the card's station (unless it is already the selected one, and no topic is asked for)
+ * and returns to the home screen; a `tag` asks the home screen to show the station under it.
+ */
+function goToRadio(radioOf: RadioProvider, radio: RadioModel, isHome: boolean, tag?: TagsModel): void {
+  if (radioOf.radio?.stationuuid !== radio.stationuuid || tag) {
+    if (tag) radio.tag = tag;
     radioOf.setRadio = radio;
-    if (!isHome && radioOf.radio) radioOf.radio.fromNavigator = true;
+    if ((!isHome || tag) && radioOf.radio) radioOf.radio.fromNavigator = true;
   }
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   navKey.currentState?.popUntil((route) => !route.settings.name || route.settings.name.includes('/'));
+}
+
+/** The topic dialog's code loads with the first tap on a topic; nothing happens before the navigator is up. */
+async function tapTopic(tap: Omit<CardTopicTap, 'nav'>): Promise<void> {
+  const nav = navKey.currentState;
+  if (!nav) return;
+  const { onCardTopic } = await import('./card_topic_tap');
+  await onCardTopic({ ...tap, nav });
 }
 
 /** The picture viewer's code loads with the first tap on a station's logo. */
@@ -136,9 +152,10 @@ function FavoriteButton({ radio, onFavorite }: { radio: RadioModel; onFavorite?:
 }
 
 /** The large card of one station: logo, name, languages, country, its favourite star and its play control. */
-function RadioContainerView({ radio, isSelected, isHome, onFavorite, isNavigator = false, showcaseKey }: RadioContainerProps) {
+function RadioContainerView({ radio, isSelected, isHome, onFavorite, isNavigator = false, showcaseKey, onTopic }: RadioContainerProps) {
   const { t } = useTranslation();
   const radioOf = useRead(RadioProvider);
+  const userPro = useRead(UserProvider);
   const [isPressed, setPressed] = useState(false);
   const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(releaseTimer.current), []);
@@ -202,7 +219,7 @@ function RadioContainerView({ radio, isSelected, isHome, onFavorite, isNavigator
         </div>
       </div>
       <div className="vt-card-divider" />
-      {hasTopics && <TopicsRow chips={chips} />}
+      {hasTopics && <TopicsRow chips={chips} onTopic={(chip) => tapTopic({ userPro, topic: chip.topic, goToRadio: (tag) => goToRadio(radioOf, radio, isHome, tag), onTopic })} />}
       <div style={{ flex: 1 }} />
       {/* Its buttons answer their own taps, not the card's. */}
       <div className="vt-card-actions" onClick={isNavigator ? (e) => e.stopPropagation() : undefined}>

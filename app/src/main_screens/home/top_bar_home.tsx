@@ -134,17 +134,31 @@ export const TopBarHome = memo(function TopBarHome(props: TopBarHomeProps) {
           >
             <button
               type="button"
-              data-page-switch={favorite ? PageType.country : PageType.favorite}
+              data-page-switch={PageType.favorite}
               aria-pressed={favorite}
-              aria-label={t('Favorites')}
               onClick={() => {
                 if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
                 showcase.dismiss();
-                onSelectPage(favorite ? PageType.country : PageType.favorite);
+                if (!favorite) onSelectPage(PageType.favorite);
               }}
-              style={{ border: 'none', background: 'none', color: favorite ? '#FFC107' : '#fff', fontSize: 26, padding: 6 }}
+              style={{
+                border: 'none',
+                borderRadius: 99,
+                background: favorite ? '#FFCA28' : 'rgba(255, 255, 255, 0.12)',
+                color: favorite ? '#000' : 'rgba(255, 255, 255, 0.6)',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 4,
+                padding: 6,
+                paddingInlineEnd: 10,
+                fontSize: 14.5,
+                lineHeight: 1.4,
+                fontWeight: favorite ? 700 : 600,
+                cursor: 'pointer',
+              }}
             >
-              <Icon name={favorite ? 'star' : 'star_border'} size={26} color={favorite ? '#FFC107' : '#fff'} />
+              <Icon name="star" size={22} color={favorite ? '#000' : 'rgba(255, 193, 7, 0.5)'} />
+              {t('Favorite')}
             </button>
           </Showcase>
         </div>

@@ -1,3 +1,5 @@
+import type { TagsModel } from '../../models/tags_model';
+
 /** Room kept beside the chips of a card's topics row, and each chip's margin, padding and gaps. */
 const ROW_START = 16;
 const ROW_RESERVED = 96;
@@ -19,23 +21,24 @@ export function fittingChips(chipWidths: readonly number[], available: number): 
   return count;
 }
 
-export interface TopicChip {
+export interface TopicChip<T = TagsModel> {
   key: string;
   emoji: string;
   name: string;
+  topic: T;
 }
 
 /** One chip per topic, keyed by its emoji and translated name; a repeated key is shown once. */
-export function topicChips(topics: readonly { e?: string; n?: string }[], t: (key: string) => string): TopicChip[] {
+export function topicChips<T extends { e?: string; n?: string }>(topics: readonly T[], t: (key: string) => string): TopicChip<T>[] {
   const seen = new Set<string>();
-  const out: TopicChip[] = [];
+  const out: TopicChip<T>[] = [];
   for (const topic of topics) {
     const emoji = topic.e ?? '';
     const name = t(topic.n ?? '');
     const key = `${emoji} ${name}`;
     if (seen.has(key)) continue;
     seen.add(key);
-    out.push({ key, emoji, name });
+    out.push({ key, emoji, name, topic });
   }
   return out;
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from '@localization';
 import { Icon } from '../../platform/ui/icon';
 import { Responsive } from '../../utils/responsive';
+import { debugLog } from '../../utils/debug_log';
 import { fittingChips, type TopicChip } from './topics_fit';
 
 /** Widths already measured, by font size and chip: every card showing a topic shares its width. */
@@ -50,10 +51,19 @@ function observeRow(el: HTMLElement, fit: RowFit): () => void {
 }
 
 /** A card's topics: as many chips as fit and a "More" button, or, once it is pressed, all of them in a strip that scrolls. */
-export function TopicsRow({ chips }: { chips: readonly TopicChip[] }) {
+export function TopicsRow({ chips, onTopic }: { chips: readonly TopicChip[]; onTopic: (chip: TopicChip) => Promise<void> }) {
   const { t } = useTranslation();
   const row = useRef<HTMLDivElement>(null);
   const [showAll, setShowAll] = useState(false);
+  // The chip whose tap is being handled stays highlighted until its dialog and write are done.
+  const [busy, setBusy] = useState<string | undefined>(undefined);
+  const tap = (chip: TopicChip) => {
+    if (busy !== undefined) return;
+    setBusy(chip.key);
+    onTopic(chip)
+      .catch((e: unknown) => debugLog(`topic: ${String(e)}`))
+      .finally(() => setBusy(undefined));
+  };
   const [fitting, setFitting] = useState(chips.length);
 
   // Fitted once the row has been laid out with every chip on it: the observer reports the row's
@@ -78,10 +88,19 @@ export function TopicsRow({ chips }: { chips: readonly TopicChip[] }) {
   return (
     <div ref={row} className={showAll ? 'vt-topics vt-topics-all' : 'vt-topics'} data-topics-row="">
       {shown.map((chip) => (
-        <span key={chip.key} className="vt-topic-chip" data-topic={chip.key}>
+        <button
+          key={chip.key}
+          type="button"
+          className={busy === chip.key ? 'vt-topic-chip vt-topic-chip-busy' : 'vt-topic-chip'}
+          data-topic={chip.key}
+          onClick={(e) => {
+            e.stopPropagation();
+            tap(chip);
+          }}
+        >
           <span style={{ fontSize: Responsive.f(18) }}>{chip.emoji}</span>
           <span style={{ fontSize: Responsive.f(15) }}>{chip.name}</span>
-        </span>
+        </button>
       ))}
       {!showAll && fitting < chips.length && (
         <button type="button" className="vt-topics-more" onClick={() => setShowAll(true)}>

@@ -91,7 +91,6 @@ function PhotoMenu({ record }: { record: Record<string, unknown> }) {
   const nav = useNavigator();
   const root = navKey.currentState ?? nav;
   const photo = typeof record.photo_url === 'string' ? record.photo_url : '';
-  const name = typeof record.name === 'string' ? record.name : undefined;
   const close = () => nav.pop();
 
   const addImage = async (source: PhotoSource) => {
@@ -115,7 +114,7 @@ function PhotoMenu({ record }: { record: Record<string, unknown> }) {
   return (
     <div data-dialog="ProfilePhotoMenu" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 20 }}>
       <div style={{ borderRadius: 28, overflow: 'hidden' }}>
-        <UserImage uid={AppFirebase.authId} size={180} photoUrl={photo} name={name} radius={28} />
+        <UserImage uid={AppFirebase.authId} size={180} radius={28} backgroundColor="transparent" />
       </div>
       <div style={{ inlineSize: 250, borderRadius: 14, overflow: 'hidden' }}>
         {entries.map((entry, i) => (
@@ -148,10 +147,9 @@ function PhotoMenu({ record }: { record: Record<string, unknown> }) {
 }
 
 /** The own avatar at the head of the profile; a tap offers a new photo, a generated avatar or removal. */
-export function ChangeProfilePhoto({ record }: { record: Record<string, unknown> }) {
+export function ChangeProfilePhoto({ record, onImage }: { record: Record<string, unknown>; onImage?: (image: HTMLImageElement) => void }) {
   const nav = useNavigator();
   const photo = typeof record.photo_url === 'string' ? record.photo_url : '';
-  const name = typeof record.name === 'string' ? record.name : undefined;
   return (
     <button
       type="button"
@@ -159,7 +157,7 @@ export function ChangeProfilePhoto({ record }: { record: Record<string, unknown>
       onClick={() => void nav.showDialog(() => <PhotoMenu record={record} />, { settings: { name: 'ProfilePhotoMenu' }, barrierColor: 'rgba(32, 32, 32, 0.875)' })}
       style={{ position: 'relative', border: 'none', background: 'none', padding: 0, paddingBlockEnd: 12, cursor: 'pointer' }}
     >
-      <UserImage key={`${photo}_profile_photo`} uid={AppFirebase.authId} size={75} photoUrl={photo} name={name} />
+      <UserImage key={`${photo}_profile_photo`} uid={AppFirebase.authId} size={75} onImage={onImage} />
       <span style={{ position: 'absolute', insetBlockEnd: 2, insetInlineStart: '50%', transform: 'translateX(-50%)', display: 'inline-flex', borderRadius: 99, background: '#fff', padding: 3 }}>
         <Icon name="add_a_photo" size={16} color="#000" />
       </span>

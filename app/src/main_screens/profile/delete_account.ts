@@ -2,10 +2,10 @@ import { getAuth, type ProviderId, type User } from '../../platform/backend/auth
 import type { NavigatorState } from '../../platform/ui/navigator';
 import { navKey } from '../../nav_key';
 import { AppFirebase } from '../../shared_functions/app_firebase';
+import { CnxDialog } from '../../shared_dialogs/cnx_dialog';
 import { AppFunctions } from '../../utils/app_functions';
 import { debugLog } from '../../utils/debug_log';
 import { askDeleteAccount, askDeleteWarning, askSignInAgain, tellAccountKept } from './account_dialogs';
-import { offlineToast } from './offline_toast';
 import { needsFreshSignIn } from './recent_sign_in';
 import { signOut } from './sign_out';
 
@@ -40,7 +40,7 @@ export async function deleteAccount(nav: NavigatorState): Promise<void> {
   if (!(await askDeleteAccount(nav, guest))) return;
   if (!guest && !(await askDeleteWarning(nav))) return;
   if (!(await AppFunctions.checkCnx())) {
-    offlineToast();
+    CnxDialog.showSnack();
     return;
   }
   const user = getAuth().currentUser;

@@ -63,6 +63,21 @@ function useStations(uuids: ReadonlySet<string>, attempt: unknown): RadioModel[]
   return list;
 }
 
+/** The station of the last comment, fetched once the comment has arrived; none until then. */
+function useCommentStation(station: string | undefined, exists: boolean): RadioModel | undefined {
+  const [list, setList] = useState<RadioModel[] | undefined>(undefined);
+  useEffect(() => {
+    if (list !== undefined || !exists || station === undefined) return undefined;
+    const abort = new AbortController();
+    RadioApi.instance
+      .getList({ stationsUuids: new Set([station]) }, abort.signal)
+      .then((found) => found && !abort.signal.aborted && setList(found))
+      .catch((e: unknown) => debugLog(`profile stations: ${String(e)}`));
+    return () => abort.abort();
+  }, [list, exists, station]);
+  return list?.[0];
+}
+
 function StationCarousel({ radios, loadingText, highlight, spinning }: { radios: RadioModel[] | undefined; loadingText: string; highlight: string | undefined; spinning: boolean }) {
   const size = new RadioSize();
   const items: ReactNode[] = radios
@@ -104,6 +119,7 @@ export function ProfileDetail({ user, isReply }: ProfileDetailProps) {
   const favoriteList = useStations(isMe ? favorites : new Set<string>(), user);
   const path = lastCommentPath(user.lastComment);
   const live = useLastComment(user.lastComment);
+  const lastStation = useCommentStation(path?.station, live !== null);
   const created = live?.model.createdAt?.getTime();
   const highlight = player.currentP?.stationuuid ?? SharedK.lastRadio?.stationuuid;
   return (
@@ -125,6 +141,9 @@ export function ProfileDetail({ user, isReply }: ProfileDetailProps) {
           showUsername
           isReply={isReply}
           outsideFeed={isReply}
+          inProfile
+          threadCount={-1}
+          radio={lastStation}
         />
       ) : (
         <CommentLoading horizontalPadding={20} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from '@localization';
 import { UserModel } from '../../models/user_model';
 import { onValue, ref } from '../../platform/backend/database';
@@ -38,20 +38,25 @@ function useAccountRecord(uid: string): Shown {
   return shown;
 }
 
-/** The header's colour, taken from the photo each time it changes; kept when a palette cannot be read. */
-function useHeaderColor(photo: string): number | undefined {
+/**
+ * The header's colour, taken from the avatar's photo each time it is painted; kept when a palette
+ * cannot be read. The last palette read wins.
+ */
+function useHeaderColor(): [number | undefined, (image: HTMLImageElement) => void] {
   const [color, setColor] = useState<number | undefined>(undefined);
+  const live = useRef(true);
   useEffect(() => {
-    if (photo.trim() === '') return;
-    let live = true;
-    photoPalette(photo)
-      .then((palette) => live && setColor(headerColorOf(palette)))
-      .catch((e: unknown) => debugLog(`profile palette: ${String(e)}`));
+    live.current = true;
     return () => {
-      live = false;
+      live.current = false;
     };
-  }, [photo]);
-  return color;
+  }, []);
+  const updateColor = useCallback((image: HTMLImageElement) => {
+    photoPalette(image.currentSrc || image.src)
+      .then((palette) => live.current && setColor(headerColorOf(palette)))
+      .catch((e: unknown) => debugLog(`profile palette: ${String(e)}`));
+  }, []);
+  return [color, updateColor];
 }
 
 export interface ProfileSheetWidgetProps {
@@ -75,7 +80,7 @@ export function ProfileSheetWidget({ uid, isReply }: ProfileSheetWidgetProps) {
     return () => clearTimeout(timer);
   }, [shown.state, nav]);
   useEffect(() => () => checkPop.current.dispose(), []);
-  const headerColor = useHeaderColor(shown.state === 'shown' && typeof shown.record.photo_url === 'string' ? shown.record.photo_url : '');
+  const [headerColor, updateColor] = useHeaderColor();
 
   if (shown.state !== 'shown') return <div data-profile-sheet={uid} data-profile-state={shown.state} style={{ blockSize: 0 }} />;
   const model = UserModel.fromJson(shown.record);
@@ -96,9 +101,9 @@ export function ProfileSheetWidget({ uid, isReply }: ProfileSheetWidgetProps) {
         }}
       >
         {isMe ? (
-          <ChangeProfilePhoto record={shown.record} />
+          <ChangeProfilePhoto record={shown.record} onImage={updateColor} />
         ) : (
-          <UserImage uid={uid} size={66} photoUrl={model.photoUrl} name={model.name} />
+          <UserImage uid={uid} size={66} canOpen showOnline userData={model.toJson()} onImage={updateColor} />
         )}
         <div style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

@@ -5,6 +5,7 @@ import { Icon } from '../../platform/ui/icon';
 import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
 import { useRead } from '../../platform/ui/provider_scope';
 import { navKey } from '../../nav_key';
+import { CnxDialog } from '../../shared_dialogs/cnx_dialog';
 import { EasyLoading } from '../../shared_dialogs/loading';
 import { AppFunctions } from '../../utils/app_functions';
 import { Responsive } from '../../utils/responsive';
@@ -79,7 +80,7 @@ export function AddTopicBtn({ topic, inSheet, onboarding, onFollow, onUnfollow }
 
   const onTap = async () => {
     if (!(await AppFunctions.checkCnx())) {
-      void EasyLoading.showToast(<span style={{ color: '#fff', background: '#E53935', padding: '8px 14px', borderRadius: 8 }}>{t('No Internet Connection!')}</span>, { position: 'bottom' });
+      CnxDialog.showSnack();
       return;
     }
     const now = await toggle();

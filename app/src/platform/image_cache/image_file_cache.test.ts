@@ -124,6 +124,16 @@ describe('emptying the picture file cache', () => {
     expect(fileBytes(await t.read())).toEqual([[3]]);
     expect(t.requests).toHaveLength(3);
   });
+
+  it('removes one copy by its address, and the next request for it downloads again', async () => {
+    const t = setup([{ body: [1] }, { body: [2] }, { body: [3] }]);
+    await t.read();
+    await t.read('https://logos.test/b.png');
+    await t.cache.removeFile(URL_A);
+    expect((await t.index.all()).map((e) => e.key)).toEqual(['https://logos.test/b.png']);
+    expect(t.files.files.size).toBe(1);
+    expect(fileBytes(await t.read())).toEqual([[3]]);
+  });
 });
 
 describe('evictionOrder', () => {

@@ -209,6 +209,16 @@ export class ImageFileCache {
     return run;
   }
 
+  /** Deletes the stored copy of `key` (a picture's key, else its address), when there is one. */
+  removeFile(key: string): Promise<void> {
+    const run = this.writes.then(async () => {
+      const entry = await this.index.get(key);
+      if (entry) await this.drop(entry);
+    });
+    this.writes = run.catch(() => undefined);
+    return run;
+  }
+
   private async drop(entry: CacheEntry): Promise<void> {
     await this.index.remove(entry.key);
     await this.files.remove(entry.file);

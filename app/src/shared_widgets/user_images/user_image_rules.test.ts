@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avatarName, commentPhotoAddress, nameInitials } from './user_image_rules';
+import { avatarName, commentPhotoAddress, nameInitials, onlineDot, recordPhoto } from './user_image_rules';
 
 describe('avatar rules', () => {
   it.each([
@@ -27,5 +27,36 @@ describe('avatar rules', () => {
     ['  ', '@ana', '@ana'],
   ])('name %s, username %s → %s', (name, username, shown) => {
     expect(avatarName(name, username)).toBe(shown);
+  });
+});
+
+describe('online dot', () => {
+  it.each([
+    ['the profile sheet, online', 66, { is_online: true }, { visible: true, diameter: 13.2, border: 1.188, color: '#08E030' }],
+    ['offline', 66, { is_online: false }, { visible: true, diameter: 13.2, border: 1.188, color: '#E0E0E0' }],
+    ['a value other than true', 100, { is_online: 'yes' }, { visible: true, diameter: 20, border: 1.8, color: '#E0E0E0' }],
+    ['no "is_online" key', 101, { name: 'Ann' }, { visible: false, diameter: 12.625, border: 1.818, color: '#E0E0E0' }],
+    ['a large avatar', 180, { is_online: true }, { visible: true, diameter: 22.5, border: 3.24, color: '#08E030' }],
+    ['no record', 66, undefined, { visible: false, diameter: 13.2, border: 1.188, color: '#E0E0E0' }],
+  ])('%s', (_name, size, record, dot) => {
+    const got = onlineDot(size, record);
+    expect({ visible: got.visible, color: got.color }).toEqual({ visible: dot.visible, color: dot.color });
+    expect(got.diameter).toBeCloseTo(dot.diameter, 9);
+    expect(got.border).toBeCloseTo(dot.border, 9);
+  });
+
+  it('sits near the lower right corner, at (0.95, 0.9) of the free square', () => {
+    const { left, top } = onlineDot(66, { is_online: true });
+    expect(left).toBeCloseTo(52.8 * 0.975, 9);
+    expect(top).toBeCloseTo(52.8 * 0.95, 9);
+  });
+
+  it.each([
+    ['a photo', { photo_url: 'https://p/a.jpg' }, 'https://p/a.jpg'],
+    ['a blank photo', { photo_url: '  ' }, undefined],
+    ['no photo key', {}, undefined],
+    ['no record', undefined, undefined],
+  ])('photo of %s', (_name, record, photo) => {
+    expect(recordPhoto(record)).toBe(photo);
   });
 });

@@ -5,6 +5,7 @@ import { navKey } from '../../../nav_key';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useNavigator } from '../../../platform/ui/navigator';
 import { debugLog } from '../../../utils/debug_log';
+import { CachedNetworkImage, IMAGE_ACCEPT } from '../../../shared_widgets/cached_network_image';
 import { GIF_TABS, gridShape, nextOffset, type GifTab } from './gif_page_rules';
 import { GiphyClient, type GiphyCollection, type GiphyGif } from './giphy_client';
 import './get_gif.css';
@@ -28,6 +29,9 @@ export async function getGif(service: GifService, language: string): Promise<Gip
 }
 
 const TAB_LABELS: Record<GifTab, string> = { gifs: 'GIFs', stickers: 'Stickers', emoji: 'Emojis' };
+
+const CELL_FILL = { width: '100%', height: '100%' } as const;
+const cellPlaceholder = () => <div style={{ ...CELL_FILL, background: 'rgba(255, 255, 255, 0.05)' }} />;
 
 function MainView({ service, language }: { service: GifService; language: string }) {
   const { t } = useTranslation();
@@ -148,8 +152,8 @@ function GiphyTabDetail({ tab, query, service, language, scrollRef }: DetailProp
           const h = Number(image.height);
           if (image.url.trim() === '' || !(w > 0) || !(h > 0)) return null;
           return (
-            <button key={`${gif.id ?? ''}-${i}`} type="button" className="vt-gif-cell" data-gif-cell={image.url} onClick={() => nav.pop(gif)}>
-              <img src={image.url} alt={gif.title ?? ''} style={{ aspectRatio: `${w} / ${h}` }} referrerPolicy="no-referrer" />
+            <button key={`${gif.id ?? ''}-${i}`} type="button" className="vt-gif-cell" data-gif-cell={image.url} aria-label={gif.title ?? ''} onClick={() => nav.pop(gif)} style={{ aspectRatio: `${w} / ${h}` }}>
+              <CachedNetworkImage imageUrl={image.url} cacheKey={image.url} httpHeaders={IMAGE_ACCEPT} fit="cover" boxStyle={CELL_FILL} placeholder={cellPlaceholder} />
             </button>
           );
         })}

@@ -1,50 +1,19 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from '@localization';
 import { CommentModel } from '../../../models/comment_model';
-import { limitToLast, onValue, orderByChild, query, type DatabaseReference } from '../../../platform/backend/database';
+import { onValue, type DatabaseReference } from '../../../platform/backend/database';
 import { Icon } from '../../../platform/ui/icon';
+import { Responsive } from '../../../utils/responsive';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useNavigator, useRoute, type NavigatorState } from '../../../platform/ui/navigator';
 import { CheckPop } from '../../../shared_functions/check_pop';
-import { isJsonMap } from '../../../models/json_read';
 import { debugLog } from '../../../utils/debug_log';
 import { SmallBar } from '../../home/loading_views';
 import { CommentContainer } from '../comment_container';
-import { decodeComment } from '../comment_groups';
+import { CommentsFeed } from '../comments_feed';
 import { ReplyField } from './reply_field';
 import { ReplySheetProvider } from './reply_provider';
 import './reply_sheet.css';
-
-/** The newest replies a sheet follows; older ones stay stored and are not drawn. */
-export const REPLIES_SHOWN = 200;
-
-interface Reply {
-  key: string;
-  model: CommentModel;
-}
-
-/** The live replies of one comment, newest first. */
-function useReplies(repliesDoc: DatabaseReference): Reply[] | undefined {
-  const [replies, setReplies] = useState<Reply[] | undefined>(undefined);
-  useEffect(
-    () =>
-      onValue(
-        query(repliesDoc, orderByChild('created_at'), limitToLast(REPLIES_SHOWN)),
-        (snap) => {
-          const next: Reply[] = [];
-          snap.forEach((c) => {
-            const value: unknown = c.val();
-            const model = isJsonMap(value) && /^\d+$/.test(c.key ?? '') ? decodeComment(value) : undefined;
-            if (model?.senderId && model.createdAt) next.push({ key: c.key as string, model });
-          });
-          setReplies(next.reverse());
-        },
-        (e) => debugLog(`replies@ERROR ${String(e)}`),
-      ),
-    [repliesDoc],
-  );
-  return replies;
-}
 
 /** The parent record as it is now; undefined until it arrives, and `onGone` once it is deleted. */
 function useLiveParent(originalDoc: DatabaseReference, onGone: () => void): { model: CommentModel | undefined; key: string | undefined } {
@@ -90,12 +59,11 @@ function ReplySheetWidget({ provider }: { provider: ReplySheetProvider }) {
       nav.pop();
     }),
   );
-  const replies = useReplies(repliesDoc);
   const shown = parent.model ?? commentModel;
   const hasGif = (shown.mediaUrl ?? '').trim() !== '';
   const thread = originalDoc.parent;
   const expected = parent.model?.repliesCount ?? 0;
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLElement | null>(null);
 
   return (
     <section data-sheet="ReplySheet" className="vt-reply-sheet" style={{ height: media.height * 0.92 }}>
@@ -108,7 +76,7 @@ function ReplySheetWidget({ provider }: { provider: ReplySheetProvider }) {
         <SmallBar height={5} width={40} />
         <span style={{ flex: 3 }} />
         <button type="button" className="vt-reply-close" aria-label={t('Close')} onClick={() => nav.pop()}>
-          ×
+          <Icon name="clear" size={Responsive.f(18)} color="rgba(255, 255, 255, 0.8)" />
         </button>
       </header>
       {thread && (
@@ -117,18 +85,17 @@ function ReplySheetWidget({ provider }: { provider: ReplySheetProvider }) {
         </div>
       )}
       <div className="vt-reply-divider" />
-      <div
-        ref={scrollRef}
-        className="vt-reply-feed"
-        data-replies-feed=""
-        data-expected={expected}
-        onClick={() => {
-          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-        }}
-      >
-        {replies?.map(({ key, model }) => (
-          <CommentContainer key={key} commentKey={key} model={model} threadRef={repliesDoc} sidePadding={10} showUsername={media.width > 360} threadCount={expected} isReply />
-        ))}
+      <div className="vt-reply-feed" data-replies-feed="" data-expected={expected}>
+        <CommentsFeed
+          isReply
+          commentDoc={repliesDoc}
+          padding={10}
+          commentsCount={expected}
+          scrollBox={scrollRef}
+          onTap={() => {
+            if (media.keyboard > 0 && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          }}
+        />
       </div>
       <ReplyField originalDoc={originalDoc} autofocus={autofocus} parent={parent.model} scrollBox={scrollRef} />
     </section>
