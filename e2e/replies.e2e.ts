@@ -122,7 +122,7 @@ describe('replies', () => {
     expect(await sheet(c.page).locator('[data-replies-feed] [data-comment-count]').textContent()).toBe('0 replies');
     expect(await sheet(c.page).locator('[data-replies-feed] [data-sort-comments]').count()).toBe(0);
 
-    await guestReplies(station, parentKey, 'finally one');
+    await memberReplies(station, parentKey, 'finally one');
     await sheet(c.page).locator('[data-replies-feed] [data-comment]', { hasText: 'finally one' }).waitFor();
     expect(await sheet(c.page).locator('[data-replies-feed] [data-no-comments]').count()).toBe(0);
     expect(await sheet(c.page).locator('[data-replies-feed] [data-comment-count]').textContent()).toBe('1 replies');
@@ -132,18 +132,17 @@ describe('replies', () => {
   it('a thread of 215 replies loads 30 at first and pages on to its oldest as the listener scrolls', async () => {
     const d = await listener('Dee Scroller');
     const station = (await cardAt(d.page, 0)) as string;
-    const res = await fetch(`${services.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    const session = (await res.json()) as { idToken: string; user: { uid: string } };
+    const session = await signInMember(services.url, 'Eve Threader');
     const db = createDatabase({ url: services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
     try {
       await get(ref(db, `comments/${station}`));
-      const parent = await storeComment(db, session.user.uid, station, commentRecord(undefined, session.user.uid, { text: 'a long thread' }), String(Date.now()));
+      const parent = await storeRecord(db, session.uid, { station }, commentRecord(undefined, session.uid, { text: 'a long thread' }), String(Date.now()));
       // Each reply with its own count step, as the writer stores them; ten at a time.
       const first = Date.now() - 300_000;
       for (let batch = 0; batch < 215; batch += 10) {
         const writes = [];
         for (let i = batch; i < Math.min(batch + 10, 215); i++) {
-          writes.push(update(ref(db), replyUpdate(station, parent.key, String(first + i * 1000), commentRecord(undefined, session.user.uid, { text: `reply number ${i}` }))));
+          writes.push(update(ref(db), createUpdate({ station, parent: parent.key, key: String(first + i * 1000) }, commentRecord(undefined, session.uid, { text: `reply number ${i}` }))));
         }
         await Promise.all(writes);
       }
