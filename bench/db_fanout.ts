@@ -12,7 +12,7 @@ import {
   set,
   type Database,
 } from '../app/src/platform/backend/database/index.js';
-import { percentile, startServerProcess } from './db/server_process.js';
+import { BENCH_WRITE_BUDGETS, percentile, startServerProcess } from './db/server_process.js';
 
 const LISTENER_COUNTS = [1, 50, 200];
 const LATENCY_WRITES = 60;
@@ -21,7 +21,7 @@ const WINDOW = 64;
 const THREAD = 'comments/bench_station';
 
 // Every listener here comes from loopback, so the per-address connection cap is raised for them.
-const server = await startServerProcess({ maxConnectionsPerAddress: 1000 });
+const server = await startServerProcess({ maxConnectionsPerAddress: 1000, ...BENCH_WRITE_BUDGETS });
 const { url } = server;
 const whileServerRuns = server.whileRunning;
 const serverStats = server.stats;

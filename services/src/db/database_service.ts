@@ -10,6 +10,7 @@ import { ClientConnection, type Revocation, type VerifyIdToken } from './client_
 import { connectionLimits, type ConnectionLimits } from './connection_limits.js';
 import { LeafStore } from './leaf_store.js';
 import { RealtimeTree } from './realtime_tree.js';
+import { WriteBudgets } from './write_budget.js';
 import { DatabaseRules } from './rules/database_rules.js';
 import { loadRulesFile, type RuleNode } from './rules/rules_file.js';
 
@@ -62,6 +63,7 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
   });
   store.pruneAppliedWrites(now());
   const tree = new RealtimeTree(store, now, limits);
+  const budgets = new WriteBudgets(limits, now);
   // Oversized writes are refused with a reply; only beyond this does the socket itself give up
   // (closing with 1009, "message too big").
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxWriteBytes * 2 });
@@ -81,7 +83,7 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
     }
     perAddress.set(address, count + 1);
     alive.add(socket);
-    const connection = new ClientConnection(socket, tree, opts.verifyIdToken, opts.log, now, rules, limits);
+    const connection = new ClientConnection(socket, tree, opts.verifyIdToken, opts.log, now, rules, limits, budgets.forConnection());
     connections.add(connection);
     socket.on('pong', () => alive.add(socket));
     socket.on('message', (data, isBinary) => {

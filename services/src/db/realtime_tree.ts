@@ -7,6 +7,7 @@ import { nextTurn, serializeInSlices } from './json_slices.js';
 import type { LeafStore } from './leaf_store.js';
 import { ListenerIndex } from './listener_index.js';
 import { applyInPlace, withChanges } from './memory_tree.js';
+import { changeBytes, storedBytes } from './tree_bytes.js';
 
 /** One text frame in parts; a Buffer part may be shared by many frames and is not copied. */
 export type FrameParts = ReadonlyArray<string | Buffer>;
@@ -45,6 +46,8 @@ export interface TreeBounds {
   maxReadBytes: number;
   sliceNodes: number;
   sliceBytes: number;
+  /** Stored bytes the whole tree may reach; a write past it is refused, one that frees bytes never is. */
+  maxTreeBytes: number;
 }
 
 function allFinite(value: Json): boolean {
@@ -72,6 +75,8 @@ export class RealtimeTree {
   private changing: Promise<void> | null = null;
   /** While listeners are being told of a change, some still hold the value from before it. */
   private fanningOut = false;
+  /** Stored bytes of the tree, kept up to date by every write. */
+  private bytes: number;
 
   constructor(
     private readonly store: LeafStore,
@@ -79,6 +84,7 @@ export class RealtimeTree {
     private readonly bounds: TreeBounds,
   ) {
     this.tree = store.load();
+    this.bytes = storedBytes(this.tree);
   }
 
   /** Runs `task` after the writes before it, each in a turn of its own so others get theirs. */
@@ -161,8 +167,14 @@ export class RealtimeTree {
       const now = this.now();
       const resolved = this.resolve(changes, now);
       // Judged inside the queue, so the tree it sees is the one the write lands on.
-      guard?.(resolved, this.tree, this.after(resolved), now);
+      const after = this.after(resolved);
+      guard?.(resolved, this.tree, after, now);
+      const added = changeBytes(this.tree, after, resolved);
+      if (added > 0 && this.bytes + added > this.bounds.maxTreeBytes) {
+        throw new DatabaseError('LIMIT_EXCEEDED', `The database is full: it holds at most ${this.bounds.maxTreeBytes} bytes`);
+      }
       await this.store.commitInSlices(resolved, writeId, now, this.bounds.sliceNodes, nextTurn);
+      this.bytes += added;
       await this.change(() => {
         this.tree = applyInPlace(this.tree, resolved);
         // In the same step as the change, so no listen in between takes a value from before it.
@@ -181,6 +193,11 @@ export class RealtimeTree {
     const now = this.now();
     const resolved = this.resolve(changes, now);
     guard(resolved, this.tree, this.after(resolved), now);
+  }
+
+  /** Stored bytes of the tree as it is now. */
+  storedBytes(): number {
+    return this.bytes;
   }
 
   /** Settles once every write queued so far has landed or failed. */
