@@ -1,8 +1,8 @@
-import type { IncomingMessage } from 'node:http';
 import { appendFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { JsonBodyError, answerPreflight, readJsonObject, sendJson, type Route } from '../http_route.js';
 import { TokenBuckets } from '../token_buckets.js';
+import { socketAddress, type ClientAddress } from '../client_address.js';
 import { checkEvent } from './event_check.js';
 
 export const ANALYTICS_PATH = '/analytics/events';
@@ -18,13 +18,14 @@ export interface AnalyticsOptions {
   log: (line: string) => void;
   appOrigins: readonly string[];
   now?: () => number;
+  /** The address events are counted by; the socket's when absent. */
+  clientAddress?: ClientAddress;
 }
-
-const clientOf = (req: IncomingMessage): string => req.socket.remoteAddress ?? 'unknown';
 
 /** The local analytics service: each event becomes one JSON line of the log in the data directory. */
 export function analyticsRoute(opts: AnalyticsOptions): Route {
   const now = opts.now ?? Date.now;
+  const clientOf = opts.clientAddress ?? socketAddress;
   const file = join(opts.dataDir, ANALYTICS_LOG);
   const rate = new TokenBuckets(EVENTS_PER_MINUTE, 60_000 / EVENTS_PER_MINUTE, now);
   let pending = 0;

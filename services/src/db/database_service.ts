@@ -11,6 +11,7 @@ import { connectionLimits, type ConnectionLimits } from './connection_limits.js'
 import { LeafStore } from './leaf_store.js';
 import { RealtimeTree } from './realtime_tree.js';
 import { WriteBudgets } from './write_budget.js';
+import { socketAddress, type ClientAddress } from '../client_address.js';
 import { DatabaseRules } from './rules/database_rules.js';
 import { loadRulesFile, type RuleNode } from './rules/rules_file.js';
 
@@ -28,6 +29,8 @@ export interface DatabaseServiceOptions {
   heartbeatMs?: number;
   /** Bounds per connection; the defaults fit a local server. */
   limits?: Partial<ConnectionLimits>;
+  /** The address connections are counted by; the socket's when absent. */
+  clientAddress?: ClientAddress;
 }
 
 export interface DatabaseService {
@@ -127,7 +130,7 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
     handleUpgrade(req, socket, head) {
       const { pathname } = new URL(req.url ?? '/', 'http://localhost');
       if (pathname !== DATABASE_WS_PATH) return false;
-      const address = req.socket.remoteAddress ?? 'unknown';
+      const address = (opts.clientAddress ?? socketAddress)(req);
       wss.handleUpgrade(req, socket, head, (ws) => accept(ws, address));
       return true;
     },

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { JsonBodyError, answerPreflight, bearerToken, readJsonObject, sendJson, type Route } from '../http_route.js';
 import { TokenBuckets } from '../token_buckets.js';
+import { socketAddress, type ClientAddress } from '../client_address.js';
 import { localObjectStore, LOCAL_STORE_PATH } from './local_object_store.js';
 import { IssuedGuestKeys, PresignRefusal, parsePresignRequest, policyFault, presign } from './presign.js';
 import { anonymKeyTime } from './photo_keys.js';
@@ -10,17 +11,22 @@ export const PRESIGN_PATH = '/storage/presign';
 /** Signed requests one client may ask for in each window. */
 const PRESIGN_LIMIT = 30;
 const PRESIGN_WINDOW_MS = 10 * 60_000;
+/** New guest photos one client address may start in each window. */
+const GUEST_KEYS_PER_ADDRESS = 5;
+const GUEST_KEY_WINDOW_MS = 20 * 60_000;
 
 export interface StorageServiceOptions {
   dataDir: string;
   log: (line: string) => void;
   settings: Record<string, string | undefined>;
   verifyIdToken(token: string): Promise<{ uid: string } | null>;
+  /** The photo address the public record of `uid` names, if any. */
+  photoOf(uid: string): unknown;
   appOrigins: readonly string[];
   now?: () => number;
+  /** The address presigns are counted by; the socket's when absent. */
+  clientAddress?: ClientAddress;
 }
-
-const clientOf = (req: IncomingMessage): string => req.socket.remoteAddress ?? 'unknown';
 
 /**
  * Photo storage: the app holds no key of the store. It asks here for one signed request for one
@@ -28,9 +34,11 @@ const clientOf = (req: IncomingMessage): string => req.socket.remoteAddress ?? '
  */
 export function mountStorage(routes: Route[], opts: StorageServiceOptions): void {
   const now = opts.now ?? Date.now;
+  const clientOf = opts.clientAddress ?? socketAddress;
   const settings = storageSettingsFrom(opts.settings);
   const rate = new TokenBuckets(PRESIGN_LIMIT, PRESIGN_WINDOW_MS / PRESIGN_LIMIT, now);
   const guestKeys = new IssuedGuestKeys();
+  const guestKeysPerAddress = new TokenBuckets(GUEST_KEYS_PER_ADDRESS, GUEST_KEY_WINDOW_MS / GUEST_KEYS_PER_ADDRESS, now);
   opts.log(settings.endpoint ? `storage: photos go to ${settings.endpoint}/${settings.bucket}` : `storage: photos are kept in the local store at ${LOCAL_STORE_PATH}/${settings.bucket}`);
 
   const cors = (req: IncomingMessage): Record<string, string> => {
@@ -60,14 +68,20 @@ export function mountStorage(routes: Route[], opts: StorageServiceOptions): void
       }
       const request = parsePresignRequest(body, settings.maxBytes);
       const at = now();
-      const fault = policyFault(request, caller?.uid ?? null, at);
-      if (fault) throw fault;
-      if (!caller && anonymKeyTime(request.key) !== null && !guestKeys.claim(request.key, at)) {
-        throw new PresignRefusal(409, 'storage/key-taken', 'This guest photo key was already given out.');
-      }
       const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
       const endpoint = settings.endpoint ?? origin + LOCAL_STORE_PATH;
       const photoBase = settings.photoBaseUrl ?? `${endpoint}/${settings.bucket}`;
+      const holdsGuestKey = (uid: string, key: string): boolean => {
+        const photo = opts.photoOf(uid);
+        return typeof photo === 'string' && photo.endsWith(`/${key}`);
+      };
+      const fault = policyFault(request, caller?.uid ?? null, at, holdsGuestKey);
+      if (fault) throw fault;
+      const guestTime = anonymKeyTime(request.key);
+      if (!caller && guestTime !== null) {
+        if (guestKeysPerAddress.take(clientOf(req)) > 0) throw new PresignRefusal(429, 'storage/too-many-requests', 'Too many guest photos from this address; try again later.');
+        if (!guestKeys.claim(guestTime, at)) throw new PresignRefusal(409, 'storage/key-taken', 'This guest photo key was already given out.');
+      }
       sendJson(res, 200, await presign(settings, endpoint, photoBase, request, at), headers);
     } catch (err) {
       if (!(err instanceof PresignRefusal)) throw err;
