@@ -159,3 +159,24 @@ describe('ended sessions on open database sockets', () => {
     await reader.close();
   });
 });
+
+describe('request bodies', () => {
+  /** Sends only the headers of a request declaring a 100 MB body: the status, and whether the server closed the connection. */
+  function declareHugeBody(path: string): Promise<[number, string | undefined]> {
+    return new Promise((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: running.port, path, method: 'POST', headers: { 'content-type': 'application/json', 'content-length': String(100_000_000) } },
+        (res) => {
+          res.resume();
+          resolve([res.statusCode ?? 0, res.headers.connection]);
+        },
+      );
+      req.on('error', reject);
+      req.flushHeaders();
+    });
+  }
+
+  it.each(['/auth/anonymous', '/analytics/events', '/storage/presign'])('refuses a body to %s by its declared length before reading it', async (path) => {
+    expect(await declareHugeBody(path)).toEqual([413, 'close']);
+  });
+});
