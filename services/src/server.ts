@@ -11,7 +11,7 @@ import { mountDatabase } from './db/index.js';
 import { limitsFromSettings, type ConnectionLimits } from './db/connection_limits.js';
 import { adRoutes } from './sandbox/ads/ad_routes.js';
 import { gifSandboxRoutes } from './sandbox/gif/gif_sandbox.js';
-import { allowedHosts, hasAllowedHost } from './host_check.js';
+import { allowedHosts, hasAllowedHost, hasAllowedOrigin } from './host_check.js';
 import { mountStorage } from './storage/index.js';
 import { analyticsRoute } from './analytics/index.js';
 import { linkPreviewService } from './link_preview/index.js';
@@ -136,6 +136,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   server.on('upgrade', (req, socket, head) => {
     if (!hasAllowedHost(req, hosts)) {
       socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    if (!hasAllowedOrigin(req, hosts, appOrigins)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     if (db.handleUpgrade(req, socket, head) || push.handleUpgrade(req, socket, head)) return;

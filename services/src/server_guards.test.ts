@@ -38,9 +38,9 @@ function call(path: string, headers: Record<string, string>, method = 'GET'): Pr
   });
 }
 
-function upgradeStatus(host: string): Promise<number> {
+function upgradeStatus(host: string, origin?: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(`ws://127.0.0.1:${running.port}/db`, { headers: { host } });
+    const socket = new WebSocket(`ws://127.0.0.1:${running.port}/db`, { headers: { host }, ...(origin ? { origin } : {}) });
     socket.once('open', () => {
       socket.terminate();
       resolve(101);
@@ -59,6 +59,15 @@ describe('host names', () => {
   ])('answers Host %s with %i, and its upgrades with %i', async (host, status, upgrade) => {
     expect(await call('/health', { host })).toBe(status);
     expect(await upgradeStatus(host)).toBe(upgrade);
+  });
+});
+
+describe('WebSocket origins', () => {
+  it.each([
+    ['this server', () => `http://127.0.0.1:${running.port}`, 101],
+    ['another site', () => 'https://evil.example', 403],
+  ])('an upgrade from a page of %s is answered %i', async (_name, origin, status) => {
+    expect(await upgradeStatus(`127.0.0.1:${running.port}`, origin())).toBe(status);
   });
 });
 
