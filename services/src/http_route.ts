@@ -14,16 +14,21 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
   res.end(text);
 }
 
+/** Bytes of a refused body still read and dropped so that its connection can serve the next request. */
+const MAX_DRAINED_BYTES = 1024 * 1024;
+
 /**
  * Reads a request body up to `limit` bytes; larger bodies are refused rather than buffered. A body
- * whose declared length is over the limit is refused before any of it is read, and its
- * connection closes with the answer. The rest of a body that only turns out too large is still
- * read and dropped: leaving it unread would cost the client its keep-alive connection, and the
- * answer with it.
+ * declared over the limit is refused by its length: beyond `MAX_DRAINED_BYTES` none of it is
+ * read and its connection closes with the answer. Below that, and for a body that only turns out
+ * too large, the rest is read and dropped: leaving it unread would cost the client its keep-alive
+ * connection, and the answer with it.
  */
 export async function readBody(req: IncomingMessage, limit = 1_000_000): Promise<string> {
-  if (Number(req.headers['content-length'] ?? 0) > limit) {
-    refusedUnread.add(req);
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > limit) {
+    if (declared > MAX_DRAINED_BYTES) refusedUnread.add(req);
+    else for await (const _ of req);
     throw new BodyTooLargeError(limit);
   }
   const chunks: Buffer[] = [];

@@ -98,12 +98,17 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     guestSignups: opts.guestSignups,
     settings: process.env,
     clientAddress,
+    // One step: the photos, then every record in one update, then the account itself.
+    beforeDelete: async (uid) => {
+      await storage.removeAccountPhotos(uid, db.read(`users/${uid}/photo_url`));
+      await db.removeAccount(uid);
+    },
   });
   routes.push(auth.route);
   closers.push(() => auth.close());
 
   const appOrigins = (process.env.AUTH_APP_ORIGINS ?? '').split(',').filter(Boolean);
-  mountStorage(routes, { dataDir: opts.dataDir, log, settings: process.env, verifyIdToken: (token) => auth.verifyIdToken(token), photoOf: (uid) => db.read(`users/${uid}/photo_url`), appOrigins, clientAddress });
+  const storage = mountStorage(routes, { dataDir: opts.dataDir, log, settings: process.env, verifyIdToken: (token) => auth.verifyIdToken(token), photoOf: (uid) => db.read(`users/${uid}/photo_url`), appOrigins, clientAddress });
   routes.push(analyticsRoute({ dataDir: opts.dataDir, log, appOrigins, clientAddress }));
 
   const db = mountDatabase(closers, {

@@ -141,10 +141,10 @@ async function dbSocket(idToken: string): Promise<DbSocket> {
 }
 
 describe('ended sessions on open database sockets', () => {
-  it.each([
-    ['signs out', (s: Session) => post('/auth/sign-out', { refreshToken: s.refreshToken })],
-    ['deletes the account', (s: Session) => post('/auth/delete', {}, s.idToken)],
-  ])('stops honouring a socket at once when its account %s', async (_name, end) => {
+  it.each<[string, (s: Session) => Promise<unknown>, unknown]>([
+    ['signs out', (s: Session) => post('/auth/sign-out', { refreshToken: s.refreshToken }), { name: 'Guest' }],
+    ['deletes the account', (s: Session) => post('/auth/delete', {}, s.idToken), null],
+  ])('stops honouring a socket at once when its account %s', async (_name, end, left) => {
     const guest = (await post('/auth/anonymous', {})) as unknown as Session;
     const witness = (await post('/auth/anonymous', {})) as unknown as Session;
     const uid = guest.user.uid;
@@ -164,7 +164,8 @@ describe('ended sessions on open database sockets', () => {
     await socket.close();
 
     const reader = await dbSocket(witness.idToken);
-    expect(await reader.ask({ t: 'get', r: 1, path: `users/${uid}` })).toEqual({ t: 'ok', r: 1, v: { name: 'Guest' } });
+    // Its on-disconnect write never ran: a deleted account's record is gone with it, not written back.
+    expect(await reader.ask({ t: 'get', r: 1, path: `users/${uid}` })).toEqual({ t: 'ok', r: 1, v: left });
     await reader.close();
   });
 });

@@ -42,6 +42,8 @@ export interface AuthContext {
   /** Guest accounts made per client address. */
   guestSignups: TokenBuckets;
   clientAddress: ClientAddress;
+  /** Removes what the account holds outside the account store; the account stays when it throws. */
+  beforeDelete(uid: string): Promise<void>;
   /** Told at once when sessions end, so open connections lose their rights with them. */
   revoked(revocation: Revocation): void;
   /** Twitter's own login, when its consumer key pair is set; else the sandbox identity page stands in. */
@@ -278,6 +280,12 @@ function jsonHandlers(ctx: AuthContext): Record<string, JsonHandler> {
       // A guest has no credential to sign in with again, so only provider accounts must be fresh.
       if (!user.isAnonymous && ctx.now() - user.lastSignInAt > RECENT_LOGIN_MS) {
         throw new AuthError(403, 'auth/requires-recent-login', 'This operation is sensitive and requires recent authentication. Sign in again before retrying.');
+      }
+      try {
+        await ctx.beforeDelete(caller.uid);
+      } catch (err) {
+        ctx.log(`auth: the data of an account being deleted could not be removed: ${(err as Error).message}`);
+        throw new AuthError(503, 'auth/internal-error', 'The account could not be deleted. Try again.');
       }
       ctx.store.delete(caller.uid);
       ctx.revoked({ uid: caller.uid });

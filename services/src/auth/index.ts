@@ -27,6 +27,11 @@ export interface AuthServiceOptions {
   guestSignups?: { burst: number; refillMs: number };
   /** The address guest sign-ups are counted by; the socket's when absent. */
   clientAddress?: ClientAddress;
+  /**
+   * Removes what the account holds elsewhere (its data, its photos) before the account itself
+   * goes; when it throws, the account stays.
+   */
+  beforeDelete?: (uid: string) => Promise<void>;
   /** Where the Twitter consumer key pair is read (TWITTER_KEY, TWITTER_SECRET); none: the sandbox page. */
   settings?: Record<string, string | undefined>;
 }
@@ -70,6 +75,7 @@ export async function createAuthService(opts: AuthServiceOptions): Promise<AuthS
       verify: verifyIdToken,
       guestSignups: new TokenBuckets(guests.burst, guests.refillMs, now),
       clientAddress: opts.clientAddress ?? socketAddress,
+      beforeDelete: opts.beforeDelete ?? (async () => {}),
       revoked: (revocation) => {
         for (const listener of revocationListeners) listener(revocation);
       },

@@ -11,6 +11,7 @@ import { connectionLimits, type ConnectionLimits } from './connection_limits.js'
 import { LeafStore } from './leaf_store.js';
 import { RealtimeTree } from './realtime_tree.js';
 import { WriteBudgets } from './write_budget.js';
+import { accountRemoval } from './account_removal.js';
 import { socketAddress, type ClientAddress } from '../client_address.js';
 import { DatabaseRules } from './rules/database_rules.js';
 import { loadRulesFile, type RuleNode } from './rules/rules_file.js';
@@ -42,6 +43,8 @@ export interface DatabaseService {
   write(path: string, value: Json): Promise<void>;
   /** Ends the rights of a signed-out session or a deleted account on every open socket at once. */
   revoke(revocation: Revocation): void;
+  /** Removes or releases, in one update, everything account `uid` holds in the tree. */
+  removeAccount(uid: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -142,6 +145,9 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
     },
     write(path, value) {
       return tree.write(setChanges(checkedPath(path), value), null, null, null);
+    },
+    removeAccount(uid) {
+      return tree.write(accountRemoval(tree.readNow([]), uid), null, null, null);
     },
     async close() {
       clearInterval(heartbeat);

@@ -2,9 +2,9 @@ import type { IncomingMessage } from 'node:http';
 import { JsonBodyError, answerPreflight, bearerToken, readJsonObject, sendJson, type Route } from '../http_route.js';
 import { TokenBuckets } from '../token_buckets.js';
 import { socketAddress, type ClientAddress } from '../client_address.js';
-import { localObjectStore, LOCAL_STORE_PATH } from './local_object_store.js';
+import { localObjectStore, removeLocalObject, LOCAL_STORE_PATH } from './local_object_store.js';
 import { IssuedGuestKeys, PresignRefusal, parsePresignRequest, policyFault, presign } from './presign.js';
-import { anonymKeyTime } from './photo_keys.js';
+import { accountPhotoKey, anonymKeyTime, isPhotoKey } from './photo_keys.js';
 import { storageSettingsFrom } from './storage_settings.js';
 
 export const PRESIGN_PATH = '/storage/presign';
@@ -28,11 +28,16 @@ export interface StorageServiceOptions {
   clientAddress?: ClientAddress;
 }
 
+export interface StorageService {
+  /** Removes the photos account `uid` holds: its own, and the guest photo its record names (`photo`). */
+  removeAccountPhotos(uid: string, photo: unknown): Promise<void>;
+}
+
 /**
  * Photo storage: the app holds no key of the store. It asks here for one signed request for one
  * object key, and only for a key the caller may write; the store checks the signature.
  */
-export function mountStorage(routes: Route[], opts: StorageServiceOptions): void {
+export function mountStorage(routes: Route[], opts: StorageServiceOptions): StorageService {
   const now = opts.now ?? Date.now;
   const clientOf = opts.clientAddress ?? socketAddress;
   const settings = storageSettingsFrom(opts.settings);
@@ -92,4 +97,23 @@ export function mountStorage(routes: Route[], opts: StorageServiceOptions): void
   });
 
   if (!settings.endpoint) routes.push(localObjectStore(settings, opts.dataDir, now));
+
+  return {
+    async removeAccountPhotos(uid, photo) {
+      const keys = [accountPhotoKey(uid)];
+      const guestKey = typeof photo === 'string' ? /profile_photos\/anonym-\d+\/anonym-\d+\.jpg$/.exec(photo)?.[0] : undefined;
+      if (guestKey !== undefined && anonymKeyTime(guestKey) !== null) keys.push(guestKey);
+      for (const key of keys) {
+        if (!isPhotoKey(key)) continue;
+        if (!settings.endpoint) {
+          await removeLocalObject(settings, opts.dataDir, key);
+          continue;
+        }
+        const signed = await presign(settings, settings.endpoint, settings.endpoint, { method: 'DELETE', key }, now());
+        const res = await fetch(signed.url, { method: 'DELETE', signal: AbortSignal.timeout(10_000) });
+        await res.body?.cancel();
+        if (!res.ok && res.status !== 404) throw new Error(`the photo store answered ${res.status} to a removal`);
+      }
+    },
+  };
 }

@@ -79,6 +79,11 @@ async function receive(req: IncomingMessage, path: string, length: number): Prom
   return head;
 }
 
+/** Removes one object of the local store, present or not. */
+export async function removeLocalObject(settings: StorageSettings, dataDir: string, key: string): Promise<void> {
+  await rm(join(dataDir, 'objects', settings.bucket, key), { force: true });
+}
+
 /**
  * The stand-in for the S3-compatible store: objects are files under the data directory, written and
  * removed only through requests signed with this run's key pair, and read by anyone at their address.
