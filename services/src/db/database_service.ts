@@ -12,6 +12,7 @@ import { LeafStore } from './leaf_store.js';
 import { RealtimeTree } from './realtime_tree.js';
 import { WriteBudgets } from './write_budget.js';
 import { accountRemoval } from './account_removal.js';
+import { dropStaleTranslations } from './stale_translations.js';
 import { socketAddress, type ClientAddress } from '../client_address.js';
 import { DatabaseRules } from './rules/database_rules.js';
 import { loadRulesFile, type RuleNode } from './rules/rules_file.js';
@@ -68,7 +69,7 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
     );
   });
   store.pruneAppliedWrites(now());
-  const tree = new RealtimeTree(store, now, limits);
+  const tree = new RealtimeTree(store, now, limits, dropStaleTranslations);
   const budgets = new WriteBudgets(limits, now);
   // Oversized writes are refused with a reply; only beyond this does the socket itself give up
   // (closing with 1009, "message too big").

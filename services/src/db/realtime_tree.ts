@@ -42,6 +42,12 @@ export interface Acknowledgement {
  */
 export type WriteGuard = (changes: readonly Change[], before: Json, after: Json, now: number) => void;
 
+/**
+ * What a write brings about beyond its own changes, once judged: the changes as they land. It
+ * runs in the write's turn on the tree the write lands on, past the access rules.
+ */
+export type WriteConsequences = (before: Json, changes: readonly Change[]) => readonly Change[];
+
 export interface TreeBounds {
   maxReadBytes: number;
   sliceNodes: number;
@@ -82,6 +88,7 @@ export class RealtimeTree {
     private readonly store: LeafStore,
     private readonly now: () => number,
     private readonly bounds: TreeBounds,
+    private readonly consequences: WriteConsequences = (_before, changes) => changes,
   ) {
     this.tree = store.load();
     this.bytes = storedBytes(this.tree);
@@ -165,10 +172,12 @@ export class RealtimeTree {
         return;
       }
       const now = this.now();
-      const resolved = this.resolve(changes, now);
+      const judged = this.resolve(changes, now);
       // Judged inside the queue, so the tree it sees is the one the write lands on.
-      const after = this.after(resolved);
-      guard?.(resolved, this.tree, after, now);
+      const judgedAfter = this.after(judged);
+      guard?.(judged, this.tree, judgedAfter, now);
+      const resolved = this.consequences(this.tree, judged);
+      const after = resolved === judged ? judgedAfter : this.after(resolved);
       const added = changeBytes(this.tree, after, resolved);
       if (added > 0 && this.bytes + added > this.bounds.maxTreeBytes) {
         throw new DatabaseError('LIMIT_EXCEEDED', `The database is full: it holds at most ${this.bounds.maxTreeBytes} bytes`);
