@@ -204,11 +204,6 @@ export class RealtimeTree {
     guard(resolved, this.tree, this.after(resolved), now);
   }
 
-  /** Stored bytes of the tree as it is now. */
-  storedBytes(): number {
-    return this.bytes;
-  }
-
   /** Settles once every write queued so far has landed or failed. */
   async settled(): Promise<void> {
     await this.turn;

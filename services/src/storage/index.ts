@@ -46,6 +46,12 @@ export function mountStorage(routes: Route[], opts: StorageServiceOptions): Stor
   const guestKeysPerAddress = new TokenBuckets(GUEST_KEYS_PER_ADDRESS, GUEST_KEY_WINDOW_MS / GUEST_KEYS_PER_ADDRESS, now);
   opts.log(settings.endpoint ? `storage: photos go to ${settings.endpoint}/${settings.bucket}` : `storage: photos are kept in the local store at ${LOCAL_STORE_PATH}/${settings.bucket}`);
 
+  // A guest photo belongs to the account whose record names it, the one the guest made it for.
+  const holdsGuestKey = (uid: string, key: string): boolean => {
+    const photo = opts.photoOf(uid);
+    return typeof photo === 'string' && photo.endsWith(`/${key}`);
+  };
+
   const cors = (req: IncomingMessage): Record<string, string> => {
     const origin = req.headers.origin;
     return origin && opts.appOrigins.includes(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
@@ -76,10 +82,6 @@ export function mountStorage(routes: Route[], opts: StorageServiceOptions): Stor
       const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
       const endpoint = settings.endpoint ?? origin + LOCAL_STORE_PATH;
       const photoBase = settings.photoBaseUrl ?? `${endpoint}/${settings.bucket}`;
-      const holdsGuestKey = (uid: string, key: string): boolean => {
-        const photo = opts.photoOf(uid);
-        return typeof photo === 'string' && photo.endsWith(`/${key}`);
-      };
       const fault = policyFault(request, caller?.uid ?? null, at, holdsGuestKey);
       if (fault) throw fault;
       const guestTime = anonymKeyTime(request.key);
