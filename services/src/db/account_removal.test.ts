@@ -9,7 +9,7 @@ const tree = (): Json =>
       users: { gone: { name: 'Gone', username: 'gone' }, bob: { name: 'Bob', username: 'bob' } },
       users_private: { gone: { email: 'g@example.com' }, bob: { email: 'b@example.com' } },
       emails: { gone: 'g@example.com', bob: 'b@example.com' },
-      usernames: { gone: 'gone', bob: 'bob' },
+      usernames: { gone: 'gone', bob: 'bob', gone2: { uid: 'gone', at: 1 } },
       contact_us: { '2026-12': { gone: { 'Sat, Dec 26': ['t'], latest: 'Sat, Dec 26' }, bob: { 'Sat, Dec 26': ['b'], latest: 'Sat, Dec 26' } } },
       global_vars: { min_show_ads: 2, comments_count: { st: { count: 3, last_key: 'c3' } } },
       comments: {

@@ -7,6 +7,8 @@ const objectAt = (node: Json | undefined): JsonObject | null => (isObject(node) 
 const entries = (node: Json | undefined): Array<[string, Json]> => Object.entries(objectAt(node) ?? {});
 const senderOf = (record: Json): unknown => objectAt(record)?.sender_id;
 const decrement = (by: number): Json => ({ '.sv': { increment: -by } });
+/** Whether a username claim names account `uid`: as its value, or as a field of it. */
+const namesAccount = (claim: Json, uid: string): boolean => claim === uid || (isObject(claim) && Object.values(claim).includes(uid));
 
 /**
  * Every change that removes or releases what account `uid` holds in `tree`, for one update: its
@@ -21,7 +23,7 @@ export function accountRemoval(tree: Json, uid: string): Change[] {
     { path: ['users_private', uid], value: null },
     { path: ['emails', uid], value: null },
   ];
-  for (const [name, owner] of entries(root.usernames)) if (owner === uid) changes.push({ path: ['usernames', name], value: null });
+  for (const [name, claim] of entries(root.usernames)) if (namesAccount(claim, uid)) changes.push({ path: ['usernames', name], value: null });
   for (const [month, requests] of entries(root.contact_us)) if (objectAt(requests)?.[uid] !== undefined) changes.push({ path: ['contact_us', month, uid], value: null });
   const comments = objectAt(root.comments) ?? {};
   const removedComments = new Set<string>();
