@@ -11,7 +11,7 @@ import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import WebSocket from 'ws';
-import { percentile, startServerProcess, type ServerProcess } from './db/server_process.js';
+import { BENCH_WRITE_BUDGETS, percentile, startServerProcess, type ServerProcess } from './db/server_process.js';
 
 type Frame = Record<string, unknown>;
 
@@ -21,8 +21,9 @@ const READ_EVERY_MS = 20;
 const FLOOD_WRITES = 10_000;
 const PHASE_LIMIT_MS = 30_000;
 
-// The simulated clients all come from loopback, so the per-address connection cap is raised.
-const server = await startServerProcess({ maxConnectionsPerAddress: 1000 });
+// The simulated clients all come from loopback, so the per-address connection cap is raised, and
+// they write far more than an account would, so the write budgets are too.
+const server = await startServerProcess({ maxConnectionsPerAddress: 1000, ...BENCH_WRITE_BUDGETS });
 const wsUrl = `${server.url.replace(/^http/, 'ws')}/db`;
 
 /** A bare protocol client: requests by id, and a count of everything it was sent. */

@@ -14,7 +14,7 @@ import {
 } from '../app/src/platform/backend/database/index.js';
 import { threadPath } from '../app/src/comments_data/comment_paths.js';
 import { createUpdate } from '../app/src/comments_data/comment_updates.js';
-import { percentile, startServerProcess } from './db/server_process.js';
+import { BENCH_WRITE_BUDGETS, percentile, startServerProcess } from './db/server_process.js';
 
 const LISTENER_COUNTS = [1, 50, 200];
 const LATENCY_WRITES = 60;
@@ -24,7 +24,7 @@ const STATION = 'bench_station';
 const THREAD = threadPath(STATION);
 
 // Every listener here comes from loopback, so the per-address connection cap is raised for them.
-const server = await startServerProcess({ maxConnectionsPerAddress: 1000 });
+const server = await startServerProcess({ maxConnectionsPerAddress: 1000, ...BENCH_WRITE_BUDGETS });
 const { url } = server;
 const whileServerRuns = server.whileRunning;
 const serverStats = server.stats;

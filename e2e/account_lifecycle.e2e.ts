@@ -165,6 +165,35 @@ describe('sign-out and account deletion', () => {
     await again.context.close();
   });
 
+  it('a deletion that fails says so and keeps the account signed in with all it holds; a new try deletes it', async () => {
+    const { context, page } = await phone();
+    const uid = await googleListener(page, 'Fay Failing');
+    await until(`users/${uid}/is_online`, (v) => v === true);
+    // The accounts service cannot be reached for the deletion itself.
+    await page.route('**/auth/delete', (route) => route.abort('connectionrefused'));
+    const askToDelete = async () => {
+      await page.locator('[data-setting="delete_account"]').click();
+      await page.locator('[data-sheet="delete_account"] [data-answer="delete"]').click();
+      await page.locator('[data-question="delete_warning"] .alert-action', { hasText: 'Proceed' }).click();
+    };
+    await openSettings(page);
+    await askToDelete();
+    const kept = page.locator('[data-question="account_kept"]');
+    await kept.getByText('Your account was not deleted.').waitFor();
+    await kept.getByRole('button', { name: 'OK' }).click();
+    await kept.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-screen="SettingsScr"]').count()).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('vantrel.auth.session'))).not.toBeNull();
+    expect(await read(`users/${uid}/uid`)).toBe(uid);
+    expect(await read(`users/${uid}/username`)).toEqual(expect.any(String));
+
+    await page.unroute('**/auth/delete');
+    await askToDelete();
+    await page.locator('[data-screen="WelcomeScr"]').waitFor();
+    await until(`users/${uid}`, (v) => v === null);
+    await context.close();
+  });
+
   it('an old sign-in is renewed with the provider before anything is removed, and refusing keeps everything', async () => {
     const { context, page } = await phone();
     // The page's clock runs ahead once asked to, so the sign-in looks older than the service allows.

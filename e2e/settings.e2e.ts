@@ -279,9 +279,10 @@ describe('settings', () => {
         const d = new Date();
         return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
       });
-      const stored = readNode(own.dataDir, `contact_us/${month}/${uid}`) as Record<string, Record<string, string>>;
+      const { latest, ...stored } = readNode(own.dataDir, `contact_us/${month}/${uid}`) as Record<string, Record<string, string>>;
       expect(Object.values(stored).map((texts) => Object.values(texts))).toEqual([['The logo', 'It is lovely.']]);
       expect(Object.keys(stored)[0]).toMatch(/^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}$/);
+      expect(latest).toBe(Object.keys(stored)[0]);
       await page.locator('[data-settings-toast="sent"]').click();
 
       await page.locator('[data-settings-action="contact"]').click();

@@ -168,6 +168,19 @@ describe('sign-in', () => {
       await dialog.getByText('Failed to link this account').waitFor();
       await dialog.getByRole('button', { name: 'Sign Out' }).waitFor();
       expect((await session(other))?.user.uid).toBe(guest);
+
+      // Sign Out there deletes the guest as the settings screen does: nothing kept, nothing written back.
+      await dialog.getByRole('button', { name: 'Sign Out' }).click();
+      await other.locator('[data-screen="WelcomeScr"]:not([data-variant="sheet"])').waitFor();
+      await expect.poll(() => other.locator('[data-screen]').evaluateAll((screens) => screens.map((e) => e.getAttribute('data-screen')))).toEqual(['WelcomeScr']);
+      expect(await session(other)).toBeNull();
+      await expect.poll(() => readNode(services.dataDir, `users/${guest}`)).toBeNull();
+      const kept = await other.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.') && k !== 'CapacitorStorage.RADIO_APIS' && k !== 'CapacitorStorage.device_country'));
+      expect(kept).toEqual(['CapacitorStorage.firsttime']);
+      // Its presence handler was cancelled before the record went: closing its connection writes no stub back.
+      await context.close();
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(readNode(services.dataDir, `users/${guest}`)).toBeNull();
     } finally {
       await context.close();
     }

@@ -22,6 +22,9 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
+/** The benches time how the server copes with load, so one client may write far more than an account would. */
+export const BENCH_WRITE_BUDGETS: Partial<ConnectionLimits> = { writeBytesPerAccount: 1024 ** 3, writeBytesPerConnection: 1024 ** 3 };
+
 export async function startServerProcess(limits: Partial<ConnectionLimits>): Promise<ServerProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantrel-bench-db-'));
   const child = spawn(

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { allowedHosts, hasAllowedHost, hostName, isSameOrigin } from './host_check.js';
+import { allowedHosts, hasAllowedHost, hasAllowedOrigin, hostName, isSameOrigin } from './host_check.js';
 
 const request = (headers: Record<string, string>): IncomingMessage => ({ headers }) as unknown as IncomingMessage;
 
@@ -34,5 +34,21 @@ describe('host check', () => {
     [{ host: 'localhost:1', origin: 'null' }, false],
   ])('same origin for %j: %s', (headers, same) => {
     expect(isSameOrigin(request(headers))).toBe(same);
+  });
+
+  it.each<[string, string | undefined, boolean]>([
+    ['no origin (a native client)', undefined, true],
+    ['this server', 'http://127.0.0.1:8790', true],
+    ['this server under another of its names', 'http://localhost:8790', true],
+    ['the LAN name it answers to', 'http://radio.lan:8790', true],
+    ['an app origin of the settings', 'capacitor://localhost', true],
+    ['another site', 'https://evil.example', false],
+    ['another port of this machine', 'http://localhost:3000', false],
+    ['a name made to look like it', 'http://127.0.0.1.evil.example:8790', false],
+    ['an opaque origin', 'null', false],
+  ])('upgrades from %s allowed: %s', (_name, origin, allowed) => {
+    const hosts = allowedHosts('127.0.0.1', 'radio.lan');
+    const headers: Record<string, string> = { host: '127.0.0.1:8790', ...(origin === undefined ? {} : { origin }) };
+    expect(hasAllowedOrigin(request(headers), hosts, ['capacitor://localhost'])).toBe(allowed);
   });
 });

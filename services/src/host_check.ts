@@ -43,3 +43,25 @@ export function isSameOrigin(req: IncomingMessage): boolean {
   const host = req.headers.host;
   return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`);
 }
+
+/**
+ * Whether a WebSocket upgrade may go on: browsers name the page's origin on every upgrade, and a
+ * socket does not answer to CORS, so a page of another site could otherwise speak for its visitor.
+ * Allowed: no origin (a native client or script), this server itself under any name it answers
+ * to on the same port, and the app's other origins (`AUTH_APP_ORIGINS`: a dev server, Capacitor).
+ */
+export function hasAllowedOrigin(req: IncomingMessage, hosts: ReadonlySet<string>, appOrigins: readonly string[]): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  if (appOrigins.includes(origin)) return true;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  const port = /:(\d{1,5})$/.exec(req.headers.host ?? '')?.[1] ?? '';
+  const name = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return hosts.has(name) && url.port === (port === (url.protocol === 'https:' ? '443' : '80') ? '' : port);
+}

@@ -3,18 +3,34 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 /** One mounted handler: returns true when it answered the request. */
 export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
 
+/** Requests refused by the length they declared, whose bodies are never read. */
+const refusedUnread = new WeakSet<IncomingMessage>();
+
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
+  // The unread body stays on the connection: it ends with this answer instead of being read.
+  const close: Record<string, string> = res.req && refusedUnread.has(res.req) ? { connection: 'close' } : {};
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers, ...close });
   res.end(text);
 }
 
+/** Bytes of a refused body still read and dropped so that its connection can serve the next request. */
+const MAX_DRAINED_BYTES = 1024 * 1024;
+
 /**
- * Reads a request body up to `limit` bytes; larger bodies are refused rather than buffered. The
- * rest of a refused body is still read and dropped: leaving it unread would cost the client its
- * keep-alive connection, and the answer with it.
+ * Reads a request body up to `limit` bytes; larger bodies are refused rather than buffered. A body
+ * declared over the limit is refused by its length: beyond `MAX_DRAINED_BYTES` none of it is
+ * read and its connection closes with the answer. Below that, and for a body that only turns out
+ * too large, the rest is read and dropped: leaving it unread would cost the client its keep-alive
+ * connection, and the answer with it.
  */
 export async function readBody(req: IncomingMessage, limit = 1_000_000): Promise<string> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > limit) {
+    if (declared > MAX_DRAINED_BYTES) refusedUnread.add(req);
+    else for await (const _ of req);
+    throw new BodyTooLargeError(limit);
+  }
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {

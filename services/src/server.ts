@@ -11,11 +11,12 @@ import { mountDatabase } from './db/index.js';
 import { limitsFromSettings, type ConnectionLimits } from './db/connection_limits.js';
 import { adRoutes } from './sandbox/ads/ad_routes.js';
 import { gifSandboxRoutes } from './sandbox/gif/gif_sandbox.js';
-import { allowedHosts, hasAllowedHost } from './host_check.js';
+import { allowedHosts, hasAllowedHost, hasAllowedOrigin } from './host_check.js';
 import { mountStorage } from './storage/index.js';
 import { analyticsRoute } from './analytics/index.js';
 import { linkPreviewService } from './link_preview/index.js';
 import { translationService } from './translation/index.js';
+import { clientAddressOf, trustedProxies } from './client_address.js';
 
 export interface ServerOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -53,6 +54,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
 
   const host = opts.host ?? '127.0.0.1';
+  // Behind a reverse proxy every socket is the proxy's: the client is the one it names.
+  const clientAddress = clientAddressOf(trustedProxies(process.env.TRUST_PROXY));
   const hosts = allowedHosts(host, process.env.ALLOWED_HOSTS);
   const server = createServer((req, res) => {
     if (!hasAllowedHost(req, hosts)) {
@@ -94,23 +97,30 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     appOrigins: (process.env.AUTH_APP_ORIGINS ?? '').split(',').filter(Boolean),
     guestSignups: opts.guestSignups,
     settings: process.env,
+    clientAddress,
+    // One step: the photos, then every record in one update, then the account itself.
+    beforeDelete: async (uid) => {
+      await storage.removeAccountPhotos(uid, db.read(`users/${uid}/photo_url`));
+      await db.removeAccount(uid);
+    },
   });
   routes.push(auth.route);
   closers.push(() => auth.close());
 
   const appOrigins = (process.env.AUTH_APP_ORIGINS ?? '').split(',').filter(Boolean);
-  mountStorage(routes, { dataDir: opts.dataDir, log, settings: process.env, verifyIdToken: (token) => auth.verifyIdToken(token), appOrigins });
-  routes.push(analyticsRoute({ dataDir: opts.dataDir, log, appOrigins }));
+  const storage = mountStorage(routes, { dataDir: opts.dataDir, log, settings: process.env, verifyIdToken: (token) => auth.verifyIdToken(token), photoOf: (uid) => db.read(`users/${uid}/photo_url`), appOrigins, clientAddress });
+  routes.push(analyticsRoute({ dataDir: opts.dataDir, log, appOrigins, clientAddress }));
 
   const db = mountDatabase(closers, {
     dataDir: opts.dataDir,
     log,
     verifyIdToken: (token) => auth.verifyIdToken(token),
     limits: { ...limitsFromSettings(process.env), ...opts.dbLimits },
+    clientAddress,
   });
 
-  routes.push(linkPreviewService({ verifyIdToken: (token) => auth.verifyIdToken(token), appOrigins, settings: process.env, log }));
-  routes.push(translationService({ verifyIdToken: (token) => auth.verifyIdToken(token), store: { read: (path) => db.read(path), write: (path, value) => db.write(path, value) }, appOrigins, settings: process.env, log }));
+  routes.push(linkPreviewService({ verifyIdToken: (token) => auth.verifyIdToken(token), appOrigins, settings: process.env, log, clientAddress }));
+  routes.push(translationService({ verifyIdToken: (token) => auth.verifyIdToken(token), store: { read: (path) => db.read(path), write: (path, value) => db.write(path, value) }, appOrigins, settings: process.env, log, clientAddress }));
 
   const push = createPushService({
     log,
@@ -131,6 +141,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   server.on('upgrade', (req, socket, head) => {
     if (!hasAllowedHost(req, hosts)) {
       socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    if (!hasAllowedOrigin(req, hosts, appOrigins)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     if (db.handleUpgrade(req, socket, head) || push.handleUpgrade(req, socket, head)) return;

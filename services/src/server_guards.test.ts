@@ -38,9 +38,9 @@ function call(path: string, headers: Record<string, string>, method = 'GET'): Pr
   });
 }
 
-function upgradeStatus(host: string): Promise<number> {
+function upgradeStatus(host: string, origin?: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(`ws://127.0.0.1:${running.port}/db`, { headers: { host } });
+    const socket = new WebSocket(`ws://127.0.0.1:${running.port}/db`, { headers: { host }, ...(origin ? { origin } : {}) });
     socket.once('open', () => {
       socket.terminate();
       resolve(101);
@@ -59,6 +59,15 @@ describe('host names', () => {
   ])('answers Host %s with %i, and its upgrades with %i', async (host, status, upgrade) => {
     expect(await call('/health', { host })).toBe(status);
     expect(await upgradeStatus(host)).toBe(upgrade);
+  });
+});
+
+describe('WebSocket origins', () => {
+  it.each([
+    ['this server', () => `http://127.0.0.1:${running.port}`, 101],
+    ['another site', () => 'https://evil.example', 403],
+  ])('an upgrade from a page of %s is answered %i', async (_name, origin, status) => {
+    expect(await upgradeStatus(`127.0.0.1:${running.port}`, origin())).toBe(status);
   });
 });
 
@@ -132,10 +141,10 @@ async function dbSocket(idToken: string): Promise<DbSocket> {
 }
 
 describe('ended sessions on open database sockets', () => {
-  it.each([
-    ['signs out', (s: Session) => post('/auth/sign-out', { refreshToken: s.refreshToken })],
-    ['deletes the account', (s: Session) => post('/auth/delete', {}, s.idToken)],
-  ])('stops honouring a socket at once when its account %s', async (_name, end) => {
+  it.each<[string, (s: Session) => Promise<unknown>, unknown]>([
+    ['signs out', (s: Session) => post('/auth/sign-out', { refreshToken: s.refreshToken }), { name: 'Guest' }],
+    ['deletes the account', (s: Session) => post('/auth/delete', {}, s.idToken), null],
+  ])('stops honouring a socket at once when its account %s', async (_name, end, left) => {
     const guest = (await post('/auth/anonymous', {})) as unknown as Session;
     const witness = (await post('/auth/anonymous', {})) as unknown as Session;
     const uid = guest.user.uid;
@@ -155,7 +164,29 @@ describe('ended sessions on open database sockets', () => {
     await socket.close();
 
     const reader = await dbSocket(witness.idToken);
-    expect(await reader.ask({ t: 'get', r: 1, path: `users/${uid}` })).toEqual({ t: 'ok', r: 1, v: { name: 'Guest' } });
+    // Its on-disconnect write never ran: a deleted account's record is gone with it, not written back.
+    expect(await reader.ask({ t: 'get', r: 1, path: `users/${uid}` })).toEqual({ t: 'ok', r: 1, v: left });
     await reader.close();
+  });
+});
+
+describe('request bodies', () => {
+  /** Sends only the headers of a request declaring a 100 MB body: the status, and whether the server closed the connection. */
+  function declareHugeBody(path: string): Promise<[number, string | undefined]> {
+    return new Promise((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: running.port, path, method: 'POST', headers: { 'content-type': 'application/json', 'content-length': String(100_000_000) } },
+        (res) => {
+          res.resume();
+          resolve([res.statusCode ?? 0, res.headers.connection]);
+        },
+      );
+      req.on('error', reject);
+      req.flushHeaders();
+    });
+  }
+
+  it.each(['/auth/anonymous', '/analytics/events', '/storage/presign'])('refuses a body to %s by its declared length before reading it', async (path) => {
+    expect(await declareHugeBody(path)).toEqual([413, 'close']);
   });
 });

@@ -18,17 +18,17 @@ export class TokenBuckets {
     private readonly maxKeys = 10_000,
   ) {}
 
-  /** Takes one action for `key`: 0 when allowed, else the milliseconds until one would be. */
-  take(key: string): number {
+  /** Takes `cost` tokens for `key`: 0 when allowed, else the milliseconds until they would be there. */
+  take(key: string, cost = 1): number {
     const at = this.now();
     const held = this.buckets.get(key);
     const tokens = held ? Math.min(this.burst, held.tokens + (at - held.at) / this.refillMs) : this.burst;
     this.buckets.delete(key);
-    if (tokens < 1) {
+    if (tokens < cost) {
       this.buckets.set(key, { tokens, at });
-      return Math.ceil((1 - tokens) * this.refillMs);
+      return Math.ceil((cost - tokens) * this.refillMs);
     }
-    this.buckets.set(key, { tokens: tokens - 1, at });
+    this.buckets.set(key, { tokens: tokens - cost, at });
     if (this.buckets.size > this.maxKeys) this.prune(at);
     return 0;
   }

@@ -18,6 +18,7 @@ import type { TwitterExchange } from './twitter_exchange.js';
 import { NONCE_DIGEST_PATTERN, nonceMatches, providerResult, type ProviderExtras } from './provider_results.js';
 import { bearerToken, optionalNullableString, readForm, readJsonObject, requireString } from './request_input.js';
 import type { TokenBuckets } from '../token_buckets.js';
+import type { ClientAddress } from '../client_address.js';
 
 /** Sessions that ended: one (`sessionId`) or every session of the account. */
 export interface Revocation {
@@ -40,6 +41,9 @@ export interface AuthContext {
   verify(token: string): Promise<VerifiedToken | null>;
   /** Guest accounts made per client address. */
   guestSignups: TokenBuckets;
+  clientAddress: ClientAddress;
+  /** Removes what the account holds outside the account store; the account stays when it throws. */
+  beforeDelete(uid: string): Promise<void>;
   /** Told at once when sessions end, so open connections lose their rights with them. */
   revoked(revocation: Revocation): void;
   /** Twitter's own login, when its consumer key pair is set; else the sandbox identity page stands in. */
@@ -203,7 +207,7 @@ type JsonHandler = (req: IncomingMessage) => Promise<unknown>;
 function jsonHandlers(ctx: AuthContext): Record<string, JsonHandler> {
   return {
     '/auth/anonymous': async (req) => {
-      const wait = ctx.guestSignups.take(req.socket.remoteAddress ?? 'unknown');
+      const wait = ctx.guestSignups.take(ctx.clientAddress(req));
       if (wait > 0) {
         throw new AuthError(429, 'auth/too-many-requests', 'Too many guest accounts were made from this address. Try again later.', {
           'retry-after': String(Math.ceil(wait / 1000)),
@@ -276,6 +280,12 @@ function jsonHandlers(ctx: AuthContext): Record<string, JsonHandler> {
       // A guest has no credential to sign in with again, so only provider accounts must be fresh.
       if (!user.isAnonymous && ctx.now() - user.lastSignInAt > RECENT_LOGIN_MS) {
         throw new AuthError(403, 'auth/requires-recent-login', 'This operation is sensitive and requires recent authentication. Sign in again before retrying.');
+      }
+      try {
+        await ctx.beforeDelete(caller.uid);
+      } catch (err) {
+        ctx.log(`auth: the data of an account being deleted could not be removed: ${(err as Error).message}`);
+        throw new AuthError(503, 'auth/internal-error', 'The account could not be deleted. Try again.');
       }
       ctx.store.delete(caller.uid);
       ctx.revoked({ uid: caller.uid });

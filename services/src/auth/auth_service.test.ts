@@ -8,6 +8,7 @@ import { SignJWT, decodeJwt, generateKeyPair } from 'jose';
 import { createAuthService, type AuthService, type Revocation } from './index.js';
 import { REFRESH_LIFETIME_MS } from './account_store.js';
 import { startServer } from '../server.js';
+import { loadSigningKey } from './signing_key.js';
 
 interface Session {
   user: { uid: string; isAnonymous: boolean; displayName: string | null; email: string | null; providerData: Array<{ providerId: string; email: string | null }> };
@@ -143,6 +144,18 @@ describe('accounts', () => {
     ['without a signature', async (s: Session) => {
       const [, payload] = s.idToken.split('.');
       return `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${payload}.`;
+    }],
+    ['signed with our own key but valid for ten years', async (s: Session) => {
+      const key = await loadSigningKey(dataDir);
+      const claims = decodeJwt(s.idToken);
+      const tenYears = (claims.iat as number) + 10 * 365 * 24 * 3600;
+      return new SignJWT({ ...claims, exp: tenYears }).setProtectedHeader({ alg: 'ES256', kid: key.kid, typ: 'JWT' }).sign(key.privateKey);
+    }],
+    ['signed with our own key, dated an hour ago and valid for two', async (s: Session) => {
+      const key = await loadSigningKey(dataDir);
+      const claims = decodeJwt(s.idToken);
+      const iat = (claims.iat as number) - 3601;
+      return new SignJWT({ ...claims, iat, exp: iat + 7200 }).setProtectedHeader({ alg: 'ES256', kid: key.kid, typ: 'JWT' }).sign(key.privateKey);
     }],
     ['expired', async (s: Session) => {
       clock += 3601_000;

@@ -56,11 +56,13 @@ export class IdTokens {
         audience: AUDIENCE,
         currentDate: new Date(nowMs),
         requiredClaims: ['sub', 'exp', 'iat'],
+        // Whatever expiry a token names, none vouches for longer than the tokens issued here.
+        maxTokenAge: ID_TOKEN_LIFETIME_S,
       });
       const provider = (payload.firebase as { sign_in_provider?: unknown } | undefined)?.sign_in_provider;
       if (typeof payload.sub !== 'string' || payload.sub === '') return null;
       if (provider !== 'anonymous' && !isProviderId(provider)) return null;
-      if (typeof payload.exp !== 'number') return null;
+      if (typeof payload.exp !== 'number' || typeof payload.iat !== 'number' || payload.exp - payload.iat > ID_TOKEN_LIFETIME_S) return null;
       const verified: VerifiedToken = { uid: payload.sub, isAnonymous: provider === 'anonymous', providerId: provider, expiresAt: payload.exp * 1000 };
       if (typeof payload.sid === 'string') verified.sessionId = payload.sid;
       return verified;

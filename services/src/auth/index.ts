@@ -5,6 +5,7 @@ import { SignInCodes } from './sign_in_codes.js';
 import { loadSigningKey } from './signing_key.js';
 import { authRoute, type Revocation } from './auth_routes.js';
 import { TokenBuckets } from '../token_buckets.js';
+import { socketAddress, type ClientAddress } from '../client_address.js';
 import { TwitterExchange, twitterSettingsFrom } from './twitter_exchange.js';
 
 export type { Revocation } from './auth_routes.js';
@@ -24,6 +25,13 @@ export interface AuthServiceOptions {
   now?: () => number;
   /** Guest accounts per client address: a burst, then one per `refillMs`. */
   guestSignups?: { burst: number; refillMs: number };
+  /** The address guest sign-ups are counted by; the socket's when absent. */
+  clientAddress?: ClientAddress;
+  /**
+   * Removes what the account holds elsewhere (its data, its photos) before the account itself
+   * goes; when it throws, the account stays.
+   */
+  beforeDelete?: (uid: string) => Promise<void>;
   /** Where the Twitter consumer key pair is read (TWITTER_KEY, TWITTER_SECRET); none: the sandbox page. */
   settings?: Record<string, string | undefined>;
 }
@@ -66,6 +74,8 @@ export async function createAuthService(opts: AuthServiceOptions): Promise<AuthS
       appOrigins: opts.appOrigins ?? [],
       verify: verifyIdToken,
       guestSignups: new TokenBuckets(guests.burst, guests.refillMs, now),
+      clientAddress: opts.clientAddress ?? socketAddress,
+      beforeDelete: opts.beforeDelete ?? (async () => {}),
       revoked: (revocation) => {
         for (const listener of revocationListeners) listener(revocation);
       },

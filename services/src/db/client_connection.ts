@@ -10,6 +10,7 @@ import { parseClientMessage, requestIdsOf } from './message_check.js';
 import { listenerGroup, type EventSink, type FrameParts, type Listener, type RealtimeTree, type WriteGuard } from './realtime_tree.js';
 import type { DatabaseRules } from './rules/database_rules.js';
 import { compareAndSet } from './transaction_write.js';
+import type { ConnectionBudget } from './write_budget.js';
 
 /** A verified caller, with the sign-in session its token belongs to when the token names one. */
 export type SessionCaller = Caller & { sessionId?: string };
@@ -66,6 +67,7 @@ export class ClientConnection implements EventSink {
     private readonly now: () => number,
     private readonly rules: DatabaseRules,
     private readonly limits: ConnectionLimits,
+    private readonly budget: ConnectionBudget,
   ) {
     this.send(JSON.stringify({ t: 'hello', now: now() }));
     this.handshake = setTimeout(() => this.hangUp(1008, 'No authentication in time'), limits.handshakeMs);
@@ -183,6 +185,9 @@ export class ClientConnection implements EventSink {
     try {
       const bytes = Buffer.byteLength(raw);
       this.checkSize(message, bytes);
+      if (message.t === 'write' || message.t === 'tx' || (message.t === 'od' && message.op !== 'cancel')) {
+        this.budget.charge(this.activeCaller()?.uid ?? null, bytes);
+      }
       await this.dispatch(message, bytes);
     } catch (err) {
       this.refuse(err, message.t === 'listen' ? { l: message.l } : 'r' in message ? { r: message.r } : {});

@@ -184,7 +184,9 @@ describe('bounds of one connection', () => {
 });
 
 describe('a client that stops reading', () => {
-  beforeEach(() => start({ maxWriteBytes: 64 * 1024, maxReadBytes: 4 * 1024 * 1024, maxUnsentBytes: 256 * 1024 }));
+  beforeEach(() =>
+    start({ maxWriteBytes: 64 * 1024, maxReadBytes: 4 * 1024 * 1024, maxUnsentBytes: 256 * 1024, writeBytesPerAccount: 64 * 1024 * 1024, writeBytesPerConnection: 64 * 1024 * 1024 }),
+  );
 
   it('is dropped once its unsent bytes pass the cap, while writers go on', async () => {
     const slow = await Peer.open('test:bob');
@@ -197,6 +199,81 @@ describe('a client that stops reading', () => {
       expect(await writer.ask(write(r, `rooms/slow/${r}`, 'x'.repeat(60_000)))).toMatchObject({ t: 'ok' });
     }
     expect(logs.some((line) => line.includes('stopped reading'))).toBe(true);
+  });
+});
+
+const FIELD = 'x'.repeat(200_000);
+const BUDGETS: Partial<ConnectionLimits> = { writeBytesPerAccount: 1024 * 1024, writeBytesPerConnection: 2 * 1024 * 1024, maxTreeBytes: 4 * 1024 * 1024 };
+
+/** Writes 200 kB fields one after another until one is refused; the answers. */
+async function writeUntilRefused(peer: Peer, area: string, max = 40): Promise<Frame[]> {
+  const answers: Frame[] = [];
+  for (let r = 1; r <= max; r++) {
+    const answer = await peer.ask(write(r, `${area}/f${r}`, FIELD));
+    answers.push(answer);
+    if (answer.t !== 'ok') break;
+  }
+  return answers;
+}
+
+describe('what accounts and connections may write, and what the tree may hold', () => {
+  beforeEach(() => start(BUDGETS));
+
+  it('refuses a guest writing 200 kB fields in a loop at its budget, and serves others', async () => {
+    const guest = await Peer.open('guest:probe');
+    const answers = await writeUntilRefused(guest, 'rooms/probe');
+    expect(answers.at(-1)).toMatchObject({ t: 'err', code: 'LIMIT_EXCEEDED', message: expect.stringContaining('this account') });
+    expect(answers.length - 1).toBe(Math.floor((1024 * 1024) / 200_100));
+    // Another socket of the same account draws on the same budget.
+    const again = await Peer.open('guest:probe');
+    expect(await again.ask(write(1, 'rooms/probe/more', FIELD))).toMatchObject({ code: 'LIMIT_EXCEEDED' });
+    const other = await Peer.open('test:bob');
+    expect(await other.ask(write(1, 'rooms/bob/field', FIELD))).toMatchObject({ t: 'ok' });
+    expect(await other.ask({ t: 'get', r: 2, path: 'version' })).toEqual({ t: 'ok', r: 2, v: 0 });
+  });
+
+  it('refuses a flood of 5,000-character comments sent at once past the budget, and answers others meanwhile', async () => {
+    const flood = await Peer.open('guest:flood');
+    const comment = 'c'.repeat(5000);
+    for (let r = 1; r <= 400; r++) flood.socket.send(JSON.stringify(write(r, `rooms/flood/${r}`, { comment, sender_id: 'flood' })));
+    const other = await Peer.open('test:bob');
+    expect(await other.ask({ t: 'get', r: 1, path: 'version' })).toEqual({ t: 'ok', r: 1, v: 0 });
+    const answers = await Promise.all(Array.from({ length: 400 }, (_, i) => flood.next((f) => f.r === i + 1)));
+    const taken = answers.filter((a) => a.t === 'ok').length;
+    expect(taken).toBeLessThanOrEqual(Math.floor((1024 * 1024) / 5000));
+    expect(answers.filter((a) => a.code === 'LIMIT_EXCEEDED').length).toBeGreaterThan(150);
+    expect(Object.keys(server.service.read('rooms/flood') as object)).toHaveLength(taken);
+  });
+
+  it('holds one connection that signs in as one guest after another to its own budget', async () => {
+    const peer = await Peer.open('guest:g0');
+    let refusal: Frame | undefined;
+    for (let g = 0; g < 10 && !refusal; g++) {
+      await peer.ask({ t: 'auth', r: 1000 + g, token: `guest:g${g}` });
+      const answers = await writeUntilRefused(peer, `rooms/g${g}`, 3);
+      if (answers.at(-1)?.t !== 'ok') refusal = answers.at(-1);
+    }
+    expect(refusal).toMatchObject({ code: 'LIMIT_EXCEEDED', message: expect.stringContaining('this connection') });
+  });
+
+  it('refuses a write that would take the tree past its bound, takes removals, and keeps the count across a restart', async () => {
+    const peers = await Promise.all(Array.from({ length: 8 }, (_, i) => Peer.open(`test:u${i}`)));
+    const answers: Frame[] = [];
+    // Each account stays within its own budget; together they reach the tree's bound.
+    for (const [i, peer] of peers.entries()) answers.push(...(await writeUntilRefused(peer, `rooms/u${i}`, 4)));
+    const refused = answers.filter((a) => a.t !== 'ok');
+    expect(refused[0]).toMatchObject({ code: 'LIMIT_EXCEEDED', message: expect.stringContaining('The database is full') });
+    expect(answers.filter((a) => a.t === 'ok').length).toBe(Math.floor((4 * 1024 * 1024) / 200_012));
+    expect(await peers[0].ask({ t: 'get', r: 50, path: 'version' })).toEqual({ t: 'ok', r: 50, v: 0 });
+
+    for (const socket of sockets.splice(0)) socket.terminate();
+    await server.close();
+    await start(BUDGETS);
+    const writer = await Peer.open('test:late');
+    expect(await writer.ask(write(1, 'rooms/late/f', FIELD))).toMatchObject({ code: 'LIMIT_EXCEEDED' });
+    const owner = await Peer.open('test:u0');
+    expect(await owner.ask({ t: 'write', r: 2, id: 'rm', op: 'set', path: 'rooms/u0', v: null })).toMatchObject({ t: 'ok' });
+    expect(await writer.ask(write(3, 'rooms/late/f', FIELD))).toMatchObject({ t: 'ok' });
   });
 });
 

@@ -37,6 +37,17 @@ export interface ConnectionLimits {
   sliceNodes: number;
   /** Bytes handed to sockets in one go when a change goes out to many listeners. */
   sliceBytes: number;
+  /**
+   * Bytes of writes (as the frames carrying them, on-disconnect writes and transactions included)
+   * one account may send in each `writeBudgetMs`, over all its connections: a burst up to this,
+   * refilled evenly over the window.
+   */
+  writeBytesPerAccount: number;
+  /** The same for one connection, whichever accounts it signs in as. */
+  writeBytesPerConnection: number;
+  writeBudgetMs: number;
+  /** Stored bytes (paths and values of the leaves) the whole tree may hold. */
+  maxTreeBytes: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -54,6 +65,10 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   maxConnectionsPerAddress: 200,
   sliceNodes: 500,
   sliceBytes: 4 * 1024 * 1024,
+  writeBytesPerAccount: 2 * 1024 * 1024,
+  writeBytesPerConnection: 4 * 1024 * 1024,
+  writeBudgetMs: 10 * 60_000,
+  maxTreeBytes: 128 * 1024 * 1024,
 };
 
 /** The defaults with `overrides` applied, each checked to be a positive whole number. */
@@ -62,11 +77,26 @@ export function connectionLimits(overrides: Partial<ConnectionLimits> = {}): Con
   for (const [name, value] of Object.entries(limits)) {
     if (!Number.isSafeInteger(value) || value <= 0) throw new RangeError(`${name} must be a positive whole number`);
   }
+  // A budget smaller than one write would refuse the largest writes for good.
+  for (const name of ['writeBytesPerAccount', 'writeBytesPerConnection'] as const) {
+    if (limits[name] < limits.maxWriteBytes) throw new RangeError(`${name} must be at least maxWriteBytes (${limits.maxWriteBytes})`);
+  }
   return limits;
 }
 
-/** `DB_CONNECTIONS_PER_ADDRESS` from the settings, when given. */
+const SETTINGS: ReadonlyArray<[string, keyof ConnectionLimits]> = [
+  ['DB_CONNECTIONS_PER_ADDRESS', 'maxConnectionsPerAddress'],
+  ['DB_WRITE_BYTES_PER_ACCOUNT', 'writeBytesPerAccount'],
+  ['DB_WRITE_BYTES_PER_CONNECTION', 'writeBytesPerConnection'],
+  ['DB_MAX_TREE_BYTES', 'maxTreeBytes'],
+];
+
+/** The bounds the settings give (`DB_CONNECTIONS_PER_ADDRESS`, `DB_WRITE_BYTES_PER_*`, `DB_MAX_TREE_BYTES`). */
 export function limitsFromSettings(settings: Record<string, string | undefined>): Partial<ConnectionLimits> {
-  const perAddress = settings.DB_CONNECTIONS_PER_ADDRESS?.trim();
-  return perAddress ? { maxConnectionsPerAddress: Number(perAddress) } : {};
+  const limits: Partial<ConnectionLimits> = {};
+  for (const [setting, name] of SETTINGS) {
+    const text = settings[setting]?.trim();
+    if (text) limits[name] = Number(text);
+  }
+  return limits;
 }

@@ -10,6 +10,10 @@ import { ClientConnection, type Revocation, type VerifyIdToken } from './client_
 import { connectionLimits, type ConnectionLimits } from './connection_limits.js';
 import { LeafStore } from './leaf_store.js';
 import { RealtimeTree } from './realtime_tree.js';
+import { WriteBudgets } from './write_budget.js';
+import { accountRemoval } from './account_removal.js';
+import { dropStaleTranslations } from './stale_translations.js';
+import { socketAddress, type ClientAddress } from '../client_address.js';
 import { DatabaseRules } from './rules/database_rules.js';
 import { loadRulesFile, type RuleNode } from './rules/rules_file.js';
 
@@ -27,6 +31,8 @@ export interface DatabaseServiceOptions {
   heartbeatMs?: number;
   /** Bounds per connection; the defaults fit a local server. */
   limits?: Partial<ConnectionLimits>;
+  /** The address connections are counted by; the socket's when absent. */
+  clientAddress?: ClientAddress;
 }
 
 export interface DatabaseService {
@@ -38,6 +44,8 @@ export interface DatabaseService {
   write(path: string, value: Json): Promise<void>;
   /** Ends the rights of a signed-out session or a deleted account on every open socket at once. */
   revoke(revocation: Revocation): void;
+  /** Removes or releases, in one update, everything account `uid` holds in the tree. */
+  removeAccount(uid: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -61,7 +69,8 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
     );
   });
   store.pruneAppliedWrites(now());
-  const tree = new RealtimeTree(store, now, limits);
+  const tree = new RealtimeTree(store, now, limits, dropStaleTranslations);
+  const budgets = new WriteBudgets(limits, now);
   // Oversized writes are refused with a reply; only beyond this does the socket itself give up
   // (closing with 1009, "message too big").
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxWriteBytes * 2 });
@@ -81,7 +90,7 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
     }
     perAddress.set(address, count + 1);
     alive.add(socket);
-    const connection = new ClientConnection(socket, tree, opts.verifyIdToken, opts.log, now, rules, limits);
+    const connection = new ClientConnection(socket, tree, opts.verifyIdToken, opts.log, now, rules, limits, budgets.forConnection());
     connections.add(connection);
     socket.on('pong', () => alive.add(socket));
     socket.on('message', (data, isBinary) => {
@@ -125,7 +134,7 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
     handleUpgrade(req, socket, head) {
       const { pathname } = new URL(req.url ?? '/', 'http://localhost');
       if (pathname !== DATABASE_WS_PATH) return false;
-      const address = req.socket.remoteAddress ?? 'unknown';
+      const address = (opts.clientAddress ?? socketAddress)(req);
       wss.handleUpgrade(req, socket, head, (ws) => accept(ws, address));
       return true;
     },
@@ -137,6 +146,9 @@ export function createDatabaseService(opts: DatabaseServiceOptions): DatabaseSer
     },
     write(path, value) {
       return tree.write(setChanges(checkedPath(path), value), null, null, null);
+    },
+    removeAccount(uid) {
+      return tree.write(accountRemoval(tree.readNow([]), uid), null, null, null);
     },
     async close() {
       clearInterval(heartbeat);

@@ -29,7 +29,7 @@ describe('listeners of one node', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'vantrel-tree-'));
     const store = new LeafStore(dataDir, () => {});
     try {
-      const tree = new RealtimeTree(store, () => 0, { maxReadBytes: 1_000_000, sliceNodes: 100, sliceBytes: 1_000_000 });
+      const tree = new RealtimeTree(store, () => 0, { maxReadBytes: 1_000_000, sliceNodes: 100, sliceBytes: 1_000_000, maxTreeBytes: 1_000_000_000 });
       await tree.write([{ path: ['rooms', 'a'], value: 'x'.repeat(20_000) }], null, null, null);
       const sent: Array<{ sink: number; parts: FrameParts }> = [];
       const sink = (n: number): EventSink => ({ send: () => {}, sendParts: (parts) => sent.push({ sink: n, parts }), cancelled: () => {} });

@@ -7,6 +7,7 @@ import { nextTurn, serializeInSlices } from './json_slices.js';
 import type { LeafStore } from './leaf_store.js';
 import { ListenerIndex } from './listener_index.js';
 import { applyInPlace, withChanges } from './memory_tree.js';
+import { changeBytes, storedBytes } from './tree_bytes.js';
 
 /** One text frame in parts; a Buffer part may be shared by many frames and is not copied. */
 export type FrameParts = ReadonlyArray<string | Buffer>;
@@ -41,10 +42,18 @@ export interface Acknowledgement {
  */
 export type WriteGuard = (changes: readonly Change[], before: Json, after: Json, now: number) => void;
 
+/**
+ * What a write brings about beyond its own changes, once judged: the changes as they land. It
+ * runs in the write's turn on the tree the write lands on, past the access rules.
+ */
+export type WriteConsequences = (before: Json, changes: readonly Change[]) => readonly Change[];
+
 export interface TreeBounds {
   maxReadBytes: number;
   sliceNodes: number;
   sliceBytes: number;
+  /** Stored bytes the whole tree may reach; a write past it is refused, one that frees bytes never is. */
+  maxTreeBytes: number;
 }
 
 function allFinite(value: Json): boolean {
@@ -72,13 +81,17 @@ export class RealtimeTree {
   private changing: Promise<void> | null = null;
   /** While listeners are being told of a change, some still hold the value from before it. */
   private fanningOut = false;
+  /** Stored bytes of the tree, kept up to date by every write. */
+  private bytes: number;
 
   constructor(
     private readonly store: LeafStore,
     private readonly now: () => number,
     private readonly bounds: TreeBounds,
+    private readonly consequences: WriteConsequences = (_before, changes) => changes,
   ) {
     this.tree = store.load();
+    this.bytes = storedBytes(this.tree);
   }
 
   /** Runs `task` after the writes before it, each in a turn of its own so others get theirs. */
@@ -159,10 +172,18 @@ export class RealtimeTree {
         return;
       }
       const now = this.now();
-      const resolved = this.resolve(changes, now);
+      const judged = this.resolve(changes, now);
       // Judged inside the queue, so the tree it sees is the one the write lands on.
-      guard?.(resolved, this.tree, this.after(resolved), now);
+      const judgedAfter = this.after(judged);
+      guard?.(judged, this.tree, judgedAfter, now);
+      const resolved = this.consequences(this.tree, judged);
+      const after = resolved === judged ? judgedAfter : this.after(resolved);
+      const added = changeBytes(this.tree, after, resolved);
+      if (added > 0 && this.bytes + added > this.bounds.maxTreeBytes) {
+        throw new DatabaseError('LIMIT_EXCEEDED', `The database is full: it holds at most ${this.bounds.maxTreeBytes} bytes`);
+      }
       await this.store.commitInSlices(resolved, writeId, now, this.bounds.sliceNodes, nextTurn);
+      this.bytes += added;
       await this.change(() => {
         this.tree = applyInPlace(this.tree, resolved);
         // In the same step as the change, so no listen in between takes a value from before it.

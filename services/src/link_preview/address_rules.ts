@@ -41,16 +41,36 @@ function listOf(ranges: ReadonlyArray<[string, number, string]>, family: 'ipv4' 
 const V4 = listOf(REFUSED_V4, 'ipv4');
 const V6 = listOf(REFUSED_V6, 'ipv6');
 
-/** The IPv4 address an IPv6 address carries as IPv4-mapped (::ffff:a.b.c.d or its hex form), if any. */
-function mappedV4(address: string): string | undefined {
+/** The eight 16-bit groups of an IPv6 literal (a dotted IPv4 tail counts as two). */
+function groupsOf(address: string): number[] {
   const lower = address.toLowerCase();
-  const dotted = /^(?:0{0,4}:){0,5}:?ffff:(\d{1,3}(?:\.\d{1,3}){3})$/.exec(lower);
-  if (dotted && isIP(dotted[1]) === 4) return dotted[1];
-  const hex = /^(?:0{0,4}:){0,5}:?ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(lower);
-  if (!hex) return undefined;
-  const hi = parseInt(hex[1], 16);
-  const lo = parseInt(hex[2], 16);
-  return [hi >> 8, hi & 255, lo >> 8, lo & 255].join('.');
+  const tail = /(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(lower);
+  const hexText = tail ? `${lower.slice(0, tail.index)}${((+tail[1] << 8) | +tail[2]).toString(16)}:${((+tail[3] << 8) | +tail[4]).toString(16)}` : lower;
+  const [head, rest] = hexText.split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = rest === undefined || rest === '' ? [] : rest.split(':');
+  const fill = rest === undefined ? [] : Array<string>(8 - left.length - right.length).fill('0');
+  return [...left, ...fill, ...right].map((group) => parseInt(group, 16));
+}
+
+const v4Of = (hi: number, lo: number): string => [hi >> 8, hi & 255, lo >> 8, lo & 255].join('.');
+
+/**
+ * How an IPv6 address reaches an IPv4 one: the IPv4 address it stands for when that decides where
+ * a connection goes (mapped ::ffff:a.b.c.d, 6to4 2002:AABB:CCDD::), a reason to refuse it when
+ * the IPv4 address inside cannot be judged (IPv4-compatible, SIIT, NAT64 prefixes, Teredo), or
+ * null for an address that embeds none.
+ */
+function embeddedV4(g: number[]): { v4: string } | { refused: string } | null {
+  const zeroTo = (n: number) => g.slice(0, n).every((x) => x === 0);
+  if (zeroTo(5) && g[5] === 0xffff) return { v4: v4Of(g[6], g[7]) };
+  if (zeroTo(4) && g[4] === 0xffff && g[5] === 0) return { refused: 'translated IPv4' };
+  // ::/96 keeps :: and ::1, which the table names; the rest is the IPv4-compatible form.
+  if (zeroTo(6) && (g[6] !== 0 || g[7] > 1)) return { refused: 'IPv4-compatible' };
+  if (g[0] === 0x64 && g[1] === 0xff9b) return { refused: 'translated IPv4' };
+  if (g[0] === 0x2002) return { v4: v4Of(g[1], g[2]) };
+  if (g[0] === 0x2001 && g[1] === 0) return { refused: 'tunnelled IPv4 (Teredo)' };
+  return null;
 }
 
 /** Why `address` (a literal IP) may not be fetched from, or null when it is a public address. */
@@ -58,8 +78,8 @@ export function refusedAddress(address: string): string | null {
   const family = isIP(address);
   if (family === 0) return 'not an address';
   if (family === 4) return V4.find(([list]) => list.check(address, 'ipv4'))?.[1] ?? null;
-  const inner = mappedV4(address);
-  if (inner !== undefined) return refusedAddress(inner) ?? null;
+  const inner = embeddedV4(groupsOf(address));
+  if (inner !== null) return 'refused' in inner ? inner.refused : refusedAddress(inner.v4);
   return V6.find(([list]) => list.check(address, 'ipv6'))?.[1] ?? null;
 }
 

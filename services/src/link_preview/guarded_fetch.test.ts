@@ -32,12 +32,21 @@ describe('refusedAddress', () => {
     ['::ffff:10.0.0.1', 'private'],
     ['::ffff:169.254.169.254', 'link-local'],
     ['64:ff9b::a00:1', 'translated IPv4'],
+    ['64:ff9b:1::7f00:1', 'translated IPv4'],
+    ['::ffff:0:127.0.0.1', 'translated IPv4'],
+    ['::ffff:0:808:808', 'translated IPv4'],
+    ['::127.0.0.1', 'IPv4-compatible'],
+    ['::7f00:1', 'IPv4-compatible'],
+    ['0:0:0:0:0:0:a00:1', 'IPv4-compatible'],
+    ['2002:7f00:1::1', 'loopback'],
+    ['2002:c0a8:101::5', 'private'],
+    ['2001:0:4136:e378:8000:63bf:3fff:fdd2', 'tunnelled IPv4 (Teredo)'],
     ['not-an-ip', 'not an address'],
   ])('%s is refused (%s)', (address, why) => {
     expect(refusedAddress(address)).toBe(why);
   });
 
-  it.each(['93.184.216.34', '8.8.8.8', '172.32.0.1', '100.128.0.1', '2606:4700::1111', '::ffff:8.8.8.8'])('%s is public', (address) => {
+  it.each(['93.184.216.34', '8.8.8.8', '172.32.0.1', '100.128.0.1', '2606:4700::1111', '::ffff:8.8.8.8', '2002:808:808::1', '2001:4860::8888'])('%s is public', (address) => {
     expect(refusedAddress(address)).toBeNull();
   });
 });
@@ -57,6 +66,10 @@ describe('checkLink', () => {
     ['http://169.254.169.254/latest/meta-data/', 'link-local'],
     ['http://[::1]/', 'loopback'],
     ['http://[::ffff:127.0.0.1]/', 'loopback'],
+    ['http://[::127.0.0.1]/', 'IPv4-compatible'],
+    ['http://[::ffff:0:127.0.0.1]/', 'translated IPv4'],
+    ['http://[64:ff9b::127.0.0.1]/', 'translated IPv4'],
+    ['http://[2002:7f00:1::]/', 'loopback'],
     ['http://[fd00::1]/', 'unique-local'],
     ['not a link', 'not a link'],
     [`https://example.com/${'a'.repeat(2100)}`, 'too long'],

@@ -1,4 +1,5 @@
 import { TokenBuckets } from '../token_buckets.js';
+import { socketAddress, type ClientAddress } from '../client_address.js';
 import type { Route } from '../http_route.js';
 import { fixturePages } from './fixture_pages.js';
 import { isIP } from 'node:net';
@@ -10,6 +11,8 @@ export interface LinkPreviewOptions {
   appOrigins: readonly string[];
   settings: NodeJS.ProcessEnv;
   log: (line: string) => void;
+  /** The address previews are counted by; the socket's when absent. */
+  clientAddress?: ClientAddress;
 }
 
 const HOST_NAME = /^[a-z0-9-]+(\.[a-z0-9-]+)+$/;
@@ -50,6 +53,7 @@ export function linkPreviewService(opts: LinkPreviewOptions): Route {
     deps: { ...networkDeps, resolve: withStaticHosts(networkDeps.resolve, staticHosts(opts.settings.LINK_PREVIEW_STATIC_HOSTS)), fixture: fixtureHost ? { host: fixtureHost, pages: fixturePages } : undefined, log: opts.log },
     userBuckets: new TokenBuckets(30, 2000, now),
     addressBuckets: new TokenBuckets(120, 500, now),
+    clientAddress: opts.clientAddress ?? socketAddress,
     appOrigins: opts.appOrigins,
     log: opts.log,
   });

@@ -1,6 +1,6 @@
-import type { IncomingMessage } from 'node:http';
 import { sendJson, signedInJsonPost, type Route } from '../http_route.js';
 import type { TokenBuckets } from '../token_buckets.js';
+import type { ClientAddress } from '../client_address.js';
 import { MAX_LINK_LENGTH } from './address_rules.js';
 import { FetchRefused, guardedFetch, type GuardedFetchDeps } from './guarded_fetch.js';
 
@@ -13,13 +13,10 @@ export interface LinkPreviewRouteContext {
   addressBuckets: TokenBuckets;
   appOrigins: readonly string[];
   log: (line: string) => void;
+  clientAddress: ClientAddress;
 }
 
 const PATH = '/link-preview/fetch';
-
-function clientAddress(req: IncomingMessage): string {
-  return req.socket.remoteAddress ?? 'unknown';
-}
 
 /**
  * Fetches a page a comment links to, for the app to read its metadata: a browser may not read
@@ -36,7 +33,7 @@ export function linkPreviewRoute(ctx: LinkPreviewRouteContext): Route {
       sendJson(res, 400, { error: 'invalid-argument', message: '"url" must be a link.' }, headers);
       return true;
     }
-    const wait = Math.max(ctx.userBuckets.take(request.uid), ctx.addressBuckets.take(clientAddress(req)));
+    const wait = Math.max(ctx.userBuckets.take(request.uid), ctx.addressBuckets.take(ctx.clientAddress(req)));
     if (wait > 0) {
       sendJson(res, 429, { error: 'throttled' }, { ...headers, 'retry-after': String(Math.ceil(wait / 1000)) });
       return true;

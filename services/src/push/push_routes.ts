@@ -100,6 +100,15 @@ async function toTopic(ctx: PushRouteContext, sender: string, body: Record<strin
 
 const MAX_DEVICE_TOKEN = 4_096;
 
+/** Whether an account other than `uid` has `token` as its device token. */
+function registeredElsewhere(records: unknown, uid: string, token: string): boolean {
+  if (typeof records !== 'object' || records === null) return false;
+  for (const [holder, record] of Object.entries(records)) {
+    if (holder !== uid && typeof record === 'object' && record !== null && (record as Record<string, unknown>).notification_token === token) return true;
+  }
+  return false;
+}
+
 /** Subscribes the caller's own device to a station's topic, or unsubscribes it. */
 async function changeTopic(ctx: PushRouteContext, sender: string, body: Record<string, unknown>): Promise<Answer> {
   const { token, topic, subscribe } = body;
@@ -113,6 +122,11 @@ async function changeTopic(ctx: PushRouteContext, sender: string, body: Record<s
   // Only the device the account registered: anyone else's token would be someone else's pushes.
   if ((await ctx.readData.get(`users_private/${sender}/notification_token`)) !== token) {
     return { status: 403, body: { error: 'not-your-device' } };
+  }
+  // The messaging service keeps no owner of a token, and a caller writes its own record: a token
+  // another account has registered too cannot be told apart from a copied one, so it is refused.
+  if (registeredElsewhere(await ctx.readData.get('users_private'), sender, token)) {
+    return { status: 403, body: { error: 'not-your-device', message: 'This device token is registered to another account as well.' } };
   }
   try {
     await ctx.delivery.changeTopic(token, topic, subscribe);

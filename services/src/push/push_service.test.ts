@@ -12,6 +12,7 @@ import { pushRoute } from './push_routes.js';
 import { SlotThrottle } from './slot_throttle.js';
 import { TokenBuckets } from '../token_buckets.js';
 import type { Route } from '../http_route.js';
+import { valueAt, type Json } from '../../../common/database/json_tree.js';
 
 interface Account {
   uid: string;
@@ -307,9 +308,11 @@ describe('topic subscriptions of hosted web devices', () => {
 
     await new Promise<void>((resolve) => server.close(() => resolve()));
     const changes: string[] = [];
+    const privateRecords = JSON.parse('{"user-a":{"notification_token":"web-token-a"},"user-b":{"notification_token":"web-token-b"},"user-c":{"notification_token":"web-token-b"}}') as Json;
     const route = pushRoute({
-      verifyIdToken: async (token) => (token === 'a' ? { uid: 'user-a' } : null),
-      readData: { get: async (path) => (path === 'users_private/user-a/notification_token' ? 'web-token-a' : null) },
+      verifyIdToken: async (token) => (token === 'a' || token === 'c' ? { uid: `user-${token}` } : null),
+      // user-c wrote user-b's device token into its own record.
+      readData: { get: async (path) => (path === 'users_private' ? privateRecords : (valueAt(privateRecords, path.split('/').slice(1)) ?? null)) },
       delivery: {
         name: 'test',
         toDevice: async () => undefined,
@@ -330,6 +333,7 @@ describe('topic subscriptions of hosted web devices', () => {
     expect((await post('/push/topics', { token: 'someone-elses', topic: 'station-1', subscribe: true }, 'a')).status).toBe(403);
     expect((await post('/push/topics', { token: 'web-token-a', topic: 'station-1', subscribe: false }, 'a')).status).toBe(429);
     expect((await post('/push/topics', { token: 'web-token-a', topic: '../x', subscribe: true }, 'a')).status).toBe(400);
+    expect((await post('/push/topics', { token: 'web-token-b', topic: 'station-1', subscribe: true }, 'c')).status).toBe(403);
     expect(changes).toEqual(['web-token-a station-1 true']);
   });
 });

@@ -12,6 +12,12 @@ import { anonymKeyTime, isImageType, isPhotoKey, sniffImageType } from './photo_
 const CLOCK_SKEW_MS = 5 * 60_000;
 export const LOCAL_STORE_PATH = '/store';
 
+/** When a request was signed, from its X-Amz-Date; NaN when malformed. */
+function signedAtOf(url: URL): number {
+  const m = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(url.searchParams.get('X-Amz-Date') ?? '');
+  return m ? Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!) : Number.NaN;
+}
+
 /** Why a signed request is not accepted, or null when it is. Recomputes the signature from the request itself. */
 export async function signatureFault(
   settings: StorageSettings,
@@ -28,9 +34,8 @@ export async function signatureFault(
   const expires = Number(q.get('X-Amz-Expires'));
   const signedHeaders = q.get('X-Amz-SignedHeaders');
   if (!signature || !date || !signedHeaders || !Number.isInteger(expires) || expires <= 0 || expires > 604_800) return 'The request is not signed.';
-  const m = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(date);
-  if (!m) return 'The request date is malformed.';
-  const signedAt = Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!);
+  const signedAt = signedAtOf(url);
+  if (Number.isNaN(signedAt)) return 'The request date is malformed.';
   if (signedAt > now + CLOCK_SKEW_MS) return 'The request is dated in the future.';
   if (signedAt + expires * 1000 < now) return 'The signed request has expired.';
   const names = signedHeaders.split(';');
@@ -72,6 +77,11 @@ async function receive(req: IncomingMessage, path: string, length: number): Prom
   }
   if (size !== length) throw new Error(`the body has ${size} bytes, not the ${length} signed`);
   return head;
+}
+
+/** Removes one object of the local store, present or not. */
+export async function removeLocalObject(settings: StorageSettings, dataDir: string, key: string): Promise<void> {
+  await rm(join(dataDir, 'objects', settings.bucket, key), { force: true });
 }
 
 /**
@@ -142,6 +152,13 @@ export function localObjectStore(settings: StorageSettings, dataDir: string, now
       return true;
     }
     if (req.method === 'DELETE') {
+      // A removal is signed for the object as it was then: once used, a replay finds either
+      // nothing or a newer object, which it must not remove. The date has whole seconds.
+      const info = await stat(file).catch(() => null);
+      if (info && info.mtimeMs >= signedAtOf(new URL(req.url ?? '/', 'http://x')) + 1000) {
+        answer(res, 412, 'PreconditionFailed', 'The object was written after this removal was signed.');
+        return true;
+      }
       await rm(file, { force: true });
       res.writeHead(204).end();
       return true;

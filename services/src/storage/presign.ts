@@ -1,6 +1,6 @@
 import { AwsV4Signer } from 'aws4fetch';
 import type { StorageSettings } from './storage_settings.js';
-import { ANONYM_SKEW_MS, anonymKeyFault, isImageType, ownKeyFault, type ImageType } from './photo_keys.js';
+import { ANONYM_SKEW_MS, anonymKeyFault, anonymKeyTime, isImageType, ownKeyFault, type ImageType } from './photo_keys.js';
 
 /** What a caller asks to have signed. */
 export interface PresignRequest {
@@ -45,29 +45,46 @@ export function parsePresignRequest(body: Record<string, unknown>, maxBytes: num
   return { method, key, contentType, contentLength };
 }
 
+const MINUTE_MS = 60_000;
+
 /**
- * Guest keys already signed, so that one key is handed out once only. Entries leave once their
- * key could no longer pass the freshness test anyway, and the table is bounded.
+ * Guest keys already signed, so that one key is handed out once only. A guest key is its time in
+ * milliseconds, and only times near now pass the freshness test, so one bit per millisecond of
+ * each minute that could still pass records every key ever signed: the table never fills, and
+ * never holds more than the minutes of the freshness window (about 165 kB).
  */
 export class IssuedGuestKeys {
-  private readonly issued = new Map<string, number>();
+  private readonly minutes = new Map<number, Uint8Array>();
 
-  constructor(private readonly maxKeys = 10_000) {}
-
-  claim(key: string, now: number): boolean {
-    for (const [k, at] of this.issued) {
-      if (at + 2 * ANONYM_SKEW_MS > now) break;
-      this.issued.delete(k);
+  /** Records the key of time `t` (already checked to be fresh); false when it was signed before. */
+  claim(t: number, now: number): boolean {
+    for (const minute of this.minutes.keys()) {
+      if ((minute + 1) * MINUTE_MS + ANONYM_SKEW_MS <= now) this.minutes.delete(minute);
     }
-    if (this.issued.has(key) || this.issued.size >= this.maxKeys) return false;
-    this.issued.set(key, now);
+    const minute = Math.floor(t / MINUTE_MS);
+    let bits = this.minutes.get(minute);
+    if (!bits) {
+      bits = new Uint8Array(MINUTE_MS / 8);
+      this.minutes.set(minute, bits);
+    }
+    const offset = t - minute * MINUTE_MS;
+    const mask = 1 << (offset % 8);
+    if (bits[offset >> 3] & mask) return false;
+    bits[offset >> 3] |= mask;
     return true;
   }
 }
 
-/** Null when the caller (a uid, or none for the guest sheet) may have this request signed, else the refusal. */
-export function policyFault(req: PresignRequest, callerUid: string | null, now: number): PresignRefusal | null {
+/**
+ * Null when the caller (a uid, or none for the guest sheet) may have this request signed, else the
+ * refusal. `holdsGuestKey` tells whether an account's record names a guest photo as its own: the
+ * guest that made the photo before its account existed may remove it once signed in.
+ */
+export function policyFault(req: PresignRequest, callerUid: string | null, now: number, holdsGuestKey: (uid: string, key: string) => boolean): PresignRefusal | null {
   if (callerUid !== null) {
+    if (req.method === 'DELETE' && anonymKeyTime(req.key) !== null) {
+      return holdsGuestKey(callerUid, req.key) ? null : refuse('storage/forbidden-key', 'This guest photo is not the photo of this account.', 403);
+    }
     const fault = ownKeyFault(req.key, callerUid);
     return fault ? refuse('storage/forbidden-key', fault, 403) : null;
   }

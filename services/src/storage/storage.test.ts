@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../server.js';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
@@ -14,7 +15,13 @@ let idToken: string;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'vantrel-storage-'));
-  running = await startServer({ port: 0, dataDir, log: () => {} });
+  // Behind loopback as a trusted proxy, a test may speak for other client addresses.
+  process.env.TRUST_PROXY = '127.0.0.1';
+  try {
+    running = await startServer({ port: 0, dataDir, log: () => {} });
+  } finally {
+    delete process.env.TRUST_PROXY;
+  }
   const res = await fetch(`${running.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
   const session = (await res.json()) as { idToken: string; user: { uid: string } };
   ({ idToken } = session);
@@ -33,13 +40,27 @@ interface Signed {
   publicUrl: string;
 }
 
-async function presign(body: Record<string, unknown>, token?: string): Promise<{ status: number; json: Signed & { error?: { code: string } } }> {
+async function presign(body: Record<string, unknown>, token?: string, from?: string): Promise<{ status: number; json: Signed & { error?: { code: string } } }> {
   const res = await fetch(`${running.url}/storage/presign`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}), ...(from ? { 'x-forwarded-for': from } : {}) },
     body: JSON.stringify(body),
   });
   return { status: res.status, json: (await res.json()) as Signed & { error?: { code: string } } };
+}
+
+/** Sets one value of the caller's own data through the database protocol, as the app would. */
+async function writeOwnRecord(token: string, path: string, value: unknown): Promise<void> {
+  const socket = new WebSocket(`${running.url.replace('http', 'ws')}/db`);
+  const frames: Array<Record<string, unknown>> = [];
+  const next = () => new Promise<Record<string, unknown>>((resolve) => socket.once('message', (data) => resolve(JSON.parse(data.toString()) as Record<string, unknown>)));
+  frames.push(await next());
+  socket.send(JSON.stringify({ t: 'auth', r: 1, token }));
+  frames.push(await next());
+  socket.send(JSON.stringify({ t: 'write', r: 2, id: 'photo', op: 'set', path, v: value }));
+  frames.push(await next());
+  socket.close();
+  expect(frames.at(-1)).toMatchObject({ t: 'ok', r: 2 });
 }
 
 const putBody = (bytes: Uint8Array, type = 'image/png') => ({ method: 'PUT', key: '', contentType: type, contentLength: bytes.length });
@@ -104,15 +125,42 @@ describe('photo storage', () => {
     const key = `profile_photos/${uid}/${uid}.jpg`;
     const address = `${running.url}/store/vantrel/${key}`;
     const { json } = await presign({ ...putBody(PNG), key }, idToken);
-    const del = await presign({ method: 'DELETE', key }, idToken);
     for (let round = 0; round < 20; round++) {
       expect((await fetch(json.url, { method: 'PUT', headers: json.headers, body: PNG })).status).toBe(200);
+      // A removal is signed afresh for each upload; each from its own address, past the presign rate.
+      const del = await presign({ method: 'DELETE', key }, idToken, `198.51.100.${round + 1}`);
       const reads = Array.from({ length: 20 }, () => fetch(address).then(async (res) => [res.status, (await res.arrayBuffer()).byteLength]));
       const removed = fetch(del.json.url, { method: 'DELETE' });
       for (const [status, size] of await Promise.all(reads)) expect(status === 404 || (status === 200 && size === PNG.length)).toBe(true);
       expect((await removed).status).toBe(204);
     }
     expect((await fetch(address)).status).toBe(404);
+  });
+
+  it('takes a signed removal once: replayed after a newer upload, it leaves the newer photo', async () => {
+    const key = `profile_photos/${uid}/${uid}.jpg`;
+    const put = (await presign({ ...putBody(PNG), key }, idToken)).json;
+    expect((await fetch(put.url, { method: 'PUT', headers: put.headers, body: PNG })).status).toBe(200);
+    const del = (await presign({ method: 'DELETE', key }, idToken)).json;
+    expect((await fetch(del.url, { method: 'DELETE' })).status).toBe(204);
+    // Signatures carry whole seconds: the newer upload lands in a later second than the removal's.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await fetch(put.url, { method: 'PUT', headers: put.headers, body: PNG })).status).toBe(200);
+    expect((await fetch(del.url, { method: 'DELETE' })).status).toBe(412);
+    expect((await fetch(`${running.url}/store/vantrel/${key}`)).status).toBe(200);
+  });
+
+  it('lets the guest whose record names a guest photo remove it, and no other account', async () => {
+    const key = guestKey(Date.now() + 1);
+    const put = (await presign({ ...putBody(PNG), key })).json;
+    expect((await fetch(put.url, { method: 'PUT', headers: put.headers, body: PNG })).status).toBe(200);
+    await writeOwnRecord(idToken, `users/${uid}/photo_url`, put.publicUrl);
+    const other = (await (await fetch(`${running.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as { idToken: string };
+    expect((await presign({ method: 'DELETE', key }, other.idToken)).status).toBe(403);
+    const del = await presign({ method: 'DELETE', key }, idToken);
+    expect(del.status).toBe(200);
+    expect((await fetch(del.json.url, { method: 'DELETE' })).status).toBe(204);
+    expect((await fetch(put.publicUrl)).status).toBe(404);
   });
 
   it('serves nothing outside the photo keys', async () => {

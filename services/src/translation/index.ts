@@ -1,5 +1,6 @@
 import type { Route } from '../http_route.js';
 import { TokenBuckets } from '../token_buckets.js';
+import { socketAddress, type ClientAddress } from '../client_address.js';
 import { translationRoute, type CommentStore } from './translation_route.js';
 
 export interface TranslationOptions {
@@ -8,6 +9,8 @@ export interface TranslationOptions {
   appOrigins: readonly string[];
   settings: NodeJS.ProcessEnv;
   log: (line: string) => void;
+  /** The address translations are counted by; the socket's when absent. */
+  clientAddress?: ClientAddress;
 }
 
 /** Comment translation: GTRANSLATE is the service key, TRANSLATE_HOST the service's host. */
@@ -22,6 +25,8 @@ export function translationService(opts: TranslationOptions): Route {
       timeoutMs: 10_000,
     },
     userBuckets: new TokenBuckets(20, 3000, () => Date.now()),
+    addressBuckets: new TokenBuckets(40, 3000, () => Date.now()),
+    clientAddress: opts.clientAddress ?? socketAddress,
     appOrigins: opts.appOrigins,
     log: opts.log,
   });

@@ -16,7 +16,7 @@ let url: string;
 
 beforeAll(async () => {
   const route = translationRoute({
-    verifyIdToken: async (token) => (token === 'good' ? { uid: 'alice' } : null),
+    verifyIdToken: async (token) => (token === 'good' ? { uid: 'alice' } : token.startsWith('guest-') ? { uid: token } : null),
     store: {
       read: (path) => tree[path],
       write: async (path, value) => {
@@ -25,6 +25,8 @@ beforeAll(async () => {
     },
     translator: { key: 'k', host: 'translate.example', fetch: translate, timeoutMs: 1000 },
     userBuckets: new TokenBuckets(3, 60_000, () => 0),
+    addressBuckets: new TokenBuckets(5, 60_000, () => 0),
+    clientAddress: (req) => req.socket.remoteAddress ?? 'unknown',
     appOrigins: [],
     log: () => {},
   });
@@ -62,5 +64,14 @@ describe('the translation endpoint', () => {
     expect(await res.json()).toEqual({ translatedText: 'bonjour' });
     expect(writes).toEqual([['comments/st1-replies/c1/r1/comment_de', 'bonjour']]);
     expect(String(translate.mock.calls.at(-1)?.[1]?.body)).toBe('q=reply&target=de&format=text');
+  });
+
+  it('bounds translations per address as well as per account, so new guests get no fresh allowance', async () => {
+    const statuses: number[] = [];
+    for (const token of ['good', 'good', 'good', 'guest-1', 'guest-1', 'guest-2']) {
+      statuses.push((await ask({ thread: 'st1', key: 'c1', target: 'es' }, token)).status);
+    }
+    // alice had one translation before: two more, then her own bound; the address's bound after two guests' turns.
+    expect(statuses).toEqual([200, 200, 429, 200, 200, 429]);
   });
 });

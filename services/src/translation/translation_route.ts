@@ -1,5 +1,6 @@
 import { sendJson, signedInJsonPost, type Route } from '../http_route.js';
 import type { TokenBuckets } from '../token_buckets.js';
+import type { ClientAddress } from '../client_address.js';
 import { isLanguage, translateV2, type TranslatorSettings } from './translate_v2.js';
 
 export interface CommentStore {
@@ -12,6 +13,9 @@ export interface TranslationRouteContext {
   store: CommentStore;
   translator: TranslatorSettings;
   userBuckets: TokenBuckets;
+  /** Translations per client address, whoever is signed in: new guests do not each get a fresh allowance. */
+  addressBuckets: TokenBuckets;
+  clientAddress: ClientAddress;
   appOrigins: readonly string[];
   log: (line: string) => void;
 }
@@ -62,7 +66,7 @@ export function translationRoute(ctx: TranslationRouteContext): Route {
       sendJson(res, 200, { translatedText: stored }, headers);
       return true;
     }
-    const wait = ctx.userBuckets.take(request.uid);
+    const wait = ctx.userBuckets.take(request.uid) || ctx.addressBuckets.take(ctx.clientAddress(req));
     if (wait > 0) {
       sendJson(res, 429, { error: 'throttled' }, { ...headers, 'retry-after': String(Math.ceil(wait / 1000)) });
       return true;

@@ -1,5 +1,5 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { getAuth } from '../../platform/backend/auth';
+import { getAuth, type Auth } from '../../platform/backend/auth';
 import { child, get, keepSynced, purgePendingWrites, ref, serverTimestamp, update } from '../../platform/backend/database';
 import type { NavigatorState } from '../../platform/ui/navigator';
 import { navKey } from '../../nav_key';
@@ -46,8 +46,49 @@ async function removeRecord(uid: string): Promise<void> {
 }
 
 /**
- * Ends the sign-in on this device and wipes what it kept; in deletion mode the account's comments,
- * record and account go first. Completes when the welcome screen it shows is closed.
+ * Removes the account with everything it holds, stopping at the first step that fails: its
+ * comments and record first where the accounts service does not remove them itself, the
+ * presence handler cancelled before the record goes (it would write a stub back when this
+ * connection closes), then the account.
+ */
+async function removeAccount(auth: Auth): Promise<boolean> {
+  try {
+    if (!auth.removesAccountData && !(await new ProfileSettings().deleteAllComments())) return false;
+    void EasyLoading.show();
+    const handler = AppFirebase.onUserDisconnect;
+    if (handler) await withTimeLimit(handler.cancel(), SERVER_STEP_MS, 'presence handler');
+    const user = auth.currentUser;
+    if (!user) return false;
+    if (!auth.removesAccountData) await removeRecord(user.uid);
+    await auth.deleteUser(user);
+    return true;
+  } catch (e) {
+    debugLog(`9@ERROR ${String(e)}`);
+    return false;
+  } finally {
+    EasyLoading.dismiss();
+  }
+}
+
+/** Tells other devices the listener left and ends the session; a server that no longer answers does not hold it. */
+async function endSession(auth: Auth): Promise<void> {
+  try {
+    if ((await withTimeLimit(get(child(AppFirebase.myDb, 'is_online')), SERVER_STEP_MS, 'presence read')).exists()) {
+      // Other devices see the listener leave now; the handler below would never write it.
+      await withTimeLimit(update(AppFirebase.myDb, { is_online: false, last_seen: serverTimestamp() }), SERVER_STEP_MS, 'presence write');
+    }
+    const handler = AppFirebase.onUserDisconnect;
+    if (handler) await withTimeLimit(handler.cancel(), SERVER_STEP_MS, 'presence handler');
+  } catch (e) {
+    debugLog(`9@ERROR ${String(e)}`);
+  }
+  await auth.signOut().catch(() => undefined);
+}
+
+/**
+ * Ends the sign-in on this device and wipes what it kept; in deletion mode the account goes
+ * first, with everything it holds, and a deletion that fails at any step leaves the account
+ * signed in and says so. Completes when the welcome screen it shows is closed.
  */
 export async function signOut(nav: NavigatorState, { shouldDeleteAccount = false, withoutPermission = false }: SignOutOptions = {}): Promise<void> {
   tap(ImpactStyle.Light);
@@ -57,8 +98,8 @@ export async function signOut(nav: NavigatorState, { shouldDeleteAccount = false
   if (shouldDeleteAccount) {
     // The home screen's record watch must not sign out on its own while the record goes.
     void tryCatch(() => SharedK.prefs?.setBool('shouldDeleteAccount', true));
-    if (!(await new ProfileSettings().deleteAllComments())) {
-      // The account stays as it was, with the comments not yet reached; a new try finishes them.
+    if (!(await removeAccount(auth))) {
+      // What was removed stays removed (a new try finishes the rest); the account is still signed in.
       void tryCatch(() => SharedK.prefs?.remove('shouldDeleteAccount'));
       await tellAccountKept(nav);
       return;
@@ -66,29 +107,12 @@ export async function signOut(nav: NavigatorState, { shouldDeleteAccount = false
   }
   EasyLoading.dismiss();
   void EasyLoading.show();
-  try {
-    if (!shouldDeleteAccount && (await withTimeLimit(get(child(AppFirebase.myDb, 'is_online')), SERVER_STEP_MS, 'presence read')).exists()) {
-      // Other devices see the listener leave now; the handler below would never write it.
-      await withTimeLimit(update(AppFirebase.myDb, { is_online: false, last_seen: serverTimestamp() }), SERVER_STEP_MS, 'presence write');
-    }
-    // Cancelled in either mode: a handler left on the server would write the record back as a stub
-    // when this connection closes, after its removal.
-    const handler = AppFirebase.onUserDisconnect;
-    if (handler) await withTimeLimit(handler.cancel(), SERVER_STEP_MS, 'presence handler');
+  if (!shouldDeleteAccount) await endSession(auth);
+  await tryCatch(() => {
     keepSynced(AppFirebase.myDb, false);
     purgePendingWrites(AppFirebase.database);
     clearMemoryImages();
-  } catch (e) {
-    debugLog(`9@ERROR ${String(e)}`);
-  }
-  const user = auth.currentUser;
-  if (shouldDeleteAccount && user) await tryCatch(() => removeRecord(user.uid));
-  if (shouldDeleteAccount) {
-    const current = auth.currentUser;
-    if (current) await tryCatch(() => auth.deleteUser(current));
-  } else {
-    await auth.signOut().catch(() => undefined);
-  }
+  });
   await tryCatch(() => SharedK.prefs?.clear());
   await tryCatch(() => HiveHelper.clearAll());
   const player = navKey.tryRead(PlayerProvider);

@@ -33,7 +33,7 @@ describe('contact record', () => {
     for (const key of days) expect(key).not.toMatch(/[.#$[\]/]/);
   });
 
-  it('writes one field under the month and the uid', () => {
-    expect(contactUpdate('u1', new Date(2026, 11, 26, 10), 'T', 'M')).toEqual({ path: 'contact_us/2026-12/u1', value: { 'Sat, Dec 26': ['T', 'M'] } });
+  it('writes the day under the month and the uid, naming it as the latest', () => {
+    expect(contactUpdate('u1', new Date(2026, 11, 26, 10), 'T', 'M')).toEqual({ path: 'contact_us/2026-12/u1', value: { 'Sat, Dec 26': ['T', 'M'], latest: 'Sat, Dec 26' } });
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The contact request as the database keeps it: `contact_us/<month>/<uid>/<day>` holding the title
- * and the message the user typed.
+ * and the message the user typed, and `latest` naming the day last written (one a write).
  */
 
 export const CONTACT_TITLE_MAX = 100;
@@ -33,7 +33,8 @@ export function contactTexts(title: string | undefined, message: string | undefi
   return [title, message].filter((text): text is string => text !== undefined);
 }
 
-/** The path of the caller's requests of this month and the one field that the update sets. */
-export function contactUpdate(uid: string, date: Date, title: string | undefined, message: string | undefined): { path: string; value: Record<string, string[]> } {
-  return { path: `contact_us/${contactMonth(date)}/${uid}`, value: { [contactDayKey(date)]: contactTexts(title, message) } };
+/** The path of the caller's requests of this month and the update: the day's texts, and "latest" naming that day. */
+export function contactUpdate(uid: string, date: Date, title: string | undefined, message: string | undefined): { path: string; value: Record<string, string[] | string> } {
+  const day = contactDayKey(date);
+  return { path: `contact_us/${contactMonth(date)}/${uid}`, value: { [day]: contactTexts(title, message), latest: day } };
 }

@@ -72,6 +72,11 @@ export interface Auth {
   reauthenticateWithProvider(user: User, providerId: ProviderId, options?: ProviderOptions): Promise<UserCredential>;
   updateProfile(user: User, profile: { displayName?: string | null; photoURL?: string | null }): Promise<void>;
   deleteUser(user: User): Promise<void>;
+  /**
+   * True when `deleteUser` also removes, in the same step, everything the account holds in the
+   * database and the photo store; otherwise the app removes it first.
+   */
+  readonly removesAccountData?: boolean;
 }
 
 let instance: Auth | undefined;

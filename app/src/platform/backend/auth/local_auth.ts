@@ -143,6 +143,9 @@ export class LocalAuth implements Auth {
     return (await actions()).updateProfile(this.session, user, profile);
   }
 
+  /** services/ removes the account's records, comments, likes and photos with the account. */
+  readonly removesAccountData = true;
+
   async deleteUser(user: User): Promise<void> {
     return (await actions()).deleteUser(this.session, user);
   }
