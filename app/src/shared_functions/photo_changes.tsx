@@ -124,7 +124,7 @@ export class PhotoChanges {
     try {
       const address = await UploadPic.aws.putObject(accountPhotoKey(user.uid), bytes);
       // Comments keep a copy of a provider's picture only; the uploaded one is found by its key.
-      if ((user.photoURL ?? '') !== '' && !isUploadedPhoto(user.photoURL)) await new ProfileSettings().checkCommentProfile(null, { deletePhoto: true });
+      if ((user.photoURL ?? '') !== '' && !isUploadedPhoto(user.photoURL, user.uid)) await new ProfileSettings().checkCommentProfile(null, { deletePhoto: true });
       // The address stays the same when a photo is replaced, so the record passes through "" to
       // make every avatar drop the old picture and load the new one.
       await update(AppFirebase.myDb, { photo_url: '' });
@@ -152,7 +152,7 @@ export class PhotoChanges {
     }
     void EasyLoading.show();
     try {
-      if (isUploadedPhoto(user.photoURL)) await UploadPic.aws.removeObject(accountPhotoKey(user.uid));
+      if (isUploadedPhoto(user.photoURL, user.uid)) await UploadPic.aws.removeObject(accountPhotoKey(user.uid));
       else await new ProfileSettings().checkCommentProfile(null, { deletePhoto: true });
       await update(AppFirebase.myDb, { photo_url: null });
       await getAuth().updateProfile(user, { photoURL: null });

@@ -77,9 +77,13 @@ export function accountPhotoKey(uid: string): string {
   return `profile_photos/${uid}/${uid}.jpg`;
 }
 
-/** Uploaded photos live in the app's own bucket; any other address is a sign-in provider's picture. */
-export function isUploadedPhoto(address: string | null | undefined): boolean {
-  return (address ?? '').includes('vantrel');
+/**
+ * The account's uploaded photo is the object at its own fixed key, whose address the avatars
+ * rebuild from the uid alone. Any other address (a sign-in provider's picture, the avatar made
+ * while the account was a guest) is one the account's comments must carry themselves.
+ */
+export function isUploadedPhoto(address: string | null | undefined, uid: string): boolean {
+  return (address ?? '').endsWith(`/${accountPhotoKey(uid)}`);
 }
 
 /** The key of a guest's avatar, made before its account exists: "anonym-" and the time in milliseconds. */
