@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
 import { useTranslation } from '@localization';
 import type { CommentModel } from '../../models/comment_model';
 import { onValue, type DatabaseReference } from '../../platform/backend/database';
@@ -24,7 +24,7 @@ export interface CommentsFeedProps {
   commentDoc: DatabaseReference;
   /** −1 while not yet known. */
   commentsCount: number;
-  /** Called once a comment's menu has chosen another station. */
+  /** Called once a comment's menu or a profile sheet opened from a comment has closed: it may have chosen another station. */
   onRadio?: () => void;
   onTap?: () => void;
 }
@@ -36,11 +36,15 @@ const OFFLINE_RETRIES = 30;
  * The live comment thread of the station on screen. Each station gets a view of its own, so a
  * swipe never shows one station's comments under another's header; the chosen order stays.
  */
-export function CommentsFeed({ radio, padding, commentDoc, commentsCount, onTap }: CommentsFeedProps) {
+export function CommentsFeed({ radio, padding, commentDoc, commentsCount, onRadio, onTap }: CommentsFeedProps) {
   const [method, setMethod] = useState<SortingMethod>(SortingMethod.byNewest);
+  // One callback for every tile, so a new one from the host does not redraw them all.
+  const latestOnRadio = useRef(onRadio);
+  latestOnRadio.current = onRadio;
+  const onChanged = useCallback(() => latestOnRadio.current?.(), []);
   return (
     <div data-comments-feed={radio.stationuuid} className="vt-comments-feed" onClick={onTap}>
-      <FeedView key={commentDoc.path} radio={radio} padding={padding} thread={commentDoc} total={commentsCount} method={method} onMethod={setMethod} />
+      <FeedView key={commentDoc.path} radio={radio} padding={padding} thread={commentDoc} total={commentsCount} method={method} onMethod={setMethod} onChanged={onChanged} />
     </div>
   );
 }
@@ -52,6 +56,7 @@ interface FeedViewProps {
   total: number;
   method: SortingMethod;
   onMethod: (method: SortingMethod) => void;
+  onChanged: () => void;
 }
 
 /** One delivery of the thread, and the query it answered. */
@@ -64,7 +69,7 @@ interface Delivery {
 /** Decoded records by key, so an unchanged record keeps its model and its tile is not redrawn. */
 type ModelCache = Map<string, { json: string; model: CommentModel | undefined }>;
 
-function FeedView({ radio, padding, thread, total, method, onMethod }: FeedViewProps) {
+function FeedView({ radio, padding, thread, total, method, onMethod, onChanged }: FeedViewProps) {
   const { t } = useTranslation();
   // Read once per rendering of the feed rather than by each tile: reading it lays the page out.
   const wide = useMediaQuery().width > 360;
@@ -259,7 +264,7 @@ function FeedView({ radio, padding, thread, total, method, onMethod }: FeedViewP
                   </div>
                   {slice.before > 0 && <div style={{ height: slice.before }} />}
                   {group.comments.slice(slice.first, slice.end).map(({ key, model }) => (
-                    <CommentContainer key={key} commentKey={key} model={model} threadRef={threadRef.current} sidePadding={padding} showUsername={wide} radio={radio} threadCount={total} />
+                    <CommentContainer key={key} commentKey={key} model={model} threadRef={threadRef.current} sidePadding={padding} showUsername={wide} radio={radio} threadCount={total} onChanged={onChanged} />
                   ))}
                   {slice.after > 0 && <div style={{ height: slice.after }} />}
                 </section>
