@@ -187,9 +187,15 @@ export function SlidingUpPanel({ body, panel, footer, adBlock, controller, onBac
           overflow: 'hidden',
         }}
       >
-        <div data-panel-handle onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp} style={{ touchAction: 'none', paddingBlock: 8, cursor: 'grab', flex: 'none' }}>
-          <div style={{ inlineSize: 40, blockSize: 5, borderRadius: 3, background: 'rgba(255, 255, 255, 0.3)', marginInline: 'auto' }} />
-        </div>
+        {/* The drag zone lies over the top of the panel's content, whose header draws the one handle bar. */}
+        <div
+          data-panel-handle
+          onPointerDown={onDown}
+          onPointerMove={onMove}
+          onPointerUp={onUp}
+          onPointerCancel={onUp}
+          style={{ position: 'absolute', insetBlockStart: 0, insetInline: 0, blockSize: 18, zIndex: 1, touchAction: 'none', cursor: 'grab' }}
+        />
         <div data-panel-content {...overscroll} style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
           {panel}
         </div>
