@@ -181,6 +181,11 @@ describe('onboarding, topics and search', () => {
       await search.locator('[data-infinite-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect.poll(() => rows.count()).toBe(32);
 
+      // A frequency in a name keeps its decimal point.
+      await field.fill('97.7');
+      await search.locator('[data-radio-row]', { hasText: 'Coast FM 97.7' }).waitFor();
+      await field.fill('radio');
+
       await search.locator('[data-country-filter]').click();
       await page.locator('[data-sheet="CountrySelect"] [data-country="GB"]').click();
       await expect.poll(() => search.locator('[data-country-filter]').getAttribute('data-country-filter')).toBe('GB');
