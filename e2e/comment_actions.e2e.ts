@@ -208,7 +208,8 @@ describe('comment actions', () => {
         [`comments/${station}/${t}`]: { comment: 'tap me anywhere', sender_id: 'bea', sender_name: 'Bea', created_at: t },
         [`comments/${elsewhere}/${t + 1}`]: { comment: 'elsewhere', sender_id: 'bea', sender_name: 'Bea', created_at: t + 1 },
         [`global_vars/comments_count/${station}`]: { count: 1 },
-        'users/bea': { name: 'Bea', last_comments: { [station]: [String(t)], [elsewhere]: [String(t + 1)] }, last_comment: `${elsewhere}+@+@+${t + 1}` },
+        // Lists are stored as objects keyed by their indices.
+        'users/bea': { name: 'Bea', last_comments: { [station]: { 0: String(t) }, [elsewhere]: { 0: String(t + 1) } }, last_comment: `${elsewhere}+@+@+${t + 1}` },
       });
 
       const services = await startServices({ DATA_DIR: ownDir });

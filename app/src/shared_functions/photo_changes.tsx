@@ -18,7 +18,8 @@ import { UserProvider } from '../utils/providers/user_provider';
 import { debugLog } from '../utils/debug_log';
 import { ProfileSettings } from '../main_screens/profile/profile_settings';
 import { AppFirebase } from './app_firebase';
-import { accountPhotoKey, isUploadedPhoto, UploadPic } from './upload_photo';
+import { accountPhotoKey, isUploadedPhoto } from './photo_keys';
+import { UploadPic } from './upload_photo';
 
 const RED = '#FF3838';
 const UPLOAD_TOAST_MS = 1_800_000;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { accountPhotoKey, guestPhotoKey, isUploadedPhoto, PhotoStoreClient, pictureType } from './upload_photo';
+import { accountPhotoKey, isUploadedPhoto } from './photo_keys';
+import { guestPhotoKey, PhotoStoreClient, pictureType } from './upload_photo';
 
 describe('photo upload helpers', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { increment, serverTimestamp } from '../../platform/backend/database/index.js';
-import { isUploadedPhoto } from '../../shared_functions/upload_photo';
+import { isUploadedPhoto } from '../../shared_functions/photo_keys.js';
 
 /** What a comment record takes from its author's account model. */
 export interface PostAuthor {
