@@ -9,6 +9,7 @@ import { createDatabase, get, increment, ref, serverTimestamp, update, type Data
 import { createDatabaseService } from '../services/src/db/database_service.js';
 import { createUpdate } from '../app/src/comments_data/comment_updates.js';
 import { cardAt } from './carousel_swipe.js';
+import { seedDatabase } from './database_seed.js';
 import { signInMember } from './member_session.js';
 import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
 
@@ -189,6 +190,71 @@ describe('comment actions', () => {
         await a.context.close();
         await services.stop();
       }
+    }
+  });
+
+  it('a tap on a comment opens its menu, on its avatar the profile sheet, and a station picked there is taken over by home', async () => {
+    const ownDir = mkdtempSync(join(tmpdir(), 'vantrel-comment-tap-e2e-'));
+    try {
+      // The station on screen and another one of the list, as the directory gives them.
+      const first = await startServices({ DATA_DIR: ownDir });
+      let station: string | null;
+      let elsewhere: string | null;
+      try {
+        const a = await openHome(first, 'Cora Tapper');
+        station = await cardAt(a.page, 0);
+        elsewhere = await cardAt(a.page, 2);
+        await a.context.close();
+      } finally {
+        await first.stop();
+      }
+      if (!station || !elsewhere) throw new Error('too few station cards');
+      const t = Date.now() - 60_000;
+      await seedDatabase(ownDir, {
+        [`comments/${station}/${t}`]: { comment: 'tap me anywhere', sender_id: 'bea', sender_name: 'Bea', created_at: t },
+        [`comments/${elsewhere}/${t + 1}`]: { comment: 'elsewhere', sender_id: 'bea', sender_name: 'Bea', created_at: t + 1 },
+        [`global_vars/comments_count/${station}`]: { count: 1 },
+        // Lists are stored as objects keyed by their indices.
+        'users/bea': { name: 'Bea', last_comments: { [station]: { 0: String(t) }, [elsewhere]: { 0: String(t + 1) } }, last_comment: `${elsewhere}+@+@+${t + 1}` },
+      });
+
+      const services = await startServices({ DATA_DIR: ownDir });
+      const { context, page } = await openHome(services, 'Dora Tapper');
+      try {
+        const tile = page.locator(`[data-comment="${t}"]`);
+        const menu = page.locator('[data-sheet="commentMenu"]');
+        await tile.locator('[data-read-more-text]').click();
+        await menu.locator('[data-menu-item="viewProfile"]').waitFor();
+        await page.goBack();
+        await menu.waitFor({ state: 'detached' });
+
+        await tile.locator('[data-comment-sender]').click();
+        const profile = page.locator('[data-profile-sheet="bea"][data-profile-state="shown"]');
+        await profile.waitFor();
+        expect(await menu.count()).toBe(0);
+        await profile.locator(`[data-commented-to] [data-radio-card="${elsewhere}"]`).click();
+        await profile.waitFor({ state: 'detached' });
+
+        // Home takes the station over: its card is the selected one, in the middle of the screen.
+        const selected = page.locator(`[data-radio-card="${elsewhere}"][data-selected="true"]`);
+        await selected.waitFor();
+        await expect
+          .poll(async () => {
+            const box = await selected.boundingBox();
+            return box ? Math.round(box.x + box.width / 2) : -1;
+          })
+          .toBe(195);
+        await page.locator(`[data-comments-feed="${elsewhere}"]`).waitFor();
+
+        // It is the page's last station, so the next start shows it first.
+        await page.reload();
+        await page.locator(`[data-radio-card="${elsewhere}"][data-selected="true"]`).waitFor();
+      } finally {
+        await context.close();
+        await services.stop();
+      }
+    } finally {
+      rmSync(ownDir, { recursive: true, force: true });
     }
   });
 });

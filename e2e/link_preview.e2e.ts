@@ -93,4 +93,52 @@ describe('link preview cards', () => {
       await services.stop();
     }
   });
+
+  it('leaves nothing to land on while a preview is awaited, nor once it is refused', async () => {
+    const ownDir = mkdtempSync(join(tmpdir(), 'vantrel-link-refused-e2e-'));
+    try {
+      const first = await startServices({ DATA_DIR: ownDir });
+      let station: string | null;
+      try {
+        const { context, page } = await openHome(first);
+        station = await cardAt(page, 0);
+        await context.close();
+      } finally {
+        await first.stop();
+      }
+      if (!station) throw new Error('no station card');
+      const key = Date.now() - 60_000;
+      await seedDatabase(ownDir, {
+        [`global_vars/comments_count/${station}`]: { count: 1 },
+        [`comments/${station}/${key}`]: record('status http://127.0.0.1/health', key),
+      });
+      const services = await startServices({ DATA_DIR: ownDir });
+      const { context, page } = await openHome(services);
+      // The preview's answer is held until the test lets it go.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/link-preview/fetch', async (route) => {
+        await held;
+        await route.continue();
+      });
+      try {
+        const tile = page.locator(`[data-comments-feed="${station}"] [data-comment="${key}"]`);
+        const card = tile.locator('[data-link-preview]');
+        await card.waitFor();
+        expect(await card.getAttribute('data-link-preview')).toBe('loading');
+        // Only the link in the text is a link; the placeholder cannot take the focus.
+        expect(await tile.getByRole('link').allTextContents()).toEqual(['http://127.0.0.1/health']);
+        expect(await card.getAttribute('tabindex')).toBeNull();
+        release();
+        await card.waitFor({ state: 'detached' });
+        expect(await tile.getByRole('link').allTextContents()).toEqual(['http://127.0.0.1/health']);
+      } finally {
+        release();
+        await context.close();
+        await services.stop();
+      }
+    } finally {
+      rmSync(ownDir, { recursive: true, force: true });
+    }
+  });
 });

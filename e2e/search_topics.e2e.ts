@@ -101,6 +101,17 @@ describe('onboarding, topics and search', () => {
           .toBe(position);
       };
       await flickTo(-150, '1.00');
+      // One handle bar at the top of the open panel, and it is where the drag starts.
+      await page.locator('[data-comments-panel] [data-comments-feed]').waitFor();
+      const bars = await panel.evaluate((el) =>
+        [...el.querySelectorAll('*')]
+          .map((bar) => bar.getBoundingClientRect())
+          .filter((r) => Math.round(r.width) === 40 && r.height > 0 && r.height <= 6)
+          .map((r) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 })),
+      );
+      expect(bars).toHaveLength(1);
+      const zone = await handle.boundingBox();
+      expect(zone && bars[0] && bars[0].y > zone.y && bars[0].y < zone.y + zone.height).toBe(true);
       await flickTo(150, '0.00');
 
       // The topics sheet unfollows one: it leaves the bar and the account record.
@@ -216,6 +227,11 @@ describe('onboarding, topics and search', () => {
       await expect.poll(() => rows.count()).toBe(16);
       await search.locator('[data-infinite-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect.poll(() => rows.count()).toBe(32);
+
+      // A frequency in a name keeps its decimal point.
+      await field.fill('97.7');
+      await search.locator('[data-radio-row]', { hasText: 'Coast FM 97.7' }).waitFor();
+      await field.fill('radio');
 
       await search.locator('[data-country-filter]').click();
       await page.locator('[data-sheet="CountrySelect"] [data-country="GB"]').click();

@@ -104,6 +104,19 @@ async function openSettings(page: Page): Promise<void> {
   await page.locator('[data-screen="SettingsScr"]:not([data-loading])').waitFor();
 }
 
+/** With the list scrolled to its end, its last rows lie above the bar and a tap on them reaches them. */
+async function lastRowsClearBar(page: Page, ids: string[]): Promise<void> {
+  await page.locator('[data-screen="SettingsScr"] .settings-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  const bar = await page.locator('[data-settings-bottom]').boundingBox();
+  for (const id of ids) {
+    const row = await setting(page, id).boundingBox();
+    if (!row || !bar) throw new Error(`no row ${id} or no bar`);
+    expect(row.y + row.height).toBeLessThanOrEqual(bar.y);
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-setting]')?.getAttribute('data-setting'), [row.x + row.width / 2, row.y + row.height / 2]);
+    expect(hit).toBe(id);
+  }
+}
+
 async function backHome(page: Page): Promise<void> {
   await page.locator('[data-screen="SettingsScr"] button[aria-label="Back"]').click();
   await page.locator('[data-screen="SettingsScr"]').waitFor({ state: 'detached' });
@@ -149,6 +162,7 @@ describe('settings', () => {
       await page.locator('[data-guest-notice]').waitFor();
       expect(await setting(page, 'delete_account').count()).toBe(0);
       expect(await setting(page, 'sign_out').textContent()).toContain('Sign out & delete your guest account');
+      await lastRowsClearBar(page, ['about', 'sign_out']);
       const shown = async () => Promise.all(['autoplay', 'animations', 'personalized_ads', 'comment_notifications'].map((id) => isOn(page, id)));
       expect(await shown()).toEqual(['true', 'true', 'false', 'false']);
 
@@ -195,6 +209,7 @@ describe('settings', () => {
 
       await openSettings(page);
       expect(await setting(page, 'delete_account').count()).toBe(1);
+      await lastRowsClearBar(page, ['sign_out', 'delete_account']);
       expect(await isOn(page, 'comment_notifications')).toBe('true');
       await setting(page, 'comment_notifications').click();
       await expect.poll(() => isOn(page, 'comment_notifications'), POLL).toBe('false');

@@ -146,7 +146,29 @@ describe('sign-in', () => {
     expect(linked?.user.uid).toBe(guestUid);
     expect(linked?.user.isAnonymous).toBe(false);
     await expect.poll(() => readNode(services.dataDir, `users/${guestUid}/username`)).toEqual(expect.any(String));
-    expect(readNode(services.dataDir, `users/${guestUid}/photo_url`)).toContain('/store/vantrel/profile_photos/anonym-');
+    const guestPhoto = readNode(services.dataDir, `users/${guestUid}/photo_url`) as string;
+    expect(guestPhoto).toContain('/store/vantrel/profile_photos/anonym-');
+
+    // The linked account comments: the guest avatar is not the account's own uploaded photo, so
+    // the comment carries it.
+    await page.reload();
+    await page.locator('[data-screen="HomeScr"] [data-radio-card]').first().waitFor();
+    const station = (await page.locator('[data-page="0"] [data-radio-card]').getAttribute('data-radio-card')) as string;
+    await page.locator('[data-comment-input]').fill('Jetzt verknüpft');
+    await page.locator('[data-send-button]').click();
+    const photoOfComment = () => {
+      const thread = (readNode(services.dataDir, `comments/${station}`) ?? {}) as Record<string, { comment?: string; sender_photo?: string }>;
+      return Object.values(thread).find((c) => c.comment === 'Jetzt verknüpft')?.sender_photo;
+    };
+    await expect.poll(photoOfComment).toBe(guestPhoto);
+    // A photo of its own replaces the guest avatar in the comment, which then shows the uploaded one.
+    await page.locator('[data-top-bar="menu"]').click();
+    await page.locator('[data-menu-entry="profile"]').click();
+    await page.locator('[data-change-photo]').click();
+    await page.locator('[data-photo-entry="avatar"]').click();
+    await page.locator('[data-dialog="avatarDialog"] [data-avatar-select] button').first().click();
+    await expect.poll(() => readNode(services.dataDir, `users/${guestUid}/photo_url`)).toBe(`${services.url}/store/vantrel/profile_photos/${guestUid}/${guestUid}.jpg`);
+    await expect.poll(photoOfComment).toBe('');
     await guestContext.close();
 
     // Another guest tries the identity that now belongs to the account above.

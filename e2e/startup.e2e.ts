@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { signInGuest } from './guest_session.js';
 import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
 
 let services: Services;
@@ -56,6 +57,26 @@ describe('start-up', () => {
       await page.locator('[data-screen="WelcomeScr"]').waitFor();
       const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
       expect(background).toBe('rgb(24, 25, 26)');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    ['a deep unknown address', '/no/such/page?x=1', '/?x=1'],
+    ['an unknown address one step deep', '/HomeScr', '/'],
+  ])('%s starts at the first screen the start-up chooses, keeping the query', async (_name, path, landing) => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
+      await page.goto(services.url + path);
+      await page.locator('[data-screen="WelcomeScr"]').waitFor();
+      expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(landing);
+      // Signed in, the same address leads to the home screen.
+      await signInGuest(page, services.url);
+      await page.goto(services.url + path);
+      await page.locator('[data-radio-card]').first().waitFor();
+      expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(landing);
     } finally {
       await context.close();
     }

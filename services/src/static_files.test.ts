@@ -35,3 +35,12 @@ it.each([
   const res = await fetch(running.url + path);
   expect([res.status, res.headers.get('content-type')?.split(';')[0]]).toEqual([status, type]);
 });
+
+it.each([
+  ['/station/42', '/'],
+  ['/no/such/page?x=1&y=2', '/?x=1&y=2'],
+  ['/WelcomeScr?lang=fr', '/?lang=fr'],
+])('GET %s leads to the first screen at %s', async (path, location) => {
+  const res = await fetch(running.url + path, { redirect: 'manual' });
+  expect([res.status, res.headers.get('location')]).toEqual([302, location]);
+});

@@ -26,8 +26,8 @@ const isServicePath = (pathname: string): boolean => SERVICE_AREAS.has(pathname.
 const looksLikeFile = (pathname: string): boolean => extname(pathname.slice(pathname.lastIndexOf('/') + 1)) !== '';
 
 /**
- * Serves the built app from `root`; unknown paths of the app's own routes fall back to index.html
- * so reloads keep working.
+ * Serves the built app from `root`; unknown paths of the app's own routes lead to its first
+ * screen.
  */
 export function staticFiles(root: string): Route {
   const rootWithSep = normalize(root + sep);
@@ -43,6 +43,13 @@ export function staticFiles(root: string): Route {
     if (!file.startsWith(rootWithSep)) return false;
     if (!existsSync(file) || statSync(file).isDirectory()) {
       if (isServicePath(path) || looksLikeFile(path)) return false;
+      // Any other road starts the app at its first screen, with the query it came with; served
+      // in place, the page would look for its files below the unknown path and never start.
+      if (path !== '/') {
+        res.writeHead(302, { location: `/${url.search}`, 'cache-control': 'no-cache' });
+        res.end();
+        return true;
+      }
       file = join(root, 'index.html');
     }
     if (!existsSync(file)) return false;

@@ -25,6 +25,8 @@ describe('RadioModel text functions', () => {
     ['jazz 320kbit/s', 'Jazz Bits'],
     ['   ', ''],
     ['bbc--radio  one', 'Bbc - Radio One'],
+    ['blue fm 105.5', 'Blue Fm 105.5'],
+    ['Sound FM 106,6!', 'Sound FM 106,6'],
   ])('formatName(%j) is %j', (raw, clean) => {
     expect(RadioModel.formatName(raw)).toBe(clean);
   });

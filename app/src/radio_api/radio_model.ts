@@ -2,7 +2,7 @@ import { AppConsts } from '../constants';
 import { CountryModel } from '../models/country_model';
 import { isJsonMap, readBool, readInt, readString, type JsonMap } from '../models/json_read';
 import { TagsModel } from '../models/tags_model';
-import { collapseSpaces, removeNameChars, upperFirst } from '../utils/name_text';
+import { collapseSpaces, removeNameChars, removeStationNameChars, upperFirst } from '../utils/name_text';
 import { debugLog } from '../utils/debug_log';
 import { ListUtils } from '../utils/list_utils';
 
@@ -127,7 +127,7 @@ export class RadioModel {
   /** A directory name made readable: no symbols, no bit-rate tokens, words capitalised. */
   static formatName(text: string | undefined): string {
     if (text === undefined || text.trim() === '') return '';
-    let s = removeNameChars(text);
+    let s = removeStationNameChars(text);
     s = s.replaceAll(' - ', '-').replaceAll('-', ' - ').replaceAll('  ', ' ').replaceAll('--', '-');
     s = s.replaceAll('- -', '-').replaceAll('- -', '-');
     for (const noise of NAME_NOISE) s = s.replaceAll(noise, '');

@@ -17,7 +17,8 @@ function FailedToConnectCard() {
   const checkAgain = () => {
     action.press().then(
       (stat) => {
-        if (stat && nav.isCurrent(route)) nav.pop(stat);
+        // The directory is up: the dialog goes, also from beneath another dialog opened meanwhile.
+        if (stat) nav.removeRoute(route, stat);
       },
       (e: unknown) => debugLog(`stats: ${String(e)}`),
     );

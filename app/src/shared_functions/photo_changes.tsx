@@ -15,10 +15,12 @@ import { CircularSpinner } from '../shared_widgets/circular_spinner';
 import { clearMemoryImages } from '../shared_widgets/cached_image_store';
 import { UserImage } from '../shared_widgets/user_images/user_image';
 import { AppFunctions } from '../utils/app_functions';
+import { UserProvider } from '../utils/providers/user_provider';
 import { debugLog } from '../utils/debug_log';
 import { ProfileSettings } from '../main_screens/profile/profile_settings';
 import { AppFirebase } from './app_firebase';
-import { accountPhotoKey, isUploadedPhoto, UploadPic } from './upload_photo';
+import { accountPhotoKey, isUploadedPhoto } from './photo_keys';
+import { UploadPic } from './upload_photo';
 
 const RED = '#FF3838';
 
@@ -89,6 +91,14 @@ function PermissionCard({ source }: { source: PhotoSource }) {
  * The account photo's operations: picking a picture, storing it, removing it, and the toast that
  * ends each. The photo's key and address are those of whoever is signed in at the time.
  */
+/**
+ * The photo the account's comments were written with: the record's, which a guest's avatar is
+ * kept in, else the sign-in profile's.
+ */
+function accountPhoto(profilePhoto: string | null): string {
+  return navKey.tryRead(UserProvider)?.myModel?.photoUrl || profilePhoto || '';
+}
+
 export class PhotoChanges {
   /**
    * A cropped picture from the camera or the gallery, or none (no permission, nothing picked, the
@@ -132,12 +142,13 @@ export class PhotoChanges {
     void EasyLoading.showToast(<UploadingToast />, { position: EasyLoadingToastPosition.bottom, duration: UPLOAD_TOAST_MS });
     try {
       const address = await UploadPic.aws.putObject(accountPhotoKey(user.uid), bytes);
-      // Comments keep a copy of a provider's picture only; the uploaded one is found by its key.
-      if ((user.photoURL ?? '') !== '' && !isUploadedPhoto(user.photoURL)) await new ProfileSettings().checkCommentProfile(null, { deletePhoto: true });
+      // Comments keep a copy of every photo but the account's uploaded one, which is found by its key.
+      const before = accountPhoto(user.photoURL);
+      if (before !== '' && !isUploadedPhoto(before, user.uid)) await new ProfileSettings().checkCommentProfile(null, { deletePhoto: true });
       // The address stays the same when a photo is replaced: the pictures kept of it go, and the
       // record passes through "" to make every avatar drop the old picture and load the new one.
       clearMemoryImages();
-      dropCachedPhoto(user.photoURL);
+      dropCachedPhoto(before);
       await update(AppFirebase.myDb, { photo_url: '' });
       await update(AppFirebase.myDb, { photo_url: address });
       await getAuth()
@@ -163,7 +174,7 @@ export class PhotoChanges {
     }
     void EasyLoading.show();
     try {
-      if (isUploadedPhoto(user.photoURL)) await UploadPic.aws.removeObject(accountPhotoKey(user.uid));
+      if (isUploadedPhoto(accountPhoto(user.photoURL), user.uid)) await UploadPic.aws.removeObject(accountPhotoKey(user.uid));
       else await new ProfileSettings().checkCommentProfile(null, { deletePhoto: true });
       await update(AppFirebase.myDb, { photo_url: null });
       dropCachedPhoto(user.photoURL);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { accountPhotoKey, guestPhotoKey, isUploadedPhoto, PhotoStoreClient, pictureType } from './upload_photo';
+import { accountPhotoKey, isUploadedPhoto } from './photo_keys';
+import { guestPhotoKey, PhotoStoreClient, pictureType } from './upload_photo';
 
 describe('photo upload helpers', () => {
   it.each([
@@ -21,10 +22,15 @@ describe('account photos', () => {
 
   it.each([
     ['https://store.example/vantrel/profile_photos/u1/u1.jpg', true],
+    ['http://127.0.0.1:8834/store/vantrel/profile_photos/u1/u1.jpg', true],
+    ['https://store.example/vantrel/profile_photos/u2/u2.jpg', false],
+    ['https://store.example/vantrel/profile_photos/u11/u11.jpg', false],
+    ['https://store.example/vantrel/profile_photos/anonym-1/anonym-1.jpg', false],
     ['https://lh3.example.com/a/photo.jpg', false],
+    ['https://lh3.example.com/vantrel/u1.jpg', false],
     ['', false],
     [null, false],
-  ])('%j is an uploaded photo: %s', (address, uploaded) => expect(isUploadedPhoto(address)).toBe(uploaded));
+  ])('%j is the uploaded photo of u1: %s', (address, uploaded) => expect(isUploadedPhoto(address, 'u1')).toBe(uploaded));
 });
 
 describe('removing a photo from the store', () => {

@@ -72,16 +72,6 @@ export class UploadPic {
   }
 }
 
-/** The object key of an account's own photo: one object per account, kept when replaced. */
-export function accountPhotoKey(uid: string): string {
-  return `profile_photos/${uid}/${uid}.jpg`;
-}
-
-/** Uploaded photos live in the app's own bucket; any other address is a sign-in provider's picture. */
-export function isUploadedPhoto(address: string | null | undefined): boolean {
-  return (address ?? '').includes('vantrel');
-}
-
 /** The key of a guest's avatar, made before its account exists: "anonym-" and the time in milliseconds. */
 export function guestPhotoKey(ms: number): string {
   return `profile_photos/anonym-${ms}/anonym-${ms}.jpg`;

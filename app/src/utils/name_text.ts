@@ -3,6 +3,14 @@ export function removeNameChars(text: string): string {
   return text.replace(/[^\p{L}\p{N}\s-]/gu, '');
 }
 
+/**
+ * As `removeNameChars`, but a "." or "," between two digits stays, so a frequency such as
+ * "105.5" keeps its value.
+ */
+export function removeStationNameChars(text: string): string {
+  return text.replace(/(?!(?<=\p{Nd})[.,](?=\p{Nd}))[^\p{L}\p{N}\s-]/gu, '');
+}
+
 /** Each run of white space as one space. */
 export function collapseSpaces(text: string): string {
   return text.replace(/\s+/gu, ' ');

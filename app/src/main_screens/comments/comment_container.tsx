@@ -1,4 +1,4 @@
-import { memo, useRef, type PointerEvent } from 'react';
+import { memo, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { useTranslation } from '@localization';
 import { AppConsts } from '../../constants';
 import type { CommentModel } from '../../models/comment_model';
@@ -42,6 +42,8 @@ export interface CommentContainerProps {
   inProfile?: boolean;
   /** The comment's station, when known. */
   radio?: RadioModel;
+  /** Called once the menu or the profile sheet opened from the tile has closed. */
+  onChanged?: () => void;
 }
 
 const BODY = 'rgba(255, 255, 255, 0.86)';
@@ -50,7 +52,7 @@ const BODY = 'rgba(255, 255, 255, 0.86)';
 const gifBox = () => <div style={{ width: 100, height: 100, background: 'rgba(255, 255, 255, 0.065)' }} />;
 
 /** One comment: avatar, name, text, GIF, the replies it has, and its like button. */
-function CommentContainerView({ commentKey, model, threadRef, sidePadding, showUsername, isReply = false, outsideFeed = false, threadCount = -1, inProfile = false, radio }: CommentContainerProps) {
+function CommentContainerView({ commentKey, model, threadRef, sidePadding, showUsername, isReply = false, outsideFeed = false, threadCount = -1, inProfile = false, radio, onChanged }: CommentContainerProps) {
   const { t } = useTranslation();
   const userPro = useWatch(UserProvider);
   const functions = new CommentFunctions(model, threadRef, commentKey, { isReply, outsideFeed });
@@ -67,7 +69,16 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
   const repliesCount = model.repliesCount ?? 0;
   const showReplies = !isReply && !outsideFeed && repliesCount !== 0;
 
-  const openSender = () => void profileSheet(model.senderId, { isReply });
+  const openSender = (e: MouseEvent<HTMLElement>) => {
+    e.stopPropagation();
+    void profileSheet(model.senderId, { isReply }).then(onChanged);
+  };
+
+  const openMenu = (e: MouseEvent<HTMLElement>) => {
+    e.stopPropagation();
+    const nav = navKey.currentState;
+    if (nav) void functions.showMenu(nav, userPro, { threadCount, inProfile, radio }).then(onChanged);
+  };
 
   const onLikeDown = (e: PointerEvent<HTMLDivElement>) => {
     e.stopPropagation();
@@ -78,7 +89,8 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
   };
 
   return (
-    <div className="vt-comment" data-comment={commentKey} style={{ paddingBlockEnd: showReplies ? 0 : 5 }}>
+    // The whole tile opens the menu; its "More" button is the same action for the keyboard.
+    <div className="vt-comment" data-comment={commentKey} style={{ paddingBlockEnd: showReplies ? 0 : 5 }} onClick={openMenu}>
       <div style={{ width: sidePadding, flex: 'none' }} />
       <div style={{ paddingBlockStart: 3, cursor: 'pointer' }} data-comment-sender={model.senderId ?? ''} onClick={openSender}>
         <CommentUserImage uid={model.senderId} user={{ photoUrl: model.senderPhoto, name: model.senderName, username: model.senderUsername }} />
@@ -110,11 +122,7 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
             className="vt-comment-more"
             data-comment-menu=""
             aria-label={t('More')}
-            onClick={(e) => {
-              e.stopPropagation();
-              const nav = navKey.currentState;
-              if (nav) void functions.showMenu(nav, userPro, { threadCount, inProfile, radio });
-            }}
+            onClick={openMenu}
           >
             <Icon name="more_horiz" size={23} color="rgba(255, 255, 255, 0.4)" />
           </button>
@@ -190,7 +198,7 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
       </div>
       <div style={{ width: 12, flex: 'none' }} />
       <div className="vt-divider-v" style={{ height: 25 }} />
-      <div className="vt-comment-like" role="button" data-like={liked ? 'liked' : 'not-liked'} onPointerDown={onLikeDown}>
+      <div className="vt-comment-like" role="button" data-like={liked ? 'liked' : 'not-liked'} onPointerDown={onLikeDown} onClick={(e) => e.stopPropagation()}>
         <span key={liked ? 'liked' : 'not-liked'} className={shownLike.current.changed ? 'vt-like-heart vt-like-pop' : 'vt-like-heart'}>
           <Icon name={liked ? 'favorite' : 'favorite_border'} size={24} color={liked ? '#FF1744' : 'rgba(255, 255, 255, 0.3)'} />
         </span>

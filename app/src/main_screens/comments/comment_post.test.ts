@@ -13,7 +13,8 @@ describe('the new comment record', () => {
   });
 
   it.each([
-    ['an uploaded photo, whose address holds the uid', { ...ann, photoUrl: 'https://store.example/vantrel/u1.jpg' }, undefined],
+    ['an uploaded photo, found again from the uid', { ...ann, photoUrl: 'https://store.example/vantrel/profile_photos/u1/u1.jpg' }, undefined],
+    ['the avatar made as a guest', { ...ann, photoUrl: 'https://store.example/vantrel/profile_photos/anonym-1/anonym-1.jpg' }, 'https://store.example/vantrel/profile_photos/anonym-1/anonym-1.jpg'],
     ['no photo', { ...ann, photoUrl: undefined }, undefined],
     ['a provider photo', ann, ann.photoUrl],
   ])('writes the photo for %s as the avatar needs it', (_name, me, photo) => {

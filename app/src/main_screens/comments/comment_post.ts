@@ -1,4 +1,5 @@
 import { serverTimestamp } from '../../platform/backend/database/index.js';
+import { isUploadedPhoto } from '../../shared_functions/photo_keys.js';
 
 /** What a comment record takes from its author's account model. */
 export interface PostAuthor {
@@ -31,9 +32,8 @@ export function commentRecord(me: PostAuthor | undefined, uid: string, draft: Po
   const record: Record<string, unknown> = { comment: draft.text.trim(), sender_id: uid };
   if (me?.username) record.sender_username = me.username;
   if (me?.name) record.sender_name = me.name;
-  // An uploaded photo's address holds the uid; the avatar rebuilds that address from sender_id.
   const photo = me?.photoUrl;
-  if (photo && !photo.includes(me?.uid ?? 'vantrel')) record.sender_photo = photo;
+  if (photo && !isUploadedPhoto(photo, uid)) record.sender_photo = photo;
   if ((draft.mediaUrl ?? '').trim() !== '') record.media_url = draft.mediaUrl;
   record.created_at = serverTimestamp();
   return record;

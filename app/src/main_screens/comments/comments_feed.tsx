@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX, type MutableRefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX, type MutableRefObject } from 'react';
 import { useTranslation } from '@localization';
 import type { CommentModel } from '../../models/comment_model';
 import { onValue, type DatabaseReference } from '../../platform/backend/database';
@@ -29,7 +29,7 @@ export interface CommentsFeedProps {
   isReply?: boolean;
   /** Receives the feed's scroll box in a replies feed, so a reply just sent can bring it to the top. */
   scrollBox?: MutableRefObject<HTMLElement | null>;
-  /** Called once a comment's menu has chosen another station. */
+  /** Called once a comment's menu or a profile sheet opened from a comment has closed: it may have chosen another station. */
   onRadio?: () => void;
   onTap?: () => void;
 }
@@ -41,11 +41,15 @@ const OFFLINE_RETRIES = 30;
  * The live comment thread of the station on screen. Each station gets a view of its own, so a
  * swipe never shows one station's comments under another's header; the chosen order stays.
  */
-export function CommentsFeed({ radio, padding, commentDoc, commentsCount, isReply = false, scrollBox, onTap }: CommentsFeedProps) {
+export function CommentsFeed({ radio, padding, commentDoc, commentsCount, isReply = false, scrollBox, onRadio, onTap }: CommentsFeedProps) {
   const [method, setMethod] = useState<SortingMethod>(SortingMethod.byNewest);
+  // One callback for every tile, so a new one from the host does not redraw them all.
+  const latestOnRadio = useRef(onRadio);
+  latestOnRadio.current = onRadio;
+  const onChanged = useCallback(() => latestOnRadio.current?.(), []);
   return (
     <div data-comments-feed={radio?.stationuuid ?? ''} className="vt-comments-feed" onClick={onTap}>
-      <FeedView key={commentDoc.path} radio={radio} padding={padding} thread={commentDoc} total={commentsCount} isReply={isReply} scrollBox={scrollBox} method={method} onMethod={setMethod} />
+      <FeedView key={commentDoc.path} radio={radio} padding={padding} thread={commentDoc} total={commentsCount} isReply={isReply} scrollBox={scrollBox} method={method} onMethod={setMethod} onChanged={onChanged} />
     </div>
   );
 }
@@ -59,6 +63,7 @@ interface FeedViewProps {
   scrollBox: MutableRefObject<HTMLElement | null> | undefined;
   method: SortingMethod;
   onMethod: (method: SortingMethod) => void;
+  onChanged: () => void;
 }
 
 /** One delivery of the thread, and the query it answered. */
@@ -71,7 +76,7 @@ interface Delivery {
 /** Decoded records by key, so an unchanged record keeps its model and its tile is not redrawn. */
 type ModelCache = Map<string, { json: string; model: CommentModel | undefined }>;
 
-function FeedView({ radio, padding, thread, total, isReply, scrollBox, method, onMethod }: FeedViewProps) {
+function FeedView({ radio, padding, thread, total, isReply, scrollBox, method, onMethod, onChanged }: FeedViewProps) {
   const { t } = useTranslation();
   // Read once per rendering of the feed rather than by each tile: reading it lays the page out.
   const wide = useMediaQuery().width > 360;
@@ -282,7 +287,7 @@ function FeedView({ radio, padding, thread, total, isReply, scrollBox, method, o
                   </div>
                   {slice.before > 0 && <div style={{ height: slice.before }} />}
                   {group.comments.slice(slice.first, slice.end).map(({ key, model }) => (
-                    <CommentContainer key={key} commentKey={key} model={model} threadRef={threadRef.current} sidePadding={padding} showUsername={wide} radio={radio} threadCount={total} isReply={isReply} />
+                    <CommentContainer key={key} commentKey={key} model={model} threadRef={threadRef.current} sidePadding={padding} showUsername={wide} radio={radio} threadCount={total} isReply={isReply} onChanged={onChanged} />
                   ))}
                   {slice.after > 0 && <div style={{ height: slice.after }} />}
                 </section>

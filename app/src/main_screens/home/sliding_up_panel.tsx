@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../../platform/ui/change_notifier';
 import { useListenable } from '../../platform/ui/provider_scope';
 import { afterFirstCard } from '../../loader_first_card';
 import { debugLog } from '../../utils/debug_log';
-import type { ListEdge, TouchStart } from './list_overscroll';
+import type { ListEdge, TouchStart, overscrollHandlers } from './list_overscroll';
 import { backdropOpacity, backdropTakesTouches, dragEnd, dragPosition, heightFactor, sheetHeight, sheetOpacity } from './sliding_panel_rules';
 
 const SETTLE_MS = 200;
@@ -50,7 +50,7 @@ let overscroll: typeof import('./list_overscroll') | undefined;
  * Tells when the comment list is scrolled on past one of its ends. The list comes after the first
  * card, and so does the code that follows its gestures.
  */
-function useListOverscroll(onListOverscroll: ((edge: ListEdge) => void) | undefined) {
+function useListOverscroll(onListOverscroll: ((edge: ListEdge) => void) | undefined): Partial<ReturnType<typeof overscrollHandlers>> {
   const touch = useRef<TouchStart | undefined>(undefined);
   const [, setLoaded] = useState(false);
   const wanted = onListOverscroll !== undefined;
@@ -187,9 +187,17 @@ export function SlidingUpPanel({ body, panel, footer, adBlock, controller, onBac
           overflow: 'hidden',
         }}
       >
-        <div data-panel-handle onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp} style={{ touchAction: 'none', paddingBlock: 8, cursor: 'grab', flex: 'none' }}>
-          <div style={{ inlineSize: 40, blockSize: 5, borderRadius: 3, background: 'rgba(255, 255, 255, 0.3)', marginInline: 'auto' }} />
-        </div>
+        {/* The drag zone lies over the top of the panel's content, whose header draws the one handle
+            bar; the wheel goes on to the content as it would over the header. */}
+        <div
+          data-panel-handle
+          onWheel={overscroll.onWheel}
+          onPointerDown={onDown}
+          onPointerMove={onMove}
+          onPointerUp={onUp}
+          onPointerCancel={onUp}
+          style={{ position: 'absolute', insetBlockStart: 0, insetInline: 0, blockSize: 18, zIndex: 1, touchAction: 'none', cursor: 'grab' }}
+        />
         <div data-panel-content {...overscroll} style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
           {panel}
         </div>

@@ -93,6 +93,25 @@ describe('Navigator', () => {
     await expect(first).resolves.toBeUndefined();
   });
 
+  it('removes a route from beneath the top with its result, keeping the routes above; never the first', async () => {
+    const nav = mount();
+    let history!: Promise<string | undefined>;
+    await act(() => {
+      history = nav.pushNamed<string>('HistoryScr');
+      void nav.pushNamed('SettingsScr');
+    });
+    const [first, covered] = nav.routes;
+    await act(() => {
+      expect(nav.removeRoute(covered!, 'gone')).toBe(true);
+    });
+    await expect(history).resolves.toBe('gone');
+    expect(names()).toEqual(['/', 'SettingsScr']);
+    expect(byTestId('screen-SettingsScr')).not.toBeNull();
+    expect(nav.removeRoute(covered!)).toBe(false);
+    expect(nav.removeRoute(first!)).toBe(false);
+    expect(names()).toEqual(['/', 'SettingsScr']);
+  });
+
   it('keeps a covered page mounted with its state through a push and a pop', async () => {
     const nav = mount();
     await act(() => byTestId('counter')?.click());

@@ -114,6 +114,26 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /**
+   * Takes `route` off the stack with `result`, also from beneath other routes: the top route
+   * leaves with its transition, a covered one at once. The first route is never removed.
+   * Returns whether the route was on the stack and is gone.
+   */
+  removeRoute(route: Route, result?: unknown): boolean {
+    const stack = this.routes;
+    const at = stack.indexOf(route);
+    if (at <= 0) return false;
+    if (at === stack.length - 1) return this.pop(result);
+    route.complete(result);
+    this.list = this.list.filter((e) => {
+      if (e.route !== route) return true;
+      this.cancelTimer(e.id);
+      return false;
+    });
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
    * Pops the top route unless one of its will-pop callbacks refuses. Answers false only when
    * there was nothing to pop.
    */

@@ -233,3 +233,40 @@ describe('BoxFile writes, whose code loads with the first write', () => {
     ]);
   });
 });
+
+describe('BoxFile after a failed write', () => {
+  type Op = 'put B' | 'put C' | 'delete' | 'clear';
+  const run = (box: BoxFile, op: Op) =>
+    op === 'put B' ? box.put('k', 'B') : op === 'put C' ? box.put('k', 'C') : op === 'delete' ? box.delete('k') : box.clear();
+
+  // The file holds k = "A"; the writes are issued at once, and those marked "!" fail on the file.
+  it.each<[string, string | undefined]>([
+    ['put B!, put C, delete', undefined],
+    ['delete!, put C, delete', undefined],
+    ['put B!, delete, put C', 'C'],
+    ['put B!, put C', 'C'],
+    ['put B!, delete!', 'A'],
+    ['put B!, put C!', 'A'],
+    ['put B, put C!', 'B'],
+    ['put B, delete!', 'B'],
+    ['delete, put C!', undefined],
+    ['put B, clear!', 'B'],
+    ['clear!, put C!', 'A'],
+    ['put B!, clear, put C', 'C'],
+  ])('%s leaves memory and file agreeing on %j', async (ops, expected) => {
+    await writeFile(dataPath(), encodeFrame('k', 'A'));
+    const steps = ops.split(', ').map((op) => ({ op: op.replace('!', '') as Op, fails: op.endsWith('!') }));
+    const outcomes = steps.map((s) => s.fails);
+    const failNext = () => (outcomes.shift() ? Promise.reject(new Error('disk full')) : undefined);
+    const flaky = Object.create(files) as NodeByteFiles;
+    flaky.writeAt = (name, offset, bytes) => failNext() ?? files.writeAt(name, offset, bytes);
+    flaky.truncate = (name, length) => failNext() ?? files.truncate(name, length);
+    const box = await BoxFile.open(flaky, 'global');
+    opened.push(box);
+    const results = await Promise.allSettled(steps.map((s) => run(box, s.op)));
+    expect(results.map((r) => r.status === 'rejected')).toEqual(steps.map((s) => s.fails));
+    expect(box.get('k')).toBe(expected);
+    const again = await reopen(box);
+    expect(again.get('k')).toBe(expected);
+  });
+});

@@ -26,9 +26,22 @@ export function preloadBoxWrites(): Promise<unknown> {
   return loadAppend();
 }
 
-/** The live value of a key; its identity tells whether a failed write may still undo it. */
+/** The live value of a key. */
 interface Slot {
   value: BoxValue;
+}
+
+/** A key with writes still queued: what its file holds, and which of its changes came last. */
+interface Unsettled {
+  onDisk: Slot | undefined;
+  newest: object;
+  queued: number;
+}
+
+/** Settles one change of a key once its write has been attempted. */
+interface Settle {
+  landed(): void;
+  failed(): void;
 }
 
 /**
@@ -38,6 +51,7 @@ interface Slot {
  */
 export class BoxFile {
   private readonly live = new Map<BoxKey, Slot>();
+  private readonly unsettled = new Map<BoxKey, Unsettled>();
   private readonly log: BoxLog;
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
@@ -122,46 +136,35 @@ export class BoxFile {
     return this.live.size;
   }
 
-  /** A key no frame can hold throws at once; a failed write rejects and undoes the change. */
+  /**
+   * A key no frame can hold throws at once; a failed write rejects, and a key no later change
+   * has touched gets back the value its file holds.
+   */
   put(key: BoxKey, value: BoxValue): Promise<void> {
     encodeKey(key);
-    const before = this.live.get(key);
-    const slot: Slot = { value };
-    this.live.set(key, slot);
-    return this.enqueue(async () => {
-      try {
-        const { appendFrame } = await loadAppend();
-        await appendFrame(this.log, key, value);
-      } catch (e) {
-        if (this.live.get(key) === slot) this.restore(key, before);
-        throw e;
-      }
-    });
+    return this.write(key, { value }, (append) => append.appendFrame(this.log, key, value));
   }
 
   delete(key: BoxKey): Promise<void> {
-    const before = this.live.get(key);
-    if (!before) return Promise.resolve();
-    this.live.delete(key);
-    return this.enqueue(async () => {
-      try {
-        const { appendFrame } = await loadAppend();
-        await appendFrame(this.log, key, undefined, true);
-      } catch (e) {
-        if (!this.live.has(key)) this.restore(key, before);
-        throw e;
-      }
-    });
+    if (!this.live.has(key)) return Promise.resolve();
+    return this.write(key, undefined, (append) => append.appendFrame(this.log, key, undefined, true));
   }
 
   clear(): Promise<void> {
-    this.live.clear();
+    if (this.closed) return this.closedError();
     const log = this.log;
+    const settles = [...new Set([...this.live.keys(), ...this.unsettled.keys()])].map((key) => this.change(key, undefined));
     return this.enqueue(async () => {
-      await log.files.truncate(log.dataFile, 0);
+      try {
+        await log.files.truncate(log.dataFile, 0);
+      } catch (e) {
+        for (const settle of settles) settle.failed();
+        throw e;
+      }
       log.disk.clear();
       log.obsolete = 0;
       log.end = 0;
+      for (const settle of settles) settle.landed();
     });
   }
 
@@ -181,13 +184,60 @@ export class BoxFile {
     );
   }
 
-  private restore(key: BoxKey, before: Slot | undefined): void {
-    if (before) this.live.set(key, before);
+  private write(key: BoxKey, next: Slot | undefined, writeFrame: (append: typeof Append) => Promise<void>): Promise<void> {
+    if (this.closed) return this.closedError();
+    const settle = this.change(key, next);
+    return this.enqueue(async () => {
+      try {
+        await writeFrame(await loadAppend());
+      } catch (e) {
+        settle.failed();
+        throw e;
+      }
+      settle.landed();
+    });
+  }
+
+  /**
+   * Shows `next` to reads at once. The writes of a key land in order, so a landed one tells what
+   * the file holds; a failed one puts that back unless a later change of the key is queued.
+   */
+  private change(key: BoxKey, next: Slot | undefined): Settle {
+    const token = {};
+    let entry = this.unsettled.get(key);
+    if (!entry) {
+      entry = { onDisk: this.live.get(key), newest: token, queued: 0 };
+      this.unsettled.set(key, entry);
+    }
+    const u = entry;
+    u.newest = token;
+    u.queued++;
+    this.setLive(key, next);
+    const done = () => {
+      if (--u.queued === 0) this.unsettled.delete(key);
+    };
+    return {
+      landed: () => {
+        u.onDisk = next;
+        done();
+      },
+      failed: () => {
+        if (u.newest === token) this.setLive(key, u.onDisk);
+        done();
+      },
+    };
+  }
+
+  private setLive(key: BoxKey, slot: Slot | undefined): void {
+    if (slot) this.live.set(key, slot);
     else this.live.delete(key);
   }
 
+  private closedError(): Promise<never> {
+    return Promise.reject(new Error(`box ${this.name} is closed`));
+  }
+
   private enqueue(job: () => Promise<void>): Promise<void> {
-    if (this.closed) return Promise.reject(new Error(`box ${this.name} is closed`));
     const run = this.queue.then(job, job);
     this.queue = run.catch(() => undefined);
     return run;

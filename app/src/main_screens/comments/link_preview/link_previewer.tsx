@@ -24,7 +24,7 @@ export function LinkPreviewer({ text }: { text: string | undefined }) {
     let live = true;
     getPreview(link).then(
       (preview) => live && setLoaded(preview ? { state: 'shown', preview } : { state: 'none' }),
-      () => undefined,
+      () => live && setLoaded({ state: 'none' }),
     );
     return () => {
       live = false;
@@ -41,8 +41,8 @@ export function LinkPreviewer({ text }: { text: string | undefined }) {
 
   return (
     <div
-      role="link"
-      tabIndex={0}
+      // Until its preview has come the card is a placeholder, with nothing to land on or name.
+      {...(preview ? { role: 'link', tabIndex: 0 } : { 'aria-hidden': true })}
       data-link-preview={preview ? 'shown' : 'loading'}
       className="vt-link-card"
       style={{ background: pressed ? 'rgba(255, 255, 255, 0.15)' : 'rgba(255, 255, 255, 0.05)' }}
