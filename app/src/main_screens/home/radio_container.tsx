@@ -115,7 +115,7 @@ function FavoriteButton({ radio, onFavorite }: { radio: RadioModel; onFavorite?:
   const first = useRef(isFavorite);
   if (isFavorite !== first.current) changed.current = true;
   const star = <Icon name={isFavorite ? 'star' : 'star_border'} size={Responsive.f(30)} color="#FFC107" />;
-  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+  const onPointerDown = (event: Pick<PointerEvent<HTMLButtonElement>, 'clientX' | 'clientY'>) => {
     const pos = { x: event.clientX, y: event.clientY };
     import('./add_to_fav')
       .then(({ addToFav }) => addToFav({ userPro, radio, onFavorite, pos }))
@@ -127,8 +127,14 @@ function FavoriteButton({ radio, onFavorite }: { radio: RadioModel; onFavorite?:
       className="vt-card-star"
       data-favorite={isFavorite ? 'true' : 'false'}
       aria-pressed={isFavorite}
-      aria-label={t('Add radio to your favorite list')}
+      aria-label={`${t('Add radio to your favorite list')}: ${radio.formatedName}`}
       onPointerDown={onPointerDown}
+      onClick={(e) => {
+        // Enter or Space: no touch, so the star's own centre stands for it.
+        if (e.detail !== 0) return;
+        const r = e.currentTarget.getBoundingClientRect();
+        onPointerDown({ clientX: r.left + r.width / 2, clientY: r.top + r.height / 2 });
+      }}
     >
       {changed.current ? <ElasticInAnimationOnce key={isFavorite ? 'on' : 'off'}>{star}</ElasticInAnimationOnce> : star}
     </button>
