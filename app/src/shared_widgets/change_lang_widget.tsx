@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useTranslation } from '@localization';
 import { localization, supportedLocales } from '../localization_setup';
 import { Icon } from '../platform/ui/icon';
@@ -31,8 +31,20 @@ export function ChangeLangWidget({ child, onSelect }: ChangeLangWidgetProps) {
     return () => document.removeEventListener('pointerdown', close);
   }, [open]);
 
+  // The open menu takes the focus; Escape, or a pick, closes it and gives the focus back.
+  useEffect(() => {
+    if (open) root.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+  }, [open]);
+  const closeByKey = (e: KeyboardEvent<HTMLUListElement>) => {
+    if (e.key !== 'Escape') return;
+    e.preventDefault();
+    setOpen(false);
+    root.current?.querySelector<HTMLElement>('button')?.focus();
+  };
+
   const pick = (locale: string) => {
     setOpen(false);
+    root.current?.querySelector<HTMLElement>('button')?.focus();
     if (onSelect) onSelect(locale);
     else if (locale !== current) void localization().setLocale(locale);
   };
@@ -44,7 +56,7 @@ export function ChangeLangWidget({ child, onSelect }: ChangeLangWidgetProps) {
         type="button"
         className={child === undefined ? 'lang-box' : undefined}
         title={child === undefined ? t('App Language') : undefined}
-        aria-label={child === undefined ? t('App Language') : undefined}
+        aria-label={child === undefined ? `${info.n}, ${t('App Language')}` : undefined}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
@@ -59,7 +71,7 @@ export function ChangeLangWidget({ child, onSelect }: ChangeLangWidgetProps) {
         )}
       </button>
       {open && (
-        <ul className="lang-menu" role="menu">
+        <ul className="lang-menu" role="menu" onKeyDown={closeByKey}>
           {supportedLocales.map((locale) => {
             const item = getLangInfo(locale);
             const weight = child !== undefined ? 500 : locale === current ? 800 : 400;

@@ -117,7 +117,7 @@ export function NoComments({ title, subtitle, bottom }: NoCommentsProps) {
       <div style={{ height: 10 }} />
       <div className="vt-no-comments-text">
         {t(title)}
-        {subtitle.trim() !== '' && <span style={{ opacity: 0.5 }}>{subtitle}</span>}
+        {subtitle.trim() !== '' && <span style={{ opacity: 0.8 }}>{subtitle}</span>}
       </div>
     </div>
   );
