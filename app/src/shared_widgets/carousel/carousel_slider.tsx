@@ -227,6 +227,13 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
     void controller.animateToPixels(controller.getPixelsFromPage(target), SETTLE_MS, easeOut);
   };
 
+  const focusPage = (target: number) => {
+    // The browser scrolls a focused element into view on its own; the cards are placed by hand.
+    viewportRef.current?.scrollTo(0, 0);
+    if (target === Math.round(controller.page ?? 0) || !canDrag()) return;
+    void controller.animateToPixels(controller.getPixelsFromPage(target), SETTLE_MS, easeOut);
+  };
+
   const viewport = controller.viewportDimension ?? width;
   const pageWidth = viewport * controller.viewportFraction;
   const lead = options.padEnds ? (viewport - pageWidth) / 2 : 0;
@@ -243,6 +250,8 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
     const card = items.length === 0 ? <div /> : items[r];
     const f = options.enlargeCenterPage ? enlargeFactor(page - i) : 1;
     const shift = lead + i * pageWidth - pixels;
+    // Only the cards on screen take focus; focusing one half in view brings it to the middle.
+    const onScreen = Math.abs(shift + pageWidth / 2 - viewport / 2) < (viewport + pageWidth) / 2;
     const inner =
       options.enlargeStrategy === CenterPageEnlargeStrategy.scale ? (
         <div style={{ width: '100%', height: f * options.height, transform: `scale(${f})` }}>{card}</div>
@@ -253,6 +262,8 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
       <div
         key={i}
         data-page={i}
+        inert={!onScreen}
+        onFocusCapture={() => focusPage(i)}
         style={{
           position: 'absolute',
           top: 0,
