@@ -26,9 +26,17 @@ export function focusTarget(layer: HTMLElement): HTMLElement | undefined {
   return layer.childElementCount > 0 ? layer : undefined;
 }
 
-/** A dialog without a name of its own is named by its first heading. */
+/**
+ * A dialog's layer gives way to a dialog role its content has of its own; one without a name is
+ * named by its first heading.
+ */
 function nameFromHeading(layer: HTMLElement): void {
   if (layer.getAttribute('role') !== 'dialog' || layer.hasAttribute('aria-label') || layer.hasAttribute('aria-labelledby')) return;
+  if (layer.querySelector('[role="dialog"], [role="alertdialog"]')) {
+    layer.removeAttribute('role');
+    layer.removeAttribute('aria-modal');
+    return;
+  }
   const heading = layer.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
   if (!heading) return;
   heading.id ||= `vt-dialog-title-${++titles}`;
