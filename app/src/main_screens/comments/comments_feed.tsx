@@ -9,6 +9,7 @@ import { AppFunctions } from '../../utils/app_functions';
 import { debugLog } from '../../utils/debug_log';
 import { CommentContainer } from './comment_container';
 import { decodeComment, groupComments, type CommentGroup, type ThreadChild } from './comment_groups';
+import { announceNewComments, type ShownComments } from './feed_announcement';
 import { feedQuery } from './feed_query';
 import { CommentLoading, NewBubble, NoComments, SortComments, TimeBubble } from './feed_headers';
 import { canLoadMore, HOME_PAGE_SIZE, nearEnd, nextLimit, skeletonCount } from './feed_limits';
@@ -132,6 +133,16 @@ function FeedView({ radio, padding, thread, total, method, onMethod }: FeedViewP
     });
   }, [nowShown, delivery]);
 
+  // New comments are read out once per delivery, through the one polite live region below.
+  const announced = useRef<ShownComments | undefined>(undefined);
+  const [news, setNews] = useState('');
+  useEffect(() => {
+    if (!nowShown || !delivery) return;
+    const batch = announceNewComments(announced.current, groups.flatMap((g) => g.comments));
+    announced.current = batch.shown;
+    if (batch.text) setNews(batch.text);
+  }, [groups]);
+
   // Tiles in the document report their real heights, so the spacers standing for the others
   // follow; the sizes come with the observer's entries, so reading them lays nothing out.
   const [, setMeasured] = useState(0);
@@ -230,13 +241,18 @@ function FeedView({ radio, padding, thread, total, method, onMethod }: FeedViewP
 
   return (
     <>
+      <div className="vt-visually-hidden" aria-live="polite" data-comments-live="">
+        {news}
+      </div>
       <div className="vt-feed-header">
         <div style={{ height: 8 }} />
         <div className="vt-small-bar" />
         <div style={{ height: 4 }} />
         <div className="vt-feed-title-row" style={{ paddingInlineStart: padding }}>
           <span className="vt-live-dot" />
-          <span className="vt-feed-title">{t('Live comments')}</span>
+          <span className="vt-feed-title" role="heading" aria-level={2}>
+            {t('Live comments')}
+          </span>
           <span className="vt-divider-v" />
           <span className="vt-feed-count" data-comment-count={total}>{`${AppFunctions.getBigNbr(total, false)} ${t('comments')}`}</span>
           {total > 1 && (

@@ -196,11 +196,13 @@ function RadioContainerView({ radio, isSelected, isHome, onFavorite, isNavigator
           <RadioImage size={logoSize} radio={radio} paddingRatio={0.1} isRounded />
         )}
         <div className="vt-card-texts" style={{ fontSize: Responsive.f(15) }}>
-          {lines.map((line) => (
-            <div key={line} data-radio-name="" className="vt-card-line">
-              {line}
-            </div>
-          ))}
+          <div role="heading" aria-level={2} style={{ display: 'contents' }}>
+            {lines.map((line) => (
+              <div key={line} data-radio-name="" className="vt-card-line">
+                {line}
+              </div>
+            ))}
+          </div>
           {languages !== '' && <div className="vt-card-line vt-card-detail">🌐 {languages}</div>}
           <div className="vt-card-line vt-card-detail" data-radio-country="">
             {radio.countryModel?.f ?? '🌎'} {country}
