@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from '@localization';
 import { localization, supportedLocales } from '../localization_setup';
 import { Icon } from '../platform/ui/icon';
+import { useInlineMenuFocus } from '../platform/ui/inline_menu_focus';
 import { getLangInfo } from './lang_info';
 import './change_lang_widget.css';
 
@@ -31,20 +32,11 @@ export function ChangeLangWidget({ child, onSelect }: ChangeLangWidgetProps) {
     return () => document.removeEventListener('pointerdown', close);
   }, [open]);
 
-  // The open menu takes the focus; Escape, or a pick, closes it and gives the focus back.
-  useEffect(() => {
-    if (open) root.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
-  }, [open]);
-  const closeByKey = (e: KeyboardEvent<HTMLUListElement>) => {
-    if (e.key !== 'Escape') return;
-    e.preventDefault();
-    setOpen(false);
-    root.current?.querySelector<HTMLElement>('button')?.focus();
-  };
+  const focus = useInlineMenuFocus<HTMLUListElement>(open, () => setOpen(false));
 
   const pick = (locale: string) => {
     setOpen(false);
-    root.current?.querySelector<HTMLElement>('button')?.focus();
+    focus.closed();
     if (onSelect) onSelect(locale);
     else if (locale !== current) void localization().setLocale(locale);
   };
@@ -53,6 +45,7 @@ export function ChangeLangWidget({ child, onSelect }: ChangeLangWidgetProps) {
   return (
     <div ref={root} className="lang-picker" data-lang-picker="">
       <button
+        ref={focus.button}
         type="button"
         className={child === undefined ? 'lang-box' : undefined}
         title={child === undefined ? t('App Language') : undefined}
@@ -71,7 +64,7 @@ export function ChangeLangWidget({ child, onSelect }: ChangeLangWidgetProps) {
         )}
       </button>
       {open && (
-        <ul className="lang-menu" role="menu" onKeyDown={closeByKey}>
+        <ul ref={focus.menu} className="lang-menu" role="menu" onKeyDown={focus.onKeyDown}>
           {supportedLocales.map((locale) => {
             const item = getLangInfo(locale);
             const weight = child !== undefined ? 500 : locale === current ? 800 : 400;
