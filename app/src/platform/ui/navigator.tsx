@@ -8,7 +8,6 @@ import { useListenable, useProviderContainer, type ProviderClass } from './provi
 import type { Route, RouteSettings, WillPopCallback } from './routes';
 import { lazyComponent } from './lazy_component';
 import { moveInMenu } from './menu_keys';
-import { focusInto, returnFocus } from './route_focus';
 import './navigator.css';
 
 // The swipe-back gesture loads when a page that can be swiped back is first shown, and the frames
@@ -17,9 +16,12 @@ const LazySwipeBackEdge = lazyComponent('swipe-back edge', () => import('./swipe
 const loadOverlayBody = () => import('./overlay_body');
 const LazyOverlayBody = lazyComponent('dialog frame', () => loadOverlayBody().then((m) => m.OverlayBody));
 
+// Where the focus goes as routes come and go loads with those frames too.
+const loadRouteFocus = () => import('./route_focus');
+
 /** Fetches the frames of dialogs and sheets ahead of the first one, so that it shows even offline. */
 export function preloadDialogFrames(): Promise<unknown> {
-  return loadOverlayBody();
+  return Promise.all([loadOverlayBody(), loadRouteFocus()]);
 }
 
 export { addBackInterceptor, setRootBackHandler, type BackInterceptor, type RootBackHandler } from './back_key';
@@ -164,9 +166,22 @@ const RouteLayer = memo(function RouteLayer({ entry, state, hidden, active, swip
   // What had the focus when this route was pushed, before its layer was drawn.
   const opener = useRef(document.activeElement);
   const first = state.isFirst(route);
-  useEffect(() => (active && !first && layer.current ? focusInto(layer.current) : undefined), [active, first]);
   useEffect(() => {
-    if (phase === 'leaving') returnFocus(opener.current, layer.current);
+    const el = layer.current;
+    if (!active || first || !el) return undefined;
+    let stop: (() => void) | undefined;
+    let live = true;
+    void loadRouteFocus().then((m) => {
+      if (live) stop = m.focusInto(el);
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [active, first]);
+  useEffect(() => {
+    const el = layer.current;
+    if (phase === 'leaving') void loadRouteFocus().then((m) => m.returnFocus(opener.current, el));
   }, [phase]);
   // Built once: a covered route keeps its content (and its state) unchanged.
   const content = useMemo(() => route.builder(), [route]);
