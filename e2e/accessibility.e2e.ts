@@ -226,6 +226,25 @@ describe('accessibility', () => {
     }
   });
 
+  it('the Tab key reaches only the cards on screen, and a card it reaches slides to the middle', async () => {
+    const { page, close } = await phone();
+    try {
+      await page.goto(`${services.url}/`);
+      await page.locator('[data-screen="WelcomeScr"]').waitFor();
+      await signInGuest(page, services.url);
+      await page.reload();
+      await page.locator('[data-radio-card][data-selected="true"]').waitFor();
+      const second = await page.locator('[data-carousel] [data-page="1"] [data-radio-card]').getAttribute('data-radio-card');
+      expect(await page.locator('[data-carousel] [data-page="2"]').getAttribute('inert')).not.toBeNull();
+      await tabTo(page, '[data-carousel] [data-page="1"] *');
+      await page.locator(`[data-radio-card="${second}"][data-selected="true"]`).waitFor();
+      await expect.poll(() => page.locator('[data-carousel] [data-page="2"]').getAttribute('inert')).toBeNull();
+      expect(await page.locator('[data-carousel]').evaluate((el) => el.scrollLeft)).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+
   it('the first-arrival tour moves on with Enter and ends with Escape, and the ads question follows', async () => {
     const { context, page } = await newPhone(browser, { firstRun: true });
     try {
