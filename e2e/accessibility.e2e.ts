@@ -16,9 +16,13 @@ afterAll(async () => {
   await services?.stop();
 });
 
+/** A Berlin phone with autoplay off, so that only the listener starts a station. */
 async function phone(): Promise<{ page: Page; close(): Promise<void> }> {
   const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
-  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
+  await page.addInitScript((list: string) => {
+    localStorage.setItem('CapacitorStorage.RADIO_APIS', list);
+    localStorage.setItem('CapacitorStorage.autoplay_radio', 'false');
+  }, JSON.stringify([`${services.url}/sandbox/directory/1`]));
   return { page, close: () => context.close() };
 }
 
@@ -193,7 +197,7 @@ describe('accessibility', () => {
       await page.keyboard.press('h');
       const question = page.locator('[data-guest-question]');
       await question.waitFor();
-      expect(await focused(page, '[data-guest-question] button')).toBe(true);
+      await expect.poll(() => focused(page, '[data-guest-question] button')).toBe(true);
       await page.keyboard.press('Escape');
       await question.waitFor({ state: 'detached' });
       await expect.poll(() => focused(page, '[data-comment-textfield] [data-comment-input]')).toBe(true);

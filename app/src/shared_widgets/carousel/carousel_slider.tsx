@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type UIEvent } from 'react';
+import { lastInputWasKeyboard } from '../../platform/ui/focus_modality';
 import { AppMediaQuery } from '../../utils/app_media_query';
 import { afterPaint } from '../../utils/after_paint';
 import { easeOut, enlargeFactor, getRealIndex, heightStrategyPadding, roundHalfAway, snapTargetPage } from './carousel_math';
@@ -227,11 +228,14 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
     void controller.animateToPixels(controller.getPixelsFromPage(target), SETTLE_MS, easeOut);
   };
 
+  // A card reached from the keyboard slides to the middle; touches move the cards themselves.
   const focusPage = (target: number) => {
-    // The browser scrolls a focused element into view on its own; the cards are placed by hand.
-    viewportRef.current?.scrollTo(0, 0);
-    if (target === Math.round(controller.page ?? 0) || !canDrag()) return;
+    if (!lastInputWasKeyboard() || target === Math.round(controller.page ?? 0) || !canDrag()) return;
     void controller.animateToPixels(controller.getPixelsFromPage(target), SETTLE_MS, easeOut);
+  };
+  // The browser scrolls a focused element into view on its own; the cards are placed by hand.
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    if (e.currentTarget.scrollLeft !== 0) e.currentTarget.scrollLeft = 0;
   };
 
   const viewport = controller.viewportDimension ?? width;
@@ -289,6 +293,7 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onScroll={onScroll}
       style={{ position: 'relative', overflow: 'hidden', height: options.height, width: '100%', touchAction: 'pan-y' }}
     >
       {pages}
