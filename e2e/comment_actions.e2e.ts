@@ -105,8 +105,8 @@ describe('comment actions', () => {
       const entries = () => a.page.locator('[data-sheet="commentMenu"] [data-menu-item]').evaluateAll((els) => els.map((el) => el.getAttribute('data-menu-item')));
       expect(await entries()).toEqual(['pin', 'reply', 'viewProfile', 'copy', 'translate', 'goToRadio', 'delete']);
       await a.page.locator('[data-sheet="commentMenu"] [data-comment-time]').waitFor();
+      // Escape closes the sheet, as the back key does.
       await a.page.keyboard.press('Escape');
-      await a.page.goBack().catch(() => undefined);
       await a.page.locator('[data-sheet="commentMenu"]').waitFor({ state: 'detached' });
       await a.page.locator(`[data-comment="${theirs}"] [data-comment-menu]`).click();
       expect(await entries()).toEqual(['reply', 'viewProfile', 'copy', 'translate', 'goToRadio', 'hideComment', 'report']);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from '@localization';
 import { localization, supportedLocales } from '../localization_setup';
 import { Icon } from '../platform/ui/icon';
+import { useInlineMenuFocus } from '../platform/ui/inline_menu_focus';
 import { getLangInfo } from './lang_info';
 import './change_lang_widget.css';
 
@@ -31,8 +32,11 @@ export function ChangeLangWidget({ child, onSelect }: ChangeLangWidgetProps) {
     return () => document.removeEventListener('pointerdown', close);
   }, [open]);
 
+  const focus = useInlineMenuFocus<HTMLUListElement>(open, () => setOpen(false));
+
   const pick = (locale: string) => {
     setOpen(false);
+    focus.closed();
     if (onSelect) onSelect(locale);
     else if (locale !== current) void localization().setLocale(locale);
   };
@@ -41,10 +45,11 @@ export function ChangeLangWidget({ child, onSelect }: ChangeLangWidgetProps) {
   return (
     <div ref={root} className="lang-picker" data-lang-picker="">
       <button
+        ref={focus.button}
         type="button"
         className={child === undefined ? 'lang-box' : undefined}
         title={child === undefined ? t('App Language') : undefined}
-        aria-label={child === undefined ? t('App Language') : undefined}
+        aria-label={child === undefined ? `${info.n}, ${t('App Language')}` : undefined}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
@@ -59,7 +64,7 @@ export function ChangeLangWidget({ child, onSelect }: ChangeLangWidgetProps) {
         )}
       </button>
       {open && (
-        <ul className="lang-menu" role="menu">
+        <ul ref={focus.menu} className="lang-menu" role="menu" onKeyDown={focus.onKeyDown}>
           {supportedLocales.map((locale) => {
             const item = getLangInfo(locale);
             const weight = child !== undefined ? 500 : locale === current ? 800 : 400;

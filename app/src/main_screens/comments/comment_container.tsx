@@ -4,6 +4,7 @@ import { AppConsts } from '../../constants';
 import type { CommentModel } from '../../models/comment_model';
 import type { DatabaseReference } from '../../platform/backend/database';
 import { Icon } from '../../platform/ui/icon';
+import { onActivationKey } from '../../platform/ui/key_activation';
 import { useWatch } from '../../platform/ui/provider_scope';
 import { AppFirebase } from '../../shared_functions/app_firebase';
 import { BubbleFloatingAnimation } from '../../shared_widgets/animations/bubbles';
@@ -80,7 +81,7 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
     if (nav) void functions.showMenu(nav, userPro, { threadCount, inProfile, radio }).then(onChanged);
   };
 
-  const onLikeDown = (e: PointerEvent<HTMLDivElement>) => {
+  const onLikeDown = (e: Pick<PointerEvent<HTMLDivElement>, 'clientX' | 'clientY' | 'stopPropagation'>) => {
     e.stopPropagation();
     const point = { x: e.clientX, y: e.clientY };
     const wasLiked = liked;
@@ -183,6 +184,8 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
           <div
             className="vt-comment-replies"
             role="button"
+            tabIndex={0}
+            onKeyDown={onActivationKey((el) => el.click())}
             data-replies-count={repliesCount}
             onClick={(e) => {
               e.stopPropagation();
@@ -198,7 +201,20 @@ function CommentContainerView({ commentKey, model, threadRef, sidePadding, showU
       </div>
       <div style={{ width: 12, flex: 'none' }} />
       <div className="vt-divider-v" style={{ height: 25 }} />
-      <div className="vt-comment-like" role="button" data-like={liked ? 'liked' : 'not-liked'} onPointerDown={onLikeDown} onClick={(e) => e.stopPropagation()}>
+      <div
+        className="vt-comment-like"
+        role="button"
+        tabIndex={0}
+        aria-pressed={liked}
+        aria-label={`${AppFunctions.getBigNbr(likes.length, true)} ${t('likes')}`}
+        data-like={liked ? 'liked' : 'not-liked'}
+        onPointerDown={onLikeDown}
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={onActivationKey((el) => {
+          const r = el.getBoundingClientRect();
+          onLikeDown({ clientX: r.left + r.width / 2, clientY: r.top + r.height / 2, stopPropagation: () => undefined });
+        })}
+      >
         <span key={liked ? 'liked' : 'not-liked'} className={shownLike.current.changed ? 'vt-like-heart vt-like-pop' : 'vt-like-heart'}>
           <Icon name={liked ? 'favorite' : 'favorite_border'} size={24} color={liked ? '#FF1744' : 'rgba(255, 255, 255, 0.3)'} />
         </span>

@@ -108,6 +108,12 @@ export function CommentInput({ commentDoc, padding, notOpen, onTap, afterSend }:
         e.preventDefault();
         onTap?.();
       }}
+      onKeyDown={(e) => {
+        // A guest typing from a keyboard is asked for an account, as a guest's tap is.
+        if (!guest || e.ctrlKey || e.metaKey || e.altKey || (e.key.length !== 1 && e.key !== 'Enter')) return;
+        e.preventDefault();
+        onTap?.();
+      }}
     >
       {gif && <GIFContainer url={gif} onDelete={() => setGif(undefined)} />}
       <div style={{ paddingInline: Math.max(0, padding - 12), pointerEvents: guest ? 'none' : undefined }}>

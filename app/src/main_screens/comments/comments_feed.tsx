@@ -9,6 +9,7 @@ import { AppFunctions } from '../../utils/app_functions';
 import { debugLog } from '../../utils/debug_log';
 import { CommentContainer } from './comment_container';
 import { decodeComment, groupComments, type CommentGroup, type ThreadChild } from './comment_groups';
+import { announceNewComments, type ShownComments } from './feed_announcement';
 import { feedQuery } from './feed_query';
 import { CommentLoading, NewBubble, NoComments, SortComments, TimeBubble } from './feed_headers';
 import { canLoadMore, feedPageSize, nearEnd, nextLimit, showsEmptyNotice, skeletonCount } from './feed_limits';
@@ -145,6 +146,16 @@ function FeedView({ radio, padding, thread, total, isReply, scrollBox, method, o
     });
   }, [nowShown, delivery]);
 
+  // New comments are read out once per delivery, through the one polite live region below.
+  const announced = useRef<ShownComments | undefined>(undefined);
+  const [news, setNews] = useState('');
+  useEffect(() => {
+    if (!nowShown || !delivery) return;
+    const batch = announceNewComments(announced.current, groups.flatMap((g) => g.comments));
+    announced.current = batch.shown;
+    if (batch.text) setNews(batch.text);
+  }, [groups]);
+
   // Tiles in the document report their real heights, so the spacers standing for the others
   // follow; the sizes come with the observer's entries, so reading them lays nothing out.
   const [, setMeasured] = useState(0);
@@ -250,6 +261,9 @@ function FeedView({ radio, padding, thread, total, isReply, scrollBox, method, o
 
   return (
     <>
+      <div className="vt-visually-hidden" aria-live="polite" data-comments-live="">
+        {news}
+      </div>
       <div className="vt-feed-header">
         {!isReply && (
           <>
@@ -260,7 +274,9 @@ function FeedView({ radio, padding, thread, total, isReply, scrollBox, method, o
         <div style={{ height: 4 }} />
         <div className="vt-feed-title-row" style={{ paddingInlineStart: padding }}>
           <span className={isReply ? 'vt-live-dot vt-live-dot-reply' : 'vt-live-dot'} />
-          <span className="vt-feed-title">{t(isReply ? 'Live replies' : 'Live comments')}</span>
+          <span className="vt-feed-title" role="heading" aria-level={2}>
+            {t(isReply ? 'Live replies' : 'Live comments')}
+          </span>
           <span className="vt-divider-v" />
           <span className="vt-feed-count" data-comment-count={total}>{`${AppFunctions.getBigNbr(total, false)} ${t(isReply ? 'replies' : 'comments')}`}</span>
           {total > 1 && (

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from '@localization';
 import { Icon } from '../../platform/ui/icon';
+import { useInlineMenuFocus } from '../../platform/ui/inline_menu_focus';
 import { AppFunctions } from '../../utils/app_functions';
 import { AppMediaQuery } from '../../utils/app_media_query';
 import { sortEntry, sortLabel, sortMenuEntries, type SortingMethod } from './sorting_method';
@@ -24,9 +25,10 @@ export interface SortCommentsProps {
 export function SortComments({ sortingMethod, onChanged, isReply }: SortCommentsProps) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
+  const focus = useInlineMenuFocus<HTMLDivElement>(open, () => setOpen(false));
   return (
     <div className="vt-sort-comments">
-      <button type="button" className="vt-sort-comments-button" data-sort-comments={sortingMethod} onClick={() => setOpen(true)}>
+      <button ref={focus.button} type="button" className="vt-sort-comments-button" data-sort-comments={sortingMethod} onClick={() => setOpen(true)}>
         <span className="vt-ellipsis">{AppFunctions.getFormatedName(t(sortLabel[sortingMethod]))}</span>
         <span style={{ width: 4 }} />
         <Icon name="keyboard_arrow_down" size={18} color="rgba(255, 255, 255, 0.8)" />
@@ -34,7 +36,7 @@ export function SortComments({ sortingMethod, onChanged, isReply }: SortComments
       {open && (
         <>
           <div className="vt-sort-menu-backdrop" onClick={() => setOpen(false)} />
-          <div role="menu" className="vt-sort-menu">
+          <div ref={focus.menu} role="menu" className="vt-sort-menu" onKeyDown={focus.onKeyDown}>
             {sortMenuEntries(isReply).map((method) => {
               const current = method === sortingMethod;
               return (
@@ -47,6 +49,7 @@ export function SortComments({ sortingMethod, onChanged, isReply }: SortComments
                   style={{ fontWeight: current ? 700 : 400 }}
                   onClick={() => {
                     setOpen(false);
+                    focus.closed();
                     onChanged(method);
                   }}
                 >
@@ -117,7 +120,7 @@ export function NoComments({ title, subtitle, bottom }: NoCommentsProps) {
       <div style={{ height: 10 }} />
       <div className="vt-no-comments-text">
         {t(title)}
-        {subtitle.trim() !== '' && <span style={{ opacity: 0.5 }}>{subtitle}</span>}
+        {subtitle.trim() !== '' && <span style={{ opacity: 0.8 }}>{subtitle}</span>}
       </div>
     </div>
   );

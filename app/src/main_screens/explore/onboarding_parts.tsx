@@ -29,7 +29,7 @@ export function OnboardingButton({ onDone }: { onDone: (followed: boolean) => vo
   const userPro = useWatch(UserProvider);
   const done = (userPro.myModel?.followingTags.length ?? 0) > 0;
   return (
-    <div style={{ borderBlockStart: '1px solid rgba(255, 255, 255, 0.1)', paddingInline: 20, paddingBlock: '12px calc(12px + env(safe-area-inset-bottom))' }}>
+    <div style={{ order: 1, borderBlockStart: '1px solid rgba(255, 255, 255, 0.1)', paddingInline: 20, paddingBlock: '12px calc(12px + env(safe-area-inset-bottom))' }}>
       <button
         type="button"
         data-onboarding={done ? 'done' : 'skip'}

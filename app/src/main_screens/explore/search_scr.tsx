@@ -95,9 +95,10 @@ export function SearchScr({ isOnboarding = false, onClose }: SearchScrProps) {
   return (
     <main data-screen="SearchScr" data-mode={mode} style={{ blockSize: '100%', background: '#18191A', display: 'flex', flexDirection: 'column', overflow: 'hidden', color: '#fff' }}>
       {isOnboarding && <OnboardingHeader keyboardUp={keyboardUp} />}
+      {/* Early in the focus order, drawn last: the way on is reachable before every topic. */}
+      {isOnboarding && <OnboardingButton onDone={(followed) => (onClose ? onClose(followed) : nav.pop(followed))} />}
       {bar}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
-      {isOnboarding && <OnboardingButton onDone={(followed) => (onClose ? onClose(followed) : nav.pop(followed))} />}
     </main>
   );
 }

@@ -44,6 +44,7 @@ function StationEntry({ station, close, props }: { station: RadioModel; close: (
   return (
     <button
       type="button"
+      role="menuitem"
       className="home-menu-station-entry"
       data-menu-entry="station"
       onClick={() => {

@@ -118,6 +118,7 @@ export function PlayerChanges({ radio, isHome, compact = false }: PlayerChangesP
       type="button"
       className="vt-player-control"
       data-player-control={label(flags).toLowerCase()}
+      aria-label={`${t(label(flags))} ${radio.formatedName}`}
       aria-hidden={hidden}
       tabIndex={hidden ? -1 : 0}
       style={{ opacity: hidden ? 0 : 1, pointerEvents: hidden ? 'none' : undefined }}

@@ -131,7 +131,7 @@ function FavoriteButton({ radio, onFavorite }: { radio: RadioModel; onFavorite?:
   const first = useRef(isFavorite);
   if (isFavorite !== first.current) changed.current = true;
   const star = <Icon name={isFavorite ? 'star' : 'star_border'} size={Responsive.f(30)} color="#FFC107" />;
-  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+  const onPointerDown = (event: Pick<PointerEvent<HTMLButtonElement>, 'clientX' | 'clientY'>) => {
     const pos = { x: event.clientX, y: event.clientY };
     import('./add_to_fav')
       .then(({ addToFav }) => addToFav({ userPro, radio, onFavorite, pos }))
@@ -143,8 +143,14 @@ function FavoriteButton({ radio, onFavorite }: { radio: RadioModel; onFavorite?:
       className="vt-card-star"
       data-favorite={isFavorite ? 'true' : 'false'}
       aria-pressed={isFavorite}
-      aria-label={t('Add radio to your favorite list')}
+      aria-label={`${t('Add radio to your favorite list')}: ${radio.formatedName}`}
       onPointerDown={onPointerDown}
+      onClick={(e) => {
+        // Enter or Space: no touch, so the star's own centre stands for it.
+        if (e.detail !== 0) return;
+        const r = e.currentTarget.getBoundingClientRect();
+        onPointerDown({ clientX: r.left + r.width / 2, clientY: r.top + r.height / 2 });
+      }}
     >
       {changed.current ? <ElasticInAnimationOnce key={isFavorite ? 'on' : 'off'}>{star}</ElasticInAnimationOnce> : star}
     </button>
@@ -207,11 +213,13 @@ function RadioContainerView({ radio, isSelected, isHome, onFavorite, isNavigator
           <RadioImage size={logoSize} radio={radio} paddingRatio={0.1} isRounded />
         )}
         <div className="vt-card-texts" style={{ fontSize: Responsive.f(15) }}>
-          {lines.map((line) => (
-            <div key={line} data-radio-name="" className="vt-card-line">
-              {line}
-            </div>
-          ))}
+          <div role="heading" aria-level={2} style={{ display: 'contents' }}>
+            {lines.map((line) => (
+              <div key={line} data-radio-name="" className="vt-card-line">
+                {line}
+              </div>
+            ))}
+          </div>
           {languages !== '' && <div className="vt-card-line vt-card-detail">🌐 {languages}</div>}
           <div className="vt-card-line vt-card-detail" data-radio-country="">
             {radio.countryModel?.f ?? '🌎'} {country}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from '@localization';
 import { navKey } from '../../nav_key';
 import { Icon } from '../../platform/ui/icon';
+import { onActivationKey } from '../../platform/ui/key_activation';
 import { useRead, useWatch } from '../../platform/ui/provider_scope';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { debugLog } from '../../utils/debug_log';
@@ -22,7 +23,7 @@ function RowStar({ radio }: { radio: RadioModel }) {
     import('./add_to_fav').then(({ addToFav }) => addToFav({ userPro, radio })).catch((e: unknown) => debugLog(`6@ERROR ${String(e)}`));
   };
   return (
-    <button type="button" className="vt-row-star" data-favorite={isFavorite ? 'true' : 'false'} aria-pressed={isFavorite} aria-label={t('Add radio to your favorite list')} onClick={onClick}>
+    <button type="button" className="vt-row-star" data-favorite={isFavorite ? 'true' : 'false'} aria-pressed={isFavorite} aria-label={`${t('Add radio to your favorite list')}: ${radio.formatedName}`} onClick={onClick}>
       <Icon name={isFavorite ? 'star' : 'star_border'} size={Responsive.f(24)} color="#FFC107" />
     </button>
   );
@@ -60,12 +61,13 @@ export function RadioTileItem({ radio }: { radio: RadioModel }) {
   };
 
   return (
-    <div className="vt-row" data-radio-row={radio.stationuuid} role="button" tabIndex={0} onClick={goToRadio}>
+    <div className="vt-row" data-radio-row={radio.stationuuid} onClick={goToRadio}>
       <div className="vt-row-logo">
         <RadioImage size={Responsive.h(50)} radio={radio} paddingRatio={0.06} isRounded={false} />
       </div>
       <div style={{ width: 6 }} />
-      <div className="vt-row-texts">
+      {/* The row's own button is its texts: the star and the play control sit beside it, not in it. */}
+      <div className="vt-row-texts" role="button" tabIndex={0} onKeyDown={onActivationKey(goToRadio)}>
         <div className="vt-card-line" style={{ fontSize: Responsive.f(15), fontWeight: 600 }}>
           {details.name}
         </div>

@@ -68,7 +68,8 @@ let homeMenuModule: HomeMenuModule | undefined;
 
 /** Before the menu opens: the keyboard closes, the rows are loaded and the last played station can be read. */
 async function prepareMenu(): Promise<void> {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  // Only a text field lets go of the focus: the menu button keeps it, to have it back on closing.
+  if (document.activeElement instanceof HTMLInputElement || document.activeElement instanceof HTMLTextAreaElement) document.activeElement.blur();
   const [module] = await Promise.all([import('./home_menu'), HiveHelper.rp.openBox()]);
   homeMenuModule = module;
 }

@@ -148,16 +148,20 @@ function PhotoMenu({ record }: { record: Record<string, unknown> }) {
 
 /** The own avatar at the head of the profile; a tap offers a new photo, a generated avatar or removal. */
 export function ChangeProfilePhoto({ record, onImage }: { record: Record<string, unknown>; onImage?: (image: HTMLImageElement) => void }) {
+  const { t } = useTranslation();
   const nav = useNavigator();
   const photo = typeof record.photo_url === 'string' ? record.photo_url : '';
   return (
     <button
       type="button"
       data-change-photo=""
+      aria-label={t('Change profile photo')}
       onClick={() => void nav.showDialog(() => <PhotoMenu record={record} />, { settings: { name: 'ProfilePhotoMenu' }, barrierColor: 'rgba(32, 32, 32, 0.875)' })}
       style={{ position: 'relative', border: 'none', background: 'none', padding: 0, paddingBlockEnd: 12, cursor: 'pointer' }}
     >
-      <UserImage key={`${photo}_profile_photo`} uid={AppFirebase.authId} size={75} onImage={onImage} />
+      <span aria-hidden="true" style={{ display: 'contents' }}>
+        <UserImage key={`${photo}_profile_photo`} uid={AppFirebase.authId} size={75} onImage={onImage} />
+      </span>
       <span style={{ position: 'absolute', insetBlockEnd: 2, insetInlineStart: '50%', transform: 'translateX(-50%)', display: 'inline-flex', borderRadius: 99, background: '#fff', padding: 3 }}>
         <Icon name="add_a_photo" size={16} color="#000" />
       </span>

@@ -1,12 +1,13 @@
 import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChangeNotifier } from './change_notifier';
-import { listenNativeBackButton } from './back_key';
+import { interceptBack, listenNativeBackButton } from './back_key';
 import { HistorySync } from './history_sync';
 import { transitionMs } from './motion';
 import { NavigatorState, firstShownIndex, type RouteEntry, type RouteFactory } from './navigator_state';
 import { useListenable, useProviderContainer, type ProviderClass } from './provider_scope';
 import type { Route, RouteSettings, WillPopCallback } from './routes';
 import { lazyComponent } from './lazy_component';
+import { moveInMenu } from './menu_keys';
 import './navigator.css';
 
 // The swipe-back gesture loads when a page that can be swiped back is first shown, and the frames
@@ -15,9 +16,12 @@ const LazySwipeBackEdge = lazyComponent('swipe-back edge', () => import('./swipe
 const loadOverlayBody = () => import('./overlay_body');
 const LazyOverlayBody = lazyComponent('dialog frame', () => loadOverlayBody().then((m) => m.OverlayBody));
 
+// Where the focus goes as routes come and go loads with those frames too.
+const loadRouteFocus = () => import('./route_focus');
+
 /** Fetches the frames of dialogs and sheets ahead of the first one, so that it shows even offline. */
 export function preloadDialogFrames(): Promise<unknown> {
-  return loadOverlayBody();
+  return Promise.all([loadOverlayBody(), loadRouteFocus()]);
 }
 
 export { addBackInterceptor, setRootBackHandler, type BackInterceptor, type RootBackHandler } from './back_key';
@@ -113,6 +117,20 @@ export function Navigator({ navKey, initialRoute, onGenerateRoute }: NavigatorPr
 
   useEffect(() => listenNativeBackButton(() => state.handleBackKey()), [state]);
 
+  // Arrow keys move within a menu; Escape does what the back key does, short of closing the app.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (moveInMenu(e) || e.key !== 'Escape' || e.defaultPrevented) return;
+      if (interceptBack()) e.preventDefault();
+      else if (state.routes.length > 1) {
+        e.preventDefault();
+        void state.maybePop();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [state]);
+
   const entries = state.entries;
   const shownFrom = firstShownIndex(entries);
   const current = state.currentRoute;
@@ -145,6 +163,26 @@ interface RouteLayerProps {
 const RouteLayer = memo(function RouteLayer({ entry, state, hidden, active, swipeable }: RouteLayerProps) {
   const { route, phase, still } = entry;
   const layer = useRef<HTMLDivElement>(null);
+  // What had the focus when this route was pushed, before its layer was drawn.
+  const opener = useRef(document.activeElement);
+  const first = state.isFirst(route);
+  useEffect(() => {
+    const el = layer.current;
+    if (!active || first || !el) return undefined;
+    let stop: (() => void) | undefined;
+    let live = true;
+    void loadRouteFocus().then((m) => {
+      if (live) stop = m.focusInto(el);
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [active, first]);
+  useEffect(() => {
+    const el = layer.current;
+    if (phase === 'leaving') void loadRouteFocus().then((m) => m.returnFocus(opener.current, el));
+  }, [phase]);
   // Built once: a covered route keeps its content (and its state) unchanged.
   const content = useMemo(() => route.builder(), [route]);
   const classes = ['vt-route', `vt-route-${route.kind}`, `vt-${phase}`];
@@ -162,6 +200,8 @@ const RouteLayer = memo(function RouteLayer({ entry, state, hidden, active, swip
         ref={layer}
         className={classes.join(' ')}
         data-route={route.settings.name}
+        role={route.kind === 'dialog' || route.kind === 'sheet' ? 'dialog' : undefined}
+        aria-modal={route.kind === 'dialog' || route.kind === 'sheet' ? 'true' : undefined}
         aria-hidden={active ? undefined : 'true'}
         inert={!active}
         style={hidden ? { visibility: 'hidden' } : undefined}

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type UIEvent } from 'react';
+import { lastInputWasKeyboard } from '../../platform/ui/focus_modality';
 import { AppMediaQuery } from '../../utils/app_media_query';
 import { afterPaint } from '../../utils/after_paint';
 import { easeOut, enlargeFactor, getRealIndex, heightStrategyPadding, roundHalfAway, snapTargetPage } from './carousel_math';
@@ -227,6 +228,16 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
     void controller.animateToPixels(controller.getPixelsFromPage(target), SETTLE_MS, easeOut);
   };
 
+  // A card reached from the keyboard slides to the middle; touches move the cards themselves.
+  const focusPage = (target: number) => {
+    if (!lastInputWasKeyboard() || target === Math.round(controller.page ?? 0) || !canDrag()) return;
+    void controller.animateToPixels(controller.getPixelsFromPage(target), SETTLE_MS, easeOut);
+  };
+  // The browser scrolls a focused element into view on its own; the cards are placed by hand.
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    if (e.currentTarget.scrollLeft !== 0) e.currentTarget.scrollLeft = 0;
+  };
+
   const viewport = controller.viewportDimension ?? width;
   const pageWidth = viewport * controller.viewportFraction;
   const lead = options.padEnds ? (viewport - pageWidth) / 2 : 0;
@@ -243,6 +254,8 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
     const card = items.length === 0 ? <div /> : items[r];
     const f = options.enlargeCenterPage ? enlargeFactor(page - i) : 1;
     const shift = lead + i * pageWidth - pixels;
+    // Only the cards on screen take focus; focusing one half in view brings it to the middle.
+    const onScreen = Math.abs(shift + pageWidth / 2 - viewport / 2) < (viewport + pageWidth) / 2;
     const inner =
       options.enlargeStrategy === CenterPageEnlargeStrategy.scale ? (
         <div style={{ width: '100%', height: f * options.height, transform: `scale(${f})` }}>{card}</div>
@@ -253,6 +266,8 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
       <div
         key={i}
         data-page={i}
+        inert={!onScreen}
+        onFocusCapture={() => focusPage(i)}
         style={{
           position: 'absolute',
           top: 0,
@@ -278,6 +293,7 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onScroll={onScroll}
       style={{ position: 'relative', overflow: 'hidden', height: options.height, width: '100%', touchAction: 'pan-y' }}
     >
       {pages}

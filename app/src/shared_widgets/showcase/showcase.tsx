@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { lazyComponent } from '../../platform/ui/lazy_component';
 import { ShowCaseWidget, type ShowcaseKey } from './show_case_widget';
 
@@ -32,6 +32,23 @@ export function Showcase(props: ShowcaseProps) {
     props.onBubbleTap();
   };
   const onTargetTap = () => (endOnTap ? host.dismiss() : nextIfAny());
+
+  // From a keyboard, Enter moves on as a tap beside the mark does and Escape ends the tour; the
+  // key goes no further, so it neither presses the focused control nor closes the screen.
+  const keys = useRef({ nextIfAny, host });
+  keys.current = { nextIfAny, host };
+  useEffect(() => {
+    if (!isActive) return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Enter' && e.key !== 'Escape') return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      if (e.key === 'Enter') keys.current.nextIfAny();
+      else keys.current.host.dismiss();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [isActive]);
 
   return (
     <>

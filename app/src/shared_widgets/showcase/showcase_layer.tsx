@@ -60,7 +60,7 @@ export function ShowcaseLayer(props: ShowcaseLayerProps) {
   const height = rect.bottom - rect.top;
   return (
     <OverlayLayer band={OverlayBand.coachMarks}>
-      <div data-showcase-layer={id} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <div data-showcase-layer={id} role="dialog" aria-label={description} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
         {barrierOpacity > 0 && (
           <div
             data-showcase-barrier=""

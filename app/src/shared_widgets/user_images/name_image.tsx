@@ -23,7 +23,7 @@ export function NameImage({ size, name }: NameImageProps) {
         boxSizing: 'border-box',
         padding: 6,
         overflow: 'hidden',
-        color: 'rgba(255, 255, 255, 0.38)',
+        color: 'rgba(255, 255, 255, 0.6)',
         fontWeight: 700,
         fontStyle: 'italic',
         fontSize,
