@@ -1,12 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sendBody } from './answer_encoding.js';
 
 /** One mounted handler: returns true when it answered the request. */
 export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
-  res.end(text);
+  sendBody(res, status, { 'content-type': 'application/json; charset=utf-8', ...headers }, JSON.stringify(body) ?? '');
 }
 
 /**
