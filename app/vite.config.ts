@@ -96,10 +96,6 @@ export default defineConfig({
     // The version people read in the About dialog of a browser build.
     __APP_VERSION__: JSON.stringify(packageVersion()),
   },
-  // The SQLite build finds its .wasm beside its own module, which pre-bundling would move.
-  optimizeDeps: {
-    exclude: ['@sqlite.org/sqlite-wasm'],
-  },
   worker: {
     format: 'es',
   },
