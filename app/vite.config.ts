@@ -6,6 +6,7 @@ import { offlineShell } from './vite_offline_shell.ts';
 import { backendAdapters } from './vite_backend_adapters.ts';
 import { mdiGlyphs } from './vite_mdi_glyphs.ts';
 import { precompress } from './vite_precompress.ts';
+import { languageTables } from './vite_language_tables.ts';
 
 const appDir = dirname(fileURLToPath(import.meta.url));
 
@@ -89,7 +90,7 @@ export default defineConfig({
   root: appDir,
   base: './',
   publicDir: false,
-  plugins: [dotenvAsset(), mdiGlyphs(), backendAdapters(appDir), offlineShell(appDir), precompress()],
+  plugins: [dotenvAsset(), mdiGlyphs(), languageTables(appDir), backendAdapters(appDir), offlineShell(appDir), precompress()],
   define: {
     // The build number the update check compares with the database's minimum.
     __APP_BUILD__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),

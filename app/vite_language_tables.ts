@@ -1,0 +1,88 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
+import { CSVParser } from './src/utils/csv/csv_parser.js';
+
+const ID = 'virtual:language-tables';
+const RESOLVED = `\0${ID}`;
+
+/**
+ * The page's own script asking for the table of the language the app will choose (as
+ * `chooseLocale` does: the saved one, else the device's, else the fallback) beside the entry chunk.
+ * A failure here costs only that head start.
+ */
+const PRELOAD = (tables: Record<string, string>, fallback: string): string => `(() => {
+  const tables = ${JSON.stringify(tables)};
+  try {
+    let saved;
+    try { saved = JSON.parse(localStorage.getItem('CapacitorStorage.locale') ?? 'null'); } catch { saved = undefined; }
+    const device = (navigator.languages[0] ?? '').split(/[-_]/)[0].toLowerCase();
+    const locale = Object.hasOwn(tables, saved) ? saved : Object.hasOwn(tables, device) ? device : ${JSON.stringify(fallback)};
+    const link = document.createElement('link');
+    Object.assign(link, { rel: 'preload', as: 'fetch', crossOrigin: 'anonymous', href: tables[locale] });
+    document.head.append(link);
+  } catch {}
+})();`;
+
+/** A language's texts as its table carries them: a text the same as its key is left out, as the key shows then anyway. */
+export function tableOf(texts: ReadonlyMap<string, string>): Record<string, string> {
+  return Object.fromEntries([...texts].filter(([key, text]) => key !== text));
+}
+
+/**
+ * Splits app/assets/localization.csv, the one table of every text, into one JSON table per language
+ * (`assets/localization-<code>-<hash>.json`), so a launch downloads only the texts of the language it
+ * shows. `virtual:language-tables` gives each table's address by language code, and the page asks
+ * for the chosen language's table beside the entry chunk.
+ */
+export function languageTables(appDir: string, fallback = 'en'): Plugin {
+  const csv = join(appDir, 'assets', 'localization.csv');
+  let command: 'build' | 'serve' = 'build';
+  const refs = new Map<string, string>();
+  const tablesOf = (): Map<string, Record<string, string>> => {
+    const parser = new CSVParser(readFileSync(csv, 'utf8'));
+    const codes = (parser.rows[0] ?? []).slice(1);
+    return new Map(codes.map((code) => [code, tableOf(parser.getLanguageMap(code))]));
+  };
+  return {
+    name: 'vantrel-language-tables',
+    configResolved(config) {
+      command = config.command;
+    },
+    resolveId(source) {
+      return source === ID ? RESOLVED : undefined;
+    },
+    load(id) {
+      if (id !== RESOLVED) return undefined;
+      this.addWatchFile(csv);
+      const tables = tablesOf();
+      if (!tables.has(fallback)) throw new Error(`localization.csv has no "${fallback}" column`);
+      if (command === 'serve') {
+        const urls = [...tables].map(([code, table]) => [code, `data:application/json;base64,${Buffer.from(JSON.stringify(table)).toString('base64')}`]);
+        return `export default ${JSON.stringify(Object.fromEntries(urls))};`;
+      }
+      const entries = [...tables].map(([code, table]) => {
+        const ref = this.emitFile({ type: 'asset', name: `localization-${code}.json`, source: JSON.stringify(table) });
+        refs.set(code, ref);
+        return `${JSON.stringify(code)}: import.meta.ROLLUP_FILE_URL_${ref}`;
+      });
+      return `export default { ${entries.join(', ')} };`;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || refs.size === 0) return [];
+        const bundle = ctx.bundle;
+        const tables = Object.fromEntries([...refs.keys()].map((code) => [code, `./${fileNameOf(bundle, code)}`]));
+        return [{ tag: 'script', children: PRELOAD(tables, fallback), injectTo: 'head' }];
+      },
+    },
+  };
+}
+
+function fileNameOf(bundle: Record<string, { type: string; name?: string; names?: string[]; fileName: string }>, code: string): string {
+  const name = `localization-${code}.json`;
+  const asset = Object.values(bundle).find((item) => item.type === 'asset' && (item.names?.includes(name) || item.name === name));
+  if (!asset) throw new Error(`the table of "${code}" was not built`);
+  return asset.fileName;
+}
