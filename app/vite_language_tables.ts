@@ -4,6 +4,8 @@ import type { Plugin } from 'vite';
 import { CSVParser } from './src/utils/csv/csv_parser.js';
 
 const ID = 'virtual:language-tables';
+/** A table smaller than this travels inside the code, as a data address: no request at all. */
+const INLINE_BELOW_BYTES = 1024;
 const RESOLVED = `\0${ID}`;
 
 /**
@@ -11,13 +13,14 @@ const RESOLVED = `\0${ID}`;
  * `chooseLocale` does: the saved one, else the device's, else the fallback) beside the entry chunk.
  * A failure here costs only that head start.
  */
-const PRELOAD = (tables: Record<string, string>, fallback: string): string => `(() => {
+const preload = (tables: Record<string, string>, fallback: string): string => `(() => {
   const tables = ${JSON.stringify(tables)};
   try {
     let saved;
     try { saved = JSON.parse(localStorage.getItem('CapacitorStorage.locale') ?? 'null'); } catch { saved = undefined; }
     const device = (navigator.languages[0] ?? '').split(/[-_]/)[0].toLowerCase();
     const locale = Object.hasOwn(tables, saved) ? saved : Object.hasOwn(tables, device) ? device : ${JSON.stringify(fallback)};
+    if (tables[locale] === '') return;
     const link = document.createElement('link');
     Object.assign(link, { rel: 'preload', as: 'fetch', crossOrigin: 'anonymous', href: tables[locale] });
     document.head.append(link);
@@ -39,6 +42,7 @@ export function languageTables(appDir: string, fallback = 'en'): Plugin {
   const csv = join(appDir, 'assets', 'localization.csv');
   let command: 'build' | 'serve' = 'build';
   const refs = new Map<string, string>();
+  const inline = new Set<string>();
   const tablesOf = (): Map<string, Record<string, string>> => {
     const parser = new CSVParser(readFileSync(csv, 'utf8'));
     const codes = (parser.rows[0] ?? []).slice(1);
@@ -57,12 +61,13 @@ export function languageTables(appDir: string, fallback = 'en'): Plugin {
       this.addWatchFile(csv);
       const tables = tablesOf();
       if (!tables.has(fallback)) throw new Error(`localization.csv has no "${fallback}" column`);
-      if (command === 'serve') {
-        const urls = [...tables].map(([code, table]) => [code, `data:application/json;base64,${Buffer.from(JSON.stringify(table)).toString('base64')}`]);
-        return `export default ${JSON.stringify(Object.fromEntries(urls))};`;
-      }
       const entries = [...tables].map(([code, table]) => {
-        const ref = this.emitFile({ type: 'asset', name: `localization-${code}.json`, source: JSON.stringify(table) });
+        const source = JSON.stringify(table);
+        if (command === 'serve' || Buffer.byteLength(source) < INLINE_BELOW_BYTES) {
+          inline.add(code);
+          return `${JSON.stringify(code)}: ${JSON.stringify(`data:application/json;base64,${Buffer.from(source).toString('base64')}`)}`;
+        }
+        const ref = this.emitFile({ type: 'asset', name: `localization-${code}.json`, source });
         refs.set(code, ref);
         return `${JSON.stringify(code)}: import.meta.ROLLUP_FILE_URL_${ref}`;
       });
@@ -70,11 +75,14 @@ export function languageTables(appDir: string, fallback = 'en'): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle || refs.size === 0) return [];
+      handler(html, ctx) {
+        if (!ctx.bundle || refs.size === 0) return html;
         const bundle = ctx.bundle;
-        const tables = Object.fromEntries([...refs.keys()].map((code) => [code, `./${fileNameOf(bundle, code)}`]));
-        return [{ tag: 'script', children: PRELOAD(tables, fallback), injectTo: 'head' }];
+        const tables = Object.fromEntries([...[...refs.keys()].map((code) => [code, `./${fileNameOf(bundle, code)}`]), ...[...inline].map((code) => [code, ''])]);
+        // Right after the character set, ahead of the style sheet: a script after it would wait for it.
+        const charset = /<meta charset="utf-8"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html has no <meta charset="utf-8">');
+        return html.replace(charset, (tag) => `${tag}\n    <script>${preload(tables, fallback)}</script>`);
       },
     },
   };

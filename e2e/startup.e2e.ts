@@ -29,10 +29,10 @@ const watchFirstScreens = () => {
 
 describe('start-up', () => {
   it.each([
-    ['a Greek device comes up in Greek', 'el-GR', undefined, 'Ένας νέος τρόπος να ακούς ραδιόφωνο.', 'el', 'ltr', 'el br'],
-    // The English texts are their keys: its table is nearly empty, too small to compress.
-    ['a Portuguese device comes up in English', 'pt-PT', undefined, 'A new way to listen to radio.', 'en', 'ltr', 'en undefined'],
-    ['a saved "ar" wins over a French device, right to left', 'fr-FR', 'ar', 'طريقة جديدة للاستماع إلى الراديو.', 'ar', 'rtl', 'ar br'],
+    ['a Greek device comes up in Greek', 'el-GR', undefined, 'Ένας νέος τρόπος να ακούς ραδιόφωνο.', 'el', 'ltr', ['el br']],
+    // The English texts are their keys: its table is nearly empty and travels inside the code.
+    ['a Portuguese device comes up in English', 'pt-PT', undefined, 'A new way to listen to radio.', 'en', 'ltr', []],
+    ['a saved "ar" wins over a French device, right to left', 'fr-FR', 'ar', 'طريقة جديدة للاستماع إلى الراديو.', 'ar', 'rtl', ['ar br']],
   ])('%s', async (_name, deviceLocale, savedLocale, tagline, lang, dir, table) => {
     const { context, page } = await newPhone(browser, { locale: deviceLocale });
     try {
@@ -48,7 +48,7 @@ describe('start-up', () => {
       });
       await page.goto(services.url + '/');
       await page.locator('[data-screen="WelcomeScr"]').getByText(tagline).waitFor();
-      expect(await Promise.all(tables.slice())).toEqual([table]);
+      expect(await Promise.all(tables.slice())).toEqual(table);
       expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(['logo', 'welcome']);
       expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([lang, dir]);
     } finally {
