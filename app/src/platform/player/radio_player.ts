@@ -99,6 +99,11 @@ function loadPlayer(): Promise<RadioPlayerPlugin> {
   return player;
 }
 
+/** Loads the player's code ahead of its first command, so that a tap on play does not wait for it. */
+export async function preloadPlayer(): Promise<void> {
+  await loadPlayer();
+}
+
 export const RadioPlayer: RadioPlayerPlugin = {
   initService: (options) => loadPlayer().then((p) => p.initService(options)),
   isInitialized: () => loadPlayer().then((p) => p.isInitialized()),
