@@ -71,10 +71,8 @@ export function startupSteps(onReady: () => void): StartupStep[] {
     },
     // Once stored (by the welcome screen's first run) the guess is not made again, so this costs a
     // signed-in launch nothing. With nobody signed in the welcome screen makes it once painted:
-    // the first use of the time zone costs more than the screen's own first frame. The first
-    // signed-in launch on a device makes it once its first card is up: that card's page does not
-    // wait for it, so its table never competes with the card.
-    { name: 'device country', awaited: false, run: () => (getAuth().currentUser ? afterFirstCard().then(() => CountrySelect.setCountry()) : undefined) },
+    // the first use of the time zone costs more than the screen's own first frame.
+    { name: 'device country', awaited: false, run: () => (getAuth().currentUser ? CountrySelect.setCountry() : undefined) },
     { name: 'app check', awaited: true, run: () => activateAppCheck() },
     // Their failures stop the start here, as if they had been awaited in their place.
     { name: 'boxes and static tables', awaited: true, run: () => Promise.all([boxes, tables]) },
