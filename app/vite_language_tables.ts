@@ -4,14 +4,14 @@ import type { Plugin } from 'vite';
 import { CSVParser } from './src/utils/csv/csv_parser.js';
 
 const ID = 'virtual:language-tables';
+const RESOLVED = `\0${ID}`;
 /** A table smaller than this travels inside the code, as a data address: no request at all. */
 const INLINE_BELOW_BYTES = 1024;
-const RESOLVED = `\0${ID}`;
 
 /**
  * The page's own script asking for the table of the language the app will choose (as
- * `chooseLocale` does: the saved one, else the device's, else the fallback) beside the entry chunk.
- * A failure here costs only that head start.
+ * `chooseLocale` does: the saved one, else the device's, else the fallback) beside the entry chunk;
+ * an empty address is a table the code carries. A failure here costs only that head start.
  */
 const preload = (tables: Record<string, string>, fallback: string): string => `(() => {
   const tables = ${JSON.stringify(tables)};
@@ -34,9 +34,10 @@ export function tableOf(texts: ReadonlyMap<string, string>): Record<string, stri
 
 /**
  * Splits app/assets/localization.csv, the one table of every text, into one JSON table per language
- * (`assets/localization-<code>-<hash>.json`), so a launch downloads only the texts of the language it
- * shows. `virtual:language-tables` gives each table's address by language code, and the page asks
- * for the chosen language's table beside the entry chunk.
+ * (`assets/localization-<code>-<hash>.json`, or a data address inside the code when it is small, as
+ * English's is), so a launch downloads only the texts of the language it shows.
+ * `virtual:language-tables` gives each table's address by language code, and the page asks for the
+ * chosen language's table beside the entry chunk.
  */
 export function languageTables(appDir: string, fallback = 'en'): Plugin {
   const csv = join(appDir, 'assets', 'localization.csv');
