@@ -2,9 +2,10 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { dotenvAsset } from './app/vite.config.ts';
 import { mdiGlyphs } from './app/vite_mdi_glyphs.ts';
+import { languageTables } from './app/vite_language_tables.ts';
 
 export default defineConfig({
-  plugins: [dotenvAsset(), mdiGlyphs()],
+  plugins: [dotenvAsset(), mdiGlyphs(), languageTables(fileURLToPath(new URL('./app', import.meta.url)))],
   define: { __APP_BUILD__: JSON.stringify('1'), __APP_VERSION__: JSON.stringify('1.0.0') },
   resolve: {
     alias: [

@@ -5,6 +5,8 @@ import { dirname, join } from 'node:path';
 import { offlineShell } from './vite_offline_shell.ts';
 import { backendAdapters } from './vite_backend_adapters.ts';
 import { mdiGlyphs } from './vite_mdi_glyphs.ts';
+import { precompress } from './vite_precompress.ts';
+import { languageTables } from './vite_language_tables.ts';
 
 const appDir = dirname(fileURLToPath(import.meta.url));
 
@@ -89,16 +91,12 @@ export default defineConfig({
   root: appDir,
   base: './',
   publicDir: false,
-  plugins: [dotenvAsset(), mdiGlyphs(), backendAdapters(appDir), offlineShell(appDir)],
+  plugins: [dotenvAsset(), mdiGlyphs(), languageTables(appDir), backendAdapters(appDir), offlineShell(appDir), precompress()],
   define: {
     // The build number the update check compares with the database's minimum.
     __APP_BUILD__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
     // The version people read in the About dialog of a browser build.
     __APP_VERSION__: JSON.stringify(packageVersion()),
-  },
-  // The SQLite build finds its .wasm beside its own module, which pre-bundling would move.
-  optimizeDeps: {
-    exclude: ['@sqlite.org/sqlite-wasm'],
   },
   worker: {
     format: 'es',

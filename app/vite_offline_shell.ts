@@ -27,10 +27,11 @@ export function offlineShell(appDir: string): Plugin {
         iconRefs.set(icon.file, this.emitFile({ type: 'asset', name: icon.file, source: readFileSync(join(appDir, 'assets', 'icons', icon.file)) }));
       }
     },
+    // The tab's icon is linked by the page once the first station card is up (pwa/page_icon.ts),
+    // from the touch icon's address: fetched at once, it would compete with the card.
     transformIndexHtml() {
       return [
         { tag: 'link', attrs: { rel: 'manifest', href: './manifest.webmanifest' }, injectTo: 'head' },
-        { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: './__ICON_192__' }, injectTo: 'head' },
         { tag: 'link', attrs: { rel: 'apple-touch-icon', href: './__ICON_192__' }, injectTo: 'head' },
       ];
     },

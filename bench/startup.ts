@@ -6,14 +6,19 @@
 // - a signed-in launch with nothing cached, until the first station card is painted, with the
 //   script and style bytes it asked for before that card entered the page;
 // - a signed-in launch with the browser's cache warm;
-// - card settled → playing (autoplay on) and tap → playing (autoplay off) on a local MP3 stream;
+// - card settled → playing (autoplay on) and tap → playing and tap → the audio element's
+//   `loadstart` (autoplay off) on a local MP3 stream;
+// - a signed-in first launch on a new phone (nothing cached, the device country not guessed yet)
+//   over DevTools' slow 4G (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up): until the first card
+//   is painted, the serial round trips after the entry chunk before it, the script and style bytes
+//   asked for before it, and every byte over the wire until the network rests;
 // and, in the last round, the JS heap after ten seconds of playing. Beside this build's first load
 // it measures the Firebase build's (BACKEND=firebase, built by scripts/bench.mjs), signed in the
 // same way, to its first station card.
 // Prints figures only; it exits non-zero only when it cannot run at all.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { signInGuest } from '../e2e/guest_session.js';
 import { launchBrowser, newPhone, startServices, type Services } from '../e2e/harness.js';
 import { loadFixtures, text } from '../services/src/sandbox/directory/fixtures.js';
@@ -23,6 +28,8 @@ import { formatTable, median } from './startup/figures_table.js';
 import { FirstLoadBytes, entryChunkBytes } from './startup/first_load_bytes.js';
 import { PROBE_SCRIPT, readMarks, resourcesRequestedBy, tapPlay, waitForMark, waitForMarkQuietly } from './startup/page_probe.js';
 import { hostSpeed } from './startup/host_speed.js';
+import { CountingRelay } from './startup/counting_relay.js';
+import { tripsAfter, type TimedRequest } from './startup/round_trips.js';
 
 const root = resolve(import.meta.dirname, '..');
 /** The app as scripts/bench.mjs builds it for the benchmarks. */
@@ -40,7 +47,13 @@ const CARDS_SEARCHED = 8;
 
 /** The comparable client's heap, measured the same way. */
 const REFERENCE_HEAP_MB = 8.3;
-const BUDGET = { firstLoadKb: 56, launchRatio: 0.6, playingMs: 150, heapMb: 2 * REFERENCE_HEAP_MB };
+const BUDGET = { firstLoadKb: 56, launchRatio: 0.5, playingMs: 150, heapMb: 2 * REFERENCE_HEAP_MB, slowRatio: 0.5, slowTrips: 3, wireKiB: 300, loadstartMs: 20 };
+
+/** DevTools' slow 4G preset: latency in ms, throughput in bytes per second. */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+/** The network rests once nothing has come for this long after the first card. */
+const REST_MS = 3000;
+const REST_LIMIT_MS = 30_000;
 
 /** The local MP3 stations by uuid, with their stream paths. */
 const mp3Streams = new Map(
@@ -76,13 +89,28 @@ interface RunResult {
   /** Of `playingMs`, the time until the audio element was given the stream. */
   toSrcMs?: number;
   tapMs?: number;
+  /** Of \`tapMs\`, the time until the audio element began loading. */
+  tapLoadstartMs?: number;
   heapBytes?: number;
+  slow?: SlowStart;
   outside: string[];
+}
+
+/** A signed-in first launch over slow 4G with nothing cached. */
+interface SlowStart {
+  launchMs: number;
+  /** Serial round trips after the entry chunk before the first card. */
+  trips?: number;
+  /** Scripts and styles asked for before the first card (gzip -9). */
+  firstLoad: { total: number; files: Map<string, number> };
+  /** Every byte the browser received until the network rested. */
+  wireBytes: number;
 }
 
 interface Target {
   name: string;
   services: Services;
+  relay: CountingRelay;
   bytes: FirstLoadBytes;
   results: RunResult[];
 }
@@ -118,14 +146,31 @@ async function settledToPlaying(page: Page, servicesUrl: string): Promise<{ tota
   return { totalMs: marks.playing[uuid] - selected, toSrcMs };
 }
 
-/** With autoplay off, swipes on to the first MP3 station and times a tap on its play control. */
-async function tapToPlaying(page: Page, servicesUrl: string): Promise<number> {
+/**
+ * With autoplay off, swipes on to the first MP3 station and times a tap on its play control: until
+ * it shows the station playing, and until the audio element began loading the stream.
+ */
+async function tapToPlaying(page: Page, servicesUrl: string): Promise<{ playingMs: number; loadstartMs?: number }> {
   await swipeToMp3(page, servicesUrl);
   const uuid = await tapPlay(page);
   await waitForMark(page, `marks.playing[${JSON.stringify(uuid)}] !== undefined`, 20_000);
   const marks = await readMarks(page);
-  return marks.playing[uuid] - (marks.tapped as number);
+  const tapped = marks.tapped as number;
+  const loadstartMs = marks.loadstart !== undefined && marks.loadstart >= tapped ? marks.loadstart - tapped : undefined;
+  return { playingMs: marks.playing[uuid] - tapped, loadstartMs };
 }
+
+/** The page's own request timings, the page itself first. */
+function requestTimings(page: Page): Promise<TimedRequest[]> {
+  return page.evaluate(() => {
+    const [nav] = performance.getEntriesByType('navigation');
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return [nav, ...resources].filter((entry) => entry !== undefined).map((entry) => ({ name: entry.name, startTime: entry.startTime, responseEnd: (entry as PerformanceResourceTiming).responseEnd }));
+  });
+}
+
+/** The entry chunk the page names. */
+const entryChunk = (page: Page): Promise<string> => page.evaluate(() => (document.querySelector('script[type="module"][src]') as HTMLScriptElement | null)?.src ?? '');
 
 const why = (e: unknown) => (e instanceof Error ? e.message.split('\n')[0] : String(e));
 
@@ -156,12 +201,12 @@ async function deviceCountryStored(page: Page): Promise<void> {
 async function run(browser: Browser, target: Target, withHeap: boolean): Promise<RunResult> {
   const { services, bytes } = target;
   const outside: string[] = [];
-  const phone = async (autoplay: boolean) => {
+  const phone = async (autoplay: boolean, origin = services.url) => {
     const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
     page.on('request', (request) => {
       if (!isLoopback(request.url())) outside.push(request.url());
     });
-    await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
+    await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${origin}/sandbox/directory/1`]));
     if (!autoplay) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.autoplay_radio', 'false'));
     await page.addInitScript({ content: PROBE_SCRIPT });
     return { context, page, cdp: await context.newCDPSession(page) };
@@ -205,19 +250,24 @@ async function run(browser: Browser, target: Target, withHeap: boolean): Promise
     // Tap → playing needs a card that is not playing yet: autoplay off, same signed-in storage.
     const tapPhone = await phone(false);
     let tapMs: number | undefined;
+    let tapLoadstartMs: number | undefined;
     try {
       await tapPhone.page.goto(`${services.url}/`);
       await tapPhone.page.locator('[data-screen="WelcomeScr"]').waitFor();
       await deviceCountryStored(tapPhone.page);
       await signInGuest(tapPhone.page, services.url);
       await launch(tapPhone.page, tapPhone.cdp, `${services.url}/`, 'cardPainted', false);
-      tapMs = await tapToPlaying(tapPhone.page, services.url);
+      ({ playingMs: tapMs, loadstartMs: tapLoadstartMs } = await tapToPlaying(tapPhone.page, services.url));
     } catch (e) {
       console.log(`  ${target.name}: no tap → playing figure in this run: ${why(e)}`);
     } finally {
       await tapPhone.context.close();
     }
-    return { firstEverMs, firstEverBytes, launchMs, firstLoad, warmLaunchMs, playingMs, toSrcMs: settle?.toSrcMs, tapMs, heapBytes, outside };
+    const slow = await slowFirstStart(target, () => phone(false, target.relay.url)).catch((e: unknown) => {
+      console.log(`  ${target.name}: no slow 4G figure in this run: ${why(e)}`);
+      return undefined;
+    });
+    return { firstEverMs, firstEverBytes, launchMs, firstLoad, warmLaunchMs, playingMs, toSrcMs: settle?.toSrcMs, tapMs, tapLoadstartMs, heapBytes, slow, outside };
   } finally {
     await context.close().catch(() => undefined);
   }
@@ -273,7 +323,34 @@ async function firebaseRun(browser: Browser, local: Services, firebase: Services
   }
 }
 
+/**
+ * A new phone of a new guest, all through the counting relay, so every byte it receives is seen:
+ * signed in on a page of the origin that is not the app, then launched over slow 4G with nothing
+ * cached and the device country not yet guessed, as the first launch after signing up on another
+ * device would be. Autoplay is off: a stream would keep the network busy.
+ */
+async function slowFirstStart(target: Target, open: () => Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }>): Promise<SlowStart> {
+  const { context, page, cdp } = await open();
+  try {
+    const { relay, bytes } = target;
+    await page.goto(`${relay.url}/health`);
+    await signInGuest(page, target.services.url);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    relay.reset();
+    const { paintedMs, shownMs } = await launch(page, cdp, `${relay.url}/`, 'cardPainted', true);
+    const [timings, entry] = await Promise.all([requestTimings(page), entryChunk(page)]);
+    await relay.quiet(REST_MS, REST_LIMIT_MS);
+    const wireBytes = relay.received;
+    const firstLoad = await bytes.sizeOf(await resourcesRequestedBy(page, shownMs));
+    return { launchMs: paintedMs, trips: tripsAfter(timings, (name) => name === entry, shownMs), firstLoad, wireBytes };
+  } finally {
+    await context.close();
+  }
+}
+
 const kb = (bytes: number) => bytes / 1000;
+const kib = (bytes: number) => bytes / 1024;
 const numbers = (values: readonly (number | undefined)[]) => values.filter((v): v is number => v !== undefined);
 const medianOf = (results: readonly RunResult[], pick: (r: RunResult) => number | undefined) => median(numbers(results.map(pick)));
 const ratio = (ours: number | undefined, base: number | undefined) => (ours === undefined || base === undefined ? undefined : ours / base);
@@ -287,6 +364,7 @@ async function main(): Promise<void> {
   if (!withBase) console.log(`the ${BASE_NAME} build is missing: only this build is measured`);
   const withFirebase = FIREBASE_APP_DIR !== undefined && existsSync(join(FIREBASE_APP_DIR, 'index.html'));
   if (!withFirebase) console.log('the Firebase build is missing: its first load is not measured');
+  const relays: CountingRelay[] = [];
   const [ours, base, firebase, browser] = await Promise.all([
     startServices({ APP_DIR }),
     withBase ? startServices({ APP_DIR: BASE_APP_DIR }) : Promise.resolve(undefined),
@@ -296,8 +374,9 @@ async function main(): Promise<void> {
   try {
     const host = await hostSpeed(browser);
     console.log(`host, unthrottled: ${host.pageMs.toFixed(0)} ms for the page workload, ${host.nodeMs.toFixed(0)} ms for the same in Node`);
-    const targets: Target[] = [{ name: 'this build', services: ours, bytes: new FirstLoadBytes(), results: [] }];
-    if (base) targets.push({ name: BASE_NAME, services: base, bytes: new FirstLoadBytes(), results: [] });
+    const targets: Target[] = [{ name: 'this build', services: ours, relay: await CountingRelay.start(ours.url), bytes: new FirstLoadBytes(), results: [] }];
+    if (base) targets.push({ name: BASE_NAME, services: base, relay: await CountingRelay.start(base.url), bytes: new FirstLoadBytes(), results: [] });
+    relays.push(...targets.map((t) => t.relay));
     for (let i = 0; i < RUNS; i++) {
       // Turns alternate which build goes first, so neither always meets a cooler or warmer host.
       const order = i % 2 === 0 ? targets : [...targets].reverse();
@@ -307,7 +386,8 @@ async function main(): Promise<void> {
         console.log(
           `run ${i + 1} ${target.name.padEnd(10)}: first-ever ${fixed(result.firstEverMs)} ms, first card ${result.launchMs.toFixed(0)} ms ` +
             `(warm ${result.warmLaunchMs.toFixed(0)} ms), first load ${kb(result.firstLoad.total).toFixed(1)} kB, ` +
-            `settled → playing ${fixed(result.playingMs)} ms, tap → playing ${fixed(result.tapMs)} ms`,
+            `settled → playing ${fixed(result.playingMs)} ms, tap → playing ${fixed(result.tapMs)} ms (loadstart ${fixed(result.tapLoadstartMs)} ms), ` +
+            `slow 4G first card ${fixed(result.slow?.launchMs)} ms after ${fixed(result.slow?.trips)} trips, ${fixed(result.slow && kib(result.slow.wireBytes))} KiB over the wire`,
         );
       }
     }
@@ -338,10 +418,17 @@ async function main(): Promise<void> {
 
     const launchMs = medianOf(mine.results, (r) => r.launchMs);
     const baseLaunchMs = reference && medianOf(reference.results, (r) => r.launchMs);
+    const slowMs = medianOf(mine.results, (r) => r.slow?.launchMs);
+    const baseSlowMs = reference && medianOf(reference.results, (r) => r.slow?.launchMs);
     console.log(
       '\n' +
         formatTable([
-          { name: 'first-load JS + CSS (gzip -9)', ours: medianOf(mine.results, (r) => kb(r.firstLoad.total)), budget: BUDGET.firstLoadKb, unit: 'kB' },
+          { name: 'first-load JS + CSS (gzip -9), later launch', ours: medianOf(mine.results, (r) => kb(r.firstLoad.total)), budget: BUDGET.firstLoadKb, unit: 'kB' },
+          { name: 'first-load JS + CSS (gzip -9), first launch', ours: medianOf(mine.results, (r) => r.slow && kb(r.slow.firstLoad.total)), budget: BUDGET.firstLoadKb, unit: 'kB' },
+          { name: `slow 4G launch → first card, × ${BASE_NAME}`, ours: ratio(slowMs, baseSlowMs), budget: BUDGET.slowRatio, unit: '×', note: `medians of ${mine.results.length}` },
+          { name: 'slow 4G round trips after the entry chunk', ours: medianOf(mine.results, (r) => r.slow?.trips), budget: BUDGET.slowTrips, unit: '', note: 'median' },
+          { name: 'signed-in start, nothing cached, over the wire', ours: medianOf(mine.results, (r) => r.slow && kib(r.slow.wireBytes)), budget: BUDGET.wireKiB, unit: 'KiB', note: 'median' },
+          { name: 'tap → loadstart', ours: medianOf(mine.results, (r) => r.tapLoadstartMs), budget: BUDGET.loadstartMs, unit: 'ms', note: 'median' },
           {
             name: `launch → first card, × ${BASE_NAME}`,
             ours: ratio(launchMs, baseLaunchMs),
@@ -376,22 +463,28 @@ async function main(): Promise<void> {
         ['card settled → playing', (r) => r.playingMs, 'ms'],
         ['  of which settled → stream given to audio', (r) => r.toSrcMs, 'ms'],
         ['tap → playing', (r) => r.tapMs, 'ms'],
+        ['  of which tap → loadstart', (r) => r.tapLoadstartMs, 'ms'],
+        ['slow 4G first launch → first card', (r) => r.slow?.launchMs, 'ms'],
+        ['  serial round trips after the entry chunk', (r) => r.slow?.trips, ''],
+        ['  JS + CSS before the first card', (r) => r.slow && kb(r.slow.firstLoad.total), 'kB'],
+        ['  over the wire until the network rests', (r) => r.slow && kib(r.slow.wireBytes), 'KiB'],
       ];
       const width = Math.max(...rows.map(([name]) => name.length));
       console.log(`\n${'medians'.padEnd(width)}  ${'this build'.padStart(10)}  ${BASE_NAME.padStart(10)}  ratio`);
       for (const [name, pick, unit] of rows) {
         const a = medianOf(mine.results, pick);
         const b = medianOf(reference.results, pick);
-        const digits = unit === 'kB' ? 1 : 0;
+        const digits = unit === 'kB' || unit === 'KiB' ? 1 : 0;
         console.log(`${name.padEnd(width)}  ${`${fixed(a, digits)} ${unit}`.padStart(10)}  ${`${fixed(b, digits)} ${unit}`.padStart(10)}  ${fixed(ratio(a, b), 2)}`);
       }
     }
     console.log(
-      `\n${CPU_SLOWDOWN}× CPU slowdown, 390×844, loopback; kB = 1000 bytes, MB = 10^6 bytes; a ratio above 1 is over budget; ` +
+      `\n${CPU_SLOWDOWN}× CPU slowdown, 390×844, loopback (slow 4G where named); kB = 1000 bytes, KiB = 1024 bytes, MB = 10^6 bytes; a ratio above 1 is over budget; ` +
         `host speed above: ${host.pageMs.toFixed(0)} ms page, ${host.nodeMs.toFixed(0)} ms Node (lower is faster).`,
     );
   } finally {
     await browser.close();
+    for (const relay of relays) await relay.close();
     await ours.stop();
     await base?.stop();
     await firebase?.stop();

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
 import { mdiGlyphs } from '../app/vite_mdi_glyphs.js';
+import { languageTables } from '../app/vite_language_tables.js';
 
 const root = resolve(import.meta.dirname, '..');
 let outDir: string;
@@ -47,7 +48,7 @@ beforeAll(async () => {
   await build({
     root: join(root, 'e2e', 'pages', 'kit'),
     configFile: false,
-    plugins: [mdiGlyphs()],
+    plugins: [mdiGlyphs(), languageTables(join(root, 'app'))],
     base: './',
     publicDir: false,
     logLevel: 'warn',

@@ -30,18 +30,26 @@ const watchFirstScreens = () => {
 
 describe('start-up', () => {
   it.each([
-    ['a Greek device comes up in Greek', 'el-GR', undefined, 'Ένας νέος τρόπος να ακούς ραδιόφωνο.', 'el', 'ltr'],
-    ['a Portuguese device comes up in English', 'pt-PT', undefined, 'A new way to listen to radio.', 'en', 'ltr'],
-    ['a saved "ar" wins over a French device, right to left', 'fr-FR', 'ar', 'طريقة جديدة للاستماع إلى الراديو.', 'ar', 'rtl'],
-  ])('%s', async (_name, deviceLocale, savedLocale, tagline, lang, dir) => {
+    ['a Greek device comes up in Greek', 'el-GR', undefined, 'Ένας νέος τρόπος να ακούς ραδιόφωνο.', 'el', 'ltr', ['el br']],
+    // The English texts are their keys: its table is nearly empty and travels inside the code.
+    ['a Portuguese device comes up in English', 'pt-PT', undefined, 'A new way to listen to radio.', 'en', 'ltr', []],
+    ['a saved "ar" wins over a French device, right to left', 'fr-FR', 'ar', 'طريقة جديدة للاستماع إلى الراديو.', 'ar', 'rtl', ['ar br']],
+  ])('%s', async (_name, deviceLocale, savedLocale, tagline, lang, dir, table) => {
     const { context, page } = await newPhone(browser, { locale: deviceLocale });
     try {
       await page.addInitScript(watchFirstScreens);
       if (savedLocale) {
         await page.addInitScript((saved: string) => localStorage.setItem('CapacitorStorage.locale', JSON.stringify(saved)), savedLocale);
       }
+      // The texts come from the one table of the language shown, asked for once (the page's
+      // preload is what the app reads), compressed like the other built files.
+      const tables: Promise<string>[] = [];
+      page.on('request', (request) => {
+        if (/\/localization[-.]/.test(request.url())) tables.push(request.response().then((res) => `${request.url().split('/').pop()?.split('-')[1]} ${res?.headers()['content-encoding']}`));
+      });
       await page.goto(services.url + '/');
       await page.locator('[data-screen="WelcomeScr"]').getByText(tagline).waitFor();
+      expect(await Promise.all(tables.slice())).toEqual(table);
       expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(['logo', 'welcome']);
       expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([lang, dir]);
     } finally {

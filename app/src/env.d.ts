@@ -8,3 +8,9 @@ declare module 'virtual:mdi/*' {
   const path: string;
   export default path;
 }
+
+declare module 'virtual:language-tables' {
+  /** The address of each language's table of texts, by language code. */
+  const tables: Readonly<Record<string, string>>;
+  export default tables;
+}

@@ -33,7 +33,8 @@ export function setBlackStatusBar(): void {
 
 /**
  * The ordered start-up steps; `onReady` clears the logo. The boxes and the static tables are read
- * while the backend starts (none needs another), and the presence write, which the first station
+ * while the backend starts and the session's token is refreshed, beside the connectivity test
+ * (none needs another), and the presence write, which the first station
  * card does not need, waits until it has been painted.
  */
 export function startupSteps(onReady: () => void): StartupStep[] {
@@ -43,11 +44,24 @@ export function startupSteps(onReady: () => void): StartupStep[] {
     { name: 'preferences', awaited: true, run: async () => void (SharedK.prefs = await PreferencesStore.open()) },
     { name: 'boxes', awaited: false, run: () => (boxes = HiveHelper.init()) },
     { name: 'static tables', awaited: false, run: () => (tables = IniStaticData.run()) },
+    { name: 'backend', awaited: true, run: () => initializeBackend(backendSettingsFrom(dotenvText)) },
     {
-      name: 'backend',
+      name: 'service settings',
+      awaited: true,
+      run: () => {
+        ApiKeys.load(dotenvText);
+        const probe = ApiKeys.cnxTestUrl;
+        if (probe) cnxTestTarget.url = () => probe;
+        // The home screen's station search is preceded by a connectivity test: knocked now, beside
+        // the session's token refresh and the static tables, its answer is in when the search
+        // asks, which then leaves with the screen's first build.
+        void checkCnx();
+      },
+    },
+    {
+      name: 'session',
       awaited: true,
       run: async () => {
-        await initializeBackend(backendSettingsFrom(dotenvText));
         // The saved session is restored before anything decides between the welcome and home screens.
         await getAuth().authStateReady();
         // With nobody signed in the welcome screen comes next: its code is fetched while the
@@ -60,18 +74,6 @@ export function startupSteps(onReady: () => void): StartupStep[] {
     // the first use of the time zone costs more than the screen's own first frame.
     { name: 'device country', awaited: false, run: () => (getAuth().currentUser ? CountrySelect.setCountry() : undefined) },
     { name: 'app check', awaited: true, run: () => activateAppCheck() },
-    {
-      name: 'service settings',
-      awaited: true,
-      run: () => {
-        ApiKeys.load(dotenvText);
-        const probe = ApiKeys.cnxTestUrl;
-        if (probe) cnxTestTarget.url = () => probe;
-        // The home screen's station search is preceded by a connectivity test: knocked now, its
-        // answer is in when the search asks, which then leaves with the screen's first build.
-        void checkCnx();
-      },
-    },
     // Their failures stop the start here, as if they had been awaited in their place.
     { name: 'boxes and static tables', awaited: true, run: () => Promise.all([boxes, tables]) },
     // With someone signed in, the home screen's first page is asked for now, on what the boxes

@@ -1,7 +1,7 @@
-import localizationUrl from '../assets/localization.csv?url';
+import languageTables from 'virtual:language-tables';
 import { Localization } from './platform/localization/localization';
+import { languageCodeOf, LanguageTableError, textsOfTable } from './platform/localization/language_table';
 import { setAppTranslator } from './platform/localization/translation';
-import { CsvAssetLoader } from './utils/csv/csv_asset_loader';
 import { timeTexts } from './utils/time_texts';
 
 /** The nine interface languages, English first as the fallback. */
@@ -9,25 +9,23 @@ export const supportedLocales = ['en', 'fr', 'es', 'de', 'ru', 'el', 'it', 'zh',
 
 let current: Localization | undefined;
 
-async function readTable(): Promise<string> {
-  const res = await fetch(localizationUrl);
-  if (!res.ok) throw new Error(`assets/localization.csv: HTTP ${res.status}`);
-  return res.text();
+/**
+ * The texts of one language, from its own table: the page asked for the chosen language's table
+ * beside the entry chunk, so this read is usually answered by that download.
+ */
+async function readTable(locale: string): Promise<Map<string, string>> {
+  const url = languageTables[languageCodeOf(locale)];
+  if (url === undefined) throw new LanguageTableError(`language "${locale}" has no table`);
+  const res = await fetch(url);
+  if (!res.ok) throw new LanguageTableError(`the table of "${locale}" could not be read: HTTP ${res.status}`);
+  return textsOfTable(await res.text());
 }
 
 export async function initLocalization(): Promise<Localization> {
-  // The table is fetched while the saved language is read; a failed first read is tried afresh.
-  let first: Promise<string> | undefined = readTable();
-  first.catch(() => undefined);
-  const loader = new CsvAssetLoader(() => {
-    const read = first ?? readTable();
-    first = undefined;
-    return read;
-  });
   current = await Localization.init({
     supportedLocales,
     fallbackLocale: 'en',
-    load: (locale) => loader.load(locale),
+    load: readTable,
     saveKey: 'locale',
   });
   const loc = current;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { supportedLocales } from './localization_setup';
 import { scanTextKeys } from './testing/text_keys';
-import { CsvAssetLoader } from './utils/csv/csv_asset_loader';
+import { CSVParser } from './utils/csv/csv_parser';
 
 const srcDir = join(import.meta.dirname, '.');
 const table = readFileSync(join(import.meta.dirname, '..', 'assets', 'localization.csv'), 'utf8');
@@ -22,13 +22,13 @@ function sourceFiles(dir: string): string[] {
 describe('the translation table', () => {
   const scans = sourceFiles(srcDir).map((file) => ({ file: file.slice(srcDir.length + 1), ...scanTextKeys(readFileSync(file, 'utf8')) }));
 
-  it('has every text the code translates, in all nine languages', async () => {
+  it('has every text the code translates, in all nine languages', () => {
     // A scan that finds nothing (the functions renamed, say) would pass: it must see known keys.
     expect(scans.flatMap((s) => s.keys)).toEqual(expect.arrayContaining(['Settings', 'Currently playing']));
-    const loader = new CsvAssetLoader(async () => table);
+    const parser = new CSVParser(table);
     const missing: string[] = [];
     for (const locale of supportedLocales) {
-      const texts = await loader.load(locale);
+      const texts = parser.getLanguageMap(locale);
       for (const { file, keys } of scans) {
         for (const key of keys) {
           const text = texts.get(key);

@@ -21,6 +21,7 @@ import { SleepTimerProvider } from './utils/providers/sleep_timer_provider';
 import { RadioColorsProvider } from './utils/providers/radio_colors_provider';
 import { AdsServiceProvider } from './utils/providers/ads_service_provider';
 import { registerServiceWorker } from './pwa/register_service_worker';
+import { linkPageIconAfterFirstCard } from './pwa/page_icon';
 
 const providers = [PlayerProvider, RadioProvider, UserProvider, SleepTimerProvider, RadioColorsProvider, AdsServiceProvider];
 
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
   if (!root) throw new Error('index.html has no #root element');
   render(<Vantrel />, root);
   registerServiceWorker();
+  linkPageIconAfterFirstCard();
 }
 
 void main();

@@ -22,6 +22,8 @@ export interface ProbeMarks {
   playing: Record<string, number>;
   /** When an audio element was last given a stream address: where the app's part of a start ends. */
   srcSet?: number;
+  /** When an audio element last began loading its stream (its `loadstart`). */
+  loadstart?: number;
 }
 
 interface ProbeWindow {
@@ -42,7 +44,13 @@ export const PROBE_SCRIPT = `(() => {
     configurable: true,
     get() { return src.get.call(this); },
     set(value) {
-      if (value) marks.srcSet = performance.now();
+      if (value) {
+        marks.srcSet = performance.now();
+        if (!this.__probed) {
+          this.__probed = true;
+          this.addEventListener('loadstart', () => { marks.loadstart = performance.now(); });
+        }
+      }
       src.set.call(this, value);
     },
   });

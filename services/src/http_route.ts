@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sendBody } from './answer_encoding.js';
 
 /** One mounted handler: returns true when it answered the request. */
 export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
@@ -7,11 +8,9 @@ export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => Pro
 const refusedUnread = new WeakSet<IncomingMessage>();
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
-  const text = JSON.stringify(body);
   // The unread body stays on the connection: it ends with this answer instead of being read.
   const close: Record<string, string> = res.req && refusedUnread.has(res.req) ? { connection: 'close' } : {};
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers, ...close });
-  res.end(text);
+  sendBody(res, status, { 'content-type': 'application/json; charset=utf-8', ...headers, ...close }, JSON.stringify(body) ?? '');
 }
 
 /** Bytes of a refused body still read and dropped so that its connection can serve the next request. */

@@ -5,6 +5,7 @@ import { lazyComponent } from '../../platform/ui/lazy_component';
 import { loadMoreGlyphs } from '../../platform/ui/icon';
 import { preloadDialogFrames } from '../../platform/ui/navigator';
 import { preloadBoxWrites } from '../../utils/box/box_file';
+import { preloadPlayer } from '../../platform/player/radio_player';
 import { AppConsts } from '../../constants';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { ElasticInAnimation } from '../../shared_widgets/animations/elastic_in_animation';
@@ -156,11 +157,13 @@ export function HomeScr() {
   }, [home, playerOf, early]);
   useEffect(() => {
     // Once the card is up, what the other screens, dialogs and box writes need is fetched before
-    // they need it, so that they work even once the device is offline.
+    // they need it, so that they work even once the device is offline; the player's code too, so
+    // that a tap on play starts the stream at once.
     for (const [name, preload] of [
       ['glyphs', loadMoreGlyphs],
       ['dialog frames', preloadDialogFrames],
       ['box writes', preloadBoxWrites],
+      ['player', preloadPlayer],
     ] as const) {
       void afterFirstCard()
         .then(preload)

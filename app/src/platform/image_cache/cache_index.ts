@@ -1,6 +1,6 @@
 import type { CacheEntry } from './cache_policy';
 
-/** The index of stored pictures: SQLite in a worker in a browser, the SQLite plugin on a phone. */
+/** The index of stored pictures: IndexedDB in a browser, the SQLite plugin on a phone. */
 export interface CacheIndex {
   get(key: string): Promise<CacheEntry | undefined>;
   /** Adds or replaces the entry of `entry.key`. */
@@ -19,7 +19,7 @@ export interface CacheFiles {
   remove(name: string): Promise<void>;
 }
 
-/** An index held in memory: for tests, and for a browser that offers no private file system. */
+/** An index held in memory: for tests, and for a browser that offers no private file system or no IndexedDB. */
 export class MemoryCacheIndex implements CacheIndex {
   private readonly entries = new Map<string, CacheEntry>();
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryCacheFiles, MemoryCacheIndex } from './cache_index';
+import { IDBFactory } from 'fake-indexeddb';
+import { MemoryCacheFiles, MemoryCacheIndex, type CacheIndex } from './cache_index';
+import { IndexedDbCacheIndex } from './indexed_db_cache_index';
 import { evictionOrder, type CacheEntry, type CacheLimits } from './cache_policy';
 import { ImageFileCache, ImageTooLargeError, type FileResponse } from './image_file_cache';
 
@@ -12,10 +14,16 @@ interface Answer {
   headers?: Record<string, string>;
 }
 
-function setup(answers: Answer[]) {
+/** The browser's index runs on fake-indexeddb here (happy-dom has no IndexedDB), the real one in e2e. */
+const INDEXES: [string, () => Promise<CacheIndex>][] = [
+  ['in memory', async () => new MemoryCacheIndex()],
+  ['in IndexedDB', () => IndexedDbCacheIndex.open(new IDBFactory())],
+];
+
+async function setup(makeIndex: () => Promise<CacheIndex>, answers: Answer[]) {
   let now = 0;
   const requests: string[] = [];
-  const index = new MemoryCacheIndex();
+  const index = await makeIndex();
   const files = new MemoryCacheFiles();
   const cache = new ImageFileCache({
     index,
@@ -38,9 +46,9 @@ function setup(answers: Answer[]) {
 
 const fileBytes = (answers: FileResponse[]) => answers.filter((a) => a.kind === 'file').map((a) => [...a.bytes]);
 
-describe('picture file cache', () => {
+describe.each(INDEXES)('picture file cache, index %s', (_where, makeIndex) => {
   it('downloads once with progress, then serves a fresh copy without asking the host', async () => {
-    const t = setup([{ body: [1, 2, 3], headers: { 'content-length': '3', 'content-type': 'image/png' } }]);
+    const t = await setup(makeIndex, [{ body: [1, 2, 3], headers: { 'content-length': '3', 'content-type': 'image/png' } }]);
     const first = await t.read();
     expect(first[0]).toEqual({ kind: 'progress', downloaded: 3, total: 3 });
     expect(fileBytes(first)).toEqual([[1, 2, 3]]);
@@ -55,7 +63,7 @@ describe('picture file cache', () => {
     ['the same validator counts as not modified', { body: [7], headers: { etag: '"v1"' } }, [[1]], [1], 2],
     ['a host that cannot answer leaves it shown, and stale', { status: 503 }, [[1]], [1], 3],
   ])('stale copy: %s', async (_name, answer, shown, kept, requestsLater) => {
-    const t = setup([{ body: [1], headers: { etag: '"v1"' } }, answer]);
+    const t = await setup(makeIndex, [{ body: [1], headers: { etag: '"v1"' } }, answer]);
     await t.read();
     t.at(1000);
     expect(fileBytes(await t.read())).toEqual(shown);
@@ -69,7 +77,7 @@ describe('picture file cache', () => {
   });
 
   it('a picture the host says is gone is removed from the cache', async () => {
-    const t = setup([{ body: [1] }, { status: 404 }]);
+    const t = await setup(makeIndex, [{ body: [1] }, { status: 404 }]);
     await t.read();
     t.at(1000);
     expect(fileBytes(await t.read())).toEqual([[1]]);
@@ -78,7 +86,7 @@ describe('picture file cache', () => {
   });
 
   it('an empty answer is neither stored nor shown', async () => {
-    const t = setup([{ body: [] }]);
+    const t = await setup(makeIndex, [{ body: [] }]);
     expect(fileBytes(await t.read())).toEqual([]);
     expect(await t.index.all()).toEqual([]);
   });
@@ -87,13 +95,13 @@ describe('picture file cache', () => {
     ['declared too large', { 'content-length': '11' }],
     ['larger than declared', { 'content-length': '2' }],
   ])('a picture over the byte cap fails and is not stored: %s', async (_name, headers) => {
-    const t = setup([{ body: Array(11).fill(1), headers }]);
+    const t = await setup(makeIndex, [{ body: Array(11).fill(1), headers }]);
     await expect(t.read()).rejects.toBeInstanceOf(ImageTooLargeError);
     expect(await t.index.all()).toEqual([]);
   });
 
   it('refuses addresses that are not http(s)', async () => {
-    const t = setup([]);
+    const t = await setup(makeIndex, []);
     for (const url of ['data:image/png;base64,AA==', 'file:///etc/passwd', 'javascript:alert(1)', 'not an address']) {
       await expect(t.read(url)).rejects.toThrow(/not a web address/);
     }
@@ -101,7 +109,7 @@ describe('picture file cache', () => {
   });
 
   it('makes room by removing the least recently served copies', async () => {
-    const t = setup([{ body: Array(8).fill(1) }, { body: Array(8).fill(2) }, { body: Array(8).fill(3) }]);
+    const t = await setup(makeIndex, [{ body: Array(8).fill(1) }, { body: Array(8).fill(2) }, { body: Array(8).fill(3) }]);
     await t.read('https://logos.test/1.png');
     t.at(10);
     await t.read('https://logos.test/2.png');
@@ -114,9 +122,9 @@ describe('picture file cache', () => {
   });
 });
 
-describe('emptying the picture file cache', () => {
+describe.each(INDEXES)('emptying the picture file cache, index %s', (_where, makeIndex) => {
   it('removes every copy and its file, so the next request downloads again', async () => {
-    const t = setup([{ body: [1] }, { body: [2] }, { body: [3] }]);
+    const t = await setup(makeIndex, [{ body: [1] }, { body: [2] }, { body: [3] }]);
     await t.read();
     await t.read('https://logos.test/b.png');
     await t.cache.emptyCache();
@@ -126,7 +134,7 @@ describe('emptying the picture file cache', () => {
   });
 
   it('removes one copy by its address, and the next request for it downloads again', async () => {
-    const t = setup([{ body: [1] }, { body: [2] }, { body: [3] }]);
+    const t = await setup(makeIndex, [{ body: [1] }, { body: [2] }, { body: [3] }]);
     await t.read();
     await t.read('https://logos.test/b.png');
     await t.cache.removeFile(URL_A);

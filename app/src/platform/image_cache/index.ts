@@ -13,17 +13,15 @@ async function platformStores(): Promise<{ index: CacheIndex; files: CacheFiles 
     const { CapacitorCacheIndex, CapacitorCacheFiles } = await import('./capacitor_cache_index');
     return { index: await CapacitorCacheIndex.open(), files: new CapacitorCacheFiles() };
   }
-  const { WorkerCacheIndex } = await import('./worker_cache_index');
-  const { OpfsCacheFiles } = await import('./opfs_cache_files');
-  const index = WorkerCacheIndex.open();
-  // One read proves the worker's database opened: a second window of the app cannot hold it.
-  await withTimeLimit(index.get(''), 10_000, 'no picture index');
-  return { index, files: await OpfsCacheFiles.open() };
+  const [{ IndexedDbCacheIndex }, { OpfsCacheFiles }] = await Promise.all([import('./indexed_db_cache_index'), import('./opfs_cache_files')]);
+  const index = await withTimeLimit(IndexedDbCacheIndex.open(), 10_000, 'no picture index');
+  return { index, files: await OpfsCacheFiles.open(index.created) };
 }
 
 /**
  * The one picture file cache of the run. Where the device cannot keep one (no private file
- * system, or another window holds it) pictures are kept in memory for this run only.
+ * system or no IndexedDB, as in a private window of some browsers) pictures are kept in memory for
+ * this run only.
  */
 export function sharedImageFileCache(): Promise<ImageFileCache> {
   shared ??= platformStores()

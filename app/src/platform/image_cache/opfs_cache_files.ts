@@ -1,4 +1,8 @@
+import { debugLog } from '../../utils/debug_log';
 import type { CacheFiles } from './cache_index';
+
+/** Where the SQLite index of older builds kept its database. */
+const LEGACY_INDEX_DIR = '.vantrel-image-index';
 
 const checkName = (name: string) => {
   if (!/^[0-9a-f]+\.img$/.test(name)) throw new RangeError(`not a picture file name: ${name}`);
@@ -11,8 +15,21 @@ const isNotFound = (e: unknown) => e instanceof DOMException && e.name === 'NotF
 export class OpfsCacheFiles implements CacheFiles {
   private constructor(private readonly dir: FileSystemDirectoryHandle) {}
 
-  static async open(): Promise<OpfsCacheFiles> {
+  /**
+   * `startEmpty` removes the files already there first, with the database of the SQLite index that
+   * older builds kept beside them: a new index knows none of them, so none would ever make room.
+   */
+  static async open(startEmpty = false): Promise<OpfsCacheFiles> {
     const root = await navigator.storage.getDirectory();
+    if (startEmpty) {
+      for (const dir of ['image_cache', LEGACY_INDEX_DIR]) {
+        try {
+          await root.removeEntry(dir, { recursive: true });
+        } catch (e) {
+          if (!isNotFound(e)) debugLog(`picture files of an older build left in place: ${String(e)}`);
+        }
+      }
+    }
     return new OpfsCacheFiles(await root.getDirectoryHandle('image_cache', { create: true }));
   }
 

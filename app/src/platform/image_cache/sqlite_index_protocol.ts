@@ -1,15 +1,6 @@
 import type { CacheEntry } from './cache_policy';
 
-/** A call of the index worker; `id` pairs it with its reply. */
-export type IndexRequest =
-  | { id: number; op: 'get'; key: string }
-  | { id: number; op: 'put'; entry: CacheEntry }
-  | { id: number; op: 'touch'; key: string; at: number; validTill?: number }
-  | { id: number; op: 'remove'; key: string }
-  | { id: number; op: 'all' };
-
-export type IndexReply = { id: number; ok: true; value?: CacheEntry | CacheEntry[] } | { id: number; ok: false; error: string };
-
+/** The table of the phone's index, in the SQLite plugin's database. */
 export const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS images (
   key TEXT PRIMARY KEY NOT NULL,
   url TEXT NOT NULL,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StatusListeners } from './radio_player';
 
 describe('status listeners', () => {
@@ -18,5 +18,38 @@ describe('status listeners', () => {
     await first.remove();
     emitter.tell('playing');
     expect(seen).toEqual(['loading', 'loading', 'playing']);
+  });
+});
+
+describe('the browser player', () => {
+  it('loads its code with the first command, not for a status listener, which still hears every status', async () => {
+    vi.resetModules();
+    const made: StatusListeners[] = [];
+    vi.doMock('./radio_player_web', async () => {
+      const { StatusListeners: Base } = await vi.importActual<typeof import('./radio_player')>('./radio_player');
+      class RadioPlayerWeb extends Base {
+        constructor() {
+          super();
+          made.push(this);
+        }
+        async play() {
+          this.notifyStatus('playing');
+          return { value: true };
+        }
+      }
+      return { RadioPlayerWeb };
+    });
+    const { RadioPlayer } = await import('./radio_player');
+    const seen: unknown[] = [];
+    const handle = await RadioPlayer.addListener('status', (e) => seen.push(e.status));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(made).toHaveLength(0);
+    await RadioPlayer.play();
+    const later: unknown[] = [];
+    await RadioPlayer.addListener('status', (e) => later.push(e.status));
+    await handle.remove();
+    await RadioPlayer.play();
+    expect([made.length, seen, later]).toEqual([1, ['playing'], ['playing']]);
+    vi.doUnmock('./radio_player_web');
   });
 });

@@ -70,15 +70,38 @@ export class StatusListeners {
 const nativePlayer = () =>
   Promise.all([import('@mediagrid/capacitor-native-audio'), import('./radio_player_native')]).then(([{ AudioPlayer }, m]) => new m.RadioPlayerNative(AudioPlayer));
 
+/**
+ * Status listeners added in a browser before the player's code was loaded: an audio element that
+ * no command has reached has no status to tell, so they wait for the first command's load rather
+ * than cause it (during the start, before the first card is painted). A phone's player may be
+ * playing already, and is asked at once.
+ */
+class WaitingListeners extends StatusListeners {
+  readonly relay = (event: StatusEvent) => this.notifyStatus(event.status);
+}
+const waiting = new WaitingListeners();
+
+const webPlayer = () =>
+  import('./radio_player_web').then(async (m) => {
+    const web = new m.RadioPlayerWeb();
+    await web.addListener('status', waiting.relay);
+    return web;
+  });
+
 let player: Promise<RadioPlayerPlugin> | undefined;
 
 /** The platform's player, its code loaded with the first command; a failed load is tried again by the next. */
 function loadPlayer(): Promise<RadioPlayerPlugin> {
-  player ??= (isNativePlatform() ? nativePlayer() : import('./radio_player_web').then((m) => new m.RadioPlayerWeb())).catch((e: unknown) => {
+  player ??= (isNativePlatform() ? nativePlayer() : webPlayer()).catch((e: unknown) => {
     player = undefined;
     throw e;
   });
   return player;
+}
+
+/** Loads the player's code ahead of its first command, so that a tap on play does not wait for it. */
+export async function preloadPlayer(): Promise<void> {
+  await loadPlayer();
 }
 
 export const RadioPlayer: RadioPlayerPlugin = {
@@ -88,5 +111,5 @@ export const RadioPlayer: RadioPlayerPlugin = {
   pause: () => loadPlayer().then((p) => p.pause()),
   stop: () => loadPlayer().then((p) => p.stop()),
   isPlaying: () => loadPlayer().then((p) => p.isPlaying()),
-  addListener: (eventName, listener) => loadPlayer().then((p) => p.addListener(eventName, listener)),
+  addListener: (eventName, listener) => (player || isNativePlatform() ? loadPlayer().then((p) => p.addListener(eventName, listener)) : waiting.addListener(eventName, listener)),
 };

@@ -1,6 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CSVParser, TranslationTableError } from './csv_parser';
-import { CsvAssetLoader, languageCodeOf } from './csv_asset_loader';
 
 const TABLE = [
   '"key","en","fr","de"',
@@ -36,25 +35,5 @@ describe('CSVParser.getLanguageMap', () => {
 
   it('refuses a language the header lacks', () => {
     expect(() => parser.getLanguageMap('it')).toThrow(TranslationTableError);
-  });
-});
-
-describe('CsvAssetLoader', () => {
-  it('reads the asset once across language changes', async () => {
-    const read = vi.fn(async () => TABLE);
-    const loader = new CsvAssetLoader(read);
-    expect((await loader.load('en')).get('Hello')).toBe('Hello');
-    expect((await loader.load('de')).get('Hello')).toBe('Servus');
-    expect((await loader.load('en')).get('Hello')).toBe('Hello');
-    expect(read).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['fr-CA', 'fr'],
-    ['fr_CA', 'fr'],
-    ['zh-Hans-CN', 'zh'],
-    ['el', 'el'],
-  ])('locale %s uses the %s column', (locale, code) => {
-    expect(languageCodeOf(locale)).toBe(code);
   });
 });

@@ -1,4 +1,4 @@
-import { parseCsvRows } from '../../platform/localization/csv_rows';
+import { parseCsvRows } from '../../platform/localization/csv_rows.js';
 
 /** Raised when the translation table cannot give the texts of a language. */
 export class TranslationTableError extends Error {
