@@ -106,6 +106,8 @@ async function openSettings(page: Page): Promise<void> {
 
 /** With the list scrolled to its end, its last rows lie above the bar and a tap on them reaches them. */
 async function lastRowsClearBar(page: Page, ids: string[]): Promise<void> {
+  // The screen may still be sliding in: a listener's tap comes once it stands.
+  await expect.poll(async () => (await page.locator('[data-screen="SettingsScr"]').boundingBox())?.x).toBe(0);
   await page.locator('[data-screen="SettingsScr"] .settings-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
   const bar = await page.locator('[data-settings-bottom]').boundingBox();
   for (const id of ids) {
