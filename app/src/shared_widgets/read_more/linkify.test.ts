@@ -31,6 +31,8 @@ describe('Linkify.parseRealLink', () => {
     ['an ftp address is never opened', 'ftp://files.example.com/a', undefined],
     ['a mail address alone gives nothing', 'first.last@mail.com', undefined],
     ['a decimal number gives nothing', '3.14', undefined],
+    ['a frequency gives nothing', 'Lovely station 105.5 tonight', undefined],
+    ['a host beginning with "http" still gets https', 'httpbin.org is fun', 'https://httpbin.org'],
     ['the first address wins', 'a.com and b.org', 'https://a.com'],
   ])('%s', (_name, text, link) => {
     expect(Linkify.parseRealLink(text)).toBe(link);

@@ -1,20 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseRealLink } from './linkify';
 import { cardImage, previewFromPage } from './metadata_parser';
-
-describe('parseRealLink', () => {
-  it.each([
-    ['mail me at ann@example.com', undefined],
-    ['see example.com/path ok', 'https://example.com/path'],
-    ['HTTPS://Example.com/A', 'HTTPS://Example.com/A'],
-    ['httpbin.org is fun', 'httpbin.org'],
-    ['ftp://files.example.com/x', 'https://ftp://files.example.com/x'],
-    ['no link here', undefined],
-    ['', undefined],
-  ])('%s → %s', (text, link) => {
-    expect(parseRealLink(text)).toBe(link);
-  });
-});
 
 const page = (body: string, status = 200, contentType = 'text/html') => ({ status, contentType, body });
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CachedNetworkImage } from '../../../shared_widgets/cached_network_image';
 import { launchUrl } from '../../../utils/link_launch';
 import { getPreview } from './link_preview_api';
-import { parseRealLink } from './linkify';
+import { Linkify } from '../../../shared_widgets/read_more/linkify';
 import { cardImage, type LinkPreview } from './metadata_parser';
 import './link_previewer.css';
 
@@ -14,7 +14,7 @@ const Bar = ({ width, height, margin }: { width: number; height: number; margin:
 
 /** The card of the page a comment links to, under the comment's text. */
 export function LinkPreviewer({ text }: { text: string | undefined }) {
-  const [link] = useState(() => parseRealLink(text));
+  const [link] = useState(() => Linkify.parseRealLink(text));
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [pressed, setPressed] = useState(false);
   const release = useRef<ReturnType<typeof setTimeout>>();
