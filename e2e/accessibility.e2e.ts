@@ -230,19 +230,27 @@ describe('accessibility', () => {
     }
   });
 
-  it('the Tab key reaches only the cards on screen, and a card it reaches slides to the middle', async () => {
+  it('the Tab key leaves the carousel without changing the station, and the arrow keys bring the next card to the middle', async () => {
     const { page, close } = await phone();
     try {
       await page.goto(`${services.url}/`);
       await page.locator('[data-screen="WelcomeScr"]').waitFor();
       await signInGuest(page, services.url);
       await page.reload();
-      await page.locator('[data-radio-card][data-selected="true"]').waitFor();
+      const selected = page.locator('[data-radio-card][data-selected="true"]');
+      await selected.waitFor();
+      const first = await selected.getAttribute('data-radio-card');
       const second = await page.locator('[data-carousel] [data-page="1"] [data-radio-card]').getAttribute('data-radio-card');
-      expect(await page.locator('[data-carousel] [data-page="2"]').getAttribute('inert')).not.toBeNull();
-      await tabTo(page, '[data-carousel] [data-page="1"] *');
+      expect(await page.locator('[data-carousel] [data-page="1"]').getAttribute('inert')).not.toBeNull();
+      await tabTo(page, '[data-radio-card][data-selected="true"] [data-player-control]');
+      await tabTo(page, '[data-comment-textfield] [data-comment-input]');
+      expect(await selected.getAttribute('data-radio-card')).toBe(first);
+
+      await tabTo(page, '[data-radio-card][data-selected="true"] [data-player-control]');
+      await page.keyboard.press('ArrowRight');
       await page.locator(`[data-radio-card="${second}"][data-selected="true"]`).waitFor();
-      await expect.poll(() => page.locator('[data-carousel] [data-page="2"]').getAttribute('inert')).toBeNull();
+      await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-page]')?.getAttribute('data-page'))).toBe('1');
+      expect(await page.locator('[data-carousel] [data-page="0"]').getAttribute('inert')).not.toBeNull();
       expect(await page.locator('[data-carousel]').evaluate((el) => el.scrollLeft)).toBe(0);
     } finally {
       await close();

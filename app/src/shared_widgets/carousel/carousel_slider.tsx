@@ -1,5 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type UIEvent } from 'react';
-import { lastInputWasKeyboard } from '../../platform/ui/focus_modality';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode, type UIEvent } from 'react';
 import { AppMediaQuery } from '../../utils/app_media_query';
 import { afterPaint } from '../../utils/after_paint';
 import { easeOut, enlargeFactor, getRealIndex, heightStrategyPadding, roundHalfAway, snapTargetPage } from './carousel_math';
@@ -228,10 +227,20 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
     void controller.animateToPixels(controller.getPixelsFromPage(target), SETTLE_MS, easeOut);
   };
 
-  // A card reached from the keyboard slides to the middle; touches move the cards themselves.
-  const focusPage = (target: number) => {
-    if (!lastInputWasKeyboard() || target === Math.round(controller.page ?? 0) || !canDrag()) return;
-    void controller.animateToPixels(controller.getPixelsFromPage(target), SETTLE_MS, easeOut);
+  // Only the card in the middle is in the focus order, so that the Tab key leaves the carousel
+  // without changing the station; the arrow keys bring a neighbour to the middle, and the focus
+  // goes into it once it is there.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+    if (e.target instanceof Element && e.target.closest('input, textarea, [contenteditable="true"]')) return;
+    const current = Math.round(controller.page ?? 0);
+    const step = (e.key === 'ArrowRight') === !isRtl() ? 1 : -1;
+    const target = Math.min(latest.current.itemCount - 1, Math.max(0, current + step));
+    if (target === current || !canDrag()) return;
+    e.preventDefault();
+    void controller.animateToPixels(controller.getPixelsFromPage(target), SETTLE_MS, easeOut).then(() => {
+      viewportRef.current?.querySelector<HTMLElement>(`[data-page="${target}"] :is(button, a[href], [tabindex="0"])`)?.focus();
+    });
   };
   // The browser scrolls a focused element into view on its own; the cards are placed by hand.
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
@@ -254,8 +263,6 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
     const card = items.length === 0 ? <div /> : items[r];
     const f = options.enlargeCenterPage ? enlargeFactor(page - i) : 1;
     const shift = lead + i * pageWidth - pixels;
-    // Only the cards on screen take focus; focusing one half in view brings it to the middle.
-    const onScreen = Math.abs(shift + pageWidth / 2 - viewport / 2) < (viewport + pageWidth) / 2;
     const inner =
       options.enlargeStrategy === CenterPageEnlargeStrategy.scale ? (
         <div style={{ width: '100%', height: f * options.height, transform: `scale(${f})` }}>{card}</div>
@@ -266,8 +273,7 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
       <div
         key={i}
         data-page={i}
-        inert={!onScreen}
-        onFocusCapture={() => focusPage(i)}
+        inert={i !== Math.round(page)}
         style={{
           position: 'absolute',
           top: 0,
@@ -293,6 +299,7 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onKeyDown={onKeyDown}
       onScroll={onScroll}
       style={{ position: 'relative', overflow: 'hidden', height: options.height, width: '100%', touchAction: 'pan-y' }}
     >
