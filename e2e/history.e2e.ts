@@ -5,8 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { appModule } from './check_page.js';
 import { useCheckPage, useServicesAndBrowser } from './suite.js';
 import { root } from './harness.js';
-import { sandboxPhone, waitForHome, type Phone } from './home_road.js';
-import { readNode } from './database_file.js';
+import { accountRecorded, sandboxPhone, waitForHome, type Phone } from './home_road.js';
 import { signInGuest } from './guest_session.js';
 
 /** A reader of the shared database, signed in as a guest of its own, which also writes box files. */
@@ -166,12 +165,10 @@ describe('play history and favourites list', () => {
       const uuid = await card.getAttribute('data-radio-card');
       if (!uuid) throw new Error('no selected card');
       const session = await a.page.evaluate((key) => localStorage.getItem(key) ?? '', SESSION_KEY);
-      // Signed in from code, the guest's account record comes with the presence write after the first card.
-      const owner = (JSON.parse(session) as { user: { uid: string } }).user.uid;
-      await expect.poll(() => readNode(suite.services.dataDir, `users/${owner}`), { timeout: 10_000 }).not.toBeNull();
+      const uid = (JSON.parse(session) as { user: { uid: string } }).user.uid;
+      await accountRecorded(suite.services, uid);
       await card.locator('[data-favorite]').dispatchEvent('pointerdown');
       await card.locator('[data-favorite="true"]').waitFor();
-      const uid = (JSON.parse(session) as { user: { uid: string } }).user.uid;
       const stored = () => db.page.evaluate((path) => (window as unknown as ReaderWindow).__read(path), `users/${uid}/favorite_radios`);
       await expect.poll(stored).toEqual([uuid]);
 

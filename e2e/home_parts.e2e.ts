@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { readNode } from './database_file.js';
-import { guestHome } from './home_road.js';
+import { accountRecorded, guestHome } from './home_road.js';
 import { useServicesAndBrowser } from './suite.js';
 
 const suite = useServicesAndBrowser();
@@ -9,9 +8,7 @@ const suite = useServicesAndBrowser();
 /** A guest on the country page, once the account record is there. */
 async function guestWithRecord() {
   const phone = await guestHome(suite.browser, suite.services, { ready: ['[data-screen="HomeScr"][data-page="country"]', '[data-radio-card][data-selected="true"]'] });
-  // Signed in from code, the guest has no account record until the presence write after the first
-  // card makes it (the profile setup a listener goes through writes it before home).
-  await expect.poll(() => readNode(suite.services.dataDir, `users/${phone.uid}`), { timeout: 10_000 }).not.toBeNull();
+  await accountRecorded(suite.services, phone.uid);
   return phone;
 }
 

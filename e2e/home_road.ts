@@ -1,4 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { readNode } from './database_file.js';
 import { signInGuest } from './guest_session.js';
 import { newPhone, type PhoneOptions, type Services } from './harness.js';
 
@@ -83,6 +85,15 @@ export async function memberOnto(page: Page, name: string, road: MemberRoad = {}
   await identity.locator('button.primary').click();
   if (!road.returning) await page.locator('[data-onboarding="skip"]').click();
   await waitForHome(page, road.ready);
+}
+
+/**
+ * Waits for the account record of `uid`. Signed in from code, a guest has no account record until
+ * the presence write after the first card makes it (the profile setup a listener goes through
+ * writes it before home).
+ */
+export async function accountRecorded(services: Services, uid: string): Promise<void> {
+  await expect.poll(() => readNode(services.dataDir, `users/${uid}`), { timeout: 10_000 }).not.toBeNull();
 }
 
 /** The account of the session the app on `page` keeps. */

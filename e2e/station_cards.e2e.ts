@@ -1,8 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PhoneOptions } from './harness.js';
-import { guestOnto, sandboxPhone } from './home_road.js';
-import { readNode } from './database_file.js';
+import { accountRecorded, guestOnto, sandboxPhone } from './home_road.js';
 import { appModule } from './check_page.js';
 import { useCheckPage, useServicesAndBrowser } from './suite.js';
 import { swipeTo } from './carousel_swipe.js';
@@ -145,12 +144,10 @@ describe('station cards', () => {
       const uuid = await card.getAttribute('data-radio-card');
       if (!uuid) throw new Error('no selected card');
       const session = await a.page.evaluate((key) => localStorage.getItem(key) ?? '', SESSION_KEY);
-      // Signed in from code, the guest's account record comes with the presence write after the first card.
-      const owner = (JSON.parse(session) as { user: { uid: string } }).user.uid;
-      await expect.poll(() => readNode(suite.services.dataDir, `users/${owner}`), { timeout: 10_000 }).not.toBeNull();
+      const uid = (JSON.parse(session) as { user: { uid: string } }).user.uid;
+      await accountRecorded(suite.services, uid);
       await card.locator('[data-favorite]').dispatchEvent('pointerdown');
       await card.locator('[data-favorite="true"]').waitFor();
-      const uid = (JSON.parse(session) as { user: { uid: string } }).user.uid;
       await expect.poll(() => second.page.evaluate((path) => (window as unknown as DeviceWindow).__read(path), `users/${uid}/favorite_radios`)).toEqual([uuid]);
 
       await a.page.locator('[data-page-switch="favorite"]').click();

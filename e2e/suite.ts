@@ -8,7 +8,7 @@ import { CheckPage } from './check_page.js';
 import { launchBrowser, startServices, type Services } from './harness.js';
 
 /** What a suite's hooks have set up, read once they have run. */
-function ready<T>(value: T | undefined, what: string): T {
+export function setUp<T>(value: T | undefined, what: string): T {
   if (value === undefined) throw new Error(`${what} is not set up yet: read it inside a test`);
   return value;
 }
@@ -24,7 +24,7 @@ export function useBrowser(): { readonly browser: Browser } {
   });
   return {
     get browser() {
-      return ready(browser, 'the browser');
+      return setUp(browser, 'the browser');
     },
   };
 }
@@ -43,10 +43,26 @@ export function useServicesAndBrowser(env: Record<string, string> | (() => Promi
   });
   return {
     get services() {
-      return ready(services, 'services/');
+      return setUp(services, 'services/');
     },
     get browser() {
-      return ready(browser, 'the browser');
+      return setUp(browser, 'the browser');
+    },
+  };
+}
+
+/** A fresh services/ process for the whole file, stopped after its last test. */
+export function useServices(env: Record<string, string> = {}): { readonly services: Services } {
+  let services: Services | undefined;
+  beforeAll(async () => {
+    services = await startServices(env);
+  });
+  afterAll(async () => {
+    await services?.stop();
+  });
+  return {
+    get services() {
+      return setUp(services, 'services/');
     },
   };
 }
@@ -62,7 +78,7 @@ export function useDataDir(prefix: string): { readonly dir: string } {
   });
   return {
     get dir() {
-      return ready(dir, 'the data directory');
+      return setUp(dir, 'the data directory');
     },
   };
 }
@@ -73,7 +89,7 @@ export function useCheckPage(name: string, entry: string): Pick<CheckPage, 'open
   beforeAll(async () => {
     bundled = await CheckPage.bundle(name, entry);
   });
-  return { open: (...args) => ready(bundled, `the ${name} check page`).open(...args) };
+  return { open: (...args) => setUp(bundled, `the ${name} check page`).open(...args) };
 }
 
 /** A loopback port free at this moment, for a server whose address a record must name. */
