@@ -10,7 +10,7 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-export interface SandboxPhoneOptions extends PhoneOptions {
+interface SandboxPhoneOptions extends PhoneOptions {
   /** Preferences set on every load, by their stored names (e.g. `autoplay_radio`), as JSON texts. */
   preferences?: Record<string, string>;
   /** Runs on the new page before anything else is set up on it: init scripts, routes, listeners. */
@@ -25,7 +25,7 @@ export interface HomeOptions extends SandboxPhoneOptions {
 }
 
 /** Home is reached once its screen and a station card are drawn. */
-export const HOME_READY = ['[data-screen="HomeScr"]', '[data-radio-card]'];
+const HOME_READY = ['[data-screen="HomeScr"]', '[data-radio-card]'];
 
 /** A phone whose radio directory is the sandbox one of `services`. */
 export async function sandboxPhone(browser: Browser, services: Services, opts: SandboxPhoneOptions = {}): Promise<Phone> {
@@ -63,9 +63,9 @@ export async function guestHome(browser: Browser, services: Services, opts: Home
 }
 
 /** The e-mail address a test's member signs in with, made from the first of its names. */
-export const memberEmail = (name: string) => `${name.split(' ')[0]!.toLowerCase()}@example.com`;
+const memberEmail = (name: string) => `${name.split(' ')[0]!.toLowerCase()}@example.com`;
 
-export interface MemberRoad {
+interface MemberRoad {
   email?: string;
   /** An account that has signed in before: it does not pass the topic onboarding again. */
   returning?: boolean;
