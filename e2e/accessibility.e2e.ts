@@ -1,30 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
-import { signInGuest } from './guest_session.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { guestOnto, memberOnto, sandboxPhone } from './home_road.js';
 import { blockingAxeFindings, type AxeFinding } from './axe_check.js';
+import { useServicesAndBrowser } from './suite.js';
 
-let services: Services;
-let browser: Browser;
-
-beforeAll(async () => {
-  [services, browser] = await Promise.all([startServices(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await services?.stop();
-});
+const suite = useServicesAndBrowser();
 
 /** A Berlin phone with autoplay off, so that only the listener starts a station. */
-async function phone(): Promise<{ page: Page; close(): Promise<void> }> {
-  const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
-  await page.addInitScript((list: string) => {
-    localStorage.setItem('CapacitorStorage.RADIO_APIS', list);
-    localStorage.setItem('CapacitorStorage.autoplay_radio', 'false');
-  }, JSON.stringify([`${services.url}/sandbox/directory/1`]));
-  return { page, close: () => context.close() };
-}
+const phone = () => sandboxPhone(suite.browser, suite.services, { timezoneId: 'Europe/Berlin', preferences: { autoplay_radio: 'false' } });
 
 /** What axe finds on each screen, by the screen's name: every list must stay empty. */
 class Audit {
@@ -66,7 +49,7 @@ describe('accessibility', () => {
     const { page, close } = await phone();
     const audit = new Audit();
     try {
-      await page.goto(`${services.url}/`);
+      await page.goto(`${suite.services.url}/`);
       await page.locator('[data-sign-in="guest"]').waitFor();
       await audit.check(page, 'welcome');
       await page.locator('[data-sign-in="guest"]').click();
@@ -132,15 +115,8 @@ describe('accessibility', () => {
     const { page, close } = await phone();
     const audit = new Audit();
     try {
-      await page.goto(`${services.url}/`);
-      const popup = page.waitForEvent('popup');
-      await page.locator('[data-sign-in="google"]').click();
-      const identity = await popup;
-      await identity.locator('#name').fill('Axe Writer');
-      await identity.locator('#email').fill('axe.writer@example.com');
-      await identity.locator('button.primary').click();
-      await page.locator('[data-onboarding="skip"]').click();
-      await page.locator('[data-screen="HomeScr"] [data-radio-card]').first().waitFor();
+      await page.goto(`${suite.services.url}/`);
+      await memberOnto(page, 'Axe Writer', { email: 'axe.writer@example.com' });
       await page.locator('[data-comment-input]').fill('Is this on?');
       await page.locator('[data-send-button]').click();
       const tile = page.locator('[data-comments-feed] [data-comment]', { hasText: 'Is this on?' });
@@ -163,7 +139,7 @@ describe('accessibility', () => {
   it('from the keyboard alone, a guest signs in, plays, is asked for an account at the comment field, and reaches the settings through the menu', async () => {
     const { page, close } = await phone();
     try {
-      await page.goto(`${services.url}/`);
+      await page.goto(`${suite.services.url}/`);
       await page.locator('[data-sign-in="guest"]').waitFor();
       // The language box, the four providers, then the guest button: the terms come after.
       expect(await tabTo(page, '[data-sign-in="guest"]')).toBe(6);
@@ -233,12 +209,9 @@ describe('accessibility', () => {
   it('the Tab key leaves the carousel without changing the station, and the arrow keys bring the next card to the middle', async () => {
     const { page, close } = await phone();
     try {
-      await page.goto(`${services.url}/`);
-      await page.locator('[data-screen="WelcomeScr"]').waitFor();
-      await signInGuest(page, services.url);
-      await page.reload();
+      await page.goto(`${suite.services.url}/`);
+      await guestOnto(page, suite.services, ['[data-radio-card][data-selected="true"]']);
       const selected = page.locator('[data-radio-card][data-selected="true"]');
-      await selected.waitFor();
       const first = await selected.getAttribute('data-radio-card');
       const second = await page.locator('[data-carousel] [data-page="1"] [data-radio-card]').getAttribute('data-radio-card');
       expect(await page.locator('[data-carousel] [data-page="1"]').getAttribute('inert')).not.toBeNull();
@@ -258,13 +231,10 @@ describe('accessibility', () => {
   });
 
   it('the first-arrival tour moves on with Enter and ends with Escape, and the ads question follows', async () => {
-    const { context, page } = await newPhone(browser, { firstRun: true });
+    const { page, close } = await sandboxPhone(suite.browser, suite.services, { firstRun: true });
     try {
-      await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
-      await page.goto(`${services.url}/`);
-      await page.locator('[data-screen="WelcomeScr"]').waitFor();
-      await signInGuest(page, services.url);
-      await page.reload();
+      await page.goto(`${suite.services.url}/`);
+      await guestOnto(page, suite.services, []);
       const layer = page.locator('[data-showcase-layer]');
       await layer.getByText('Here you can change your country or find your favorite stations').waitFor();
       await page.keyboard.press('Enter');
@@ -273,7 +243,7 @@ describe('accessibility', () => {
       await page.locator('[data-tracking-dialog]').getByText('Dear User').waitFor({ timeout: 5000 });
       expect(await layer.count()).toBe(0);
     } finally {
-      await context.close();
+      await close();
     }
   });
 });

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase, get, onValue, ref, update, type Database } from '../app/src/platform/backend/database/index.js';
@@ -8,47 +8,31 @@ import { createUpdate } from '../app/src/comments_data/comment_updates.js';
 import { cardAt } from './carousel_swipe.js';
 import { signInGuest } from './guest_session.js';
 import { signInMember } from './member_session.js';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import { memberOnto, sandboxPhone, storedSession } from './home_road.js';
+import { useServicesAndBrowser } from './suite.js';
 
-let browser: Browser;
-let services: Services;
+const suite = useServicesAndBrowser();
 /** A member of its own that watches and writes from outside the browser. */
 let observer: { db: Database; uid: string };
 
 beforeAll(async () => {
-  [services, browser] = await Promise.all([startServices(), launchBrowser()]);
-  const session = await signInMember(services.url, 'Obi Observer');
-  observer = { db: createDatabase({ url: services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket }), uid: session.uid };
+  const session = await signInMember(suite.services.url, 'Obi Observer');
+  observer = { db: createDatabase({ url: suite.services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket }), uid: session.uid };
 });
 
-afterAll(async () => {
+afterAll(() => {
   observer?.db.close();
-  await browser?.close();
-  await services?.stop();
 });
 
-async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-  const p = await newPhone(browser);
-  await p.page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
-  return p;
-}
+const phone = () => sandboxPhone(suite.browser, suite.services);
 
 /** A listener signed in with Google on the sandbox identity page; resolves with its uid. */
 async function googleListener(page: Page, name: string, returning = false): Promise<string> {
-  await page.goto(`${services.url}/`);
-  const popup = page.waitForEvent('popup');
-  await page.locator('[data-sign-in="google"]').click();
-  const identity = await popup;
-  await identity.locator('#name').fill(name);
-  await identity.locator('#email').fill(`${name.split(' ')[0]!.toLowerCase()}@example.com`);
-  await identity.locator('button.primary').click();
-  // Only a new account passes the topic onboarding.
-  if (!returning) await page.locator('[data-onboarding="skip"]').click();
-  await page.locator('[data-screen="HomeScr"] [data-radio-card]').first().waitFor();
-  return page.evaluate(() => (JSON.parse(localStorage.getItem('vantrel.auth.session') ?? '{}') as { user?: { uid?: string } }).user?.uid ?? '');
+  await page.goto(`${suite.services.url}/`);
+  await memberOnto(page, name, { returning, ready: ['[data-screen="HomeScr"] [data-radio-card]'] });
+  return (await storedSession(page)).uid;
 }
 
-/** Resolves with the first value of `path` that `done` accepts. */
 function until(path: string, done: (value: unknown) => boolean): Promise<unknown> {
   return new Promise((resolve) => {
     const stop = onValue(ref(observer.db, path), (snap) => {
@@ -245,9 +229,9 @@ describe('sign-out and account deletion', () => {
 
   it("a guest's Sign Out deletes the guest account after one question", async () => {
     const { context, page } = await phone();
-    await page.goto(`${services.url}/`);
+    await page.goto(`${suite.services.url}/`);
     await page.locator('[data-screen="WelcomeScr"]').waitFor();
-    const guest = await signInGuest(page, services.url);
+    const guest = await signInGuest(page, suite.services.url);
     await page.reload();
     await page.locator('[data-screen="HomeScr"] [data-radio-card]').first().waitFor();
     await until(`users/${guest.uid}/is_online`, (v) => v === true);
@@ -259,7 +243,7 @@ describe('sign-out and account deletion', () => {
     await page.locator('[data-sheet="delete_account"] [data-answer="delete"]').click();
     await page.locator('[data-screen="WelcomeScr"]').waitFor();
     await until(`users/${guest.uid}`, (v) => v === null);
-    const refused = await fetch(`${services.url}/auth/delete`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${guest.idToken}` }, body: '{}' });
+    const refused = await fetch(`${suite.services.url}/auth/delete`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${guest.idToken}` }, body: '{}' });
     expect(refused.ok).toBe(false);
     await context.close();
   });

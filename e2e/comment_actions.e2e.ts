@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Json } from '../common/database/json_tree.js';
 import { createDatabase, get, increment, ref, serverTimestamp, update, type Database } from '../app/src/platform/backend/database/index.js';
 import { createDatabaseService } from '../services/src/db/database_service.js';
@@ -11,41 +11,22 @@ import { createUpdate } from '../app/src/comments_data/comment_updates.js';
 import { cardAt } from './carousel_swipe.js';
 import { seedDatabase } from './database_seed.js';
 import { signInMember } from './member_session.js';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import { startServices, type Services } from './harness.js';
+import { memberHome, storedSession } from './home_road.js';
+import { useBrowser, useDataDir } from './suite.js';
 
-let browser: Browser;
-let dataDir: string;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  dataDir = mkdtempSync(join(tmpdir(), 'vantrel-comment-actions-e2e-'));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const suite = useBrowser();
+const data = useDataDir('vantrel-comment-actions-e2e-');
 
 /** A member on the home screen, with a database client of its own for writing as that account. */
-async function openHome(services: Services, name: string) {
-  const { context, page } = await newPhone(browser);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: services.url });
-  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
-  await page.goto(`${services.url}/`);
-  const popup = page.waitForEvent('popup');
-  await page.locator('[data-sign-in="google"]').click();
-  const identity = await popup;
-  await identity.locator('#name').fill(name);
-  await identity.locator('#email').fill(`${name.split(' ')[0]!.toLowerCase()}@example.com`);
-  await identity.locator('button.primary').click();
-  await page.locator('[data-onboarding="skip"]').click();
-  await page.locator('[data-radio-card]').first().waitFor();
+async function memberWithClient(services: Services, name: string) {
+  const grantClipboard = (page: Page) => page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: services.url });
+  const phone = await memberHome(suite.browser, services, name, { prepare: grantClipboard });
   // The test's own client takes a token of the page's session; the page keeps its ID token meanwhile.
-  const refreshToken = await page.evaluate(() => (JSON.parse(localStorage.getItem('vantrel.auth.session') ?? '{}') as { refreshToken?: string }).refreshToken ?? '');
-  const uid = await page.evaluate(() => (JSON.parse(localStorage.getItem('vantrel.auth.session') ?? '{}') as { user?: { uid?: string } }).user?.uid ?? '');
+  const { refreshToken } = await storedSession(phone.page);
   const res = await fetch(`${services.url}/auth/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refreshToken }) });
   const { idToken } = (await res.json()) as { idToken: string };
-  return { context, page, uid, db: clientFor(services, idToken) };
+  return { ...phone, db: clientFor(services, idToken) };
 }
 
 function clientFor(services: Services, idToken: string): Database {
@@ -80,11 +61,11 @@ const text = (page: Page, key: string) => page.locator(`[data-comment="${key}"] 
 
 describe('comment actions', () => {
   it('pins, copies, translates, hides, reports, goes to the station and deletes, seen from a second account', async () => {
-    const services = await startServices({ DATA_DIR: dataDir });
+    const services = await startServices({ DATA_DIR: data.dir });
     let output = '';
     services.process.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     const translations = () => output.match(/translation: requested/g)?.length ?? 0;
-    const a = await openHome(services, 'Ann Actions');
+    const a = await memberWithClient(services, 'Ann Actions');
     const b = await secondAccount(services);
     let stopped = false;
     try {
@@ -137,7 +118,7 @@ describe('comment actions', () => {
       await expect.poll(() => text(a.page, theirs)).toMatch(/^hello world/);
 
       // A second device reads the stored translation: no new request.
-      const other = await openHome(services, 'Oda Other');
+      const other = await memberWithClient(services, 'Oda Other');
       try {
         await other.page.locator(`[data-comment="${theirs}"]`).waitFor();
         await other.page.locator(`[data-comment="${theirs}"] [data-comment-menu]`).click();
@@ -179,7 +160,7 @@ describe('comment actions', () => {
       await a.context.close();
       await services.stop();
       stopped = true;
-      const store = createDatabaseService({ dataDir, verifyIdToken: async () => null, log: () => {} });
+      const store = createDatabaseService({ dataDir: data.dir, verifyIdToken: async () => null, log: () => {} });
       try {
         expect(store.read(`reports/${station}/${theirs}/${a.uid}`)).toBe("It's suspicious or spam - hello world ");
       } finally {
@@ -201,7 +182,7 @@ describe('comment actions', () => {
       let station: string | null;
       let elsewhere: string | null;
       try {
-        const a = await openHome(first, 'Cora Tapper');
+        const a = await memberWithClient(first, 'Cora Tapper');
         station = await cardAt(a.page, 0);
         elsewhere = await cardAt(a.page, 2);
         await a.context.close();
@@ -219,7 +200,7 @@ describe('comment actions', () => {
       });
 
       const services = await startServices({ DATA_DIR: ownDir });
-      const { context, page } = await openHome(services, 'Dora Tapper');
+      const { context, page } = await memberWithClient(services, 'Dora Tapper');
       try {
         const tile = page.locator(`[data-comment="${t}"]`);
         const menu = page.locator('[data-sheet="commentMenu"]');

@@ -1,64 +1,21 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createDatabase, get, ref } from '../app/src/platform/backend/database/index.js';
 import { commentRecord } from '../app/src/main_screens/comments/comment_post.js';
 import { storeRecord } from '../app/src/comments_data/keyed_writer.js';
 import { cardAt } from './carousel_swipe.js';
 import { signInGuest } from './guest_session.js';
 import { signInMember } from './member_session.js';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import { startServices, type Services } from './harness.js';
+import { memberHome, sandboxPhone } from './home_road.js';
+import { freePort, useBrowser, useDataDir } from './suite.js';
 
-let browser: Browser;
-let dataDir: string;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  dataDir = mkdtempSync(join(tmpdir(), 'vantrel-writer-e2e-'));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-async function phoneOn(services: Services): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await newPhone(browser);
-  await phone.page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
-  return phone;
-}
+const suite = useBrowser();
+const data = useDataDir('vantrel-writer-e2e-');
 
 /** A listener signed in with Google through the sandbox identity page, on the home screen. */
-async function listener(services: Services, name: string): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await phoneOn(services);
-  const { page } = phone;
-  await page.goto(`${services.url}/`);
-  const popup = page.waitForEvent('popup');
-  await page.locator('[data-sign-in="google"]').click();
-  const identity = await popup;
-  await identity.locator('#name').fill(name);
-  await identity.locator('#email').fill(`${name.split(' ')[0]!.toLowerCase()}@example.com`);
-  await identity.locator('button.primary').click();
-  // A new account first passes the topic onboarding.
-  await page.locator('[data-onboarding="skip"]').click();
-  await page.locator('[data-screen="HomeScr"] [data-radio-card]').first().waitFor();
-  return phone;
-}
+const listener = (services: Services, name: string) => memberHome(suite.browser, services, name);
 
 /** A comment written straight to the database by a member of its own. */
 async function thirdListenerSays(url: string, station: string, text: string): Promise<void> {
@@ -92,7 +49,7 @@ const gifShown = (page: Page, station: string, file: string) =>
 describe('writing comments', () => {
   it('posts text, emoji and GIFs seen live by another listener, keeps guests out, and survives an outage without a double post', async () => {
     const port = await freePort();
-    let services = await startServices({ DATA_DIR: dataDir, PORT: String(port) });
+    let services = await startServices({ DATA_DIR: data.dir, PORT: String(port) });
     try {
       const a = await listener(services, 'Ann Writer');
       const b = await listener(services, 'Ben Reader');
@@ -134,7 +91,7 @@ describe('writing comments', () => {
       await expect.poll(() => count(b.page, station)).toBe(4);
 
       // A guest is asked to make an account instead of typing.
-      const guest = await phoneOn(services);
+      const guest = await sandboxPhone(suite.browser, services);
       await guest.page.goto(`${services.url}/`);
       await guest.page.locator('[data-screen="WelcomeScr"]').waitFor();
       await signInGuest(guest.page, services.url);
@@ -153,7 +110,7 @@ describe('writing comments', () => {
       await a.page.locator('[data-send-button]').dispatchEvent('click');
       await a.page.locator('[data-comment-toast]').getByText('Something went wrong! please try again.').waitFor();
       expect(await input(a.page).inputValue()).toBe('said during the outage');
-      services = await startServices({ DATA_DIR: dataDir, PORT: String(port) });
+      services = await startServices({ DATA_DIR: data.dir, PORT: String(port) });
       // Both phones are back once they see a comment someone else makes now.
       await thirdListenerSays(services.url, station, 'back again');
       for (const page of [a.page, b.page]) await tileWith(page, station, 'back again').waitFor({ timeout: 60_000 });
@@ -172,12 +129,12 @@ describe('writing comments', () => {
   });
 
   it('asks a guest for an account at either input; once it has one, both inputs take its words without a reload', async () => {
-    const services = await startServices({ DATA_DIR: dataDir });
+    const services = await startServices({ DATA_DIR: data.dir });
     try {
       const a = await listener(services, 'Asa Asker');
       const station = (await cardAt(a.page, 0)) as string;
       await send(a.page, 'Anyone listening?');
-      const guest = await phoneOn(services);
+      const guest = await sandboxPhone(suite.browser, services);
       await guest.page.goto(`${services.url}/`);
       await guest.page.locator('[data-screen="WelcomeScr"]').waitFor();
       await signInGuest(guest.page, services.url);
@@ -228,7 +185,7 @@ describe('writing comments', () => {
 
   it('gives back a reply sent as the connection drops; one retry makes one reply and one count step', async () => {
     const port = await freePort();
-    let services = await startServices({ DATA_DIR: dataDir, PORT: String(port) });
+    let services = await startServices({ DATA_DIR: data.dir, PORT: String(port) });
     try {
       const a = await listener(services, 'Oona Outage');
       const b = await listener(services, 'Bert Outage');
@@ -247,7 +204,7 @@ describe('writing comments', () => {
       await a.page.locator('[data-comment-toast]').getByText('Something went wrong! please try again.').waitFor();
       expect(await field.locator('[data-comment-input]').inputValue()).toBe('said as it dropped');
 
-      services = await startServices({ DATA_DIR: dataDir, PORT: String(port) });
+      services = await startServices({ DATA_DIR: data.dir, PORT: String(port) });
       // A is back once its feed, beneath the sheet, receives a comment someone else makes now.
       await thirdListenerSays(services.url, station, 'back after the drop');
       await tileWith(a.page, station, 'back after the drop').waitFor({ state: 'attached', timeout: 60_000 });

@@ -1,30 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Json } from '../common/database/json_tree.js';
 import { createDatabase, get, increment, ref, serverTimestamp, update, type Database } from '../app/src/platform/backend/database/index.js';
 import { cardAt, swipeTo } from './carousel_swipe.js';
 import { seedDatabase } from './database_seed.js';
-import { signInGuest } from './guest_session.js';
 import { signInMember } from './member_session.js';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import { startServices, type Services } from './harness.js';
+import { guestHome } from './home_road.js';
+import { freePort, useBrowser, useDataDir } from './suite.js';
 
-let browser: Browser;
-let dataDir: string;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  dataDir = mkdtempSync(join(tmpdir(), 'vantrel-comments-e2e-'));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const suite = useBrowser();
+const data = useDataDir('vantrel-comments-e2e-');
 
 /**
  * A fixed-offset zone in which it is about noon now, so "2 hours ago" is today and "24 hours
@@ -34,30 +21,6 @@ function noonZone(now: Date): string {
   const offset = Math.max(-12, Math.min(14, 12 - now.getUTCHours()));
   if (offset === 0) return 'Etc/GMT';
   return `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
-}
-
-/** A loopback port free at this moment, for a server whose address a record must name. */
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-/** A guest on the home screen of a Berlin-directory phone. */
-async function openHome(services: Services, timezoneId: string): Promise<{ context: BrowserContext; page: Page; uid: string }> {
-  const { context, page } = await newPhone(browser, { timezoneId });
-  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
-  await page.goto(`${services.url}/`);
-  await page.locator('[data-screen="WelcomeScr"]').waitFor();
-  const { uid } = await signInGuest(page, services.url);
-  await page.reload();
-  await page.locator('[data-radio-card]').first().waitFor();
-  return { context, page, uid };
 }
 
 /** The second account: a member with a database client of its own. */
@@ -93,10 +56,10 @@ describe('live comment feed', () => {
 
     // The stations of the first two cards, then threads for them that no client could write:
     // yesterday's comment, likes and replies of other people.
-    const first = await startServices({ DATA_DIR: dataDir });
+    const first = await startServices({ DATA_DIR: data.dir });
     let stations: [string, string];
     try {
-      const { context, page } = await openHome(first, zone);
+      const { context, page } = await guestHome(suite.browser, first, { timezoneId: zone });
       const [s0, s1] = [await cardAt(page, 0), await cardAt(page, 1)];
       await context.close();
       if (!s0 || !s1) throw new Error('fewer than two station cards');
@@ -125,11 +88,11 @@ describe('live comment feed', () => {
       seed[`comments/${next}/${at}`] = record('bea', i === 0 ? long : `comment ${i}`, at);
     }
     seed[`global_vars/comments_count/${next}`] = { count: 45 };
-    await seedDatabase(dataDir, seed);
+    await seedDatabase(data.dir, seed);
 
-    const services = await startServices({ DATA_DIR: dataDir, PORT: String(port) });
+    const services = await startServices({ DATA_DIR: data.dir, PORT: String(port) });
     const b = await secondAccount(services);
-    const { context, page, uid } = await openHome(services, zone);
+    const { context, page, uid } = await guestHome(suite.browser, services, { timezoneId: zone });
     try {
       const newest = nextKeys[nextKeys.length - 1];
       expect(await cardAt(page, 0)).toBe(station);

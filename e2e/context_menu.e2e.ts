@@ -1,32 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
-import { signInGuest } from './guest_session.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { guestHome } from './home_road.js';
+import { useServicesAndBrowser } from './suite.js';
 
-let services: Services;
-let browser: Browser;
-
-beforeAll(async () => {
-  [services, browser] = await Promise.all([startServices(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await services?.stop();
-});
-
-async function openHome(): Promise<{ page: Page; close(): Promise<void> }> {
-  const { context, page } = await newPhone(browser);
-  const directory = `${services.url}/sandbox/directory/1`;
-  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([directory]));
-  await page.goto(`${services.url}/`);
-  await page.locator('[data-screen="WelcomeScr"]').waitFor();
-  await signInGuest(page, services.url);
-  await page.reload();
-  await page.locator('[data-screen="HomeScr"]').waitFor();
-  await page.locator('[data-radio-card]').first().waitFor();
-  return { page, close: () => context.close() };
-}
+const suite = useServicesAndBrowser();
 
 const menu = (page: Page) => page.locator('[data-home-menu]');
 const content = (page: Page) => page.locator('[data-context-menu]');
@@ -66,7 +43,7 @@ async function drag(page: Page, dy: number, { steps, restMs }: { steps: number; 
 
 describe('context menu', () => {
   it('opens at the touch point and stays on screen at the right and bottom edges', async () => {
-    const { page, close } = await openHome();
+    const { page, close } = await guestHome(suite.browser, suite.services);
     try {
       const viewport = page.viewportSize();
       if (!viewport) throw new Error('no viewport');
@@ -96,7 +73,7 @@ describe('context menu', () => {
   });
 
   it('a finger tap opens the menu, and the end of that tap neither closes it nor picks a row', async () => {
-    const { page, close } = await openHome();
+    const { page, close } = await guestHome(suite.browser, suite.services);
     try {
       const button = await page.locator('[data-top-bar="menu"]').boundingBox();
       if (!button) throw new Error('no menu button');
@@ -112,7 +89,7 @@ describe('context menu', () => {
   });
 
   it('a short slow drag springs back; a long slow drag and a flick close the menu', async () => {
-    const { page, close } = await openHome();
+    const { page, close } = await guestHome(suite.browser, suite.services);
     try {
       const height = page.viewportSize()?.height ?? 0;
       await page.locator('[data-top-bar="menu"]').click();
@@ -134,7 +111,7 @@ describe('context menu', () => {
   });
 
   it('the sort menu opens at the chip, and a row closes it', async () => {
-    const { page, close } = await openHome();
+    const { page, close } = await guestHome(suite.browser, suite.services);
     try {
       const chip = await page.locator('[data-sort-chip]').boundingBox();
       if (!chip) throw new Error('no sort chip');

@@ -1,43 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
-import { signInGuest } from './guest_session.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { directoryLog, guestHome } from './home_road.js';
+import { useServicesAndBrowser } from './suite.js';
 
-let services: Services;
-let browser: Browser;
+const suite = useServicesAndBrowser();
 
-beforeAll(async () => {
-  [services, browser] = await Promise.all([startServices(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await services?.stop();
-});
-
-interface LogEntry {
-  path: string;
-  query: string;
-}
-
-async function directoryLog(): Promise<LogEntry[]> {
-  const res = await fetch(`${services.url}/sandbox/directory/log`);
-  return (await res.json()) as LogEntry[];
-}
-
-/** A Berlin phone (its guessed country is Germany) signed in as a guest, on the home screen. */
-async function openHome(): Promise<{ page: Page; close(): Promise<void> }> {
-  const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
-  const directory = `${services.url}/sandbox/directory/1`;
-  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([directory]));
-  await page.goto(`${services.url}/`);
-  await page.locator('[data-screen="WelcomeScr"]').waitFor();
-  await signInGuest(page, services.url);
-  await page.reload();
-  await page.locator('[data-screen="HomeScr"]').waitFor();
-  await page.locator('[data-radio-card]').first().waitFor();
-  return { page, close: () => context.close() };
-}
+/** A Berlin phone: its guessed country is Germany. */
+const BERLIN = { timezoneId: 'Europe/Berlin' };
 
 const sheet = (page: Page) => page.locator('[data-sheet="CountrySelect"]');
 /** The rows under the sort heading, as the sheet lists them. */
@@ -56,7 +25,7 @@ async function rows(page: Page): Promise<{ code: string; name: string; count: nu
 
 describe('country selector', () => {
   it('sorts by station count or by name, remembers the order, and opens from its cache when the directory is away', async () => {
-    const { page, close } = await openHome();
+    const { page, close } = await guestHome(suite.browser, suite.services, BERLIN);
     try {
       await openSheet(page);
       expect(await sheet(page).locator('[data-label="My Country"]').getAttribute('data-country')).toBe('DE');
@@ -94,23 +63,23 @@ describe('country selector', () => {
   });
 
   it('a picked country reloads the home page with its stations, and stays picked after a reload', async () => {
-    const { page, close } = await openHome();
+    const { page, close } = await guestHome(suite.browser, suite.services, BERLIN);
     try {
       await openSheet(page);
       const pick = (await rows(page)).find((r) => r.code !== 'DE' && r.count > 0);
       if (!pick) throw new Error('no country to pick');
-      await fetch(`${services.url}/sandbox/directory/log`, { method: 'DELETE' });
+      await fetch(`${suite.services.url}/sandbox/directory/log`, { method: 'DELETE' });
       await listed(page).and(page.locator(`[data-country="${pick.code}"]`)).click();
       await sheet(page).waitFor({ state: 'detached' });
       await expect.poll(() => page.locator('[data-country-chip]').getAttribute('data-country-chip')).toBe(pick.code);
-      await expect.poll(async () => (await directoryLog()).some((e) => e.path.startsWith('/json/stations/') && e.query.includes(`countrycode=${pick.code}`))).toBe(true);
+      await expect.poll(async () => (await directoryLog(suite.services)).some((e) => e.path.startsWith('/json/stations/') && e.query.includes(`countrycode=${pick.code}`))).toBe(true);
       await page.locator('[data-radio-card]').first().waitFor();
 
-      await fetch(`${services.url}/sandbox/directory/log`, { method: 'DELETE' });
+      await fetch(`${suite.services.url}/sandbox/directory/log`, { method: 'DELETE' });
       await page.reload();
       await page.locator('[data-screen="HomeScr"]').waitFor();
       await expect.poll(() => page.locator('[data-country-chip]').getAttribute('data-country-chip')).toBe(pick.code);
-      await expect.poll(async () => (await directoryLog()).some((e) => e.path.startsWith('/json/stations/') && e.query.includes(`countrycode=${pick.code}`))).toBe(true);
+      await expect.poll(async () => (await directoryLog(suite.services)).some((e) => e.path.startsWith('/json/stations/') && e.query.includes(`countrycode=${pick.code}`))).toBe(true);
 
       await openSheet(page);
       expect(await sheet(page).locator('[data-label="Selected"]').getAttribute('data-country')).toBe(pick.code);

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startServices, type Services } from './harness.js';
-import { appModule, CheckPage } from './check_page.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appModule } from './check_page.js';
+import { useCheckPage, useServicesAndBrowser } from './suite.js';
 
 /**
  * Signs a member in through the app's own ports (comments are for members), keeps a live view of
@@ -47,18 +47,8 @@ async function signIn(page: Page, name: string): Promise<void> {
   await signedIn;
 }
 
-let services: Services;
-let browser: Browser;
-let checkPage: CheckPage;
-
-beforeAll(async () => {
-  [services, browser, checkPage] = await Promise.all([startServices(), launchBrowser(), CheckPage.bundle('database', ENTRY)]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await services?.stop();
-});
+const suite = useServicesAndBrowser();
+const checkPage = useCheckPage('database', ENTRY);
 
 const post = (page: Page, text: string) => page.evaluate((t) => (window as unknown as LiveWindow).__post(t), text);
 const seesAll = (page: Page, texts: string[]) =>
@@ -66,8 +56,8 @@ const seesAll = (page: Page, texts: string[]) =>
 
 describe('live database', () => {
   it("two phones see each other's writes to a shared thread as they happen", async () => {
-    const a = await checkPage.open(browser, services.url, 'window.__ready === true');
-    const b = await checkPage.open(browser, services.url, 'window.__ready === true');
+    const a = await checkPage.open(suite.browser, suite.services.url, 'window.__ready === true');
+    const b = await checkPage.open(suite.browser, suite.services.url, 'window.__ready === true');
     try {
       await signIn(a.page, 'Amy');
       await signIn(b.page, 'Bob');

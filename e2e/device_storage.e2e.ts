@@ -1,7 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startServices, type Services } from './harness.js';
-import { appModule, CheckPage } from './check_page.js';
+import { describe, expect, it } from 'vitest';
+import { appModule } from './check_page.js';
+import { useCheckPage, useServicesAndBrowser } from './suite.js';
 
 /** Opens the boxes as start-up does, and reports what the "global" box holds. */
 const BOXES = `
@@ -36,23 +35,13 @@ interface AdsWindow {
   __ads: { load(): Promise<void>; due(): boolean; image(): string | null };
 }
 
-let services: Services;
-let browser: Browser;
-let boxes: CheckPage;
-let ads: CheckPage;
-
-beforeAll(async () => {
-  [services, browser, boxes, ads] = await Promise.all([startServices(), launchBrowser(), CheckPage.bundle('boxes', BOXES), CheckPage.bundle('ads', ADS)]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await services?.stop();
-});
+const suite = useServicesAndBrowser();
+const boxes = useCheckPage('boxes', BOXES);
+const ads = useCheckPage('ads', ADS);
 
 describe('in the browser', () => {
   it('a box keeps its entries across a page reload', async () => {
-    const { page, close } = await boxes.open(browser, services.url, 'window.__ready === true');
+    const { page, close } = await boxes.open(suite.browser, suite.services.url, 'window.__ready === true');
     try {
       const saved = { pageName: 'favorite', colorInt: 0xff191919 };
       await page.evaluate((v) => (window as unknown as BoxWindow).__box.save(v), saved);
@@ -65,7 +54,7 @@ describe('in the browser', () => {
   });
 
   it('a banner loaded at the start of a cycle becomes due after the interval, and is non-personalised without consent', async () => {
-    const { page, close } = await ads.open(browser, services.url, 'window.__ready === true');
+    const { page, close } = await ads.open(suite.browser, suite.services.url, 'window.__ready === true');
     try {
       const requests: string[] = [];
       page.on('request', (r) => requests.push(r.url()));

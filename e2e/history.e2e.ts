@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appModule, CheckPage } from './check_page.js';
-import { launchBrowser, newPhone, root, startServices, type Services } from './harness.js';
-import { readNode } from './database_file.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appModule } from './check_page.js';
+import { useCheckPage, useServicesAndBrowser } from './suite.js';
+import { root } from './harness.js';
+import { accountRecorded, sandboxPhone, waitForHome, type Phone } from './home_road.js';
 import { signInGuest } from './guest_session.js';
 
 /** A reader of the shared database, signed in as a guest of its own, which also writes box files. */
@@ -29,18 +30,8 @@ interface ReaderWindow {
   __box(plays: [number, BoxMap][]): number[];
 }
 
-let services: Services;
-let browser: Browser;
-let reader: CheckPage;
-
-beforeAll(async () => {
-  [services, browser, reader] = await Promise.all([startServices(), launchBrowser(), CheckPage.bundle('history', ENTRY)]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await services?.stop();
-});
+const suite = useServicesAndBrowser();
+const reader = useCheckPage('history', ENTRY);
 
 const SESSION_KEY = 'vantrel.auth.session';
 const ZONE = 'Europe/Berlin';
@@ -56,21 +47,17 @@ const shortDate = (ms: number) => new Intl.DateTimeFormat('en', { timeZone: ZONE
  * A Berlin phone on the home screen, autoplay off so that nothing is played meanwhile; signed in
  * as a new guest, or with the session of another phone (the same account on a second device).
  */
-async function openHome(opts: { plays?: [number, BoxMap][]; session?: string } = {}): Promise<{ page: Page; close(): Promise<void> }> {
-  const { context, page } = await newPhone(browser, { timezoneId: ZONE });
-  const directory = `${services.url}/sandbox/directory/1`;
-  await page.addInitScript((list: string) => {
-    localStorage.setItem('CapacitorStorage.RADIO_APIS', list);
-    localStorage.setItem('CapacitorStorage.autoplay_radio', 'false');
-  }, JSON.stringify([directory]));
+async function homeWith(opts: { plays?: [number, BoxMap][]; session?: string } = {}): Promise<Phone> {
+  const phone = await sandboxPhone(suite.browser, suite.services, { timezoneId: ZONE, preferences: { autoplay_radio: 'false' } });
+  const { page } = phone;
   if (opts.session) await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [SESSION_KEY, opts.session] as const);
-  await page.goto(`${services.url}/`);
+  await page.goto(`${suite.services.url}/`);
   if (!opts.session) {
     await page.locator('[data-screen="WelcomeScr"]').waitFor();
-    await signInGuest(page, services.url);
+    await signInGuest(page, suite.services.url);
   }
   if (opts.plays) {
-    const helper = await reader.open(browser, services.url, 'window.__ready === true');
+    const helper = await reader.open(suite.browser, suite.services.url, 'window.__ready === true');
     const bytes = await helper.page.evaluate((plays) => (window as unknown as ReaderWindow).__box(plays), opts.plays);
     await helper.close();
     await page.evaluate(async (data) => {
@@ -81,9 +68,8 @@ async function openHome(opts: { plays?: [number, BoxMap][]; session?: string } =
     }, bytes);
   }
   if (!opts.session || opts.plays) await page.reload();
-  await page.locator('[data-screen="HomeScr"]').waitFor();
-  await page.locator('[data-radio-card]').first().waitFor();
-  return { page, close: () => context.close() };
+  await waitForHome(page);
+  return phone;
 }
 
 async function openFromMenu(page: Page, entry: 'history' | 'favorite'): Promise<void> {
@@ -120,7 +106,7 @@ describe('play history and favourites list', () => {
     ];
     const uuid = (play: [number, BoxMap] | undefined) => String(play?.[1].stationuuid);
     // Stored oldest first, as plays are: the screen orders them by time itself.
-    const { page, close } = await openHome({ plays: [...older, ...yesterday, ...today] });
+    const { page, close } = await homeWith({ plays: [...older, ...yesterday, ...today] });
     try {
       await openFromMenu(page, 'history');
       const third = shortDate(now - 3 * DAY);
@@ -161,7 +147,7 @@ describe('play history and favourites list', () => {
   });
 
   it('shows "No history" before anything was played', async () => {
-    const { page, close } = await openHome();
+    const { page, close } = await homeWith();
     try {
       await openFromMenu(page, 'history');
       await page.locator('[data-screen="HistoryScr"] [data-empty-radios]').getByText('No history').waitFor();
@@ -171,25 +157,23 @@ describe('play history and favourites list', () => {
   });
 
   it('a favourite deleted from the list leaves the database and the favourites page, and a second deletion never brings it back', async () => {
-    const a = await openHome();
-    const db = await reader.open(browser, services.url, 'window.__ready === true');
-    let b: Awaited<ReturnType<typeof openHome>> | undefined;
+    const a = await homeWith();
+    const db = await reader.open(suite.browser, suite.services.url, 'window.__ready === true');
+    let b: Awaited<ReturnType<typeof homeWith>> | undefined;
     try {
       const card = a.page.locator('[data-radio-card][data-selected="true"]');
       const uuid = await card.getAttribute('data-radio-card');
       if (!uuid) throw new Error('no selected card');
       const session = await a.page.evaluate((key) => localStorage.getItem(key) ?? '', SESSION_KEY);
-      // Signed in from code, the guest's account record comes with the presence write after the first card.
-      const owner = (JSON.parse(session) as { user: { uid: string } }).user.uid;
-      await expect.poll(() => readNode(services.dataDir, `users/${owner}`), { timeout: 10_000 }).not.toBeNull();
+      const uid = (JSON.parse(session) as { user: { uid: string } }).user.uid;
+      await accountRecorded(suite.services, uid);
       await card.locator('[data-favorite]').dispatchEvent('pointerdown');
       await card.locator('[data-favorite="true"]').waitFor();
-      const uid = (JSON.parse(session) as { user: { uid: string } }).user.uid;
       const stored = () => db.page.evaluate((path) => (window as unknown as ReaderWindow).__read(path), `users/${uid}/favorite_radios`);
       await expect.poll(stored).toEqual([uuid]);
 
       // The same account on a second phone, its favourites list open on the same station.
-      b = await openHome({ session });
+      b = await homeWith({ session });
       for (const phone of [a.page, b.page]) {
         await openFromMenu(phone, 'favorite');
         await phone.locator(`[data-screen="HistoryScr"] [data-radio-row="${uuid}"]`).waitFor();

@@ -1,60 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { cardAt, swipeTo } from './carousel_swipe.js';
-import { signInGuest } from './guest_session.js';
+import { directoryLog, guestHome, keepAudio, type AudioWindow, type DirectoryRequest, type HomeOptions } from './home_road.js';
+import { useServicesAndBrowser } from './suite.js';
 
-let services: Services;
-let browser: Browser;
+const suite = useServicesAndBrowser();
 
-beforeAll(async () => {
-  [services, browser] = await Promise.all([startServices(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await services?.stop();
-});
-
-interface LogEntry {
-  path: string;
-  query: string;
-}
-
-interface AudioWindow {
-  __audio?: HTMLAudioElement;
-}
-
-/** Keeps the element the web player plays on within reach of the test. */
-function keepAudio() {
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    (window as unknown as AudioWindow).__audio = this as HTMLAudioElement;
-    return play.call(this);
-  };
-}
-
-async function directoryLog(): Promise<LogEntry[]> {
-  const res = await fetch(`${services.url}/sandbox/directory/log`);
-  return (await res.json()) as LogEntry[];
-}
-
-const searches = (log: LogEntry[]) => log.filter((e) => e.path.startsWith('/json/stations/'));
+const searches = (log: DirectoryRequest[]) => log.filter((e) => e.path.startsWith('/json/stations/'));
 
 /** A Berlin phone pointed at the sandbox directory, signed in as a guest, on the home screen. */
-async function openHome(prepare?: (page: Page) => Promise<unknown>, locale?: string): Promise<{ page: Page; close(): Promise<void> }> {
-  const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin', locale });
-  await prepare?.(page);
-  const directory = `${services.url}/sandbox/directory/1`;
-  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([directory]));
-  await page.addInitScript(keepAudio);
-  await page.goto(`${services.url}/`);
-  await page.locator('[data-screen="WelcomeScr"]').waitFor();
-  await signInGuest(page, services.url);
-  await page.reload();
-  await page.locator('[data-screen="HomeScr"]').waitFor();
-  return { page, close: () => context.close() };
-}
+const HOME: HomeOptions = { timezoneId: 'Europe/Berlin', scripts: [keepAudio], ready: ['[data-screen="HomeScr"]'] };
 
 const selectedCard = (page: Page) => page.locator('[data-radio-card][data-selected="true"]').getAttribute('data-radio-card');
 const control = (page: Page, uuid: string) => page.locator(`[data-radio-card="${uuid}"] [data-player-control]`);
@@ -84,11 +39,11 @@ async function audioPlaying(page: Page): Promise<void> {
 
 describe('home screen', () => {
   it('a guest sees the device country, a swipe settles on a card, and the station plays and enters the history', async () => {
-    await fetch(`${services.url}/sandbox/directory/log`, { method: 'DELETE' });
-    const { page, close } = await openHome();
+    await fetch(`${suite.services.url}/sandbox/directory/log`, { method: 'DELETE' });
+    const { page, close } = await guestHome(suite.browser, suite.services, HOME);
     try {
       await page.locator('[data-radio-card]').first().waitFor();
-      const first = searches(await directoryLog())[0];
+      const first = searches(await directoryLog(suite.services))[0];
       expect(first.query).toContain('countrycode=DE');
       expect(first.query).toContain('offset=0');
       expect(first.query).toContain('limit=16');
@@ -105,16 +60,18 @@ describe('home screen', () => {
 
   it('a stream that fails offers a retry, and the retry plays', async () => {
     let failures = 0;
-    const { page, close } = await openHome((phone) =>
-      phone.route('**/sandbox/streams/**', async (route) => {
-        if (failures === 0) {
-          failures += 1;
-          await route.fulfill({ status: 500, body: 'down' });
-        } else {
-          await route.continue();
-        }
-      }),
-    );
+    const { page, close } = await guestHome(suite.browser, suite.services, {
+      ...HOME,
+      prepare: (phone) =>
+        phone.route('**/sandbox/streams/**', async (route) => {
+          if (failures === 0) {
+            failures += 1;
+            await route.fulfill({ status: 500, body: 'down' });
+          } else {
+            await route.continue();
+          }
+        }),
+    });
     try {
       await page.locator('[data-radio-card]').first().waitFor();
       const uuid = await cardAt(page, 0);
@@ -134,7 +91,7 @@ describe('home screen', () => {
   });
 
   it('in Arabic the play control reads right to left: its divider stands at its right, before it', async () => {
-    const { page, close } = await openHome(undefined, 'ar-EG');
+    const { page, close } = await guestHome(suite.browser, suite.services, { ...HOME, locale: 'ar-EG' });
     try {
       await page.locator('html[dir="rtl"] [data-radio-card] [data-player-control]').first().waitFor();
       const borders = await page.locator('[data-player-control]').first().evaluate((el) => {
@@ -148,22 +105,22 @@ describe('home screen', () => {
   });
 
   it('nearing the end of a page asks for the next 16 without repeating a station; empty favourites ask for nothing', async () => {
-    const { page, close } = await openHome();
+    const { page, close } = await guestHome(suite.browser, suite.services, HOME);
     try {
       await page.locator('[data-radio-card]').first().waitFor();
-      await fetch(`${services.url}/sandbox/directory/log`, { method: 'DELETE' });
+      await fetch(`${suite.services.url}/sandbox/directory/log`, { method: 'DELETE' });
       for (let i = 1; i <= 8; i++) await swipeTo(page, i);
-      await expect.poll(async () => searches(await directoryLog()).map((e) => new URLSearchParams(e.query).get('offset'))).toEqual(['16']);
+      await expect.poll(async () => searches(await directoryLog(suite.services)).map((e) => new URLSearchParams(e.query).get('offset'))).toEqual(['16']);
       await page.waitForFunction(() => document.querySelectorAll('[data-radio-card]').length > 16);
       for (let i = 9; i <= 12; i++) await swipeTo(page, i);
       const cards = await page.locator('[data-radio-card]').evaluateAll((els) => els.map((e) => e.getAttribute('data-radio-card')));
       expect(new Set(cards).size).toBe(cards.length);
 
-      await fetch(`${services.url}/sandbox/directory/log`, { method: 'DELETE' });
+      await fetch(`${suite.services.url}/sandbox/directory/log`, { method: 'DELETE' });
       await page.locator('[data-page-switch="favorite"]').click();
       await page.locator('[data-empty-radios]').waitFor();
       expect(await page.locator('[data-empty-radios]').innerText()).toContain('No Favorites');
-      expect(searches(await directoryLog())).toEqual([]);
+      expect(searches(await directoryLog(suite.services))).toEqual([]);
       // On the favourites page the amber Favorite button stays where it is.
       const button = page.locator('[data-page-switch="favorite"]');
       expect([await button.innerText(), await button.getAttribute('aria-pressed')]).toEqual(['Favorite', 'true']);
@@ -177,7 +134,7 @@ describe('home screen', () => {
   });
 
   it('a reload restores the saved page and the last station of that page', async () => {
-    const { page, close } = await openHome();
+    const { page, close } = await guestHome(suite.browser, suite.services, HOME);
     try {
       await page.locator('[data-radio-card]').first().waitFor();
       await swipeTo(page, 1);

@@ -1,19 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
-import { signInGuest } from './guest_session.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { guestHome, type HomeOptions } from './home_road.js';
+import { useServicesAndBrowser } from './suite.js';
 
-let services: Services;
-let browser: Browser;
-
-beforeAll(async () => {
-  [services, browser] = await Promise.all([startServices(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await services?.stop();
-});
+const suite = useServicesAndBrowser();
 
 /** A Paris station, far from the Berlin phone's own page. */
 const PARIS = 'c471e2c2-b221-4018-8d52-92e53b11cc0e';
@@ -42,26 +32,14 @@ function trayInstead() {
   Object.defineProperty(window, 'Notification', { value: TrayNotification });
 }
 
-async function openHome(prepare?: (page: Page) => Promise<unknown>): Promise<{ page: Page; uid: string; close(): Promise<void> }> {
-  const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
-  await prepare?.(page);
-  const directory = `${services.url}/sandbox/directory/1`;
-  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([directory]));
-  await page.goto(`${services.url}/`);
-  await page.locator('[data-screen="WelcomeScr"]').waitFor();
-  const { uid } = await signInGuest(page, services.url);
-  await page.reload();
-  await page.locator('[data-screen="HomeScr"]').waitFor();
-  await page.locator('[data-radio-card][data-selected="true"]').waitFor();
-  return { page, uid, close: () => context.close() };
-}
+const HOME: HomeOptions = { timezoneId: 'Europe/Berlin', ready: ['[data-screen="HomeScr"]', '[data-radio-card][data-selected="true"]'] };
 
 /** Another guest pushes to `recipient`, once its device token is registered. */
 async function pushTo(recipient: string, data: Record<string, string>): Promise<void> {
-  const res = await fetch(`${services.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  const res = await fetch(`${suite.services.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
   const { idToken } = (await res.json()) as { idToken: string };
   for (let i = 0; i < 50; i++) {
-    const sent = await fetch(`${services.url}/push/send`, {
+    const sent = await fetch(`${suite.services.url}/push/send`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
       body: JSON.stringify({ recipient, data }),
@@ -77,7 +55,7 @@ const selectedCard = (page: Page) => page.locator('[data-radio-card][data-select
 
 describe('home functions', () => {
   it('a push in front shows its card for six seconds, and a tap on it selects the station', async () => {
-    const { page, uid, close } = await openHome();
+    const { page, uid, close } = await guestHome(suite.browser, suite.services, HOME);
     try {
       await pushTo(uid, { title: 'Live from Paris', body: 'on air', required_id: `  ${PARIS} `, type: 'like' });
       const card = page.locator(`[data-push-card="${PARIS}"]`);
@@ -95,7 +73,7 @@ describe('home functions', () => {
   });
 
   it('an unanswered push card leaves after six seconds', async () => {
-    const { page, uid, close } = await openHome();
+    const { page, uid, close } = await guestHome(suite.browser, suite.services, HOME);
     try {
       await pushTo(uid, { title: 'Paris', body: 'on air', required_id: PARIS, type: 'like' });
       const card = page.locator(`[data-push-card="${PARIS}"]`);
@@ -108,7 +86,7 @@ describe('home functions', () => {
   });
 
   it('a push tapped in the tray selects its station', async () => {
-    const { page, uid, close } = await openHome((p) => p.addInitScript(trayInstead));
+    const { page, uid, close } = await guestHome(suite.browser, suite.services, { ...HOME, prepare: (p) => p.addInitScript(trayInstead) });
     try {
       await pushTo(uid, { title: 'Paris', body: 'on air', required_id: PARIS, type: 'like' });
       await page.waitForFunction(() => (window as unknown as ShownWindow).__shown.length === 1, undefined, { timeout: 10_000 });

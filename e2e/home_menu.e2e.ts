@@ -1,56 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
-import { signInGuest } from './guest_session.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { directoryLog, guestHome, keepAudio, type AudioWindow, type HomeOptions } from './home_road.js';
+import { useServicesAndBrowser } from './suite.js';
 
-let services: Services;
-let browser: Browser;
+const suite = useServicesAndBrowser();
 
-beforeAll(async () => {
-  [services, browser] = await Promise.all([startServices(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await services?.stop();
-});
-
-interface LogEntry {
-  path: string;
-  query: string;
-}
-
-interface AudioWindow {
-  __audio?: HTMLAudioElement;
-}
-
-function keepAudio() {
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    (window as unknown as AudioWindow).__audio = this as HTMLAudioElement;
-    return play.call(this);
-  };
-}
-
-async function directoryLog(): Promise<LogEntry[]> {
-  const res = await fetch(`${services.url}/sandbox/directory/log`);
-  return (await res.json()) as LogEntry[];
-}
-
-async function openHome(prepare?: (page: Page) => Promise<unknown>): Promise<{ page: Page; close(): Promise<void> }> {
-  const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
-  await prepare?.(page);
-  const directory = `${services.url}/sandbox/directory/1`;
-  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([directory]));
-  await page.addInitScript(keepAudio);
-  await page.goto(`${services.url}/`);
-  await page.locator('[data-screen="WelcomeScr"]').waitFor();
-  await signInGuest(page, services.url);
-  await page.reload();
-  await page.locator('[data-screen="HomeScr"]').waitFor();
-  await page.locator('[data-radio-card]').first().waitFor();
-  return { page, close: () => context.close() };
-}
+const HOME: HomeOptions = { timezoneId: 'Europe/Berlin', scripts: [keepAudio] };
 
 const menu = (page: Page) => page.locator('[data-home-menu]');
 const entry = (page: Page, name: string) => page.locator(`[data-menu-entry="${name}"]`);
@@ -62,7 +17,7 @@ async function openMenu(page: Page): Promise<void> {
 
 describe('home menu, sort menu and sleep timer', () => {
   it('each menu entry leads where it should, or says it is not there yet', async () => {
-    const { page, close } = await openHome();
+    const { page, close } = await guestHome(suite.browser, suite.services, HOME);
     try {
       await openMenu(page);
       await expect.poll(() => entry(page, 'station').count()).toBe(1);
@@ -105,22 +60,22 @@ describe('home menu, sort menu and sleep timer', () => {
   });
 
   it('the sort menu changes the order the directory is asked for', async () => {
-    const { page, close } = await openHome();
+    const { page, close } = await guestHome(suite.browser, suite.services, HOME);
     try {
-      await fetch(`${services.url}/sandbox/directory/log`, { method: 'DELETE' });
+      await fetch(`${suite.services.url}/sandbox/directory/log`, { method: 'DELETE' });
       await page.locator('[data-sort-chip="Popular"]').click();
       await page.locator('[data-sort-menu]').waitFor();
       expect(await page.locator('[data-sort-entry="Popular"]').getAttribute('data-bold')).toBe('true');
       await page.locator('[data-sort-entry="Latest"]').click();
       await page.locator('[data-sort-chip="Latest"]').waitFor();
-      await expect.poll(async () => (await directoryLog()).some((e) => e.path.startsWith('/json/stations/') && e.query.includes('order=lastchecktime'))).toBe(true);
+      await expect.poll(async () => (await directoryLog(suite.services)).some((e) => e.path.startsWith('/json/stations/') && e.query.includes('order=lastchecktime'))).toBe(true);
     } finally {
       await close();
     }
   });
 
   it('a sleep timer counts down on its banner and stops playback when it runs out', async () => {
-    const { page, close } = await openHome((phone) => phone.clock.install());
+    const { page, close } = await guestHome(suite.browser, suite.services, { ...HOME, prepare: (phone) => phone.clock.install() });
     try {
       await page.waitForFunction(() => {
         const audio = (window as unknown as AudioWindow).__audio;

@@ -1,42 +1,22 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
-import { signInGuest } from './guest_session.js';
-import { readNode } from './database_file.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { accountRecorded, guestHome } from './home_road.js';
+import { useServicesAndBrowser } from './suite.js';
 
-let services: Services;
-let browser: Browser;
+const suite = useServicesAndBrowser();
 
-beforeAll(async () => {
-  [services, browser] = await Promise.all([startServices(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await services?.stop();
-});
-
-async function openHome(): Promise<{ page: Page; close(): Promise<void> }> {
-  const { context, page } = await newPhone(browser);
-  const directory = `${services.url}/sandbox/directory/1`;
-  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([directory]));
-  await page.goto(`${services.url}/`);
-  await page.locator('[data-screen="WelcomeScr"]').waitFor();
-  const { uid } = await signInGuest(page, services.url);
-  await page.reload();
-  await page.locator('[data-screen="HomeScr"][data-page="country"]').waitFor();
-  await page.locator('[data-radio-card][data-selected="true"]').waitFor();
-  // Signed in from code, the guest has no account record until the presence write after the first
-  // card makes it (the profile setup a listener goes through writes it before home).
-  await expect.poll(() => readNode(services.dataDir, `users/${uid}`), { timeout: 10_000 }).not.toBeNull();
-  return { page, close: () => context.close() };
+/** A guest on the country page, once the account record is there. */
+async function guestWithRecord() {
+  const phone = await guestHome(suite.browser, suite.services, { ready: ['[data-screen="HomeScr"][data-page="country"]', '[data-radio-card][data-selected="true"]'] });
+  await accountRecorded(suite.services, phone.uid);
+  return phone;
 }
 
 const panelPosition = (page: Page) => page.locator('[data-comments-panel]').getAttribute('data-panel-position');
 
 describe('home screen parts', () => {
   it('adding a favourite on the country page points at the Favorite button for two seconds, without dimming', async () => {
-    const { page, close } = await openHome();
+    const { page, close } = await guestWithRecord();
     try {
       await page.locator('[data-radio-card][data-selected="true"] [data-favorite="false"]').dispatchEvent('pointerdown', { button: 0, isPrimary: true });
       const layer = page.locator('[data-showcase-layer]');
@@ -53,7 +33,7 @@ describe('home screen parts', () => {
   });
 
   it('on a later launch the bars and the comments come after the first card, and the carousel does not move', async () => {
-    const { page, close } = await openHome();
+    const { page, close } = await guestWithRecord();
     try {
       // Each frame of the launch: where the carousel stands, and whether the bars are in yet.
       await page.addInitScript(`(() => {
@@ -89,7 +69,7 @@ describe('home screen parts', () => {
   });
 
   it('at a later launch a directory slower than the logo waits for brings the loading card, then the cards, the restored station playing', async () => {
-    const { page, close } = await openHome();
+    const { page, close } = await guestWithRecord();
     try {
       const restored = await page.locator('[data-radio-card][data-selected="true"]').getAttribute('data-radio-card');
       // Each moment of the launch at which the home screen showed a loading card or a station card.
@@ -115,7 +95,7 @@ describe('home screen parts', () => {
   });
 
   it('scrolling past the end of the comment list opens the panel, past its top closes it', async () => {
-    const { page, close } = await openHome();
+    const { page, close } = await guestWithRecord();
     try {
       const content = await page.locator('[data-panel-content]').boundingBox();
       if (!content) throw new Error('no comment list');

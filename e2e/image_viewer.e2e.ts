@@ -1,23 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { swipeTo } from './carousel_swipe.js';
-import { signInGuest } from './guest_session.js';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import { guestHome, type Phone } from './home_road.js';
+import { useServicesAndBrowser } from './suite.js';
 
-let services: Services;
-let browser: Browser;
-let context: BrowserContext;
+const suite = useServicesAndBrowser();
+let phone: Phone;
 let page: Page;
 
 beforeAll(async () => {
-  [services, browser] = await Promise.all([startServices(), launchBrowser()]);
-  ({ context, page } = await newPhone(browser));
-  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
-  await page.goto(`${services.url}/`);
-  await page.locator('[data-screen="WelcomeScr"]').waitFor();
-  await signInGuest(page, services.url);
-  await page.reload();
-  await page.locator('[data-radio-card][data-selected="true"]').waitFor();
+  phone = await guestHome(suite.browser, suite.services, { ready: ['[data-radio-card][data-selected="true"]'] });
+  page = phone.page;
   // The viewer is opened from the logo of the selected card: move on to the first card with one.
   const withLogo = await page.locator('[data-carousel] [data-page]').evaluateAll((pages) => pages.findIndex((p) => p.querySelector('[data-open-image]') !== null));
   if (withLogo < 0) throw new Error('no station of the sandbox directory has a logo on the first page');
@@ -25,9 +18,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await services?.stop();
+  await phone?.close();
 });
 
 const viewer = () => page.locator('[data-image-viewer]');

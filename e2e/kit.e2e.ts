@@ -1,73 +1,17 @@
-import { createServer, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, resolve, sep } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhone, root } from './harness.js';
+import { useServices } from './suite.js';
+import { useTestPage } from './test_page.js';
 import { mdiGlyphs } from '../app/vite_mdi_glyphs.js';
 import { languageTables } from '../app/vite_language_tables.js';
 
-const root = resolve(import.meta.dirname, '..');
-let outDir: string;
-let server: Server;
-let origin: string;
-let browser: Browser;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.csv': 'text/csv; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-};
-
-/** Serves the built test page, plus the health answer the connectivity test asks for. */
-function serve(dir: string): Promise<Server> {
-  const s = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-    if (path === '/health') {
-      res.writeHead(200, { 'content-type': 'text/plain' }).end('ok');
-      return;
-    }
-    const file = resolve(dir, '.' + (path === '/' ? '/index.html' : path));
-    if (!file.startsWith(dir + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
-  });
-  return new Promise((r) => s.listen(0, '127.0.0.1', () => r(s)));
-}
-
-beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'vantrel-kit-'));
-  await build({
-    root: join(root, 'e2e', 'pages', 'kit'),
-    configFile: false,
-    plugins: [mdiGlyphs(), languageTables(join(root, 'app'))],
-    base: './',
-    publicDir: false,
-    logLevel: 'warn',
-    resolve: { alias: { react: 'preact/compat', 'react-dom': 'preact/compat' } },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  [server, browser] = await Promise.all([serve(outDir), launchBrowser()]);
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await new Promise((r) => server?.close(r));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+const kit = useTestPage('kit', [mdiGlyphs(), languageTables(join(root, 'app'))]);
 
 async function openKit(): Promise<{ page: Page; close: () => Promise<void>; setOffline: (v: boolean) => Promise<void> }> {
-  const { context, page } = await newPhone(browser);
-  await page.goto(origin + '/');
+  const { context, page } = await newPhone(kit.browser);
+  await page.goto(kit.origin + '/');
   await page.locator('[data-kit="counter"]').waitFor();
   return { page, close: () => context.close(), setOffline: (v) => context.setOffline(v) };
 }
@@ -136,20 +80,12 @@ describe('interface kit overlays', () => {
 });
 
 describe('the application frame', () => {
-  let services: Services;
-
-  beforeAll(async () => {
-    services = await startServices();
-  });
-
-  afterAll(async () => {
-    await services?.stop();
-  });
+  const frame = useServices();
 
   it('dims the app with its offline banner above every screen while offline, and clears on return', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(kit.browser);
     try {
-      await page.goto(services.url + '/');
+      await page.goto(frame.services.url + '/');
       await page.locator('[data-screen="WelcomeScr"]').waitFor();
       await context.setOffline(true);
       await page.getByText('No internet connection').waitFor({ timeout: 10_000 });

@@ -1,48 +1,27 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Json } from '../common/database/json_tree.js';
 import { cardAt } from './carousel_swipe.js';
 import { seedDatabase } from './database_seed.js';
-import { signInGuest } from './guest_session.js';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import { startServices } from './harness.js';
+import { guestHome } from './home_road.js';
+import { useBrowser, useDataDir } from './suite.js';
 
-let browser: Browser;
-let dataDir: string;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  dataDir = mkdtempSync(join(tmpdir(), 'vantrel-link-preview-e2e-'));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const suite = useBrowser();
+const data = useDataDir('vantrel-link-preview-e2e-');
 
 const FIXTURE_HOST = 'pages.vantrel.test';
-
-async function openHome(services: Services) {
-  const { context, page } = await newPhone(browser);
-  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
-  await page.goto(`${services.url}/`);
-  await page.locator('[data-screen="WelcomeScr"]').waitFor();
-  await signInGuest(page, services.url);
-  await page.reload();
-  await page.locator('[data-radio-card]').first().waitFor();
-  return { context, page };
-}
 
 const record = (comment: string, at: number): Json => ({ comment, sender_id: 'bea', sender_name: 'Bea', created_at: at });
 
 describe('link preview cards', () => {
   it('shows the card of a fixture page, and none for addresses inside the network, which are never requested', async () => {
-    const first = await startServices({ DATA_DIR: dataDir });
+    const first = await startServices({ DATA_DIR: data.dir });
     let station: string | undefined;
     try {
-      const { context, page } = await openHome(first);
+      const { context, page } = await guestHome(suite.browser, first);
       station = (await cardAt(page, 0)) ?? undefined;
       await context.close();
     } finally {
@@ -62,13 +41,13 @@ describe('link preview cards', () => {
     };
     const seed: Record<string, Json> = { [`global_vars/comments_count/${station}`]: { count: 7 } };
     for (const [key, text] of Object.entries(links)) seed[`comments/${station}/${key}`] = record(text, Number(key));
-    await seedDatabase(dataDir, seed);
+    await seedDatabase(data.dir, seed);
 
-    const services = await startServices({ DATA_DIR: dataDir, LINK_PREVIEW_FIXTURE_HOST: FIXTURE_HOST, LINK_PREVIEW_STATIC_HOSTS: 'loop.vantrel.test=127.0.0.1' });
+    const services = await startServices({ DATA_DIR: data.dir, LINK_PREVIEW_FIXTURE_HOST: FIXTURE_HOST, LINK_PREVIEW_STATIC_HOSTS: 'loop.vantrel.test=127.0.0.1' });
     let output = '';
     services.process.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     services.process.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const { context, page } = await openHome(services);
+    const { context, page } = await guestHome(suite.browser, services);
     try {
       const tile = (key: number) => page.locator(`[data-comments-feed="${station}"] [data-comment="${key}"]`);
       const card = tile(t).locator('[data-link-preview="shown"]');
@@ -100,7 +79,7 @@ describe('link preview cards', () => {
       const first = await startServices({ DATA_DIR: ownDir });
       let station: string | null;
       try {
-        const { context, page } = await openHome(first);
+        const { context, page } = await guestHome(suite.browser, first);
         station = await cardAt(page, 0);
         await context.close();
       } finally {
@@ -113,7 +92,7 @@ describe('link preview cards', () => {
         [`comments/${station}/${key}`]: record('status http://127.0.0.1/health', key),
       });
       const services = await startServices({ DATA_DIR: ownDir });
-      const { context, page } = await openHome(services);
+      const { context, page } = await guestHome(suite.browser, services);
       // The preview's answer is held until the test lets it go.
       let release: () => void = () => undefined;
       const held = new Promise<void>((r) => (release = r));

@@ -1,27 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { newInstalledPhone, startServices, type Services } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { newInstalledPhone } from './harness.js';
+import { useDataDir, useServices } from './suite.js';
 
-let services: Services;
-let profileDir: string;
-
-beforeAll(async () => {
-  services = await startServices();
-  profileDir = mkdtempSync(join(tmpdir(), 'vantrel-profile-'));
-});
-
-afterAll(async () => {
-  await services?.stop();
-  rmSync(profileDir, { recursive: true, force: true });
-});
+const suite = useServices();
+const profile = useDataDir('vantrel-profile-');
 
 describe('the installable web app', () => {
   it('is installable, and a second launch offline shows the app with the offline banner', async () => {
-    const { context, page } = await newInstalledPhone(profileDir);
+    const { context, page } = await newInstalledPhone(profile.dir);
     try {
-      await page.goto(services.url + '/');
+      await page.goto(suite.services.url + '/');
       await page.locator('[data-screen="WelcomeScr"]').waitFor();
       // The worker has cached the shell once it is active.
       await page.evaluate(async () => {
@@ -46,9 +34,9 @@ describe('the installable web app', () => {
       await page.reload();
       await page.locator('[data-screen="WelcomeScr"]').waitFor();
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-      const passed = await page.goto(services.url + '/health');
+      const passed = await page.goto(suite.services.url + '/health');
       expect(passed?.ok()).toBe(true);
-      await page.goto(services.url + '/');
+      await page.goto(suite.services.url + '/');
       await page.locator('[data-screen="WelcomeScr"]').waitFor();
 
       await context.setOffline(true);

@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { STREAM_PATHS } from '../services/src/sandbox/streams/stream_paths.js';
-import { launchBrowser, startServices, type Services } from './harness.js';
-import { appModule, CheckPage } from './check_page.js';
+import { appModule } from './check_page.js';
+import { useCheckPage, useServicesAndBrowser } from './suite.js';
 
 const NETWORK_EMPTY = 0;
 
@@ -30,20 +30,10 @@ interface CheckWindow {
   __audio?: HTMLAudioElement;
 }
 
-let services: Services;
-let browser: Browser;
-let checkPage: CheckPage;
+const suite = useServicesAndBrowser();
+const checkPage = useCheckPage('player', ENTRY);
 
-beforeAll(async () => {
-  [services, browser, checkPage] = await Promise.all([startServices(), launchBrowser(), CheckPage.bundle('player', ENTRY)]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await services?.stop();
-});
-
-const openCheckPage = () => checkPage.open(browser, services.url, 'window.__channel !== undefined');
+const openCheckPage = () => checkPage.open(suite.browser, suite.services.url, 'window.__channel !== undefined');
 
 const lastStatus = (page: Page) => page.evaluate(() => (window as unknown as CheckWindow).__statuses.at(-1));
 const currentTime = (page: Page) => page.evaluate(() => (window as unknown as CheckWindow).__audio?.currentTime ?? -1);
@@ -52,7 +42,7 @@ describe('radio player in Chromium', () => {
   it.each([[STREAM_PATHS.liveMp3], [STREAM_PATHS.liveAac], [STREAM_PATHS.liveOgg], [STREAM_PATHS.liveHls]])('%s plays through the channel, and stop lets the stream go', async (path) => {
     const { page, close } = await openCheckPage();
     try {
-      await page.evaluate((url) => (window as unknown as CheckWindow).__channel.init('Test FM', url, 0xff191919), services.url + path);
+      await page.evaluate((url) => (window as unknown as CheckWindow).__channel.init('Test FM', url, 0xff191919), suite.services.url + path);
       await page.waitForFunction(() => (window as unknown as CheckWindow).__statuses.includes('playing'), undefined, { timeout: 20_000 });
       const started = await currentTime(page);
       await page.waitForFunction((t) => ((window as unknown as CheckWindow).__audio?.currentTime ?? 0) > t + 0.5, started, { timeout: 10_000 });
@@ -85,7 +75,7 @@ describe('radio player in Chromium', () => {
     const { page, close } = await openCheckPage();
     try {
       if (withHlsJs) await page.evaluate(() => (HTMLMediaElement.prototype.canPlayType = () => ''));
-      await page.evaluate((url) => (window as unknown as CheckWindow).__channel.init('Test FM', url, 0), services.url + STREAM_PATHS.liveHls);
+      await page.evaluate((url) => (window as unknown as CheckWindow).__channel.init('Test FM', url, 0), suite.services.url + STREAM_PATHS.liveHls);
       await page.waitForFunction(() => (window as unknown as CheckWindow).__statuses.includes('playing'), undefined, { timeout: 20_000 });
       const requests: string[] = [];
       page.context().on('request', (request) => requests.push(request.url()));
@@ -104,7 +94,7 @@ describe('radio player in Chromium', () => {
   it('a stream that fails reports "error"', async () => {
     const { page, close } = await openCheckPage();
     try {
-      await page.evaluate((url) => (window as unknown as CheckWindow).__channel.init('Down FM', url, 0), services.url + STREAM_PATHS.broken);
+      await page.evaluate((url) => (window as unknown as CheckWindow).__channel.init('Down FM', url, 0), suite.services.url + STREAM_PATHS.broken);
       await page.waitForFunction(() => (window as unknown as CheckWindow).__statuses.at(-1) === 'error', undefined, { timeout: 10_000 });
       expect(await page.evaluate(() => (window as unknown as CheckWindow).__statuses)).not.toContain('playing');
     } finally {

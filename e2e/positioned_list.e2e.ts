@@ -1,58 +1,21 @@
-import { createServer, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, resolve, sep } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { ItemPosition } from '../app/src/shared_widgets/positioned_list/item_positions.js';
-import { launchBrowser, newPhone } from './harness.js';
+import { newPhone } from './harness.js';
+import { useTestPage } from './test_page.js';
 
-const root = resolve(import.meta.dirname, '..');
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' };
-let outDir: string;
-let server: Server;
-let browser: Browser;
+const list = useTestPage('positioned_list');
 let context: BrowserContext;
 let page: Page;
 
-/** Serves the built test page and nothing outside its folder. */
-function serve(dir: string): Promise<Server> {
-  const s = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-    const file = resolve(dir, '.' + (path === '/' ? '/index.html' : path));
-    if (!file.startsWith(dir + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
-  });
-  return new Promise((r) => s.listen(0, '127.0.0.1', () => r(s)));
-}
-
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'vantrel-list-'));
-  await build({
-    root: join(root, 'e2e', 'pages', 'positioned_list'),
-    configFile: false,
-    base: './',
-    publicDir: false,
-    logLevel: 'warn',
-    resolve: { alias: { react: 'preact/compat', 'react-dom': 'preact/compat' } },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  [server, browser] = await Promise.all([serve(outDir), launchBrowser()]);
-  ({ context, page } = await newPhone(browser));
-  await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  ({ context, page } = await newPhone(list.browser));
+  await page.goto(`${list.origin}/`);
   await page.locator('[data-row="0"]').waitFor();
-}, 120_000);
+});
 
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await new Promise((r) => server?.close(r));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 const reported = async (): Promise<ItemPosition[]> => JSON.parse((await page.locator('[data-list="positions"]').textContent()) || '[]') as ItemPosition[];

@@ -1,22 +1,15 @@
-import type { Browser } from 'playwright-core';
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { createDatabase, onValue, ref, type Database } from '../app/src/platform/backend/database/index.js';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import { newPhone } from './harness.js';
 import { signInGuest } from './guest_session.js';
+import { useServicesAndBrowser } from './suite.js';
 
-let services: Services;
-let browser: Browser;
+const suite = useServicesAndBrowser();
 let observer: Database | undefined;
 
-beforeAll(async () => {
-  [services, browser] = await Promise.all([startServices(), launchBrowser()]);
-});
-
-afterAll(async () => {
+afterAll(() => {
   observer?.close();
-  await browser?.close();
-  await services?.stop();
 });
 
 /** Resolves with the first value of `path` that `done` accepts. */
@@ -33,11 +26,11 @@ function until(db: Database, path: string, done: (value: Record<string, unknown>
 
 describe('presence', () => {
   it('a signed-in account is marked online at start, and offline once its page is closed', async () => {
-    const { context, page } = await newPhone(browser);
-    await page.goto(`${services.url}/`);
+    const { context, page } = await newPhone(suite.browser);
+    await page.goto(`${suite.services.url}/`);
     await page.locator('[data-screen="WelcomeScr"]').waitFor();
-    const guest = await signInGuest(page, services.url);
-    observer = createDatabase({ url: services.url, getIdToken: async () => guest.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+    const guest = await signInGuest(page, suite.services.url);
+    observer = createDatabase({ url: suite.services.url, getIdToken: async () => guest.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
 
     await page.reload();
     await page.locator('[data-screen="HomeScr"]').waitFor();

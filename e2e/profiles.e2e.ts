@@ -1,23 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createDatabase, get, ref, serverTimestamp, update, type DatabaseError } from '../app/src/platform/backend/database/index.js';
 import { cardAt } from './carousel_swipe.js';
 import { signInGuest } from './guest_session.js';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import { newPhone } from './harness.js';
+import { memberHome } from './home_road.js';
+import { useServicesAndBrowser } from './suite.js';
 
-let browser: Browser;
-let services: Services;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  services = await startServices();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await services?.stop();
-});
+const suite = useServicesAndBrowser();
 
 /** A 200 × 100 PNG drawn by the browser: red on the left half, blue on the right. */
 async function twoColourPng(page: Page): Promise<Buffer> {
@@ -35,28 +26,9 @@ async function twoColourPng(page: Page): Promise<Buffer> {
   return Buffer.from(data.split(',')[1]!, 'base64');
 }
 
-interface Listener {
-  context: BrowserContext;
-  page: Page;
-  uid: string;
-}
-
 /** A listener signed in with Google through the sandbox identity page, on the home screen. */
-async function listener(name: string): Promise<Listener> {
-  const { context, page } = await newPhone(browser);
-  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
-  await page.goto(`${services.url}/`);
-  const popup = page.waitForEvent('popup');
-  await page.locator('[data-sign-in="google"]').click();
-  const identity = await popup;
-  await identity.locator('#name').fill(name);
-  await identity.locator('#email').fill(`${name.split(' ')[0]!.toLowerCase()}@example.com`);
-  await identity.locator('button.primary').click();
-  await page.locator('[data-onboarding="skip"]').click();
-  await page.locator('[data-screen="HomeScr"] [data-radio-card]').first().waitFor();
-  const uid = await page.evaluate(() => (JSON.parse(localStorage.getItem('vantrel.auth.session') ?? '{}') as { user?: { uid?: string } }).user?.uid ?? '');
-  return { context, page, uid };
-}
+const listener = (name: string) => memberHome(suite.browser, suite.services, name);
+type Listener = Awaited<ReturnType<typeof listener>>;
 
 const sheet = (page: Page, uid: string) => page.locator(`[data-profile-sheet="${uid}"][data-profile-state="shown"]`);
 const tileOf = (page: Page, station: string, text: string) => page.locator(`[data-comments-feed="${station}"] [data-comment]`, { hasText: text });
@@ -74,7 +46,7 @@ async function storedPhoto(address: string): Promise<Buffer> {
   return Buffer.from(await res.arrayBuffer());
 }
 
-const photoAddress = (uid: string) => `${services.url}/store/vantrel/profile_photos/${uid}/${uid}.jpg`;
+const photoAddress = (uid: string) => `${suite.services.url}/store/vantrel/profile_photos/${uid}/${uid}.jpg`;
 
 /** A drawn avatar of `uid` in `scope` shows a loaded picture of its photo address (through the picture cache). */
 const photoDrawn = (scope: ReturnType<Page['locator']>, uid: string) =>
@@ -213,8 +185,8 @@ describe('profiles', () => {
 
     // Written straight to the database, a change inside 48 hours is refused by the server too.
     const refreshToken = await a.page.evaluate(() => (JSON.parse(localStorage.getItem('vantrel.auth.session') ?? '{}') as { refreshToken?: string }).refreshToken ?? '');
-    const session = (await (await fetch(`${services.url}/auth/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refreshToken }) })).json()) as { idToken: string };
-    const db = createDatabase({ url: services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+    const session = (await (await fetch(`${suite.services.url}/auth/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refreshToken }) })).json()) as { idToken: string };
+    const db = createDatabase({ url: suite.services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
     try {
       // The same client may still write what the lock does not cover.
       await update(ref(db, `users/${a.uid}`), { about: 'Jazz at night' });
@@ -240,8 +212,8 @@ describe('profiles', () => {
     const key = (await tile.getAttribute('data-comment')) as string;
     // The lock runs on the server (a change from another device) while this device has no stamp.
     const refreshToken = await a.page.evaluate(() => (JSON.parse(localStorage.getItem('vantrel.auth.session') ?? '{}') as { refreshToken?: string }).refreshToken ?? '');
-    const session = (await (await fetch(`${services.url}/auth/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refreshToken }) })).json()) as { idToken: string };
-    const db = createDatabase({ url: services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+    const session = (await (await fetch(`${suite.services.url}/auth/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refreshToken }) })).json()) as { idToken: string };
+    const db = createDatabase({ url: suite.services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
     try {
       await update(ref(db), { [`profile_locks/${a.uid}`]: serverTimestamp() });
       await openOwnProfile(a.page, a.uid);
@@ -265,11 +237,11 @@ describe('profiles', () => {
   });
 
   it('lets a guest rename itself as often as it likes, with the guest notice and no username', async () => {
-    const { context, page } = await newPhone(browser);
-    await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
-    await page.goto(`${services.url}/`);
+    const { context, page } = await newPhone(suite.browser);
+    await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${suite.services.url}/sandbox/directory/1`]));
+    await page.goto(`${suite.services.url}/`);
     await page.locator('[data-screen="WelcomeScr"]').waitFor();
-    const guest = await signInGuest(page, services.url);
+    const guest = await signInGuest(page, suite.services.url);
     await page.reload();
     await page.locator('[data-radio-card]').first().waitFor();
     await openOwnProfile(page, guest.uid);

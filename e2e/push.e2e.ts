@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startServices, type Services } from './harness.js';
-import { appModule, CheckPage } from './check_page.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appModule } from './check_page.js';
+import { useCheckPage, useServicesAndBrowser } from './suite.js';
 
 /**
  * A guest with a registered device: its public record and its private push token are in the
@@ -38,23 +38,13 @@ interface PushWindow {
   __like(to: string): Promise<void>;
 }
 
-let services: Services;
-let browser: Browser;
-let checkPage: CheckPage;
-
-beforeAll(async () => {
-  [services, browser, checkPage] = await Promise.all([startServices(), launchBrowser(), CheckPage.bundle('push', ENTRY)]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await services?.stop();
-});
+const suite = useServicesAndBrowser();
+const checkPage = useCheckPage('push', ENTRY);
 
 const win = (page: Page) => page.evaluate.bind(page);
 
 async function relay(idToken: string, body: unknown): Promise<number> {
-  const res = await fetch(`${services.url}/push/send`, {
+  const res = await fetch(`${suite.services.url}/push/send`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
     body: JSON.stringify(body),
@@ -64,8 +54,8 @@ async function relay(idToken: string, body: unknown): Promise<number> {
 
 describe('pushes between accounts', () => {
   it("A's push reaches B's page; a forged sender and a second push inside the throttle are refused", async () => {
-    const a = await checkPage.open(browser, services.url, 'window.__ready === true');
-    const b = await checkPage.open(browser, services.url, 'window.__ready === true');
+    const a = await checkPage.open(suite.browser, suite.services.url, 'window.__ready === true');
+    const b = await checkPage.open(suite.browser, suite.services.url, 'window.__ready === true');
     try {
       const bUid = await win(b.page)(() => (window as unknown as PushWindow).__uid);
       const aToken = await win(a.page)(() => (window as unknown as PushWindow).__idToken());

@@ -1,48 +1,24 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createDatabase, get, ref, update } from '../app/src/platform/backend/database/index.js';
 import { commentRecord } from '../app/src/main_screens/comments/comment_post.js';
 import { createUpdate, removalUpdate } from '../app/src/comments_data/comment_updates.js';
 import { storeRecord } from '../app/src/comments_data/keyed_writer.js';
 import { cardAt } from './carousel_swipe.js';
 import { signInMember } from './member_session.js';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import { memberHome } from './home_road.js';
+import { useServicesAndBrowser } from './suite.js';
 
-let browser: Browser;
-let services: Services;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  services = await startServices();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await services?.stop();
-});
+const suite = useServicesAndBrowser();
 
 /** A listener signed in with Google through the sandbox identity page, on the home screen. */
-async function listener(name: string): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await newPhone(browser);
-  await phone.page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
-  const { page } = phone;
-  await page.goto(`${services.url}/`);
-  const popup = page.waitForEvent('popup');
-  await page.locator('[data-sign-in="google"]').click();
-  const identity = await popup;
-  await identity.locator('#name').fill(name);
-  await identity.locator('#email').fill(`${name.split(' ')[0]!.toLowerCase()}@example.com`);
-  await identity.locator('button.primary').click();
-  await page.locator('[data-onboarding="skip"]').click();
-  await page.locator('[data-screen="HomeScr"] [data-radio-card]').first().waitFor();
-  return phone;
-}
+const listener = (name: string) => memberHome(suite.browser, suite.services, name);
 
 /** A reply written straight to the database by a member of its own, with the writer's update. */
 async function memberReplies(station: string, parentKey: string, text: string): Promise<void> {
-  const session = await signInMember(services.url, 'Cid Replier');
-  const db = createDatabase({ url: services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+  const session = await signInMember(suite.services.url, 'Cid Replier');
+  const db = createDatabase({ url: suite.services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
   try {
     await get(ref(db, `comments/${station}`));
     await update(ref(db), createUpdate({ station, parent: parentKey, key: String(Date.now()) }, commentRecord(undefined, session.uid, { text })));
@@ -132,8 +108,8 @@ describe('replies', () => {
   it('a thread of 215 replies loads 30 at first and pages on to its oldest as the listener scrolls', async () => {
     const d = await listener('Dee Scroller');
     const station = (await cardAt(d.page, 0)) as string;
-    const session = await signInMember(services.url, 'Eve Threader');
-    const db = createDatabase({ url: services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+    const session = await signInMember(suite.services.url, 'Eve Threader');
+    const db = createDatabase({ url: suite.services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
     try {
       await get(ref(db, `comments/${station}`));
       const parent = await storeRecord(db, session.uid, { station }, commentRecord(undefined, session.uid, { text: 'a long thread' }), String(Date.now()));
@@ -171,8 +147,8 @@ describe('replies', () => {
   it("the sheet closes once when its parent is deleted elsewhere, and the screen beneath stays", async () => {
     const b = await listener('Bea Watcher');
     const station = (await cardAt(b.page, 0)) as string;
-    const session = await signInMember(services.url, 'Dan Deleter');
-    const db = createDatabase({ url: services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+    const session = await signInMember(suite.services.url, 'Dan Deleter');
+    const db = createDatabase({ url: suite.services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
     try {
       await get(ref(db, `comments/${station}`));
       const parent = await storeRecord(db, session.uid, { station }, commentRecord(undefined, session.uid, { text: 'soon gone' }), String(Date.now()));

@@ -1,24 +1,15 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { sandboxPhone } from './home_road.js';
+import { useServicesAndBrowser } from './suite.js';
 
-let services: Services;
-let browser: Browser;
-
-beforeAll(async () => {
-  [services, browser] = await Promise.all([startServices(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await services?.stop();
-});
+const suite = useServicesAndBrowser();
 
 /** The stored followed topics of `uid`, read from the server's own file, as names in order. */
 function followedNames(uid: string): string[] {
-  const db = new Database(join(services.dataDir, 'realtime.sqlite'), { readonly: true, fileMustExist: true });
+  const db = new Database(join(suite.services.dataDir, 'realtime.sqlite'), { readonly: true, fileMustExist: true });
   try {
     const prefix = `users/${uid}/following_tags/`;
     const rows = db.prepare("SELECT path, value FROM leaves WHERE path >= ? AND path < ? AND path LIKE '%/n'").all(prefix, `${prefix}\uffff`) as Array<{ path: string; value: string }>;
@@ -31,15 +22,11 @@ function followedNames(uid: string): string[] {
   }
 }
 
-async function phone(): Promise<{ page: Page; close(): Promise<void> }> {
-  const { context, page } = await newPhone(browser, { locale: 'en-US', timezoneId: 'Europe/Berlin' });
-  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
-  return { page, close: () => context.close() };
-}
+const phone = () => sandboxPhone(suite.browser, suite.services, { locale: 'en-US', timezoneId: 'Europe/Berlin' });
 
 /** A new guest through the welcome screen and the guest profile. */
 async function newGuest(page: Page): Promise<void> {
-  await page.goto(`${services.url}/`);
+  await page.goto(`${suite.services.url}/`);
   await page.locator('[data-sign-in="guest"]').click();
   const sheet = page.locator('[data-sheet="SetupProfile"]');
   await sheet.getByPlaceholder('Name').fill('Topic Fan');
@@ -72,11 +59,11 @@ describe('onboarding, topics and search', () => {
       await expect.poll(() => barChips(page)).toEqual(['Popular', 'Rock', 'Jazz']);
 
       // A chip selects its topic: the page asks the directory for that topic's stations.
-      await fetch(`${services.url}/sandbox/directory/log`, { method: 'DELETE' });
+      await fetch(`${suite.services.url}/sandbox/directory/log`, { method: 'DELETE' });
       await page.locator('[data-following-bar] [data-topic-text="Jazz"]').click();
       await expect.poll(() => page.locator('[data-topic-text="Jazz"]').getAttribute('aria-pressed')).toBe('true');
       await expect
-        .poll(async () => ((await (await fetch(`${services.url}/sandbox/directory/log`)).json()) as Array<{ query: string }>).some((e) => e.query.includes('tagList=jazz')))
+        .poll(async () => ((await (await fetch(`${suite.services.url}/sandbox/directory/log`)).json()) as Array<{ query: string }>).some((e) => e.query.includes('tagList=jazz')))
         .toBe(true);
 
       // The comments panel slides open and closed.
@@ -181,7 +168,7 @@ describe('onboarding, topics and search', () => {
     ] as const) {
       const { page, close } = await phone();
       try {
-        await page.goto(`${services.url}/`);
+        await page.goto(`${suite.services.url}/`);
         const popup = page.waitForEvent('popup');
         await page.locator('[data-sign-in="google"]').click();
         const identity = await popup;
@@ -213,12 +200,12 @@ describe('onboarding, topics and search', () => {
       const nameOf = (url: string) => new URL(url).searchParams.get('name');
       page.on('requestfinished', (r) => r.url().includes('/json/stations/search') && finished.push(nameOf(r.url()) ?? ''));
       page.on('requestfailed', (r) => r.url().includes('/json/stations/search') && failed.push(nameOf(r.url()) ?? ''));
-      await fetch(`${services.url}/sandbox/directory/1/faults`, { method: 'POST', body: JSON.stringify({ delayMs: 700 }) });
+      await fetch(`${suite.services.url}/sandbox/directory/1/faults`, { method: 'POST', body: JSON.stringify({ delayMs: 700 }) });
       try {
         await field.pressSequentially('radio', { delay: 40 });
         await search.locator('[data-radio-row]').first().waitFor();
       } finally {
-        await fetch(`${services.url}/sandbox/directory/1/faults`, { method: 'POST', body: '{}' });
+        await fetch(`${suite.services.url}/sandbox/directory/1/faults`, { method: 'POST', body: '{}' });
       }
       expect(finished).toEqual(['radio']);
       expect(failed).toEqual(['r', 'ra', 'rad', 'radi']);
@@ -238,7 +225,7 @@ describe('onboarding, topics and search', () => {
       await expect.poll(() => search.locator('[data-country-filter]').getAttribute('data-country-filter')).toBe('GB');
       const uuids = () => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-radio-row')));
       // Most clicked first, as the screen asks; a record whose tags are not text is not a station the app can read.
-      const answer = (await (await fetch(`${services.url}/sandbox/directory/1/json/stations/search?name=radio&countrycode=GB&hidebroken=true&order=clickcount&reverse=true&limit=16`)).json()) as Array<{ stationuuid: string; tags: unknown }>;
+      const answer = (await (await fetch(`${suite.services.url}/sandbox/directory/1/json/stations/search?name=radio&countrycode=GB&hidebroken=true&order=clickcount&reverse=true&limit=16`)).json()) as Array<{ stationuuid: string; tags: unknown }>;
       const inGb = answer.filter((s) => typeof s.tags === 'string');
       expect(inGb.length).toBeGreaterThan(0);
       expect(inGb.length).toBeLessThan(16);

@@ -1,30 +1,21 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createDatabase, get, ref, type Database as AppDatabase } from '../app/src/platform/backend/database/index.js';
 import { commentRecord } from '../app/src/main_screens/comments/comment_post.js';
 import { storeRecord } from '../app/src/comments_data/keyed_writer.js';
 import { E2E_STORE_URL } from './build_app.js';
 import { cardAt, swipeTo } from './carousel_swipe.js';
-import { signInGuest } from './guest_session.js';
 import { signInMember } from './member_session.js';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import { startServices } from './harness.js';
 import { readNode } from './database_file.js';
+import { guestHome, memberHome, waitForHome, type HomeOptions } from './home_road.js';
+import { useServicesAndBrowser } from './suite.js';
 
-let services: Services;
-let browser: Browser;
+const suite = useServicesAndBrowser();
 
 /** How long a poll waits for the app on a busy machine. */
 const POLL = { timeout: 15_000 };
-
-beforeAll(async () => {
-  [services, browser] = await Promise.all([startServices(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await services?.stop();
-});
 
 interface WatchWindow {
   __plays: number;
@@ -50,50 +41,8 @@ function watchPage() {
 
 const watched = (page: Page) => page.evaluate(() => ({ plays: (window as unknown as WatchWindow).__plays, hearts: (window as unknown as WatchWindow).__hearts }));
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  close(): Promise<void>;
-}
-
-async function phone(on: Services = services): Promise<Phone> {
-  const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
-  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${on.url}/sandbox/directory/1`]));
-  await page.addInitScript(watchPage);
-  return { context, page, close: () => context.close() };
-}
-
-async function homeReady(page: Page): Promise<void> {
-  await page.locator('[data-screen="HomeScr"]').waitFor();
-  await page.locator('[data-radio-card]').first().waitFor();
-}
-
-/** A guest's phone on the home screen. */
-async function guestHome(on: Services = services): Promise<Phone & { uid: string }> {
-  const p = await phone(on);
-  await p.page.goto(`${on.url}/`);
-  await p.page.locator('[data-screen="WelcomeScr"]').waitFor();
-  const { uid } = await signInGuest(p.page, on.url);
-  await p.page.reload();
-  await homeReady(p.page);
-  return { ...p, uid };
-}
-
-/** A member's phone on the home screen, signed in through the sandbox identity page. */
-async function memberHome(name: string, email: string): Promise<Phone & { uid: string }> {
-  const p = await phone();
-  await p.page.goto(`${services.url}/`);
-  const popup = p.page.waitForEvent('popup');
-  await p.page.locator('[data-sign-in="google"]').click();
-  const identity = await popup;
-  await identity.locator('#name').fill(name);
-  await identity.locator('#email').fill(email);
-  await identity.locator('button.primary').click();
-  await p.page.locator('[data-onboarding="skip"]').click();
-  await homeReady(p.page);
-  const uid = await p.page.evaluate(() => (JSON.parse(localStorage.getItem('vantrel.auth.session') ?? 'null') as { user: { uid: string } }).user.uid);
-  return { ...p, uid };
-}
+/** A Berlin phone that counts its streams and hearts. */
+const WATCHED: HomeOptions = { timezoneId: 'Europe/Berlin', scripts: [watchPage] };
 
 const setting = (page: Page, id: string) => page.locator(`[data-setting="${id}"]`);
 const isOn = (page: Page, id: string) => setting(page, id).getAttribute('aria-checked');
@@ -126,15 +75,15 @@ async function backHome(page: Page): Promise<void> {
 
 /** Another guest, made by services/. */
 async function guestSession(): Promise<{ uid: string; idToken: string }> {
-  const res = await fetch(`${services.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  const res = await fetch(`${suite.services.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
   const session = (await res.json()) as { idToken: string; user: { uid: string } };
   return { uid: session.user.uid, idToken: session.idToken };
 }
 
 /** Another listener, a member (who may comment), with a database client of its own. */
 async function otherMember(): Promise<{ uid: string; db: AppDatabase }> {
-  const { uid, idToken } = await signInMember(services.url, 'Oli Other');
-  const db = createDatabase({ url: services.url, getIdToken: async () => idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+  const { uid, idToken } = await signInMember(suite.services.url, 'Oli Other');
+  const db = createDatabase({ url: suite.services.url, getIdToken: async () => idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
   return { uid, db };
 }
 
@@ -151,7 +100,7 @@ async function like(page: Page, key: string): Promise<void> {
 
 describe('settings', () => {
   it('a guest: each switch survives a reload; autoplay off plays nothing on a swipe, effects off float no hearts', async () => {
-    const { page, close } = await guestHome();
+    const { page, close } = await guestHome(suite.browser, suite.services, WATCHED);
     const other = await otherMember();
     try {
       await expect.poll(async () => (await watched(page)).plays, { timeout: 20_000 }).toBeGreaterThan(0);
@@ -177,7 +126,7 @@ describe('settings', () => {
       await expect.poll(shown, POLL).toEqual(['false', 'false', 'true', 'false']);
 
       await page.reload();
-      await homeReady(page);
+      await waitForHome(page);
       await openSettings(page);
       expect(await shown()).toEqual(['false', 'false', 'true', 'false']);
       await backHome(page);
@@ -195,10 +144,10 @@ describe('settings', () => {
   });
 
   it('a member: comment notifications off, a like sends the author no push; the switch survives a reload', async () => {
-    const { page, uid, close } = await memberHome('Nora Note', 'nora@example.com');
+    const { page, uid, close } = await memberHome(suite.browser, suite.services, 'Nora Note', { ...WATCHED, email: 'nora@example.com' });
     const likeFrom = async () => {
       const sender = await guestSession();
-      const res = await fetch(`${services.url}/push/send`, {
+      const res = await fetch(`${suite.services.url}/push/send`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${sender.idToken}` },
         body: JSON.stringify({ recipient: uid, data: { title: 'Guest', body: 'liked your comment', type: 'like', required_id: 'st-1', sender_id: sender.uid } }),
@@ -206,7 +155,7 @@ describe('settings', () => {
       return (await res.json()) as { sent?: boolean };
     };
     try {
-      await expect.poll(() => readNode(services.dataDir, `users_private/${uid}/notification_token`), { timeout: 15_000 }).toEqual(expect.any(String));
+      await expect.poll(() => readNode(suite.services.dataDir, `users_private/${uid}/notification_token`), { timeout: 15_000 }).toEqual(expect.any(String));
       expect(await likeFrom()).toEqual({ sent: true });
 
       await openSettings(page);
@@ -215,11 +164,11 @@ describe('settings', () => {
       expect(await isOn(page, 'comment_notifications')).toBe('true');
       await setting(page, 'comment_notifications').click();
       await expect.poll(() => isOn(page, 'comment_notifications'), POLL).toBe('false');
-      await expect.poll(() => readNode(services.dataDir, `users/${uid}/is_enabled_notification`), POLL).toBe(false);
+      await expect.poll(() => readNode(suite.services.dataDir, `users/${uid}/is_enabled_notification`), POLL).toBe(false);
       expect(await likeFrom()).toEqual({ sent: false });
 
       await page.reload();
-      await homeReady(page);
+      await waitForHome(page);
       await openSettings(page);
       expect(await isOn(page, 'comment_notifications')).toBe('false');
     } finally {
@@ -228,7 +177,7 @@ describe('settings', () => {
   });
 
   it('clear cache empties the picture cache: the next launch downloads the logos again', async () => {
-    const { page, close } = await guestHome();
+    const { page, close } = await guestHome(suite.browser, suite.services, WATCHED);
     let logos = new Set<string>();
     let lastAt = Date.now();
     page.on('requestfinished', (request) => {
@@ -251,7 +200,7 @@ describe('settings', () => {
       // for none of them again.
       await page.waitForTimeout(1000);
       await page.reload();
-      await homeReady(page);
+      await waitForHome(page);
       lastAt = Date.now();
       expect(overlap(await downloaded(), first)).toEqual([]);
 
@@ -260,7 +209,7 @@ describe('settings', () => {
       await page.getByText('Clearing cache...').waitFor();
       await page.getByText('Clearing cache...').waitFor({ state: 'detached' });
       await page.reload();
-      await homeReady(page);
+      await waitForHome(page);
       await expect.poll(() => overlap(logos, first).length, POLL).toBeGreaterThan(0);
     } finally {
       await close();
@@ -269,7 +218,7 @@ describe('settings', () => {
 
   it('about shows the version and the year; the contact form says it sent only once stored, and says otherwise when services/ is down', async () => {
     const own = await startServices();
-    const { page, uid, close } = await guestHome(own);
+    const { page, uid, close } = await guestHome(suite.browser, own, WATCHED);
     try {
       await openSettings(page);
       await setting(page, 'about').click();
@@ -317,7 +266,7 @@ describe('settings', () => {
   });
 
   it('the review prompt opens the store page by itself at the fifth start, and never again', async () => {
-    const { context, page, close } = await guestHome();
+    const { context, page, close } = await guestHome(suite.browser, suite.services, WATCHED);
     const opened: Page[] = [];
     await context.route(`${E2E_STORE_URL}**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>store</title>' }));
     context.on('page', (other) => opened.push(other));
@@ -327,15 +276,15 @@ describe('settings', () => {
       await counted(1);
       for (let start = 2; start <= 4; start++) {
         await page.reload();
-        await homeReady(page);
+        await waitForHome(page);
         await counted(start);
       }
       expect(storePages()).toEqual([]);
       await page.reload();
-      await homeReady(page);
+      await waitForHome(page);
       await expect.poll(storePages, POLL).toEqual([E2E_STORE_URL]);
       await page.reload();
-      await homeReady(page);
+      await waitForHome(page);
       await page.waitForTimeout(1500);
       expect(storePages()).toEqual([E2E_STORE_URL]);
     } finally {

@@ -2,22 +2,14 @@ import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { startServices, type Services } from './harness.js';
 import { readNode } from './database_file.js';
+import { sandboxPhone } from './home_road.js';
+import { useServicesAndBrowser } from './suite.js';
 
-let services: Services;
-let browser: Browser;
-
-beforeAll(async () => {
-  [services, browser] = await Promise.all([startServices(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await services?.stop();
-});
+const suite = useServicesAndBrowser();
 
 const asList = (node: unknown) => (node && typeof node === 'object' ? Object.values(node as Record<string, unknown>) : node);
 
@@ -35,11 +27,9 @@ const watchLogo = () => {
   new MutationObserver(note).observe(document, { childList: true, subtree: true, attributes: true });
 };
 
-async function phone(opts: { locale?: string; services?: Services } = {}): Promise<{ context: BrowserContext; page: Page; url: string }> {
-  const url = (opts.services ?? services).url;
-  const { context, page } = await newPhone(browser, { locale: opts.locale ?? 'en-US', timezoneId: 'Europe/Berlin' });
-  await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${url}/sandbox/directory/1`]));
-  return { context, page, url };
+async function phone(opts: { locale?: string; services?: Services } = {}) {
+  const on = opts.services ?? suite.services;
+  return { ...(await sandboxPhone(suite.browser, on, { locale: opts.locale ?? 'en-US', timezoneId: 'Europe/Berlin' })), url: on.url };
 }
 
 const session = (page: Page) =>
@@ -67,7 +57,7 @@ describe('sign-in', () => {
     guestContext = context;
     guestPage = page;
     await page.addInitScript(watchLogo);
-    await page.goto(`${services.url}/`);
+    await page.goto(`${suite.services.url}/`);
     const welcome = page.locator('[data-screen="WelcomeScr"]');
     await welcome.getByText('Eine neue Art, Radio zu hören.').waitFor();
     expect(await page.evaluate(() => (window as unknown as { __logo: string[] }).__logo)).toHaveLength(1);
@@ -94,9 +84,9 @@ describe('sign-in', () => {
     await page.locator('[data-onboarding="skip"]').click();
     await page.locator('[data-screen="HomeScr"] [data-radio-card]').first().waitFor();
 
-    const guestDirs = readdirSync(join(services.dataDir, 'objects', 'vantrel', 'profile_photos')).filter((d) => d.startsWith('anonym-'));
+    const guestDirs = readdirSync(join(suite.services.dataDir, 'objects', 'vantrel', 'profile_photos')).filter((d) => d.startsWith('anonym-'));
     expect(guestDirs).toHaveLength(1);
-    const png = readFileSync(join(services.dataDir, 'objects', 'vantrel', 'profile_photos', guestDirs[0] as string, `${guestDirs[0]}.jpg`));
+    const png = readFileSync(join(suite.services.dataDir, 'objects', 'vantrel', 'profile_photos', guestDirs[0] as string, `${guestDirs[0]}.jpg`));
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     const side = Math.trunc(390 * 0.3);
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([side, side]);
@@ -104,8 +94,8 @@ describe('sign-in', () => {
     const signedIn = await session(page);
     expect(signedIn?.user.isAnonymous).toBe(true);
     guestUid = signedIn?.user.uid as string;
-    await expect.poll(() => readNode(services.dataDir, `users/${guestUid}/name`)).toBe('Ada Gast');
-    expect(readNode(services.dataDir, `users/${guestUid}/photo_url`)).toBe(`${services.url}/store/vantrel/profile_photos/${guestDirs[0]}/${guestDirs[0]}.jpg`);
+    await expect.poll(() => readNode(suite.services.dataDir, `users/${guestUid}/name`)).toBe('Ada Gast');
+    expect(readNode(suite.services.dataDir, `users/${guestUid}/photo_url`)).toBe(`${suite.services.url}/store/vantrel/profile_photos/${guestDirs[0]}/${guestDirs[0]}.jpg`);
 
     await page.reload();
     await page.locator('[data-screen="HomeScr"]').waitFor();
@@ -120,16 +110,16 @@ describe('sign-in', () => {
   ])('%s through the identity page reaches home with the person\'s name and e-mail record', async (_provider, kind, name, email, shownName) => {
     const { context, page } = await phone();
     try {
-      await page.goto(`${services.url}/`);
+      await page.goto(`${suite.services.url}/`);
       await throughIdentityPage(page, () => page.locator(`[data-sign-in="${kind}"]`).click(), { name, email });
       // A new account picks its topics first; skipping leads home.
       await page.locator('[data-onboarding="skip"]').click();
       await page.locator('[data-screen="HomeScr"]').waitFor();
       const uid = (await session(page))?.user.uid as string;
-      await expect.poll(() => readNode(services.dataDir, `users/${uid}/name`)).toBe(shownName);
-      expect(asList(readNode(services.dataDir, `emails/${uid}`))).toEqual([email, shownName, 'Germany']);
-      const username = readNode(services.dataDir, `users/${uid}/username`) as string;
-      expect(readNode(services.dataDir, `usernames/${username}`)).toBe(uid);
+      await expect.poll(() => readNode(suite.services.dataDir, `users/${uid}/name`)).toBe(shownName);
+      expect(asList(readNode(suite.services.dataDir, `emails/${uid}`))).toEqual([email, shownName, 'Germany']);
+      const username = readNode(suite.services.dataDir, `users/${uid}/username`) as string;
+      expect(readNode(suite.services.dataDir, `usernames/${username}`)).toBe(uid);
     } finally {
       await context.close();
     }
@@ -145,8 +135,8 @@ describe('sign-in', () => {
     const linked = await session(page);
     expect(linked?.user.uid).toBe(guestUid);
     expect(linked?.user.isAnonymous).toBe(false);
-    await expect.poll(() => readNode(services.dataDir, `users/${guestUid}/username`)).toEqual(expect.any(String));
-    const guestPhoto = readNode(services.dataDir, `users/${guestUid}/photo_url`) as string;
+    await expect.poll(() => readNode(suite.services.dataDir, `users/${guestUid}/username`)).toEqual(expect.any(String));
+    const guestPhoto = readNode(suite.services.dataDir, `users/${guestUid}/photo_url`) as string;
     expect(guestPhoto).toContain('/store/vantrel/profile_photos/anonym-');
 
     // The linked account comments: the guest avatar is not the account's own uploaded photo, so
@@ -157,7 +147,7 @@ describe('sign-in', () => {
     await page.locator('[data-comment-input]').fill('Jetzt verknüpft');
     await page.locator('[data-send-button]').click();
     const photoOfComment = () => {
-      const thread = (readNode(services.dataDir, `comments/${station}`) ?? {}) as Record<string, { comment?: string; sender_photo?: string }>;
+      const thread = (readNode(suite.services.dataDir, `comments/${station}`) ?? {}) as Record<string, { comment?: string; sender_photo?: string }>;
       return Object.values(thread).find((c) => c.comment === 'Jetzt verknüpft')?.sender_photo;
     };
     await expect.poll(photoOfComment).toBe(guestPhoto);
@@ -167,14 +157,14 @@ describe('sign-in', () => {
     await page.locator('[data-change-photo]').click();
     await page.locator('[data-photo-entry="avatar"]').click();
     await page.locator('[data-dialog="avatarDialog"] [data-avatar-select] button').first().click();
-    await expect.poll(() => readNode(services.dataDir, `users/${guestUid}/photo_url`)).toBe(`${services.url}/store/vantrel/profile_photos/${guestUid}/${guestUid}.jpg`);
+    await expect.poll(() => readNode(suite.services.dataDir, `users/${guestUid}/photo_url`)).toBe(`${suite.services.url}/store/vantrel/profile_photos/${guestUid}/${guestUid}.jpg`);
     await expect.poll(photoOfComment).toBe('');
     await guestContext.close();
 
     // Another guest tries the identity that now belongs to the account above.
     const { context, page: other } = await phone();
     try {
-      await other.goto(`${services.url}/`);
+      await other.goto(`${suite.services.url}/`);
       await other.locator('[data-sign-in="guest"]').click();
       await other.getByPlaceholder('Name').fill('Zweiter Gast');
       await other.getByRole('button', { name: "Let's Go" }).click();
@@ -196,13 +186,13 @@ describe('sign-in', () => {
       await other.locator('[data-screen="WelcomeScr"]:not([data-variant="sheet"])').waitFor();
       await expect.poll(() => other.locator('[data-screen]').evaluateAll((screens) => screens.map((e) => e.getAttribute('data-screen')))).toEqual(['WelcomeScr']);
       expect(await session(other)).toBeNull();
-      await expect.poll(() => readNode(services.dataDir, `users/${guest}`)).toBeNull();
+      await expect.poll(() => readNode(suite.services.dataDir, `users/${guest}`)).toBeNull();
       const kept = await other.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.') && k !== 'CapacitorStorage.RADIO_APIS' && k !== 'CapacitorStorage.device_country'));
       expect(kept).toEqual(['CapacitorStorage.firsttime']);
       // Its presence handler was cancelled before the record went: closing its connection writes no stub back.
       await context.close();
       await new Promise((resolve) => setTimeout(resolve, 500));
-      expect(readNode(services.dataDir, `users/${guest}`)).toBeNull();
+      expect(readNode(suite.services.dataDir, `users/${guest}`)).toBeNull();
     } finally {
       await context.close();
     }
@@ -241,7 +231,7 @@ describe('sign-in', () => {
   it('the language picker switches every text and the direction at once, and the choice survives a reload', async () => {
     const { context, page } = await phone();
     try {
-      await page.goto(`${services.url}/`);
+      await page.goto(`${suite.services.url}/`);
       const welcome = page.locator('[data-screen="WelcomeScr"]');
       await welcome.getByText('A new way to listen to radio.').waitFor();
       await page.getByRole('button', { name: 'App Language' }).click();

@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { signInGuest } from './guest_session.js';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import { newPhone } from './harness.js';
+import { sandboxPhone } from './home_road.js';
+import { useServicesAndBrowser } from './suite.js';
 
-let services: Services;
-let browser: Browser;
-
-beforeAll(async () => {
-  [services, browser] = await Promise.all([startServices(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await services?.stop();
-});
+const suite = useServicesAndBrowser();
 
 /** Records, from the very first paint, whether the logo was shown before the welcome screen. */
 const watchFirstScreens = () => {
@@ -35,7 +26,7 @@ describe('start-up', () => {
     ['a Portuguese device comes up in English', 'pt-PT', undefined, 'A new way to listen to radio.', 'en', 'ltr', []],
     ['a saved "ar" wins over a French device, right to left', 'fr-FR', 'ar', 'طريقة جديدة للاستماع إلى الراديو.', 'ar', 'rtl', ['ar br']],
   ])('%s', async (_name, deviceLocale, savedLocale, tagline, lang, dir, table) => {
-    const { context, page } = await newPhone(browser, { locale: deviceLocale });
+    const { context, page } = await newPhone(suite.browser, { locale: deviceLocale });
     try {
       await page.addInitScript(watchFirstScreens);
       if (savedLocale) {
@@ -47,7 +38,7 @@ describe('start-up', () => {
       page.on('request', (request) => {
         if (/\/localization[-.]/.test(request.url())) tables.push(request.response().then((res) => `${request.url().split('/').pop()?.split('-')[1]} ${res?.headers()['content-encoding']}`));
       });
-      await page.goto(services.url + '/');
+      await page.goto(suite.services.url + '/');
       await page.locator('[data-screen="WelcomeScr"]').getByText(tagline).waitFor();
       expect(await Promise.all(tables.slice())).toEqual(table);
       expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(['logo', 'welcome']);
@@ -58,10 +49,10 @@ describe('start-up', () => {
   });
 
   it('stays dark when the device asks for a light appearance', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(suite.browser);
     try {
       await page.emulateMedia({ colorScheme: 'light' });
-      await page.goto(services.url + '/');
+      await page.goto(suite.services.url + '/');
       await page.locator('[data-screen="WelcomeScr"]').waitFor();
       const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
       expect(background).toBe('rgb(24, 25, 26)');
@@ -74,15 +65,14 @@ describe('start-up', () => {
     ['a deep unknown address', '/no/such/page?x=1', '/?x=1'],
     ['an unknown address one step deep', '/HomeScr', '/'],
   ])('%s starts at the first screen the start-up chooses, keeping the query', async (_name, path, landing) => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await sandboxPhone(suite.browser, suite.services);
     try {
-      await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
-      await page.goto(services.url + path);
+      await page.goto(suite.services.url + path);
       await page.locator('[data-screen="WelcomeScr"]').waitFor();
       expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(landing);
       // Signed in, the same address leads to the home screen.
-      await signInGuest(page, services.url);
-      await page.goto(services.url + path);
+      await signInGuest(page, suite.services.url);
+      await page.goto(suite.services.url + path);
       await page.locator('[data-radio-card]').first().waitFor();
       expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(landing);
     } finally {

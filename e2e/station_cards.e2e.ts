@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, startServices, type PhoneOptions, type Services } from './harness.js';
-import { readNode } from './database_file.js';
-import { appModule, CheckPage } from './check_page.js';
-import { signInGuest } from './guest_session.js';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { PhoneOptions } from './harness.js';
+import { accountRecorded, guestOnto, sandboxPhone } from './home_road.js';
+import { appModule } from './check_page.js';
+import { useCheckPage, useServicesAndBrowser } from './suite.js';
 import { swipeTo } from './carousel_swipe.js';
 
 /** A second device: signed in as its own guest (a member once linked), it reads and writes the shared database. */
@@ -36,18 +36,8 @@ interface DeviceWindow {
   __becomeMember(): Promise<void>;
 }
 
-let services: Services;
-let browser: Browser;
-let device: CheckPage;
-
-beforeAll(async () => {
-  [services, browser, device] = await Promise.all([startServices(), launchBrowser(), CheckPage.bundle('cards', ENTRY)]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await services?.stop();
-});
+const suite = useServicesAndBrowser();
+const device = useCheckPage('cards', ENTRY);
 
 const SESSION_KEY = 'vantrel.auth.session';
 
@@ -62,23 +52,22 @@ interface Phone {
  * A Berlin phone on the home screen at `origin`, signed in as a new guest or with the stored
  * session of another phone (the same account on a second device).
  */
-async function openHome(origin: string, session?: string, opts: PhoneOptions = {}, context?: BrowserContext): Promise<Phone> {
-  const phone = context ? { context, page: await context.newPage() } : await newPhone(browser, { timezoneId: 'Europe/Berlin', ...opts });
+async function homeAt(origin: string, session?: string, opts: PhoneOptions = {}, context?: BrowserContext): Promise<Phone> {
   const logoRequests: string[] = [];
-  phone.page.on('request', (req) => {
-    if (req.url().includes('/sandbox/directory/logos')) logoRequests.push(req.url());
-  });
-  const directory = `${services.url}/sandbox/directory/1`;
-  await phone.page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([directory]));
+  const countLogos = async (page: Page) =>
+    page.on('request', (req) => {
+      if (req.url().includes('/sandbox/directory/logos')) logoRequests.push(req.url());
+    });
+  const phone = context ? { context, page: await context.newPage() } : await sandboxPhone(suite.browser, suite.services, { timezoneId: 'Europe/Berlin', ...opts, prepare: countLogos });
+  if (context) {
+    await countLogos(phone.page);
+    await phone.page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${suite.services.url}/sandbox/directory/1`]));
+  }
   if (session) await phone.page.addInitScript(([key, value]) => localStorage.setItem(key, value), [SESSION_KEY, session] as const);
   await phone.page.goto(`${origin}/`);
-  if (!session) {
-    await phone.page.locator('[data-screen="WelcomeScr"]').waitFor();
-    await signInGuest(phone.page, services.url);
-    await phone.page.reload();
-  }
+  if (!session) await guestOnto(phone.page, suite.services, []);
   await phone.page.locator('[data-radio-card]').first().waitFor({ timeout: 20_000 });
-  return { ...phone, logoRequests };
+  return { context: phone.context, page: phone.page, logoRequests };
 }
 
 interface CardInfo {
@@ -116,8 +105,8 @@ describe('station cards', () => {
   it('show PNG and SVG logos coloured by logo, a logo without CORS too, and a second launch takes them from the cache', async () => {
     // On "localhost" the app's origin differs from the logos' (the loopback address), so the
     // logos on the host without CORS headers cannot be read by the app.
-    const origin = services.url.replace('127.0.0.1', 'localhost');
-    const first = await openHome(origin);
+    const origin = suite.services.url.replace('127.0.0.1', 'localhost');
+    const first = await homeAt(origin);
     try {
       const shown = await settled(first.page);
       const png = shown.filter((c) => /logos\/logo_\d+\.png$/.test(c.logo));
@@ -136,7 +125,7 @@ describe('station cards', () => {
 
       const session = await first.page.evaluate((key) => localStorage.getItem(key) ?? '', SESSION_KEY);
       await first.page.close();
-      const second = await openHome(origin, session, {}, first.context);
+      const second = await homeAt(origin, session, {}, first.context);
       const again = await settled(second.page);
       expect(again.filter((c) => /logos\/logo_\d+\.(png|svg)$/.test(c.logo)).every((c) => c.image === 'ready')).toBe(true);
       // Only the address that answers 404 is asked for again: nothing was stored for it.
@@ -148,19 +137,17 @@ describe('station cards', () => {
   });
 
   it('a starred station joins the favourites page and the account record, which a second device reads', async () => {
-    const a = await openHome(services.url);
-    const second = await device.open(browser, services.url, 'window.__ready === true');
+    const a = await homeAt(suite.services.url);
+    const second = await device.open(suite.browser, suite.services.url, 'window.__ready === true');
     try {
       const card = a.page.locator('[data-radio-card][data-selected="true"]');
       const uuid = await card.getAttribute('data-radio-card');
       if (!uuid) throw new Error('no selected card');
       const session = await a.page.evaluate((key) => localStorage.getItem(key) ?? '', SESSION_KEY);
-      // Signed in from code, the guest's account record comes with the presence write after the first card.
-      const owner = (JSON.parse(session) as { user: { uid: string } }).user.uid;
-      await expect.poll(() => readNode(services.dataDir, `users/${owner}`), { timeout: 10_000 }).not.toBeNull();
+      const uid = (JSON.parse(session) as { user: { uid: string } }).user.uid;
+      await accountRecorded(suite.services, uid);
       await card.locator('[data-favorite]').dispatchEvent('pointerdown');
       await card.locator('[data-favorite="true"]').waitFor();
-      const uid = (JSON.parse(session) as { user: { uid: string } }).user.uid;
       await expect.poll(() => second.page.evaluate((path) => (window as unknown as DeviceWindow).__read(path), `users/${uid}/favorite_radios`)).toEqual([uuid]);
 
       await a.page.locator('[data-page-switch="favorite"]').click();
@@ -171,8 +158,8 @@ describe('station cards', () => {
   });
 
   it('a comment counter written from another device moves the selected station’s count live', async () => {
-    const a = await openHome(services.url);
-    const writer = await device.open(browser, services.url, 'window.__ready === true');
+    const a = await homeAt(suite.services.url);
+    const writer = await device.open(suite.browser, suite.services.url, 'window.__ready === true');
     try {
       const uuid = await a.page.locator('[data-radio-card][data-selected="true"]').getAttribute('data-radio-card');
       if (!uuid) throw new Error('no selected card');
@@ -195,14 +182,11 @@ describe('station cards', () => {
   });
 
   it('with no directory server answering, the home screen keeps loading and says the server is down, not that the country is empty, and "Check Again" recovers', async () => {
-    await fetch(`${services.url}/sandbox/directory/1/faults`, { method: 'POST', body: JSON.stringify({ status500: true }) });
-    const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
+    await fetch(`${suite.services.url}/sandbox/directory/1/faults`, { method: 'POST', body: JSON.stringify({ status500: true }) });
+    const { context, page } = await sandboxPhone(suite.browser, suite.services, { timezoneId: 'Europe/Berlin' });
     try {
-      await page.addInitScript((list: string) => localStorage.setItem('CapacitorStorage.RADIO_APIS', list), JSON.stringify([`${services.url}/sandbox/directory/1`]));
-      await page.goto(`${services.url}/`);
-      await page.locator('[data-screen="WelcomeScr"]').waitFor();
-      await signInGuest(page, services.url);
-      await page.reload();
+      await page.goto(`${suite.services.url}/`);
+      await guestOnto(page, suite.services, []);
       // The directory's walk over its servers goes on: the page stays loading, and the health
       // check's dialog says why.
       const dialog = page.locator('[data-failed-to-connect]');
@@ -213,17 +197,17 @@ describe('station cards', () => {
       await dialog.getByRole('button', { name: 'Check Again' }).click();
       await page.waitForTimeout(500);
       expect(await dialog.isVisible()).toBe(true);
-      await fetch(`${services.url}/sandbox/directory/1/faults`, { method: 'POST', body: '{}' });
+      await fetch(`${suite.services.url}/sandbox/directory/1/faults`, { method: 'POST', body: '{}' });
       await dialog.waitFor({ state: 'detached', timeout: 20_000 });
       await page.locator('[data-radio-card]').first().waitFor({ timeout: 20_000 });
     } finally {
-      await fetch(`${services.url}/sandbox/directory/1/faults`, { method: 'POST', body: '{}' });
+      await fetch(`${suite.services.url}/sandbox/directory/1/faults`, { method: 'POST', body: '{}' });
       await context.close();
     }
   });
 
   it('shows country names in the interface language', async () => {
-    const a = await openHome(services.url, undefined, { locale: 'de-DE' });
+    const a = await homeAt(suite.services.url, undefined, { locale: 'de-DE' });
     try {
       await expect.poll(() => a.page.locator('[data-radio-card][data-selected="true"] [data-radio-country]').innerText()).toContain('Deutschland');
     } finally {
@@ -231,7 +215,7 @@ describe('station cards', () => {
     }
   });
   it('a card shows the topics that fit its row and "More", which shows them all in a strip', async () => {
-    const { context, page } = await openHome(services.url);
+    const { context, page } = await homeAt(suite.services.url);
     try {
       /** For each rendered card's topics row: how many chips, whether "More" shows, and whether the chips end inside the row. */
       const rows = () =>

@@ -1,53 +1,32 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { swipeTo } from './carousel_swipe.js';
 import { seedDatabase } from './database_seed.js';
-import { signInGuest } from './guest_session.js';
-import { launchBrowser, newPhone, startServices, type Services } from './harness.js';
+import { guestHome } from './home_road.js';
+import { useDataDir, useServicesAndBrowser } from './suite.js';
 
-let services: Services;
-let browser: Browser;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'vantrel-ads-e2e-'));
+const data = useDataDir('vantrel-ads-e2e-');
+const suite = useServicesAndBrowser(async () => {
   // Every banner is due as soon as it has loaded.
-  await seedDatabase(dataDir, { 'global_vars/min_show_ads': 0, 'global_vars/allow_guest': true });
-  [services, browser] = await Promise.all([startServices({ DATA_DIR: dataDir }), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await services?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await seedDatabase(data.dir, { 'global_vars/min_show_ads': 0, 'global_vars/allow_guest': true });
+  return { DATA_DIR: data.dir };
 });
 
 /** A guest's first home screen on a phone that starts with `stored` preferences (JSON texts). */
-async function openHome(opts: { firstRun: boolean; stored?: Record<string, string> }): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhone(browser, { firstRun: opts.firstRun });
-  await page.addInitScript(
-    ({ list, stored }) => {
-      localStorage.setItem('CapacitorStorage.RADIO_APIS', list);
-      for (const [key, value] of Object.entries(stored)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-    },
-    { list: JSON.stringify([`${services.url}/sandbox/directory/1`]), stored: opts.stored ?? {} },
-  );
-  await page.goto(`${services.url}/`);
-  await page.locator('[data-screen="WelcomeScr"]').waitFor();
-  await signInGuest(page, services.url);
-  await page.reload();
-  await page.locator('[data-radio-card][data-selected="true"]').waitFor();
-  return { context, page };
+function firstHome(opts: { firstRun: boolean; stored?: Record<string, string> }) {
+  const stored = opts.stored ?? {};
+  const keepStored = (page: Page) =>
+    page.addInitScript((entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    }, stored);
+  return guestHome(suite.browser, suite.services, { firstRun: opts.firstRun, prepare: keepStored, ready: ['[data-radio-card][data-selected="true"]'] });
 }
 
 const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 describe('first-run tour and ads consent', () => {
   it('walks a first start through the home controls once, then asks about ads; a reload shows neither', async () => {
-    const { context, page } = await openHome({ firstRun: true });
+    const { context, page } = await firstHome({ firstRun: true });
     try {
       const descriptions = [
         'Here you can change your country or find your favorite stations',
@@ -81,7 +60,7 @@ describe('first-run tour and ads consent', () => {
   });
 
   it('asks about ads on a later start while no answer is stored', async () => {
-    const { context, page } = await openHome({ firstRun: true, stored: { 'CapacitorStorage.already_asked': '["explore btn"]' } });
+    const { context, page } = await firstHome({ firstRun: true, stored: { 'CapacitorStorage.already_asked': '["explore btn"]' } });
     try {
       await page.locator('[data-tracking-dialog]').getByText('Our partners will use a unique identifier on your device to deliver personalized ads to you.').waitFor();
       expect(await page.locator('[data-showcase-layer]').count()).toBe(0);
@@ -95,7 +74,7 @@ describe('first-run tour and ads consent', () => {
 
 describe('the ad card', () => {
   it('shows a due sandbox banner in place of the comments and hides it after "Show comments"', async () => {
-    const { context, page } = await openHome({ firstRun: false });
+    const { context, page } = await firstHome({ firstRun: false });
     try {
       // The interval is copied from the database after start-up.
       await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.min_show_ads') === '0');

@@ -20,7 +20,7 @@ import { isNativePlatform } from './platform/device/native_platform';
 import { IniStaticData } from './constants';
 import { CountrySelect } from './shared_widgets/country_select/country_select';
 import { presence } from './loader_presence';
-import { afterFirstCard } from './loader_first_card';
+import { pieceDue } from './first_card_schedule';
 import { checkCnx, cnxTestTarget } from './utils/check_cnx';
 
 /** Light status-bar icons over the dark screens. */
@@ -82,7 +82,7 @@ export function startupSteps(onReady: () => void): StartupStep[] {
     { name: 'first page', awaited: true, run: () => (getAuth().currentUser ? startFirstPage() : undefined) },
     { name: 'status bar', awaited: true, run: () => setBlackStatusBar() },
     { name: 'ready', awaited: true, run: onReady },
-    { name: 'presence', awaited: false, run: () => afterFirstCard().then(presence).then((p) => p.check(false)) },
+    { name: 'presence', awaited: false, run: () => pieceDue('presence').then(presence).then((p) => p.check(false)) },
     { name: 'ads', awaited: true, run: () => initializeAds() },
     { name: 'app open', awaited: true, run: () => logAppOpen() },
   ];

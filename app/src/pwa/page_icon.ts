@@ -1,4 +1,4 @@
-import { afterFirstCard } from '../loader_first_card';
+import { pieceDue } from '../first_card_schedule';
 
 /**
  * Links the tab's icon once the first station card has been painted, from the address of the
@@ -8,7 +8,7 @@ import { afterFirstCard } from '../loader_first_card';
 export function linkPageIconAfterFirstCard(): void {
   const touchIcon = document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]');
   if (!touchIcon || document.querySelector('link[rel="icon"]')) return;
-  void afterFirstCard().then(() => {
+  void pieceDue('page icon').then(() => {
     const icon = document.createElement('link');
     icon.rel = 'icon';
     icon.type = 'image/png';

@@ -1,5 +1,5 @@
 import { isNativePlatform } from '../platform/device/native_platform';
-import { afterFirstCard } from '../loader_first_card';
+import { pieceDue } from '../first_card_schedule';
 
 /**
  * Installs the offline shell on the web once the first station card has been painted (a few seconds
@@ -14,5 +14,5 @@ export function registerServiceWorker(): void {
       console.warn('The offline shell could not be installed', error);
     });
   };
-  void afterFirstCard().then(register);
+  void pieceDue('offline shell').then(register);
 }

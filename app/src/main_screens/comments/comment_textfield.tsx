@@ -1,6 +1,6 @@
 import type { DatabaseReference } from '../../platform/backend/database';
 import { lazyComponent } from '../../platform/ui/lazy_component';
-import { afterFirstCard } from '../../loader_first_card';
+import { pieceDue } from '../../first_card_schedule';
 
 export interface CommentTextfieldProps {
   commentDoc: DatabaseReference | undefined;
@@ -19,7 +19,7 @@ export interface CommentTextfieldProps {
 export const CommentTextfield = lazyComponent(
   'comment input',
   () =>
-    afterFirstCard()
+    pieceDue('comment input')
       .then(() => import('./comment_input'))
       .then((m) => m.CommentInput),
   (props: CommentTextfieldProps) => <div data-comment-textfield="" data-pending="" onClick={props.onTap} style={{ blockSize: 48, background: '#242426' }} />,

@@ -1,12 +1,6 @@
 import { lazyComponent } from '../../platform/ui/lazy_component';
-import { afterFirstCard } from '../../loader_first_card';
+import { pieceDue } from '../../first_card_schedule';
 import { FOLLOWING_BAR_HEIGHT, TOP_BAR_HEIGHT } from './home_bar_sizes';
-
-/**
- * How long the bars wait for a first station card before they load anyway: on a slow directory the
- * listener can reach the menu and the favourites while the loading card shows.
- */
-const BARS_WAIT_MS = 1_000;
 
 type Bars = [typeof import('./top_bar_home'), typeof import('./following_bar')];
 let loading: Promise<Bars> | undefined;
@@ -17,7 +11,7 @@ let loading: Promise<Bars> | undefined;
  * their own heights, so nothing below them moves when they come in. A failed load is asked again.
  */
 export function loadHomeBars(): Promise<Bars> {
-  loading ??= afterFirstCard(BARS_WAIT_MS)
+  loading ??= pieceDue('home bars')
     .then(() => Promise.all([import('./top_bar_home'), import('./following_bar')]))
     .catch((e: unknown) => {
       loading = undefined;

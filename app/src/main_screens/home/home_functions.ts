@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { afterFirstCard } from '../../loader_first_card';
+import { pieceDue } from '../../first_card_schedule';
 import { setRootBackHandler } from '../../platform/ui/back_key';
 import { debugLog } from '../../utils/debug_log';
 import type { RadioProvider } from '../../utils/providers/radio_provider';
@@ -96,7 +96,7 @@ export function useHomeFunctions({ radioOf, panel, onStationOpened, onServerBack
     // The pushes' code, their connection and the directory's health check wait until the first
     // station card is on screen.
     let stopPushes: (() => void) | undefined;
-    void afterFirstCard()
+    void pieceDue('pushes and directory health')
       .then(() => import('./home_pushes'))
       .then(({ startHomePushes }) => {
         if (live) stopPushes = startHomePushes({ radioOf, onStationOpened, onServerBack });

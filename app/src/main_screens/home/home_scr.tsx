@@ -1,17 +1,11 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from '@localization';
 import { useRead } from '../../platform/ui/provider_scope';
-import { lazyComponent } from '../../platform/ui/lazy_component';
-import { loadMoreGlyphs } from '../../platform/ui/icon';
-import { preloadDialogFrames } from '../../platform/ui/navigator';
-import { preloadBoxWrites } from '../../utils/box/box_file';
-import { preloadPlayer } from '../../platform/player/radio_player';
 import { AppConsts } from '../../constants';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { ElasticInAnimation } from '../../shared_widgets/animations/elastic_in_animation';
 import { CarouselSlider, CenterPageEnlargeStrategy } from '../../shared_widgets/carousel/carousel_slider';
 import { RadioSize } from '../../utils/radio_size';
-import { afterPaint } from '../../utils/after_paint';
 import { debugLog } from '../../utils/debug_log';
 import { SharedK } from '../../utils/shared_k';
 import { AdsServiceProvider } from '../../utils/providers/ads_service_provider';
@@ -28,7 +22,8 @@ import { RadioColorWidget } from './radio_color_widget';
 import { MyFutureBuilder } from './my_future_builder';
 import { RadioContainer } from './radio_container';
 import { RadioPlayerListener } from './radio_player_listener';
-import { LazyFollowingBar, LazyTopBarHome, loadHomeBars } from './home_bars';
+import { LazyFollowingBar, LazyTopBarHome } from './home_bars';
+import { EmptyPageShown, LazyAdBlock, LazyEmptyRadios, offerAccountToGuest, startHomeWorkAfterFirstCard, useAccountAndCommentsDue, useCommentRefs, useHomeTour, useServerDownShown } from './home_start_plan';
 import { PanelController, SlidingUpPanel } from './sliding_up_panel';
 import { useAccountRecord } from './account_record';
 import { HomePanel, useHomeFunctions } from './home_functions';
@@ -42,7 +37,6 @@ import { SleepTimerSlot } from '../sleep_timer/sleep_timer_slot';
 import { HomeTourKeys } from './home_tour_keys';
 import { Showcase } from '../../shared_widgets/showcase/showcase';
 import { ShowCaseWidget, type ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
-import { afterFirstCard, markFirstCardShown } from '../../loader_first_card';
 import './home_scr.css';
 
 /** A whole page when within a tenth of one, so a card counts as resting before the last pixels settle. */
@@ -50,28 +44,6 @@ function scrollReport(page: number): number {
   const frac = page % 1;
   return frac < 0.1 || frac > 0.9 ? Math.trunc(page) : page;
 }
-
-/** The tour waits for the bars it points at to be laid out. */
-const TOUR_DELAY_MS = 500;
-
-/** A page answered with no station: the work held back for the first card need not wait for one. */
-function EmptyPageShown({ children }: { children: ReactNode }) {
-  useEffect(() => void afterPaint().then(markFirstCardShown), []);
-  return <>{children}</>;
-}
-
-/** The ad in place of the comments; its code loads when an ad is first due, never at start. */
-const LazyAdBlock = lazyComponent(
-  'ad block',
-  () => import('./ad_block').then((m) => m.AdBlock),
-  () => <div data-ad-block-pending="" style={{ flex: 1, minHeight: 0 }} />,
-);
-
-/** The message card of an empty page or a server that is down; its code loads with the first one. */
-const LazyEmptyRadios = lazyComponent('message card', () => import('./empty_radios').then((m) => m.EmptyRadios));
-
-/** A guest cannot comment: a tap on the comment input offers to make an account. */
-const offerAccountToGuest = () => void import('../profile/guest_dialog').then((m) => m.offerAccountToGuest());
 
 /**
  * A home card, bouncing while its station is the one playing and the carousel rests on it. Built
@@ -112,16 +84,7 @@ export function HomeScr() {
   const [onSelectPage] = useState(() => (page: PageType, country?: CountryModel) => void home.onSelectPage(page, country));
   const [onRefresh] = useState(() => () => home.onRefresh());
   const [onTopicsChanged] = useState(() => () => home.checkSelectedTag());
-  // The first station card needs none of the account record (its model is kept on the device)
-  // nor the comments: the watch, and the database client's code with it, start once the card is up.
-  const [cardUp, setCardUp] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void afterFirstCard().then(() => live && setCardUp(true));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const cardUp = useAccountAndCommentsDue();
   useAccountRecord(cardUp, userPro);
   const [onServerBack] = useState(() => () => (home.serverDown ? home.checkAgain() : undefined));
   useHomeFunctions({ radioOf, panel: homePanel, onStationOpened, onServerBack });
@@ -129,25 +92,7 @@ export function HomeScr() {
   useEffect(() => adsPro.attachAdCard(), [adsPro]);
   const [tourKeys] = useState(() => new HomeTourKeys());
   const showcaseHost = ShowCaseWidget.of();
-  useEffect(() => {
-    // The tour and the consent run, and load, once the bars it points at have been up a moment.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let live = true;
-    const tour = () =>
-      import('./home_tour')
-        .then(({ startHomeTour }) => startHomeTour(tourKeys, showcaseHost))
-        .catch((e: unknown) => debugLog(`tour: ${String(e)}`));
-    loadHomeBars().then(
-      () => {
-        if (live) timer = setTimeout(tour, TOUR_DELAY_MS);
-      },
-      (e: unknown) => debugLog(`tour: ${String(e)}`),
-    );
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [tourKeys, showcaseHost]);
+  useHomeTour(tourKeys, showcaseHost);
   // The station search, unless it was started at launch, starts before the screen is first
   // painted, not a frame after it.
   useLayoutEffect(() => {
@@ -156,27 +101,7 @@ export function HomeScr() {
     if (!early) void home.setRadioFuture(true);
   }, [home, playerOf, early]);
   useEffect(() => {
-    // Once the card is up, what the other screens, dialogs and box writes need is fetched before
-    // they need it, so that they work even once the device is offline; the player's code too, so
-    // that a tap on play starts the stream at once.
-    for (const [name, preload] of [
-      ['glyphs', loadMoreGlyphs],
-      ['dialog frames', preloadDialogFrames],
-      ['box writes', preloadBoxWrites],
-      ['player', preloadPlayer],
-    ] as const) {
-      void afterFirstCard()
-        .then(preload)
-        .catch((e: unknown) => debugLog(`${name}: ${String(e)}`));
-    }
-    void afterFirstCard()
-      .then(() => import('../../shared_dialogs/check_app_update'))
-      .then(({ CheckAppUpdate }) => CheckAppUpdate.check());
-    // Counting starts for the review prompt waits for the first station card and its own code.
-    void afterFirstCard()
-      .then(() => import('../settings/review_prompt'))
-      .then(({ checkReview }) => checkReview())
-      .catch((e: unknown) => debugLog(`review prompt: ${String(e)}`));
+    startHomeWorkAfterFirstCard();
     const remove = radioOf.addListener(listener.initRadioListener);
     return () => {
       remove();
@@ -187,11 +112,7 @@ export function HomeScr() {
     };
   }, [home, listener, playerOf, radioOf, bounce]);
 
-  // Work held back for the first card (the pushes, the directory's health) need not wait for a
-  // card that the server being down will not bring.
-  useEffect(() => {
-    if (home.serverDown) void afterPaint().then(markFirstCardShown);
-  }, [home.serverDown]);
+  useServerDownShown(home.serverDown);
 
   const nav = home.homeNav;
   const { favoriteKey, onFavorite } = useFavoriteCoachMark(home.isCountry);
@@ -202,20 +123,7 @@ export function HomeScr() {
   const commentDoc = stations.length > 0 ? nav.commentDoc : undefined;
 
   const selectedUuid = selected?.stationuuid;
-  // The comment locations load once the card is up (a failed load is tried again at the next
-  // station); until then no thread is open.
-  const [refsReady, setRefsReady] = useState(false);
-  useEffect(() => {
-    if (!cardUp || refsReady) return;
-    let live = true;
-    nav.loadCommentRefs().then(
-      () => live && setRefsReady(true),
-      (e: unknown) => debugLog(`comments: ${String(e)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, [cardUp, refsReady, nav, selectedUuid]);
+  const refsReady = useCommentRefs(cardUp, nav, selectedUuid);
   // The comment panel follows a new station once it has started: building its thread would
   // take the page's thread from the start. Its first thread waits for the first card as well (a
   // station restored from the last launch is selected before any card is up).

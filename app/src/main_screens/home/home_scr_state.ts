@@ -5,7 +5,7 @@ import { RadioModel } from '../../radio_api/radio_model';
 import { CarouselKey } from '../../shared_widgets/carousel/carousel_slider';
 import { afterPaint } from '../../utils/after_paint';
 import { debugLog } from '../../utils/debug_log';
-import { afterFirstCard } from '../../loader_first_card';
+import { pieceDue } from '../../first_card_schedule';
 import { HiveHelper, type BoxMap } from '../../utils/hive_helper';
 import { SharedK } from '../../utils/shared_k';
 import type { AdsServiceProvider } from '../../utils/providers/ads_service_provider';
@@ -247,7 +247,7 @@ export class HomeScrState {
   /** The carousel settled on card `i` (also told once with 0 when a new list is first shown). */
   async onPageChanged(i: number): Promise<void> {
     // A banner shows minutes into a cycle at the earliest: its request waits for the first card.
-    void afterFirstCard()
+    void pieceDue('ad banner')
       .then(() => this.deps.adsPro.loadAdByTime())
       .catch((e: unknown) => debugLog(`ads: ${String(e)}`));
     if (i < this.homeNav.radios.length) {

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as Reac
 import { useMediaQuery } from '../../platform/ui/media_query';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
 import { useListenable } from '../../platform/ui/provider_scope';
-import { afterFirstCard } from '../../loader_first_card';
+import { pieceDue } from '../../first_card_schedule';
 import { debugLog } from '../../utils/debug_log';
 import type { ListEdge, TouchStart, overscrollHandlers } from './list_overscroll';
 import { backdropOpacity, backdropTakesTouches, dragEnd, dragPosition, heightFactor, sheetHeight, sheetOpacity } from './sliding_panel_rules';
@@ -57,7 +57,7 @@ function useListOverscroll(onListOverscroll: ((edge: ListEdge) => void) | undefi
   useEffect(() => {
     if (!wanted || overscroll) return undefined;
     let live = true;
-    afterFirstCard()
+    pieceDue('comment list gestures')
       .then(() => import('./list_overscroll'))
       .then(
         (m) => {

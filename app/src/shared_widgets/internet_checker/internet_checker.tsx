@@ -8,13 +8,13 @@ import { IconDir } from '../../utils/icon_dir';
 import { Responsive } from '../../utils/responsive';
 import { FlashAnimation } from '../animations/flash_animation';
 import { lazyComponent } from '../../platform/ui/lazy_component';
-import { afterFirstCard } from '../../loader_first_card';
+import { pieceDue } from '../../first_card_schedule';
 import { checkCnxStream } from './check_cnx_stream';
 
 // The like bubbles come with likes and favourites, which the first card does not wait for: their
 // layer and what it follows load once the card is up.
 const LazyLikeBubbles = lazyComponent('like bubbles', () =>
-  afterFirstCard()
+  pieceDue('like bubbles')
     .then(() => import('../animations/like_bubbles'))
     .then((m) => m.LikeBubbles),
 );
