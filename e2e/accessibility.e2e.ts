@@ -214,8 +214,9 @@ describe('accessibility', () => {
       const selected = page.locator('[data-radio-card][data-selected="true"]');
       const first = await selected.getAttribute('data-radio-card');
       const second = await page.locator('[data-carousel] [data-page="1"] [data-radio-card]').getAttribute('data-radio-card');
-      expect(await page.locator('[data-carousel] [data-page="1"]').getAttribute('inert')).not.toBeNull();
       await tabTo(page, '[data-radio-card][data-selected="true"] [data-player-control]');
+      // From the keyboard the half-shown neighbour is out of the focus order; a touch reaches it.
+      expect(await page.locator('[data-carousel] [data-page="1"]').getAttribute('inert')).not.toBeNull();
       await tabTo(page, '[data-comment-textfield] [data-comment-input]');
       expect(await selected.getAttribute('data-radio-card')).toBe(first);
 

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode, type UIEvent } from 'react';
+import { useLastInputWasKeyboard } from '../../platform/ui/focus_modality';
 import { AppMediaQuery } from '../../utils/app_media_query';
 import { afterPaint } from '../../utils/after_paint';
 import { easeOut, enlargeFactor, getRealIndex, heightStrategyPadding, roundHalfAway, snapTargetPage } from './carousel_math';
@@ -227,9 +228,10 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
     void controller.animateToPixels(controller.getPixelsFromPage(target), SETTLE_MS, easeOut);
   };
 
-  // Only the card in the middle is in the focus order, so that the Tab key leaves the carousel
-  // without changing the station; the arrow keys bring a neighbour to the middle, and the focus
-  // goes into it once it is there.
+  // From the keyboard only the card in the middle is in the focus order, so that the Tab key
+  // leaves the carousel without changing the station; the arrow keys bring a neighbour to the
+  // middle, and the focus goes into it once it is there. Touches reach every card on screen.
+  const byKeyboard = useLastInputWasKeyboard();
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
     if (e.target instanceof Element && e.target.closest('input, textarea, [contenteditable="true"]')) return;
@@ -263,6 +265,7 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
     const card = items.length === 0 ? <div /> : items[r];
     const f = options.enlargeCenterPage ? enlargeFactor(page - i) : 1;
     const shift = lead + i * pageWidth - pixels;
+    const onScreen = Math.abs(shift + pageWidth / 2 - viewport / 2) < (viewport + pageWidth) / 2;
     const inner =
       options.enlargeStrategy === CenterPageEnlargeStrategy.scale ? (
         <div style={{ width: '100%', height: f * options.height, transform: `scale(${f})` }}>{card}</div>
@@ -273,7 +276,7 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
       <div
         key={i}
         data-page={i}
-        inert={i !== Math.round(page)}
+        inert={byKeyboard ? i !== Math.round(page) : !onScreen}
         style={{
           position: 'absolute',
           top: 0,
