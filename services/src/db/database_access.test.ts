@@ -24,8 +24,6 @@ import { startTestDbServer, type TestDbServer } from './test_db_server.js';
 import { commentRecord } from '../../../app/src/main_screens/comments/comment_post.js';
 import { StoreFailure, storeRecord } from '../../../app/src/comments_data/keyed_writer.js';
 import { createUpdate, deleteUpdate, lastCommentsUpdate, postSlot, reportWrite } from '../../../app/src/comments_data/comment_updates.js';
-import { CountryModel } from '../../../app/src/models/country_model.js';
-import { emailsEntry } from '../../../app/src/minor_screen/sign_up_rules.js';
 
 const HOUR = 3_600_000;
 const stamp = (uid: string) => ({ [`users/${uid}/last_time_changed_profile`]: serverTimestamp(), [`profile_locks/${uid}`]: serverTimestamp() });
@@ -163,7 +161,7 @@ describe('the rules file', () => {
     ['own hidden comments', 'alice', { set: 'users/alice/hidden_comments', v: ['c2'] }, 'ok'],
     ['hidden comments that are not a list', 'alice', { set: 'users/alice/hidden_comments', v: { x: 'c2' } }, DENIED],
     ['a hidden comment key over 64 characters', 'alice', { set: 'users/alice/hidden_comments', v: ['c'.repeat(65)] }, DENIED],
-    ['presence as the app writes it at sign-in', 'bob', { update: { 'users/bob/uid': 'bob', 'users/bob/last_seen': serverTimestamp(), 'users/bob/is_online': true, 'users/bob/auth_method': 'google.com', 'users/bob/photo_url': 'https://p.example/b.png', 'users/bob/country': new CountryModel({ n: 'Norway', c: 'NO', f: '🇳🇴', dialCode: 47, stationCount: 300 }).toJson() } }, 'ok'],
+    ['presence as the app writes it at sign-in', 'bob', { update: { 'users/bob/uid': 'bob', 'users/bob/last_seen': serverTimestamp(), 'users/bob/is_online': true, 'users/bob/auth_method': 'google.com', 'users/bob/photo_url': 'https://p.example/b.png', 'users/bob/country': { n: 'Norway', c: 'NO', iso_3166_1: 'NO', f: '🇳🇴', dial_code: 47, stationcount: 300 } } }, 'ok'],
     ['presence written at the disconnect', 'bob', { update: { 'users/bob/is_online': false, 'users/bob/last_seen': serverTimestamp() } }, 'ok'],
     ['the notification switches', 'bob', { update: { 'users/bob/is_enabled_notification': false, 'users/bob/is_favorite_notification': true } }, 'ok'],
     ['the index of own comments as the comment writer builds it', 'alice', { update: Object.fromEntries(Object.entries(lastCommentsUpdate({ st2: ['k1'] }, 'st1', 'c1')).map(([k, v]) => [`users/alice/${k}`, v])) }, 'ok'],
@@ -189,7 +187,7 @@ describe('the rules file', () => {
     ['every private record', 'alice', { get: 'users_private' }, DENIED],
     ['an unknown private field', 'alice', { set: 'users_private/alice/password', v: 'x' }, DENIED],
     ['the whole tree', 'alice', { get: '' }, DENIED],
-    ['own e-mail entry as the sign-up writes it', 'alice', { update: { 'emails/alice': emailsEntry('ann@example.com', 'Ann', 'Norway') } }, 'ok'],
+    ['own e-mail entry as the sign-up writes it', 'alice', { update: { 'emails/alice': ['ann@example.com', 'Ann', 'Norway'] } }, 'ok'],
     ['an e-mail entry that is not a list', 'alice', { set: 'emails/alice', v: 'ann@example.com' }, DENIED],
     ['an e-mail entry of four texts', 'alice', { set: 'emails/alice', v: ['a@example.com', 'Ann', 'Norway', 'x'] }, DENIED],
     ['an e-mail address over 320 characters', 'alice', { set: 'emails/alice', v: [`${'a'.repeat(320)}@example.com`] }, DENIED],
