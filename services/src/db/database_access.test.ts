@@ -397,11 +397,15 @@ describe('the rules file', () => {
     ['a comment key with a "."', 'alice', { set: 'comments/st1/c.3', v: record('alice') }, 'INVALID_DATA'],
     ['a station key with a "/"', 'alice', { set: 'comments/st/1/c3', v: record('alice') }, DENIED],
     ['a station key with other characters', 'alice', { set: 'comments/st 1/c3', v: record('alice') }, DENIED],
+    ['a comment on a station key over 80 characters', 'alice', { update: { [`comments/${'s'.repeat(81)}/c3`]: record('alice'), ...counter('s'.repeat(81), 1, 'c3'), ...pace('alice', `${'s'.repeat(81)}/c3`) } }, DENIED],
     ['a counter for a station key with other characters', 'alice', { update: { 'comments/st 1/c3': record('alice'), ...counter('st 1', 1, 'c3'), ...pace('alice', 'st 1/c3') } }, DENIED],
 
     // Reports
     ['a report by its writer', 'alice', { set: 'reports/st1/c2/alice', v: 'spam - yo ' }, 'ok'],
     ['a report of a reply', 'alice', { set: 'reports/st1-replies/c1->r1/alice', v: 'spam - re ' }, 'ok'],
+    ['a report of a key over 64 characters', 'alice', { set: `reports/st1/${'c'.repeat(65)}/alice`, v: 'spam' }, DENIED],
+    ['a report under a group over 80 characters', 'alice', { set: `reports/${'s'.repeat(81)}/c2/alice`, v: 'spam' }, DENIED],
+    ['a report over 6,000 characters', 'alice', { set: 'reports/st1/c1/alice', v: 'x'.repeat(6001) }, DENIED],
     ['a report in another name', 'alice', { set: 'reports/st1/c2/bob', v: 'spam' }, DENIED],
     ['a report overwritten', 'carol', { set: 'reports/st1/c2/carol', v: 'other' }, DENIED],
     ['a report removed', 'carol', { remove: 'reports/st1/c2/carol' }, DENIED],
