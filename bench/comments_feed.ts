@@ -1,8 +1,9 @@
 // The live comment feed on a phone, all on loopback against a real services/ process:
-// 1. write → shown: a comment written by a second account's database client, until the tile is
-//    in the DOM of one real phone's open feed, with 1, 50 and 200 clients listening to the thread
-//    (the phone plus raw protocol clients in this process, each listening to the feed's own
-//    query); the raw clients' arrival times are printed beside it, at the database client level.
+// 1. write → shown: a comment written by other members' database clients (each member writes the
+//    five posts its pace allows at once), until the tile is in the DOM of one real phone's open
+//    feed, with 1, 50 and 200 clients listening to the thread (the phone plus raw protocol
+//    clients in this process, each listening to the feed's own query); the raw clients' arrival
+//    times are printed beside it, at the database client level.
 // 2. a thread of 1,000 comments scrolled end to end in the phone's feed at 4× CPU slowdown, its
 //    limit growing page by page, printing the longest frame.
 // Prints figures only; it exits non-zero only when it cannot run at all.
@@ -11,10 +12,11 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
-import { createDatabase, ref, serverTimestamp, update, type Database } from '../app/src/platform/backend/database/index.js';
+import { createDatabase, get, ref, serverTimestamp, update, type Database } from '../app/src/platform/backend/database/index.js';
 import { signInGuest } from '../e2e/guest_session.js';
 import { signInMember } from '../e2e/member_session.js';
-import { createUpdate } from '../app/src/comments_data/comment_updates.js';
+import { postTimesPath } from '../app/src/comments_data/comment_paths.js';
+import { POST_SLOTS, createUpdate } from '../app/src/comments_data/comment_updates.js';
 import { cardAt, swipeTo } from '../e2e/carousel_swipe.js';
 import { launchBrowser, newPhone, startServices, type Services } from '../e2e/harness.js';
 
@@ -82,9 +84,46 @@ const TILE_PROBE = `(() => {
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
-/** Posts a comment as the comment writer does, its counter raised in the same update. */
-function post(db: Database, writer: string, station: string, key: string, text: string): Promise<void> {
-  return update(ref(db), createUpdate({ station, key }, { comment: text, sender_id: writer, sender_username: '@bench', sender_name: 'Bench', created_at: serverTimestamp() }));
+/** One member posting, and the slot of its pace the next post takes. */
+interface Writer {
+  db: Database;
+  uid: string;
+  slot: number;
+}
+
+/**
+ * The members that write the bench's comments: an author posts five at once and then must wait,
+ * so each member writes the five posts of its slots and the next member takes over. A member's
+ * connection is open before its first post, so no post is timed with a sign-in.
+ */
+class Writers {
+  private current: Writer | undefined;
+  private readonly opened: Database[] = [];
+
+  constructor(private readonly services: Services) {}
+
+  async next(): Promise<Writer> {
+    if (this.current === undefined || this.current.slot === POST_SLOTS) {
+      const member = await signInMember(this.services.url, `Bench Writer ${this.opened.length}`);
+      const db = createDatabase({ url: this.services.url, getIdToken: async () => member.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+      this.opened.push(db);
+      await get(ref(db, postTimesPath(member.uid)));
+      this.current = { db, uid: member.uid, slot: 0 };
+    }
+    const writer = { ...this.current };
+    this.current.slot++;
+    return writer;
+  }
+
+  close(): void {
+    for (const db of this.opened) db.close();
+  }
+}
+
+/** Posts a comment as the comment writer does, its counter raised and its author's slot taken in the same update. */
+function post(writer: Writer, station: string, key: string, text: string): Promise<void> {
+  const record = { comment: text, sender_id: writer.uid, sender_username: '@bench', sender_name: 'Bench', created_at: serverTimestamp() };
+  return update(ref(writer.db), createUpdate({ station, key }, record, { uid: writer.uid, slot: String(writer.slot) }));
 }
 
 async function openHome(services: Services, page: Page): Promise<string> {
@@ -100,10 +139,10 @@ async function openHome(services: Services, page: Page): Promise<string> {
   return station;
 }
 
-async function writeToShown(services: Services, page: Page, writerDb: Database, writer: string, station: string): Promise<void> {
+async function writeToShown(services: Services, page: Page, writers: Writers, station: string): Promise<void> {
   const listenerToken = (await guestToken(services)).idToken;
   const thread = `comments/${station}`;
-  await post(writerDb, writer, station, '1', 'seed');
+  await post(await writers.next(), station, '1', 'seed');
   await page.locator(`[data-comments-feed="${station}"] [data-comment="1"]`).waitFor({ timeout: 20_000 });
 
   console.log('listeners  feed p50 ms  feed p95 ms  db clients p50 ms  db clients p95 ms');
@@ -127,8 +166,9 @@ async function writeToShown(services: Services, page: Page, writerDb: Database, 
     const feed: number[] = [];
     for (let i = 0; i < WRITES; i++) {
       const k = String(++key);
+      const writer = await writers.next();
       sent.set(k, now());
-      await post(writerDb, writer, station, k, `c${k}`);
+      await post(writer, station, k, `c${k}`);
       await page.locator(`[data-comment="${k}"]`).waitFor({ state: 'attached', timeout: 10_000 });
       const shown = await page.evaluate((id) => (window as unknown as { __tileSeen: Record<string, number> }).__tileSeen[id], k);
       feed.push(shown - (sent.get(k) as number));
@@ -171,15 +211,17 @@ const SCROLL_TO_END = `(async (total, limitMs) => {
   return { gaps, long, tiles: loaded(), ms: performance.now() - started };
 })`;
 
-async function scrollThousand(page: Page, writerDb: Database, writer: string): Promise<void> {
+async function scrollThousand(page: Page, writers: Writers): Promise<void> {
   const station = await cardAt(page, 1);
   if (!station) throw new Error('no second station card');
   // In batches: a connection may keep only so many requests waiting.
   for (let from = 0; from < SCROLL_COMMENTS; from += 100) {
+    const batch: Writer[] = [];
+    for (let j = 0; j < Math.min(100, SCROLL_COMMENTS - from); j++) batch.push(await writers.next());
     await Promise.all(
-      Array.from({ length: Math.min(100, SCROLL_COMMENTS - from) }, (_, j) => {
+      batch.map((writer, j) => {
         const i = from + j;
-        return post(writerDb, writer, station, String(10_000 + i), i % 7 === 0 ? `A longer comment ${i} about the station, `.repeat(6) : `comment ${i} 🎶 radio.example.com`);
+        return post(writer, station, String(10_000 + i), i % 7 === 0 ? `A longer comment ${i} about the station, `.repeat(6) : `comment ${i} 🎶 radio.example.com`);
       }),
     );
   }
@@ -206,16 +248,15 @@ async function main(): Promise<void> {
   // Every listening client comes from loopback, which counts as one client address.
   const [services, browser] = await Promise.all([startServices({ APP_DIR, DB_CONNECTIONS_PER_ADDRESS: '1000' }), launchBrowser()]);
   // Comments are written by members only.
-  const writer = await signInMember(services.url, 'Bench Writer');
-  const writerDb = createDatabase({ url: services.url, getIdToken: async () => writer.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+  const writers = new Writers(services);
   const { context, page } = await newPhone(browser, { timezoneId: 'Europe/Berlin' });
   try {
     const station = await openHome(services, page);
-    await writeToShown(services, page, writerDb, writer.uid, station);
-    await scrollThousand(page, writerDb, writer.uid);
+    await writeToShown(services, page, writers, station);
+    await scrollThousand(page, writers);
     console.log('\nloopback only; the write figures unthrottled, the phone feed measured to the tile entering its DOM.');
   } finally {
-    writerDb.close();
+    writers.close();
     await context.close();
     await browser.close();
     await services.stop();

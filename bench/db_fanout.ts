@@ -22,9 +22,11 @@ const SUSTAIN_MS = 3000;
 const WINDOW = 64;
 const STATION = 'bench_station';
 const THREAD = threadPath(STATION);
+const AUTHOR = { uid: 'writer', slot: '0' };
 
 // Every listener here comes from loopback, so the per-address connection cap is raised for them.
-const server = await startServerProcess({ maxConnectionsPerAddress: 1000, ...BENCH_WRITE_BUDGETS });
+// One writer posts every comment, so its slot of the pace is free again at once.
+const server = await startServerProcess({ maxConnectionsPerAddress: 1000, ...BENCH_WRITE_BUDGETS }, { unpaced: true });
 const { url } = server;
 const whileServerRuns = server.whileRunning;
 const serverStats = server.stats;
@@ -89,7 +91,7 @@ for (const count of LISTENER_COUNTS) {
     await whileServerRuns(
       new Promise<void>((done, reject) => {
         arrivals.set(created.key as string, { sent: performance.now(), left: count, done });
-        update(ref(writer), createUpdate({ station: STATION, key: created.key as string }, { comment: `c${i}`, sender_id: 'writer', created_at: serverTimestamp() })).catch(reject);
+        update(ref(writer), createUpdate({ station: STATION, key: created.key as string }, { comment: `c${i}`, sender_id: 'writer', created_at: serverTimestamp() }, AUTHOR)).catch(reject);
       }),
     );
   }
@@ -103,7 +105,7 @@ for (const count of LISTENER_COUNTS) {
       while (performance.now() - started < SUSTAIN_MS) {
         // Each comment goes with its count step, as the comment writer sends it.
         const key = push(ref(writer, THREAD)).key as string;
-        await whileServerRuns(update(ref(writer), createUpdate({ station: STATION, key }, { comment: 'sustained', sender_id: 'writer', created_at: serverTimestamp() })));
+        await whileServerRuns(update(ref(writer), createUpdate({ station: STATION, key }, { comment: 'sustained', sender_id: 'writer', created_at: serverTimestamp() }, AUTHOR)));
         acked++;
       }
     }),

@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDatabase, get, onValue, ref, update, type Database } from '../app/src/platform/backend/database/index.js';
+import { createDatabase, get, onValue, ref, type Database } from '../app/src/platform/backend/database/index.js';
 import { commentRecord } from '../app/src/main_screens/comments/comment_post.js';
 import { storeRecord } from '../app/src/comments_data/keyed_writer.js';
-import { createUpdate } from '../app/src/comments_data/comment_updates.js';
 import { cardAt } from './carousel_swipe.js';
 import { signInGuest } from './guest_session.js';
 import { signInMember } from './member_session.js';
@@ -98,7 +97,7 @@ describe('sign-out and account deletion', () => {
     // Someone else's comment with a reply, so that its replies link shows.
     await get(ref(observer.db, `comments/${station}`));
     const other = await storeRecord(observer.db, observer.uid, { station }, commentRecord(undefined, observer.uid, { text: 'the other comment' }), String(Date.now()));
-    await update(ref(observer.db), createUpdate({ station, parent: other.key, key: String(Date.now()) }, commentRecord(undefined, observer.uid, { text: 'a reply of theirs' })));
+    await storeRecord(observer.db, observer.uid, { station, parent: other.key }, commentRecord(undefined, observer.uid, { text: 'a reply of theirs' }), String(Date.now()));
 
     await page.locator('[data-comment-input]').fill('Dora was here');
     await page.locator('[data-send-button]').click();

@@ -4,10 +4,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { describe, expect, it } from 'vitest';
-import type { Json } from '../common/database/json_tree.js';
-import { createDatabase, get, increment, ref, serverTimestamp, update, type Database } from '../app/src/platform/backend/database/index.js';
+import { createDatabase, get, ref, serverTimestamp, type Database } from '../app/src/platform/backend/database/index.js';
 import { createDatabaseService } from '../services/src/db/database_service.js';
-import { createUpdate } from '../app/src/comments_data/comment_updates.js';
+import { storeRecord } from '../app/src/comments_data/keyed_writer.js';
 import { cardAt } from './carousel_swipe.js';
 import { seedDatabase } from './database_seed.js';
 import { signInMember } from './member_session.js';
@@ -39,13 +38,11 @@ async function secondAccount(services: Services): Promise<{ uid: string; db: Dat
   return { uid: session.uid, db: clientFor(services, session.idToken) };
 }
 
-/** A comment written as the comment writer writes it: the record with the counter moved in the same update. */
+/** A comment written by the comment writer: the record with the counter moved and the author's slot, in one update. */
 async function post(db: Database, uid: string, station: string, key: string, text: string): Promise<void> {
-  await update(ref(db), {
-    [`comments/${station}/${key}`]: { comment: text, sender_id: uid, sender_name: 'Someone', created_at: serverTimestamp() } as Json,
-    [`global_vars/comments_count/${station}/count`]: increment(1),
-    [`global_vars/comments_count/${station}/last_key`]: key,
-  });
+  // The writer refuses to post offline: the client's first read opens its connection.
+  await get(ref(db, `comments/${station}`));
+  await storeRecord(db, uid, { station }, { comment: text, sender_id: uid, sender_name: 'Someone', created_at: serverTimestamp() }, key);
 }
 
 const value = async (db: Database, path: string): Promise<unknown> => (await get(ref(db, path))).val();
@@ -77,7 +74,7 @@ describe('comment actions', () => {
       await post(a.db, a.uid, station, mine, 'my own words');
       await post(b.db, b.uid, station, theirs, 'hello world');
       // B answers A's comment, so deleting it asks first and takes the replies with it.
-      await update(ref(b.db), createUpdate({ station, parent: mine, key: 'r1' }, { comment: 'a reply', sender_id: b.uid, created_at: serverTimestamp() }));
+      await storeRecord(b.db, b.uid, { station, parent: mine }, { comment: 'a reply', sender_id: b.uid, created_at: serverTimestamp() }, 'r1');
       await a.page.locator(`[data-comment="${mine}"]`).waitFor();
       await a.page.locator(`[data-comment="${theirs}"]`).waitFor();
 

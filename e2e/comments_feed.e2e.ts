@@ -9,6 +9,7 @@ import { signInMember } from './member_session.js';
 import { startServices, type Services } from './harness.js';
 import { guestHome } from './home_road.js';
 import { freePort, useBrowser, useDataDir } from './suite.js';
+import { storeRecord } from '../app/src/comments_data/keyed_writer.js';
 
 const suite = useBrowser();
 const data = useDataDir('vantrel-comments-e2e-');
@@ -103,11 +104,8 @@ describe('live comment feed', () => {
       // Written by B while A watches, as the comment writer writes it: it arrives under the
       // fresh group, above the day.
       const fresh = String(Date.now());
-      await update(ref(b.db), {
-        [`comments/${station}/${fresh}`]: record(b.uid, 'just posted', serverTimestamp() as Json),
-        [`global_vars/comments_count/${station}/count`]: increment(1),
-        [`global_vars/comments_count/${station}/last_key`]: fresh,
-      });
+      await get(ref(b.db, `comments/${station}`));
+      await storeRecord(b.db, b.uid, { station }, record(b.uid, 'just posted', serverTimestamp() as Json) as Record<string, Json>, fresh);
       await page.locator(`[data-group="Today-NEWJust now"] [data-comment="${fresh}"]`).waitFor();
       expect(await firstTileKey(page, station)).toBe(fresh);
       expect(await page.locator('[data-group]').evaluateAll((els) => els.map((el) => el.getAttribute('data-group')))).toEqual([

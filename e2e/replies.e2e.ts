@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { describe, expect, it } from 'vitest';
 import { createDatabase, get, ref, update } from '../app/src/platform/backend/database/index.js';
 import { commentRecord } from '../app/src/main_screens/comments/comment_post.js';
-import { createUpdate, removalUpdate } from '../app/src/comments_data/comment_updates.js';
+import { POST_SLOTS, createUpdate, removalUpdate } from '../app/src/comments_data/comment_updates.js';
 import { storeRecord } from '../app/src/comments_data/keyed_writer.js';
 import { cardAt } from './carousel_swipe.js';
 import { signInMember } from './member_session.js';
@@ -21,7 +21,7 @@ async function memberReplies(station: string, parentKey: string, text: string): 
   const db = createDatabase({ url: suite.services.url, getIdToken: async () => session.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
   try {
     await get(ref(db, `comments/${station}`));
-    await update(ref(db), createUpdate({ station, parent: parentKey, key: String(Date.now()) }, commentRecord(undefined, session.uid, { text })));
+    await storeRecord(db, session.uid, { station, parent: parentKey }, commentRecord(undefined, session.uid, { text }), String(Date.now()));
   } finally {
     db.close();
   }
@@ -113,14 +113,22 @@ describe('replies', () => {
     try {
       await get(ref(db, `comments/${station}`));
       const parent = await storeRecord(db, session.uid, { station }, commentRecord(undefined, session.uid, { text: 'a long thread' }), String(Date.now()));
-      // Each reply with its own count step, as the writer stores them; ten at a time.
+      // Each reply with its own count step, as the writer stores them; five at a time, each five
+      // by another member, in the five slots of its pace.
       const first = Date.now() - 300_000;
-      for (let batch = 0; batch < 215; batch += 10) {
-        const writes = [];
-        for (let i = batch; i < Math.min(batch + 10, 215); i++) {
-          writes.push(update(ref(db), createUpdate({ station, parent: parent.key, key: String(first + i * 1000) }, commentRecord(undefined, session.uid, { text: `reply number ${i}` }))));
+      for (let batch = 0; batch < 215; batch += POST_SLOTS) {
+        const author = await signInMember(suite.services.url, `Eve Threader ${batch}`);
+        const authorDb = createDatabase({ url: suite.services.url, getIdToken: async () => author.idToken, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+        try {
+          const writes = [];
+          for (let i = batch; i < Math.min(batch + POST_SLOTS, 215); i++) {
+            const reply = commentRecord(undefined, author.uid, { text: `reply number ${i}` });
+            writes.push(update(ref(authorDb), createUpdate({ station, parent: parent.key, key: String(first + i * 1000) }, reply, { uid: author.uid, slot: String(i - batch) })));
+          }
+          await Promise.all(writes);
+        } finally {
+          authorDb.close();
         }
-        await Promise.all(writes);
       }
 
       await tileWith(d.page, station, 'a long thread').getByText('View 215 replies...').click();
@@ -152,7 +160,7 @@ describe('replies', () => {
     try {
       await get(ref(db, `comments/${station}`));
       const parent = await storeRecord(db, session.uid, { station }, commentRecord(undefined, session.uid, { text: 'soon gone' }), String(Date.now()));
-      await update(ref(db), createUpdate({ station, parent: parent.key, key: String(Date.now()) }, commentRecord(undefined, session.uid, { text: 'me too' })));
+      await storeRecord(db, session.uid, { station, parent: parent.key }, commentRecord(undefined, session.uid, { text: 'me too' }), String(Date.now()));
       await tileWith(b.page, station, 'soon gone').getByText('View 1 replies...').click();
       await sheet(b.page).locator('[data-replies-feed] [data-comment]', { hasText: 'me too' }).waitFor();
 

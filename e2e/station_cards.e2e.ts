@@ -17,14 +17,17 @@ await signInAnonymously(getAuth());
 window.__read = async (path) => (await get(ref(getDatabase(), path))).val();
 // Comments are for members: the guest links an account, keeping its uid.
 window.__becomeMember = () => getAuth().linkWithProvider(getAuth().currentUser, 'google.com').then(() => undefined);
-// A comment and its counter, in the one update the rules accept for a new comment.
+// A comment, its counter and a slot of the author's pace, in the one update the rules accept
+// for a new comment; each device's account posts at most five.
 let written = 0;
 window.__count = (uuid) => {
-  const key = String(Date.now() * 10 + written++);
+  const key = String(Date.now() * 10 + written);
+  const uid = getAuth().currentUser.uid;
   return update(ref(getDatabase()), {
-    ['comments/' + uuid + '/' + key]: { comment: 'hi', sender_id: getAuth().currentUser.uid, created_at: serverTimestamp() },
+    ['comments/' + uuid + '/' + key]: { comment: 'hi', sender_id: uid, created_at: serverTimestamp() },
     ['global_vars/comments_count/' + uuid + '/count']: increment(1),
     ['global_vars/comments_count/' + uuid + '/last_key']: key,
+    ['post_times/' + uid + '/' + written++]: { at: serverTimestamp(), path: uuid + '/' + key },
   });
 };
 window.__ready = true;

@@ -25,11 +25,16 @@ export interface ServerProcess {
 /** The benches time how the server copes with load, so one client may write far more than an account would. */
 export const BENCH_WRITE_BUDGETS: Partial<ConnectionLimits> = { writeBytesPerAccount: 1024 ** 3, writeBytesPerConnection: 1024 ** 3 };
 
-export async function startServerProcess(limits: Partial<ConnectionLimits>): Promise<ServerProcess> {
+export interface ServerOptions {
+  /** An author's slot of the pace of its posts is free again at once: one writer posts all the comments. */
+  unpaced?: boolean;
+}
+
+export async function startServerProcess(limits: Partial<ConnectionLimits>, opts: ServerOptions = {}): Promise<ServerProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantrel-bench-db-'));
   const child = spawn(
     process.execPath,
-    [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'services/src/db/test_db_server_main.ts'), dataDir, '0', '--scratch-areas', JSON.stringify(limits)],
+    [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'services/src/db/test_db_server_main.ts'), dataDir, '0', '--scratch-areas', ...(opts.unpaced ? ['--unpaced'] : []), JSON.stringify(limits)],
     { stdio: ['pipe', 'pipe', 'pipe'] },
   );
   const exited = new Promise<never>((_, reject) =>

@@ -63,7 +63,7 @@ describe('deleting an account through the API alone', () => {
     const stored = await ask(gone.idToken, [
       write(1, `users/${gone.uid}`, { name: 'Gone', photo_url: signed.publicUrl }),
       write(2, `users_private/${gone.uid}/email`, 'gone@example.com'),
-      write(3, `emails/${gone.uid}`, 'gone@example.com'),
+      write(3, `emails/${gone.uid}`, ['gone@example.com', 'Gone']),
       write(4, `contact_us/2026-12/${gone.uid}`, { 'Sat, Dec 26': ['hello'], latest: 'Sat, Dec 26' }),
     ]);
     expect(stored.map((f) => f.t)).toEqual(['ok', 'ok', 'ok', 'ok']);

@@ -2,7 +2,8 @@
  * Every database location of the comments: a station's thread `comments/<station>`, the replies of
  * one of its comments `comments/<station>-replies/<parent>`, the station counters under
  * `global_vars/comments_count`, a comment's reply counter, the account's index of its comments
- * (`last_comments`, keyed by thread group) and the reports. Nothing else builds these paths.
+ * (`last_comments`, keyed by thread group), the pace of an author's posts and the reports.
+ * Nothing else builds these paths.
  */
 
 /** Where a comment or reply lives; a reply names its parent comment. */
@@ -43,6 +44,12 @@ export const repliesCountPath = (station: string, parent: string): string => `${
 
 /** The counter a record is counted in: its station's count, or its parent's "replies_count". */
 export const countOf = (p: CommentPlace): string => (p.parent === undefined ? `${counterPath(p.station)}/count` : repliesCountPath(p.station, p.parent));
+
+/** An author's slots of the pace of its posts, one taken by each new comment or reply. */
+export const postTimesPath = (uid: string): string => `post_times/${uid}`;
+
+/** How a slot names the record that took it: its path below the comments' root. */
+export const postedPath = (p: CommentPlace): string => recordPath(p).slice(COMMENTS_ROOT.length + 1);
 
 /** The account's index of its comments and replies. */
 export const indexPath = (uid: string): string => `users/${uid}/last_comments`;

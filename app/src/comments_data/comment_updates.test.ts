@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { increment } from '../platform/backend/database';
-import { copiesUpdate, createUpdate, deleteUpdate, lastCommentsUpdate, nextKey, removalUpdate, replyIndexUpdate, reportWrite, toggledHidden, withoutLastComment } from './comment_updates';
+import { increment, serverTimestamp } from '../platform/backend/database';
+import { copiesUpdate, createUpdate, deleteUpdate, lastCommentsUpdate, nextKey, postSlot, removalUpdate, replyIndexUpdate, reportWrite, toggledHidden, withoutLastComment } from './comment_updates';
 
 const base = { threadCount: 5, repliesCount: 0, lastComments: {}, lastComment: undefined, uid: 'me' };
 
@@ -47,19 +47,42 @@ describe('createUpdate', () => {
     [
       'a comment with its station count and the key it counts',
       { station: 'st1', key: '100' },
-      { 'comments/st1/100': { comment: 'x' }, 'global_vars/comments_count/st1/count': increment(1), 'global_vars/comments_count/st1/last_key': '100' },
+      {
+        'comments/st1/100': { comment: 'x' },
+        'global_vars/comments_count/st1/count': increment(1),
+        'global_vars/comments_count/st1/last_key': '100',
+        'post_times/me/3': { at: serverTimestamp(), path: 'st1/100' },
+      },
     ],
     [
       "a reply with its parent's count and the key it counts",
       { station: 'st', key: '200', parent: '100' },
-      { 'comments/st-replies/100/200': { comment: 'x' }, 'comments/st/100/replies_count': increment(1), 'comments/st/100/last_reply_key': '200' },
+      {
+        'comments/st-replies/100/200': { comment: 'x' },
+        'comments/st/100/replies_count': increment(1),
+        'comments/st/100/last_reply_key': '200',
+        'post_times/me/3': { at: serverTimestamp(), path: 'st-replies/100/200' },
+      },
     ],
-  ])('%s, in one update', (_name, place, expected) => {
-    expect(createUpdate(place, { comment: 'x' })).toEqual(expected);
+  ])("%s, and the author's slot naming it, in one update", (_name, place, expected) => {
+    expect(createUpdate(place, { comment: 'x' }, { uid: 'me', slot: '3' })).toEqual(expected);
   });
 
   it('moves a key taken in the same millisecond on by one', () => {
     expect(nextKey('1766750000999')).toBe('1766750001000');
+  });
+});
+
+describe('postSlot', () => {
+  const at = (t: number) => ({ at: t, path: 'st/k' });
+  it.each([
+    ['no slot used yet', null, '0'],
+    ['the first slot never used', { 0: at(5), 1: at(6) }, '2'],
+    ['a gap in the list the database gives back', [at(5), undefined, at(7)], '1'],
+    ['all used: the one stamped longest ago', [at(50), at(20), at(40), at(10), at(30)], '3'],
+    ['a slot without a stamp counts as free', { 0: at(5), 1: { path: 'st/k' }, 2: at(1), 3: at(1), 4: at(1) }, '1'],
+  ])('%s', (_name, slots, expected) => {
+    expect(postSlot(slots)).toBe(expected);
   });
 });
 

@@ -1,5 +1,34 @@
-import { increment } from '../platform/backend/database/index.js';
-import { counterPath, groupOf, indexPath, lastCommentField, lastCommentValue, recordPath, repliesCountPath, repliesGroup, repliesPath, reportPath, type CommentPlace } from './comment_paths.js';
+import { increment, serverTimestamp } from '../platform/backend/database/index.js';
+import { counterPath, groupOf, indexPath, lastCommentField, lastCommentValue, postedPath, postTimesPath, recordPath, repliesCountPath, repliesGroup, repliesPath, reportPath, type CommentPlace } from './comment_paths.js';
+
+/** How many posts an author makes at once; the rules free a slot 20 seconds after its stamp. */
+export const POST_SLOTS = 5;
+
+/** The author of a new record and the slot of its pace the record takes. */
+export interface Author {
+  uid: string;
+  slot: string;
+}
+
+/**
+ * The slot a new post takes, from the author's slots as stored: the first one never used, else
+ * the one stamped longest ago (a list or a map, as the database gives numbered keys back).
+ */
+export function postSlot(slots: unknown): string {
+  const table = typeof slots === 'object' && slots !== null ? (slots as Record<string, unknown>) : {};
+  let oldest = 0;
+  let oldestAt = Infinity;
+  for (let i = 0; i < POST_SLOTS; i++) {
+    const entry = table[String(i)];
+    const at = typeof entry === 'object' && entry !== null ? (entry as { at?: unknown }).at : undefined;
+    if (typeof at !== 'number') return String(i);
+    if (at < oldestAt) {
+      oldest = i;
+      oldestAt = at;
+    }
+  }
+  return String(oldest);
+}
 
 /**
  * The step of the counter a record is counted in, by `delta`, with the key the rules check it
@@ -17,11 +46,12 @@ export function countStep(place: CommentPlace, delta: 1 | -1): Record<string, un
 }
 
 /**
- * A new comment or reply and its count step in one multi-path update from the root: either both
- * land or neither, so the count never runs ahead of the stored records.
+ * A new comment or reply, its count step and the author's slot stamped by the server, in one
+ * multi-path update from the root: all land or none, so the count never runs ahead of the stored
+ * records, and the rules see the author's pace in the same write.
  */
-export function createUpdate(place: CommentPlace, record: Record<string, unknown>): Record<string, unknown> {
-  return { [recordPath(place)]: record, ...countStep(place, 1) };
+export function createUpdate(place: CommentPlace, record: Record<string, unknown>, author: Author): Record<string, unknown> {
+  return { [recordPath(place)]: record, ...countStep(place, 1), [`${postTimesPath(author.uid)}/${author.slot}`]: { at: serverTimestamp(), path: postedPath(place) } };
 }
 
 /** The key after `key`: a key taken in the same millisecond moves on by one. */

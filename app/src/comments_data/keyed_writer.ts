@@ -1,6 +1,6 @@
 import { DatabaseError, child, get, ref, update, type Database } from '../platform/backend/database/index.js';
-import { recordPath, type CommentPlace } from './comment_paths.js';
-import { createUpdate, nextKey } from './comment_updates.js';
+import { postTimesPath, recordPath, type CommentPlace } from './comment_paths.js';
+import { createUpdate, nextKey, postSlot } from './comment_updates.js';
 
 /** Where a new record goes: a station's thread, or the replies of one of its comments. */
 export type NewPlace = Omit<CommentPlace, 'key'>;
@@ -28,8 +28,8 @@ export class StoreFailure extends Error {
   }
 }
 
-function withinConfirmTime(write: Promise<void>, ms: number): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
+function withinConfirmTime<T>(write: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new DatabaseError('UNAVAILABLE', 'The server did not confirm the write')), ms);
     write.then(resolve, reject).finally(() => clearTimeout(timer));
   });
@@ -42,18 +42,24 @@ function isSamePost(stored: unknown, uid: string, record: Record<string, unknown
 }
 
 /**
- * Stores a new comment or reply with its count step, create-only. The rules refuse a key that is
- * taken, so a listener who posted in the same millisecond keeps that record and this one moves to
- * the next millisecond; a refusal of a key holding this same post (an attempt confirmed late, a
- * retry with the key of a failed attempt) is success. Any other refusal (a parent that is gone)
- * fails.
+ * Stores a new comment or reply with its count step and the author's oldest slot (read just
+ * before), create-only. The rules refuse a key that is taken, so a listener who posted in the
+ * same millisecond keeps that record and this one moves to the next millisecond; a refusal of a key holding this same post (an attempt confirmed late, a
+ * retry with the key of a failed attempt) is success. Any other refusal (a parent that is gone,
+ * a slot not yet free) fails.
  */
 export async function storeRecord(db: Database, uid: string, place: NewPlace, record: Record<string, unknown>, firstKey: string, confirmMs = CONFIRM_MS): Promise<Stored> {
   // Offline, the write would wait in the queue and land unseen later: it is refused now instead.
   if ((await get(ref(db, '.info/connected'))).val() !== true) throw new StoreFailure(firstKey, new DatabaseError('UNAVAILABLE', 'The database is not connected'));
   let key = firstKey;
   for (let tries = 1; ; tries++) {
-    const write = update(ref(db), createUpdate({ ...place, key }, record));
+    let slots: unknown;
+    try {
+      slots = (await withinConfirmTime(get(ref(db, postTimesPath(uid))), confirmMs)).val();
+    } catch (error) {
+      throw new StoreFailure(key, error);
+    }
+    const write = update(ref(db), createUpdate({ ...place, key }, record, { uid, slot: postSlot(slots) }));
     try {
       await withinConfirmTime(write, confirmMs);
       return { key, fresh: true };

@@ -12,7 +12,7 @@ const namesAccount = (claim: Json, uid: string): boolean => claim === uid || (is
 
 /**
  * Every change that removes or releases what account `uid` holds in `tree`, for one update: its
- * public and private records, its e-mail, its profile lock, the username it claims, its contact requests, its
+ * public and private records, its e-mail, its profile lock, the stamps of its posts, the username it claims, its contact requests, its
  * comments (their replies with them) and replies, and its likes, each counter moved with what it
  * counts. Others' records are left as they are.
  */
@@ -23,6 +23,7 @@ export function accountRemoval(tree: Json, uid: string): Change[] {
     { path: ['users_private', uid], value: null },
     { path: ['emails', uid], value: null },
     { path: ['profile_locks', uid], value: null },
+    { path: ['post_times', uid], value: null },
   ];
   for (const [name, claim] of entries(root.usernames)) if (namesAccount(claim, uid)) changes.push({ path: ['usernames', name], value: null });
   for (const [month, requests] of entries(root.contact_us)) if (objectAt(requests)?.[uid] !== undefined) changes.push({ path: ['contact_us', month, uid], value: null });

@@ -22,8 +22,8 @@ import {
 } from '../../../app/src/platform/backend/database/index.js';
 import { startTestDbServer, type TestDbServer } from './test_db_server.js';
 import { commentRecord } from '../../../app/src/main_screens/comments/comment_post.js';
-import { storeRecord } from '../../../app/src/comments_data/keyed_writer.js';
-import { deleteUpdate, reportWrite } from '../../../app/src/comments_data/comment_updates.js';
+import { StoreFailure, storeRecord } from '../../../app/src/comments_data/keyed_writer.js';
+import { createUpdate, deleteUpdate, lastCommentsUpdate, postSlot, reportWrite } from '../../../app/src/comments_data/comment_updates.js';
 
 const HOUR = 3_600_000;
 const stamp = (uid: string) => ({ [`users/${uid}/last_time_changed_profile`]: serverTimestamp(), [`profile_locks/${uid}`]: serverTimestamp() });
@@ -67,6 +67,10 @@ const replyStep = (station: string, parent: string, delta: number, key: string) 
   [`comments/${station}/${parent}/replies_count`]: increment(delta),
   [`comments/${station}/${parent}/last_reply_key`]: key,
 });
+// The author's slot of the pace of its posts, stamped by the server and naming the new record.
+const pace = (uid: string, path: string, slot = '0', at: unknown = serverTimestamp()) => ({ [`post_times/${uid}/${slot}`]: { at, path } });
+/** A new comment on st1 by `uid`: the record, its count step and its slot. */
+const post = (uid: string, key: string, slot = '0', extra: Record<string, unknown> = {}) => ({ [`comments/st1/${key}`]: record(uid, extra), ...counter('st1', 1, key), ...pace(uid, `st1/${key}`, slot) });
 const counter = (station: string, delta: number, key: string) => ({
   [`global_vars/comments_count/${station}/count`]: increment(delta),
   [`global_vars/comments_count/${station}/last_key`]: key,
@@ -110,8 +114,11 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+// Bob has posted five times in the last seconds; Carl's slots were stamped 21 seconds ago.
+const slots = (uid: string, ago: number) => Object.fromEntries(Array.from({ length: 5 }, (_, i) => [String(i), { at: Date.now() - ago, path: `st1/${uid}${i}` }]));
+
 beforeEach(async () => {
-  await server.service.write('', FIXTURE);
+  await server.service.write('', { ...(FIXTURE as Record<string, Json>), post_times: { bob: slots('bob', 1_000), carl: slots('carl', 21_000) } });
 });
 
 type Operation =
@@ -152,6 +159,26 @@ describe('the rules file', () => {
     ['a followed topic whose name is not text', 'alice', { update: { 'users/alice/following_tags': [{ n: 7 }] } }, DENIED],
     ['followed topics that are not a list', 'alice', { update: { 'users/alice/following_tags': { x: { n: 'Jazz' } } } }, DENIED],
     ['own hidden comments', 'alice', { set: 'users/alice/hidden_comments', v: ['c2'] }, 'ok'],
+    ['hidden comments that are not a list', 'alice', { set: 'users/alice/hidden_comments', v: { x: 'c2' } }, DENIED],
+    ['a hidden comment key over 64 characters', 'alice', { set: 'users/alice/hidden_comments', v: ['c'.repeat(65)] }, DENIED],
+    ['presence as the app writes it at sign-in', 'bob', { update: { 'users/bob/uid': 'bob', 'users/bob/last_seen': serverTimestamp(), 'users/bob/is_online': true, 'users/bob/auth_method': 'google.com', 'users/bob/photo_url': 'https://p.example/b.png', 'users/bob/country': { n: 'Norway', c: 'NO', iso_3166_1: 'NO', f: '🇳🇴', dial_code: 47, stationcount: 300 } } }, 'ok'],
+    ['presence written at the disconnect', 'bob', { update: { 'users/bob/is_online': false, 'users/bob/last_seen': serverTimestamp() } }, 'ok'],
+    ['the notification switches', 'bob', { update: { 'users/bob/is_enabled_notification': false, 'users/bob/is_favorite_notification': true } }, 'ok'],
+    ['the index of own comments as the comment writer builds it', 'alice', { update: Object.fromEntries(Object.entries(lastCommentsUpdate({ st2: ['k1'] }, 'st1', 'c1')).map(([k, v]) => [`users/alice/${k}`, v])) }, 'ok'],
+    ['a field the record does not hold', 'alice', { set: 'users/alice/notes', v: 'x'.repeat(200_000) }, DENIED],
+    ['a uid that is not the record’s', 'alice', { set: 'users/alice/uid', v: 'bob' }, DENIED],
+    ['presence that is not true or false', 'alice', { set: 'users/alice/is_online', v: 'yes' }, DENIED],
+    ['a last-seen time that is not a number', 'alice', { set: 'users/alice/last_seen', v: 'now' }, DENIED],
+    ['a notification switch that is text', 'alice', { set: 'users/alice/is_enabled_notification', v: 'off' }, DENIED],
+    ['a photo address over 2,048 characters', 'alice', { set: 'users/alice/photo_url', v: `https://p.example/${'a'.repeat(2048)}` }, DENIED],
+    ['an about text over 500 characters', 'alice', { set: 'users/alice/about', v: 'x'.repeat(501) }, DENIED],
+    ['a sign-in method over 40 characters', 'alice', { set: 'users/alice/auth_method', v: 'x'.repeat(41) }, DENIED],
+    ['a country with a field of its own', 'alice', { set: 'users/alice/country', v: { n: 'Norway', admin: true } }, DENIED],
+    ['a country name over 100 characters', 'alice', { set: 'users/alice/country/n', v: 'x'.repeat(101) }, DENIED],
+    ['an index entry that is not a key', 'alice', { set: 'users/alice/last_comments', v: { st1: ['a b'] } }, DENIED],
+    ['an index under a group that is not a thread', 'alice', { set: 'users/alice/last_comments', v: { 'a b': ['c1'] } }, DENIED],
+    ['a latest comment over 200 characters', 'alice', { set: 'users/alice/last_comment', v: 'x'.repeat(201) }, DENIED],
+    ["a guest's name over 100 characters", 'guest2', { set: 'users/guest2/name', v: 'x'.repeat(101) }, DENIED],
     ["another user's hidden comments", 'alice', { set: 'users/bob/hidden_comments', v: ['c1'] }, DENIED],
     ['a hidden comment that is not a key', 'alice', { set: 'users/alice/hidden_comments', v: ['a b'] }, DENIED],
     ['own private record', 'alice', { get: 'users_private/alice' }, 'ok'],
@@ -160,7 +187,13 @@ describe('the rules file', () => {
     ['every private record', 'alice', { get: 'users_private' }, DENIED],
     ['an unknown private field', 'alice', { set: 'users_private/alice/password', v: 'x' }, DENIED],
     ['the whole tree', 'alice', { get: '' }, DENIED],
-    ['own e-mail entry', 'alice', { set: 'emails/alice', v: 'ann@example.com' }, 'ok'],
+    ['own e-mail entry as the sign-up writes it', 'alice', { update: { 'emails/alice': ['ann@example.com', 'Ann', 'Norway'] } }, 'ok'],
+    ['an e-mail entry that is not a list', 'alice', { set: 'emails/alice', v: 'ann@example.com' }, DENIED],
+    ['an e-mail entry of four texts', 'alice', { set: 'emails/alice', v: ['a@example.com', 'Ann', 'Norway', 'x'] }, DENIED],
+    ['an e-mail address over 320 characters', 'alice', { set: 'emails/alice', v: [`${'a'.repeat(320)}@example.com`] }, DENIED],
+    ['a private e-mail address over 320 characters', 'alice', { set: 'users_private/alice/email', v: `${'a'.repeat(320)}@example.com` }, DENIED],
+    ['a push token over 4,096 characters', 'alice', { set: 'users_private/alice/notification_token', v: 't'.repeat(4097) }, DENIED],
+    ['a contact day named in over 20 characters', 'alice', { set: 'contact_us/2026-12/alice/latest', v: 'Sat, Dec 26'.repeat(2) }, DENIED],
     ['own e-mail entry read back', 'alice', { get: 'emails/alice' }, DENIED],
     ['own contact message', 'alice', { set: 'contact_us/2026-12/alice', v: { 'Sat, Dec 26': ['t', 'm'], latest: 'Sat, Dec 26' } }, 'ok'],
     ['contact messages of several days in one write', 'alice', { update: { 'contact_us/2026-12/alice/Sat, Dec 26': ['t'], 'contact_us/2026-12/alice/Sun, Dec 27': ['t'], 'contact_us/2026-12/alice/latest': 'Sun, Dec 27' } }, DENIED],
@@ -221,20 +254,21 @@ describe('the rules file', () => {
     ['a new name and username three days after the last change', 'dora', { update: { 'users/dora/name': 'Dorah', 'usernames/@dora': null, 'usernames/@dorah': 'dora', 'users/dora/username': '@dorah', ...stamp('dora') } }, 'ok'],
     ['the same name and username inside the lock', 'carl', { update: { 'users/carl/name': 'Carl', 'users/carl/username': '@carl' } }, 'ok'],
     ["a guest's new name inside the lock", 'guest2', { set: 'users/guest2/name', v: 'Guest Too' }, 'ok'],
+    ['a username over 100 characters with its claim', 'bob', { update: { [`usernames/@${'b'.repeat(100)}`]: 'bob', 'users/bob/username': `@${'b'.repeat(100)}`, ...firstMark('bob') } }, DENIED],
     ['a first username of a guest turned member', 'bob', { update: { 'usernames/@bob': 'bob', 'users/bob/username': '@bob', ...firstMark('bob') } }, 'ok'],
 
     // Comments
     ['comments read by a signed-in user', 'bob', { get: 'comments/st1' }, 'ok'],
     ['comments read without auth', null, { get: 'comments/st1' }, DENIED],
-    ['a comment with its counter, in one update', 'alice', { update: { 'comments/st1/c3': record('alice'), ...counter('st1', 1, 'c3') } }, 'ok'],
+    ['a comment with its counter, in one update', 'alice', { update: { 'comments/st1/c3': record('alice'), ...counter('st1', 1, 'c3'), ...pace('alice', 'st1/c3') } }, 'ok'],
     ['a comment without its counter step', 'alice', { set: 'comments/st1/c3', v: record('alice') }, DENIED],
-    ['a comment by a guest, with its counter', 'guest1', { update: { 'comments/st1/c3': record('guest1'), ...counter('st1', 1, 'c3') } }, DENIED],
-    ['a comment with its counter naming another key', 'alice', { update: { 'comments/st1/c3': record('alice'), 'comments/st1/c4': record('alice'), ...counter('st1', 1, 'c4') } }, DENIED],
-    ['a first comment of a thread with its counter', 'alice', { update: { 'comments/st9/c1': record('alice'), ...counter('st9', 1, 'c1') } }, 'ok'],
-    ['a comment on a thread written before counters', 'alice', { update: { 'comments/st3/c3': record('alice'), ...counter('st3', 1, 'c3') } }, 'ok'],
-    ['a comment with a GIF and a photo', 'alice', { update: { 'comments/st1/c3': record('alice', { media_url: 'https://media2.giphy.com/media/abc/200w_d.gif', sender_photo: 'https://p.example/a.png', sender_name: 'Ann' }), ...counter('st1', 1, 'c3') } }, 'ok'],
-    ['a comment field by field, as the writer sends it', 'alice', { update: { ...Object.fromEntries(Object.entries(record('alice')).map(([k, v]) => [`comments/st1/c3/${k}`, v])), ...counter('st1', 1, 'c3') } }, 'ok'],
-    ['a comment with a GIF of the local sandbox', 'alice', { update: { 'comments/st1/c3': record('alice', { media_url: '/sandbox/gif/media/happy_note.gif' }), ...counter('st1', 1, 'c3') } }, 'ok'],
+    ['a comment by a guest, with its counter', 'guest1', { update: { 'comments/st1/c3': record('guest1'), ...counter('st1', 1, 'c3'), ...pace('guest1', 'st1/c3') } }, DENIED],
+    ['a comment with its counter naming another key', 'alice', { update: { 'comments/st1/c3': record('alice'), 'comments/st1/c4': record('alice'), ...counter('st1', 1, 'c4'), ...pace('alice', 'st1/c4') } }, DENIED],
+    ['a first comment of a thread with its counter', 'alice', { update: { 'comments/st9/c1': record('alice'), ...counter('st9', 1, 'c1'), ...pace('alice', 'st9/c1') } }, 'ok'],
+    ['a comment on a thread written before counters', 'alice', { update: { 'comments/st3/c3': record('alice'), ...counter('st3', 1, 'c3'), ...pace('alice', 'st3/c3') } }, 'ok'],
+    ['a comment with a GIF and a photo', 'alice', { update: { 'comments/st1/c3': record('alice', { media_url: 'https://media2.giphy.com/media/abc/200w_d.gif', sender_photo: 'https://p.example/a.png', sender_name: 'Ann' }), ...counter('st1', 1, 'c3'), ...pace('alice', 'st1/c3') } }, 'ok'],
+    ['a comment field by field, as the writer sends it', 'alice', { update: { ...Object.fromEntries(Object.entries(record('alice')).map(([k, v]) => [`comments/st1/c3/${k}`, v])), ...counter('st1', 1, 'c3'), ...pace('alice', 'st1/c3') } }, 'ok'],
+    ['a comment with a GIF of the local sandbox', 'alice', { update: { 'comments/st1/c3': record('alice', { media_url: '/sandbox/gif/media/happy_note.gif' }), ...counter('st1', 1, 'c3'), ...pace('alice', 'st1/c3') } }, 'ok'],
     ...(
       [
         ['another host', 'https://evil.example/a.gif'],
@@ -245,7 +279,7 @@ describe('the rules file', () => {
         ['a sandbox path that climbs out', '/sandbox/gif/media/../../x.gif'],
         ['a script address', 'javascript:alert(1)'],
       ] as const
-    ).map(([name, url]): [string, string | null, Operation, string] => [`a comment with a GIF from ${name}`, 'alice', { update: { 'comments/st1/c3': record('alice', { media_url: url }), ...counter('st1', 1, 'c3') } }, DENIED]),
+    ).map(([name, url]): [string, string | null, Operation, string] => [`a comment with a GIF from ${name}`, 'alice', { update: { 'comments/st1/c3': record('alice', { media_url: url }), ...counter('st1', 1, 'c3'), ...pace('alice', 'st1/c3') } }, DENIED]),
     ['a GIF from another host put on own comment later', 'alice', { set: 'comments/st1/c1/media_url', v: 'https://evil.example/a.gif' }, DENIED],
     ['a comment without auth', null, { set: 'comments/st1/c3', v: record('alice') }, DENIED],
     ['a comment missing its time', 'alice', { set: 'comments/st1/c3', v: { comment: 'x', sender_id: 'alice' } }, DENIED],
@@ -279,6 +313,39 @@ describe('the rules file', () => {
     ['the time changed', 'alice', { set: 'comments/st1/c1/created_at', v: serverTimestamp() }, DENIED],
     ['a translation written by a client', 'alice', { set: 'comments/st1/c1/comment_fr', v: 'salut' }, DENIED],
     ['a translation in a new comment', 'alice', { set: 'comments/st1/c3', v: record('alice', { comment_fr: 'salut' }) }, DENIED],
+    ['a comment of 5,000 characters', 'alice', { update: post('alice', 'c3', '0', { comment: 'x'.repeat(5000) }) }, 'ok'],
+    ['a comment over 5,000 characters', 'alice', { update: post('alice', 'c3', '0', { comment: 'x'.repeat(5001) }) }, DENIED],
+    ['a comment whose text is not text', 'alice', { update: post('alice', 'c3', '0', { comment: 5 }) }, DENIED],
+    ['a sender name over 100 characters', 'alice', { update: post('alice', 'c3', '0', { sender_name: 'x'.repeat(101) }) }, DENIED],
+    ['a sender name that is not text', 'alice', { update: post('alice', 'c3', '0', { sender_name: 7 }) }, DENIED],
+    ['a sender photo over 2,048 characters', 'alice', { update: post('alice', 'c3', '0', { sender_photo: 'x'.repeat(2049) }) }, DENIED],
+    ['a pin that is not true', 'alice', { update: post('alice', 'c3', '0', { is_pinned: 'yes' }) }, DENIED],
+    ['a comment key over 64 characters', 'alice', { update: post('alice', 'k'.repeat(65)) }, DENIED],
+
+    // The pace of an author's posts
+    ['a comment as the comment writer builds it', 'alice', { update: createUpdate({ station: 'st1', key: 'c3' }, record('alice'), { uid: 'alice', slot: postSlot(null) }) }, 'ok'],
+    ['a comment without its slot', 'alice', { update: { 'comments/st1/c3': record('alice'), ...counter('st1', 1, 'c3') } }, DENIED],
+    ['a sixth comment within 20 seconds of five', 'bob', { update: post('bob', 'c3', '0') }, DENIED],
+    ['a sixth comment within 20 seconds, in another slot', 'bob', { update: post('bob', 'c3', '4') }, DENIED],
+    ['a comment in a slot stamped 21 seconds ago', 'carl', { update: post('carl', 'c3', '2') }, 'ok'],
+    ['a comment in a slot beyond the five', 'alice', { update: post('alice', 'c3', '5') }, DENIED],
+    ['a comment whose slot names another record', 'alice', { update: { 'comments/st1/c3': record('alice'), ...counter('st1', 1, 'c3'), ...pace('alice', 'st1/c4') } }, DENIED],
+    ['a comment whose slot is stamped by the client', 'alice', { update: { 'comments/st1/c3': record('alice'), ...counter('st1', 1, 'c3'), ...pace('alice', 'st1/c3', '0', Date.now()) } }, DENIED],
+    ["a comment in another author's slot", 'alice', { update: { 'comments/st1/c3': record('alice'), ...counter('st1', 1, 'c3'), ...pace('dora', 'st1/c3') } }, DENIED],
+    ['two comments on two threads for one slot', 'alice', { update: { ...post('alice', 'c3'), 'comments/st9/c1': record('alice'), ...counter('st9', 1, 'c1') } }, DENIED],
+    ['two comments on two threads, each in its slot', 'alice', { update: { ...post('alice', 'c3'), 'comments/st9/c1': record('alice'), ...counter('st9', 1, 'c1'), ...pace('alice', 'st9/c1', '1') } }, 'ok'],
+    ['a slot with a field of its own', 'alice', { update: { ...post('alice', 'c3'), 'post_times/alice/0': { at: serverTimestamp(), path: 'st1/c3', extra: 'x' } } }, DENIED],
+    ['a slot whose name is over 300 characters', 'alice', { set: 'post_times/alice/0', v: { at: serverTimestamp(), path: 'x'.repeat(301) } }, DENIED],
+    ['own slots cleared', 'bob', { remove: 'post_times/bob/0' }, DENIED],
+    ['own slots cleared at once', 'bob', { remove: 'post_times/bob' }, DENIED],
+    ['own slots read', 'bob', { get: 'post_times/bob' }, 'ok'],
+    ["another author's slots read", 'alice', { get: 'post_times/bob' }, DENIED],
+    ['own comment liked within 20 seconds of five posts', 'bob', { update: { 'comments/st1/c1/likes/bob': null, 'comments/st1/c1/likes_count': increment(-1) } }, 'ok'],
+    ['own comment edited within 20 seconds of five posts', 'bob', { set: 'comments/st1/c2/comment', v: 'edited' }, 'ok'],
+    ['a reply as the reply writer builds it', 'alice', { update: createUpdate({ station: 'st1', parent: 'c1', key: 'r2' }, record('alice'), { uid: 'alice', slot: '0' }) }, 'ok'],
+    ['a reply without its slot', 'alice', { update: { 'comments/st1-replies/c1/r2': record('alice'), ...replyStep('st1', 'c1', 1, 'r2') } }, DENIED],
+    ['a sixth reply within 20 seconds of five posts', 'bob', { update: createUpdate({ station: 'st1', parent: 'c1', key: 'r2' }, record('bob'), { uid: 'bob', slot: '1' }) }, DENIED],
+    ['a reply whose slot names the parent', 'alice', { update: { 'comments/st1-replies/c1/r2': record('alice'), ...replyStep('st1', 'c1', 1, 'r2'), ...pace('alice', 'st1/c1') } }, DENIED],
 
     // Likes
     ['a like of own uid with the count', 'alice', { update: { 'comments/st1/c2/likes/alice': true, 'comments/st1/c2/likes_count': increment(1) } }, 'ok'],
@@ -291,17 +358,17 @@ describe('the rules file', () => {
     ['a like on a comment that does not exist', 'alice', { update: { 'comments/st1/zz/likes/alice': true, 'comments/st1/zz/likes_count': increment(1) } }, DENIED],
 
     // Replies
-    ['a reply with the parent count', 'alice', { update: { 'comments/st1-replies/c1/r2': record('alice'), ...replyStep('st1', 'c1', 1, 'r2') } }, 'ok'],
-    ['a first reply of a comment written before counters', 'alice', { update: { 'comments/st3-replies/o1/p2': record('alice'), ...replyStep('st3', 'o1', 1, 'p2') } }, 'ok'],
+    ['a reply with the parent count', 'alice', { update: { 'comments/st1-replies/c1/r2': record('alice'), ...replyStep('st1', 'c1', 1, 'r2'), ...pace('alice', 'st1-replies/c1/r2') } }, 'ok'],
+    ['a first reply of a comment written before counters', 'alice', { update: { 'comments/st3-replies/o1/p2': record('alice'), ...replyStep('st3', 'o1', 1, 'p2'), ...pace('alice', 'st3-replies/o1/p2') } }, 'ok'],
     ['a reply without the parent count', 'alice', { set: 'comments/st1-replies/c1/r2', v: record('alice') }, DENIED],
     ['a reply whose count step names no key', 'alice', { update: { 'comments/st1-replies/c1/r2': record('alice'), 'comments/st1/c1/replies_count': increment(1) } }, DENIED],
-    ['a reply by a guest, with the parent count', 'guest1', { update: { 'comments/st1-replies/c1/r2': record('guest1'), ...replyStep('st1', 'c1', 1, 'r2') } }, DENIED],
+    ['a reply by a guest, with the parent count', 'guest1', { update: { 'comments/st1-replies/c1/r2': record('guest1'), ...replyStep('st1', 'c1', 1, 'r2'), ...pace('guest1', 'st1-replies/c1/r2') } }, DENIED],
     ['a reply count step without a reply', 'alice', { update: replyStep('st1', 'c1', 1, 'r9') }, DENIED],
     ['a reply count step naming an old reply', 'alice', { update: replyStep('st1', 'c1', 1, 'r1') }, DENIED],
     ['a reply count lowered without a removed reply', 'alice', { update: replyStep('st1', 'c1', -1, 'r1') }, DENIED],
     ['a reply count step alone', 'alice', { set: 'comments/st1/c1/replies_count', v: increment(1) }, DENIED],
-    ['a reply to a comment that does not exist', 'alice', { update: { 'comments/st1-replies/zz/r2': record('alice'), ...replyStep('st1', 'zz', 1, 'r2') } }, DENIED],
-    ['a reply in a foreign sender’s name', 'alice', { update: { 'comments/st1-replies/c1/r2': record('bob'), ...replyStep('st1', 'c1', 1, 'r2') } }, DENIED],
+    ['a reply to a comment that does not exist', 'alice', { update: { 'comments/st1-replies/zz/r2': record('alice'), ...replyStep('st1', 'zz', 1, 'r2'), ...pace('alice', 'st1-replies/zz/r2') } }, DENIED],
+    ['a reply in a foreign sender’s name', 'alice', { update: { 'comments/st1-replies/c1/r2': record('bob'), ...replyStep('st1', 'c1', 1, 'r2'), ...pace('alice', 'st1-replies/c1/r2') } }, DENIED],
     ['a reply count jump of two', 'alice', { update: { 'comments/st1-replies/c1/r2': record('alice'), ...replyStep('st1', 'c1', 2, 'r2') } }, DENIED],
     ["another user's reply removed", 'alice', { remove: 'comments/st1-replies/c1/r1' }, DENIED],
     ['own reply removed with the parent count', 'bob', { update: { 'comments/st1-replies/c1/r1': null, ...replyStep('st1', 'c1', -1, 'r1') } }, 'ok'],
@@ -330,11 +397,15 @@ describe('the rules file', () => {
     ['a comment key with a "."', 'alice', { set: 'comments/st1/c.3', v: record('alice') }, 'INVALID_DATA'],
     ['a station key with a "/"', 'alice', { set: 'comments/st/1/c3', v: record('alice') }, DENIED],
     ['a station key with other characters', 'alice', { set: 'comments/st 1/c3', v: record('alice') }, DENIED],
-    ['a counter for a station key with other characters', 'alice', { update: { 'comments/st 1/c3': record('alice'), ...counter('st 1', 1, 'c3') } }, DENIED],
+    ['a comment on a station key over 80 characters', 'alice', { update: { [`comments/${'s'.repeat(81)}/c3`]: record('alice'), ...counter('s'.repeat(81), 1, 'c3'), ...pace('alice', `${'s'.repeat(81)}/c3`) } }, DENIED],
+    ['a counter for a station key with other characters', 'alice', { update: { 'comments/st 1/c3': record('alice'), ...counter('st 1', 1, 'c3'), ...pace('alice', 'st 1/c3') } }, DENIED],
 
     // Reports
     ['a report by its writer', 'alice', { set: 'reports/st1/c2/alice', v: 'spam - yo ' }, 'ok'],
     ['a report of a reply', 'alice', { set: 'reports/st1-replies/c1->r1/alice', v: 'spam - re ' }, 'ok'],
+    ['a report of a key over 64 characters', 'alice', { set: `reports/st1/${'c'.repeat(65)}/alice`, v: 'spam' }, DENIED],
+    ['a report under a group over 80 characters', 'alice', { set: `reports/${'s'.repeat(81)}/c2/alice`, v: 'spam' }, DENIED],
+    ['a report over 6,000 characters', 'alice', { set: 'reports/st1/c1/alice', v: 'x'.repeat(6001) }, DENIED],
     ['a report in another name', 'alice', { set: 'reports/st1/c2/bob', v: 'spam' }, DENIED],
     ['a report overwritten', 'carol', { set: 'reports/st1/c2/carol', v: 'other' }, DENIED],
     ['a report removed', 'carol', { remove: 'reports/st1/c2/carol' }, DENIED],
@@ -376,17 +447,29 @@ describe('the rules file', () => {
 
   it('keeps both comments of two listeners posting in the same millisecond, each counted once', async () => {
     const a = client('alice');
-    const b = client('bob');
-    await Promise.all([get(ref(a, 'comments/st2')), get(ref(b, 'comments/st2'))]);
+    const carl = client('carl');
+    await Promise.all([get(ref(a, 'comments/st2')), get(ref(carl, 'comments/st2'))]);
     const key = '1766750000000';
     const [first, second] = await Promise.all([
       storeRecord(a, 'alice', { station: 'st2' }, commentRecord(undefined, 'alice', { text: 'from alice' }), key),
-      storeRecord(b, 'bob', { station: 'st2' }, commentRecord(undefined, 'bob', { text: 'from bob' }), key),
+      storeRecord(carl, 'carl', { station: 'st2' }, commentRecord(undefined, 'carl', { text: 'from carl' }), key),
     ]);
     expect(new Set([first.key, second.key])).toEqual(new Set([key, '1766750000001']));
     const thread = server.service.read('comments/st2') as Record<string, { comment: string; sender_id: string }>;
-    expect(Object.values(thread).map((c) => c.comment).sort()).toEqual(['alone', 'from alice', 'from bob']);
+    expect(Object.values(thread).map((c) => c.comment).sort()).toEqual(['alone', 'from alice', 'from carl']);
     expect(server.service.read('global_vars/comments_count/st2/count')).toBe(3);
+  });
+
+  it('stores a burst of five posts of one author, each in its own slot, and refuses the sixth', async () => {
+    const a = client('alice');
+    const keys: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      keys.push((await storeRecord(a, 'alice', { station: 'st2' }, commentRecord(undefined, 'alice', { text: `burst ${i}` }), `17667500002${i}0`)).key);
+    }
+    const stored = server.service.read('post_times/alice') as Record<string, { path: string }>;
+    expect(Object.values(stored).map((slot) => slot.path).sort()).toEqual(keys.map((key) => `st2/${key}`).sort());
+    await expect(storeRecord(a, 'alice', { station: 'st2' }, commentRecord(undefined, 'alice', { text: 'one too many' }), '1766750000300')).rejects.toThrow(StoreFailure);
+    expect(server.service.read('global_vars/comments_count/st2/count')).toBe(6);
   });
 
   it('takes a retry of a post that has already landed as that same comment', async () => {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Caller } from './caller.js';
@@ -26,13 +27,27 @@ export interface TestDbServer {
   close(): Promise<void>;
 }
 
+// The rule that frees an author's slot only 20 seconds after its stamp.
+const POST_PACE = "now - data.child('at').val() >= 20000";
+
 /**
- * The repository's rules with every other top-level key open to signed-in users, for tests of
- * the database itself that need places of their own ("rooms", "notes", ...).
+ * The repository's rules for benchmarks of the database's own throughput, where one client writes
+ * far more than an account would: every rule holds as written, but an author's slot is free again
+ * at once.
  */
-export function rulesWithScratchAreas(): RuleNode {
+export function rulesUnpaced(): RuleNode {
+  const text = readFileSync(RULES_FILE, 'utf8');
+  if (text.split(POST_PACE).length !== 2) throw new Error(`${RULES_FILE} no longer holds the pace rule "${POST_PACE}" once`);
+  return parseRules(text.replace(POST_PACE, "now - data.child('at').val() >= 0"), RULES_FILE);
+}
+
+/**
+ * The repository's rules (or `base`) with every other top-level key open to signed-in users, for
+ * tests of the database itself that need places of their own ("rooms", "notes", ...).
+ */
+export function rulesWithScratchAreas(base: RuleNode = loadRulesFile(RULES_FILE)): RuleNode {
   const open = parseRules('{"rules": {".read": "auth != null", ".write": "auth != null"}}', 'scratch areas');
-  return { ...loadRulesFile(RULES_FILE), wildcard: { name: '$area', node: { ...open, where: 'rules/$area' } } };
+  return { ...base, wildcard: { name: '$area', node: { ...open, where: 'rules/$area' } } };
 }
 
 export interface TestDbOptions {
