@@ -1,4 +1,4 @@
-import { parseDotenv } from '../device/dotenv_reader';
+import { parseDotenv } from '../../../../common/settings/dotenv_reader.js';
 import { startAdapters } from './backend_adapters';
 
 export type BackendKind = 'local' | 'firebase';

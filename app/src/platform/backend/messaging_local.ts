@@ -3,7 +3,7 @@ import type { KeyValueStorage } from './auth/session_storage';
 import { servicesOrigin } from './backend_app';
 import type { Messaging, PermissionState, Unsubscribe } from './messaging';
 import { PushChannel } from './messaging_channel';
-import { DEVICE_TOKEN_PATTERN, PUSH_CHANNEL_PATH, type RemoteMessage } from './messaging_protocol';
+import { DEVICE_TOKEN_PATTERN, PUSH_CHANNEL_PATH, type RemoteMessage } from '../../../../common/push/messaging_protocol.js';
 
 export const TOKEN_KEY = 'vantrel.push.token';
 export const TOPICS_KEY = 'vantrel.push.topics';
