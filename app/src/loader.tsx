@@ -15,7 +15,7 @@ import { getAuth, onAuthStateChanged } from './platform/backend/auth';
 import { SharedK } from './utils/shared_k';
 import { ApiKeys } from './utils/api_keys';
 import { HiveHelper } from './utils/hive_helper';
-import { debugLog } from './utils/debug_log';
+import { debugLog } from './platform/foundation/debug_log';
 import { isNativePlatform } from './platform/device/native_platform';
 import { IniStaticData } from './constants';
 import { CountrySelect } from './shared_widgets/country_select/country_select';

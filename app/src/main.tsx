@@ -8,7 +8,7 @@ import { applyDocumentLanguage } from './platform/ui/direction';
 import { navKey } from './nav_key';
 import { RouteConfig } from './utils/routes';
 import { AppFrame } from './app_frame';
-import { silenceDebugLog } from './utils/debug_log';
+import { silenceDebugLog } from './platform/foundation/debug_log';
 import { historyColors } from './utils/play_history';
 import { AppTheme, themeCss } from './theme';
 import { RadioApi } from './radio_api/radio_api';

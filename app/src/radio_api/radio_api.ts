@@ -4,7 +4,7 @@ import type { SortRadio } from '../models/sort_method';
 import type { StatModel } from '../models/stat_model';
 import { servicesOrigin } from '../platform/backend/backend_app';
 import { ApiKeys } from '../utils/api_keys';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../platform/foundation/debug_log';
 import { SharedK } from '../utils/shared_k';
 import { failOver, type Attempt } from './fail_over';
 import { RadioModel } from './radio_model';

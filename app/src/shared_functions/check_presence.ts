@@ -8,12 +8,12 @@ import { updateUser, updateUserModel } from '../loader_functions';
 import { HiveHelper } from '../utils/hive_helper';
 import { SharedK } from '../utils/shared_k';
 import { ApiKeys } from '../utils/api_keys';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../platform/foundation/debug_log';
 import { AppFunctions } from '../utils/app_functions';
 import { AppFirebase } from './app_firebase';
 import { cleanDisplayName, usernameBase, usernameCandidate } from './presence_record';
 import { parseServersList } from './servers_list';
-import { withTimeLimit } from '../utils/time_limit';
+import { withTimeLimit } from '../platform/foundation/time_limit';
 
 /** How many usernames are tried before the sign-in gives up with an error. */
 export const USERNAME_TRIES = 50;

@@ -16,7 +16,7 @@ import { clearMemoryImages } from '../shared_widgets/cached_image_store';
 import { UserImage } from '../shared_widgets/user_images/user_image';
 import { AppFunctions } from '../utils/app_functions';
 import { UserProvider } from '../utils/providers/user_provider';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../platform/foundation/debug_log';
 import { ProfileSettings } from '../main_screens/profile/profile_settings';
 import { AppFirebase } from './app_firebase';
 import { accountPhotoKey, isUploadedPhoto } from './photo_keys';

@@ -2,7 +2,7 @@ import { documentsByteFiles, type ByteFiles } from '../platform/device/byte_file
 import { BoxFile } from './box/box_file';
 import type { BoxMap, BoxValue } from './box/box_codec';
 import { isJsonMap } from '../models/json_read';
-import { debugLog } from './debug_log';
+import { debugLog } from '../platform/foundation/debug_log';
 
 export type { BoxMap, BoxValue };
 

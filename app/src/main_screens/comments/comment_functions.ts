@@ -14,7 +14,7 @@ import { AppFirebase } from '../../shared_functions/app_firebase';
 import { NotificationSender } from '../../shared_functions/notification_sender';
 import { getLangInfo } from '../../shared_widgets/lang_info';
 import { AppFunctions } from '../../utils/app_functions';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { RadioProvider } from '../../utils/providers/radio_provider';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { profileSheet } from '../profile/profile_sheet';

@@ -11,7 +11,7 @@ import { InfiniteScroll } from '../../shared_widgets/infinite_scroll';
 import { MultiSliver, SliverPinnedHeader } from '../../shared_widgets/sliver/pinned_sliver';
 import { TitleDefaultTopBar } from '../../shared_widgets/title_default_top_bar';
 import { AppFunctions } from '../../utils/app_functions';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { HiveHelper } from '../../utils/hive_helper';
 import { SharedK } from '../../utils/shared_k';
 import { UserProvider } from '../../utils/providers/user_provider';

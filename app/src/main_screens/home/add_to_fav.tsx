@@ -12,7 +12,7 @@ import { ElasticInAnimationOnce } from '../../shared_widgets/animations/elastic_
 import { BubbleFloatingAnimation, type Point } from '../../shared_widgets/animations/bubbles';
 import { likesBubbles } from '../../shared_widgets/animations/bubble_list';
 import { AppFunctions } from '../../utils/app_functions';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { Responsive } from '../../utils/responsive';
 import { tryCatch } from '../../utils/try_catch';
 import type { UserProvider } from '../../utils/providers/user_provider';

@@ -3,7 +3,7 @@ import { Icon } from '../../platform/ui/icon';
 import { get } from '../../platform/backend/database';
 import { RadiantGradientMask } from '../../shared_widgets/gradient_text';
 import { AppFunctions } from '../../utils/app_functions';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { Responsive } from '../../utils/responsive';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { CommentsRefs } from '../comments/comments_refs';

@@ -4,7 +4,7 @@ import type { RadioModel } from '../../radio_api/radio_model';
 import { navKey } from '../../nav_key';
 import type { DatabaseReference, DataSnapshot } from '../../platform/backend/database';
 import type { HomeCommentRefs } from './home_comment_refs';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { SharedK } from '../../utils/shared_k';
 import { RadioProvider } from '../../utils/providers/radio_provider';
 import { UserProvider } from '../../utils/providers/user_provider';

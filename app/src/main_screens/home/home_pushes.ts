@@ -1,7 +1,7 @@
 import type { RemoteMessage } from '../../platform/backend/messaging';
 import { RadioApi } from '../../radio_api/radio_api';
 import type { RadioModel } from '../../radio_api/radio_model';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import type { RadioProvider } from '../../utils/providers/radio_provider';
 import { navKey } from '../../nav_key';
 import { pushStationId, pushTitle } from './home_rules';

@@ -12,7 +12,7 @@ import { ElasticInAnimation } from '../../shared_widgets/animations/elastic_in_a
 import { CarouselSlider, CenterPageEnlargeStrategy } from '../../shared_widgets/carousel/carousel_slider';
 import { RadioSize } from '../../utils/radio_size';
 import { afterPaint } from '../../utils/after_paint';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { SharedK } from '../../utils/shared_k';
 import { AdsServiceProvider } from '../../utils/providers/ads_service_provider';
 import { PlayerProvider } from '../../utils/providers/player_provider';

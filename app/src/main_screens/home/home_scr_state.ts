@@ -4,7 +4,7 @@ import { RadioApi, type GetListArgs } from '../../radio_api/radio_api';
 import { RadioModel } from '../../radio_api/radio_model';
 import { CarouselKey } from '../../shared_widgets/carousel/carousel_slider';
 import { afterPaint } from '../../utils/after_paint';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { afterFirstCard } from '../../loader_first_card';
 import { HiveHelper, type BoxMap } from '../../utils/hive_helper';
 import { SharedK } from '../../utils/shared_k';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { DataSnapshot } from '../../platform/backend/database';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { RotateAnimator } from './rotate_animator';
 import type { ValueStream } from './home_navigation';
 import { useTranslation } from '@localization';

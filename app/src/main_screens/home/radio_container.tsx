@@ -11,7 +11,7 @@ import { ElasticInAnimationOnce } from '../../shared_widgets/animations/elastic_
 import { AppMediaQuery } from '../../utils/app_media_query';
 import { afterPaint } from '../../utils/after_paint';
 import { markFirstCardShown } from '../../loader_first_card';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import type { GoButton } from './go_button';
 import type { CardTopicTap } from './card_topic_tap';
 import type { TagsModel } from '../../models/tags_model';

@@ -11,7 +11,7 @@ import { AlertMaterial } from '../../shared_widgets/alert_material';
 import { MaterialBtn } from '../../shared_widgets/material_btn';
 import { AppFirebase } from '../../shared_functions/app_firebase';
 import { AppFunctions } from '../../utils/app_functions';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { AnonymContainer } from './anonym_container';
 import { ProfileSettings } from './profile_settings';

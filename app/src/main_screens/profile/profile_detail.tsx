@@ -6,7 +6,7 @@ import type { UserModel } from '../../models/user_model';
 import { onValue, ref } from '../../platform/backend/database';
 import { AppFirebase } from '../../shared_functions/app_firebase';
 import { AppFunctions } from '../../utils/app_functions';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { CommentContainer } from '../comments/comment_container';
 import { CommentLoading, TimeBubble } from '../comments/feed_headers';
 import '../comments/comments.css';

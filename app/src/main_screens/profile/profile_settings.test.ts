@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from '../../utils/debug_log';
+import { setDebugLogSink } from '../../platform/foundation/debug_log';
 import type { RecordsPort } from './own_records_walk';
 import { ProfileSettings } from './profile_settings';
 

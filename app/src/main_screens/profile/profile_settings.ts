@@ -5,7 +5,7 @@ import { countOf } from '../../comments_data/comment_paths';
 import { copiesUpdate, removalUpdate, type SenderCopies } from '../../comments_data/comment_updates';
 import { EasyLoading } from '../../shared_dialogs/loading';
 import { AppFirebase } from '../../shared_functions/app_firebase';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { walkOwnRecords, type RecordsPort } from './own_records_walk';
 
 export interface CheckCommentProfileOptions {

@@ -7,7 +7,7 @@ import { useNavigator, useWillPop } from '../../platform/ui/navigator';
 import { AppFirebase } from '../../shared_functions/app_firebase';
 import { CheckPop } from '../../shared_functions/check_pop';
 import { UserImage } from '../../shared_widgets/user_images/user_image';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { AnonymContainer } from './anonym_container';
 import { ChangeProfilePhoto } from './change_photo';
 import { openEditName } from './edit_name_username';

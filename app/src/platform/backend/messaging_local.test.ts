@@ -5,7 +5,7 @@ import { createLocalMessaging, TOKEN_KEY, type LocalMessaging, type SystemNotifi
 import type { RemoteMessage } from '../../../../common/push/messaging_protocol.js';
 import { NotificationModel } from '../../models/notification_model';
 import { NotificationSender } from '../../shared_functions/notification_sender';
-import { setDebugLogSink } from '../../utils/debug_log';
+import { setDebugLogSink } from '../foundation/debug_log';
 import { MemoryStorage } from '../../testing/test_doubles';
 
 interface TestServer {

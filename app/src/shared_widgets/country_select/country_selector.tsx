@@ -5,7 +5,7 @@ import { Icon } from '../../platform/ui/icon';
 import { useMediaQuery } from '../../platform/ui/media_query';
 import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
 import { RadioApi } from '../../radio_api/radio_api';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { SharedK } from '../../utils/shared_k';
 import { CircularSpinner } from '../circular_spinner';
 import { SearchField } from '../search_field';

@@ -7,7 +7,7 @@ import { Responsive } from '../../../utils/responsive';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useNavigator, useRoute, type NavigatorState } from '../../../platform/ui/navigator';
 import { CheckPop } from '../../../shared_functions/check_pop';
-import { debugLog } from '../../../utils/debug_log';
+import { debugLog } from '../../../platform/foundation/debug_log';
 import { SmallBar } from '../../home/loading_views';
 import { CommentContainer } from '../comment_container';
 import { CommentsFeed } from '../comments_feed';

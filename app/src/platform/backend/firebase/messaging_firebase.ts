@@ -3,7 +3,7 @@ import { getAuth } from '../auth';
 import { servicesOrigin } from '../backend_app';
 import type { Messaging, PermissionState } from '../messaging';
 import type { RemoteMessage } from '../../../../../common/push/messaging_protocol.js';
-import { OPENED_PUSH_MESSAGE, OPENED_PUSH_PARAM, openedPushFrom } from '../../../pwa/opened_push';
+import { OPENED_PUSH_MESSAGE, OPENED_PUSH_PARAM, openedPushFrom } from '../opened_push';
 import { firebaseServices, firebaseSetting } from './firebase_sdk';
 
 export function remoteMessageOf(payload: MessagePayload): RemoteMessage {
