@@ -6,7 +6,7 @@ import { ProviderScope } from './platform/ui/provider_scope';
 import { Navigator } from './platform/ui/navigator';
 import { applyDocumentLanguage } from './platform/ui/direction';
 import { navKey } from './nav_key';
-import { RouteConfig } from './utils/routes';
+import { RouteConfig } from './routes';
 import { AppFrame } from './app_frame';
 import { silenceDebugLog } from './platform/foundation/debug_log';
 import { historyColors } from './utils/play_history';

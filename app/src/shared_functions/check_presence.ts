@@ -3,7 +3,7 @@ import { get, keepSynced, ref, serverTimestamp, update, type DataSnapshot } from
 import { getToken, isSupported } from '../platform/backend/messaging';
 import { UserModel } from '../models/user_model';
 import type { CountryModel } from '../models/country_model';
-import { EditNameAndUsername } from '../main_screens/profile/edit_name_and_username';
+import { EditNameAndUsername } from './edit_name_and_username';
 import { updateUser, updateUserModel } from '../loader_functions';
 import { HiveHelper } from '../utils/hive_helper';
 import { SharedK } from '../utils/shared_k';

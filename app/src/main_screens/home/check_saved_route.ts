@@ -1,6 +1,6 @@
 import { TagsModel } from '../../models/tags_model';
 import { HiveHelper, type BoxMap } from '../../utils/hive_helper';
-import { pageTypeFromName, type PageType } from './page_type';
+import { pageTypeFromName, type PageType } from '../../models/page_type';
 import { sameTopic } from './same_topic';
 
 const ROUTE_KEY = 'radioData';

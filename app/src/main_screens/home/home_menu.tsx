@@ -15,7 +15,7 @@ import { UserProvider } from '../../utils/providers/user_provider';
 import { profileSheet } from '../profile/profile_sheet';
 import { switchAutoplay } from '../profile/switch_autoplay';
 import { sleepTimerSheet } from '../sleep_timer/sleep_timer_sheet';
-import type { PageType } from './page_type';
+import type { PageType } from '../../models/page_type';
 import { RadioImage } from './radio_image';
 import './home_menu_icons';
 import './home_menu.css';

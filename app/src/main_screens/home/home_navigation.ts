@@ -2,20 +2,16 @@ import { CountryModel } from '../../models/country_model';
 import { TagsModel } from '../../models/tags_model';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { navKey } from '../../nav_key';
-import type { DatabaseReference, DataSnapshot } from '../../platform/backend/database';
+import type { DatabaseReference } from '../../platform/backend/database';
 import type { HomeCommentRefs } from './home_comment_refs';
 import { debugLog } from '../../platform/foundation/debug_log';
 import { SharedK } from '../../utils/shared_k';
 import { RadioProvider } from '../../utils/providers/radio_provider';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { CheckSavedRoute } from './check_saved_route';
-import { PageType } from './page_type';
+import { PageType } from '../../models/page_type';
 import { sameTopic } from './same_topic';
-
-/** A value stream: `subscribe` gives the function that ends the subscription. */
-export interface ValueStream {
-  subscribe(onData: (snapshot: DataSnapshot) => void, onError?: (error: Error) => void): () => void;
-}
+import type { ValueStream } from '../../shared_widgets/station_views/loading_views';
 
 /** The home page's state: which page, country and topic, the stations loaded so far and the pending request. */
 export class HomeNavigation {

@@ -23,7 +23,7 @@ import { CommentTextfield } from '../comments/comment_textfield';
 import { CommentsFeedLoader } from '../comments/comments_feed_loader';
 import { HomeScrState } from './home_scr_state';
 import { CardBounce, useCardBounces } from './card_bounce';
-import { CommentCountLoader, LoadingContainer } from './loading_views';
+import { CommentCountLoader, LoadingContainer } from '../../shared_widgets/station_views/loading_views';
 import { RadioColorWidget } from './radio_color_widget';
 import { MyFutureBuilder } from './my_future_builder';
 import { RadioContainer } from './radio_container';
@@ -37,7 +37,7 @@ import { useAfterStart } from './station_start';
 import { takeFirstPage } from './first_page';
 import { TagsModel } from '../../models/tags_model';
 import type { CountryModel } from '../../models/country_model';
-import type { PageType } from './page_type';
+import type { PageType } from '../../models/page_type';
 import { SleepTimerSlot } from '../sleep_timer/sleep_timer_slot';
 import { HomeTourKeys } from './home_tour_keys';
 import { Showcase } from '../../shared_widgets/showcase/showcase';
@@ -68,7 +68,7 @@ const LazyAdBlock = lazyComponent(
 );
 
 /** The message card of an empty page or a server that is down; its code loads with the first one. */
-const LazyEmptyRadios = lazyComponent('message card', () => import('./empty_radios').then((m) => m.EmptyRadios));
+const LazyEmptyRadios = lazyComponent('message card', () => import('../../shared_widgets/station_views/empty_radios').then((m) => m.EmptyRadios));
 
 /** A guest cannot comment: a tap on the comment input offers to make an account. */
 const offerAccountToGuest = () => void import('../profile/guest_dialog').then((m) => m.offerAccountToGuest());

@@ -15,7 +15,7 @@ import type { UserProvider } from '../../utils/providers/user_provider';
 import { HomeNavigation } from './home_navigation';
 import { mergePage } from './merge_page';
 import { nextPageOffset, pageRequestOf } from './page_request';
-import { PageType } from './page_type';
+import { PageType } from '../../models/page_type';
 import { sameTopic } from './same_topic';
 
 export interface HomeScrDeps {

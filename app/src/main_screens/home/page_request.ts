@@ -1,7 +1,7 @@
 import type { CountryModel } from '../../models/country_model';
 import { TagsModel } from '../../models/tags_model';
 import type { GetListArgs } from '../../radio_api/radio_api';
-import { PageType } from './page_type';
+import { PageType } from '../../models/page_type';
 
 /** A country page asks the directory for this many stations at a time. */
 export const PAGE_SIZE = 16;

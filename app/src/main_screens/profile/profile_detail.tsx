@@ -19,8 +19,8 @@ import { CarouselSlider, CenterPageEnlargeStrategy } from '../../shared_widgets/
 import { PlayerProvider } from '../../utils/providers/player_provider';
 import { RadioSize } from '../../utils/radio_size';
 import { SharedK } from '../../utils/shared_k';
-import { EmptyRadios } from '../home/empty_radios';
-import { LoadingContainer } from '../home/loading_views';
+import { EmptyRadios } from '../../shared_widgets/station_views/empty_radios';
+import { LoadingContainer } from '../../shared_widgets/station_views/loading_views';
 import { RadioContainer } from '../home/radio_container';
 import { commentedStations, lastCommentPath } from './profile_rules';
 

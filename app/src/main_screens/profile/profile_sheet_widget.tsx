@@ -15,7 +15,7 @@ import { ProfileDetail } from './profile_detail';
 import { headerColorOf, photoPalette } from './header_color';
 import { sheetSizes } from './profile_rules';
 import { argb } from '../../theme';
-import './profile_icons';
+import '../../shared_widgets/user_images/profile_icons';
 
 type Shown = { state: 'waiting' } | { state: 'missing' } | { state: 'shown'; record: Record<string, unknown> };
 

@@ -17,7 +17,7 @@ import { SharedK } from '../../utils/shared_k';
 import { withTimeLimit } from '../../platform/foundation/time_limit';
 import { tryCatch } from '../../utils/try_catch';
 import { askSignOut, tellAccountKept } from './account_dialogs';
-import { ProfileSettings } from './profile_settings';
+import { ProfileSettings } from '../../shared_functions/profile_settings';
 
 const PLAYER_STOP_MS = 400;
 /** A request to a server that no longer answers (a revoked session, a dead link) does not hold the sign-out. */

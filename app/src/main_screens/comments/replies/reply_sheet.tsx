@@ -8,7 +8,7 @@ import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useNavigator, useRoute, type NavigatorState } from '../../../platform/ui/navigator';
 import { CheckPop } from '../../../shared_functions/check_pop';
 import { debugLog } from '../../../platform/foundation/debug_log';
-import { SmallBar } from '../../home/loading_views';
+import { SmallBar } from '../../../shared_widgets/station_views/loading_views';
 import { CommentContainer } from '../comment_container';
 import { CommentsFeed } from '../comments_feed';
 import { ReplyField } from './reply_field';
