@@ -17,7 +17,7 @@ import { ApiKeys } from './utils/api_keys';
 import { HiveHelper } from './utils/hive_helper';
 import { debugLog } from './platform/foundation/debug_log';
 import { isNativePlatform } from './platform/device/native_platform';
-import { IniStaticData } from './constants';
+import { IniStaticData } from './ini_static_data';
 import { CountrySelect } from './shared_widgets/country_select/country_select';
 import { presence } from './loader_presence';
 import { afterFirstCard } from './loader_first_card';

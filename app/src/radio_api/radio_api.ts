@@ -2,7 +2,7 @@ import type { CountryModel } from '../models/country_model';
 import { isJsonMap, type JsonMap } from '../models/json_read';
 import type { SortRadio } from '../models/sort_method';
 import type { StatModel } from '../models/stat_model';
-import { servicesOrigin } from '../platform/backend/backend_app';
+import { servicesOrigin } from '../platform/backend/services_origin';
 import { ApiKeys } from '../utils/api_keys';
 import { debugLog } from '../platform/foundation/debug_log';
 import { SharedK } from '../utils/shared_k';

@@ -1,4 +1,5 @@
-import { documentsByteFiles, type ByteFiles } from '../platform/device/byte_files';
+import type { ByteFiles } from '../platform/device/byte_files';
+import { documentsByteFiles } from '../platform/device/documents_byte_files';
 import { BoxFile } from './box/box_file';
 import type { BoxMap, BoxValue } from './box/box_codec';
 import { isJsonMap } from '../models/json_read';

@@ -44,6 +44,7 @@ import { Showcase } from '../../shared_widgets/showcase/showcase';
 import { ShowCaseWidget, type ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
 import { afterFirstCard, markFirstCardShown } from '../../loader_first_card';
 import './home_scr.css';
+import { HomeChoices } from '../../utils/home_choices';
 
 /** A whole page when within a tenth of one, so a card counts as resting before the last pixels settle. */
 function scrollReport(page: number): number {
@@ -317,7 +318,7 @@ export function HomeScr() {
       <div style={{ height: 8 }} />
       <LazyTopBarHome tourKeys={tourKeys} favoriteKey={favoriteKey} page={nav.page} country={nav.country} onSelectPage={onSelectPage} onSelectTag={selectTag} onRefresh={onRefresh} />
       {home.isCountry ? (
-        <LazyFollowingBar selectedName={nav.tag.n ?? TagsModel.selectedSort.n} onSelectTag={selectTag} onTopicsChanged={onTopicsChanged} />
+        <LazyFollowingBar selectedName={nav.tag.n ?? HomeChoices.selectedSort.n} onSelectTag={selectTag} onTopicsChanged={onTopicsChanged} />
       ) : (
         <div style={{ height: 26 }} />
       )}

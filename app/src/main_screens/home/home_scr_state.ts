@@ -17,6 +17,7 @@ import { mergePage } from './merge_page';
 import { nextPageOffset, pageRequestOf } from './page_request';
 import { PageType } from '../../models/page_type';
 import { sameTopic } from './same_topic';
+import { HomeChoices } from '../../utils/home_choices';
 
 export interface HomeScrDeps {
   radioOf: RadioProvider;
@@ -187,9 +188,9 @@ export class HomeScrState {
       nav.tag = station.tag;
       station.tag = undefined;
     } else if (!station.topics.some((t) => t.n === nav.tag.n)) {
-      nav.tag = TagsModel.selectedSort;
+      nav.tag = HomeChoices.selectedSort;
     }
-    if (!nav.country.isAll) nav.country = station.countryModel ?? CountryModel.defaultCountry;
+    if (!nav.country.isAll) nav.country = station.countryModel ?? HomeChoices.defaultCountry;
     station.fromNavigator = false;
     await this.setRadioFuture();
     nav.radios.unshift(station);
@@ -301,7 +302,7 @@ export class HomeScrState {
     const tag = this.homeNav.tag;
     if (tag.isDefault || this.isFavorite || this.followingTags.length === 0) return;
     if (!this.followingTags.some((t) => sameTopic(t, tag))) {
-      this.homeNav.tag = TagsModel.selectedSort;
+      this.homeNav.tag = HomeChoices.selectedSort;
       this.selectTag(this.homeNav.tag);
     }
   }
@@ -350,7 +351,7 @@ export class HomeScrState {
   /** The empty page's button: back to the country page under the default order. */
   switchFromEmpty(): void {
     const nav = this.homeNav;
-    if (this.isCountry) nav.tag = TagsModel.selectedSort;
+    if (this.isCountry) nav.tag = HomeChoices.selectedSort;
     nav.page = PageType.country;
     this.resetOffset();
     this.radioOf.setRadio = undefined;

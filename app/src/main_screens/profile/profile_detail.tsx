@@ -23,6 +23,7 @@ import { EmptyRadios } from '../../shared_widgets/station_views/empty_radios';
 import { LoadingContainer } from '../../shared_widgets/station_views/loading_views';
 import { RadioContainer } from '../home/radio_container';
 import { commentedStations, lastCommentPath } from './profile_rules';
+import { lastRadioOf } from '../../utils/last_radio';
 
 interface LiveComment {
   key: string;
@@ -121,7 +122,7 @@ export function ProfileDetail({ user, isReply }: ProfileDetailProps) {
   const live = useLastComment(user.lastComment);
   const lastStation = useCommentStation(path?.station, live !== null);
   const created = live?.model.createdAt?.getTime();
-  const highlight = player.currentP?.stationuuid ?? SharedK.lastRadio?.stationuuid;
+  const highlight = player.currentP?.stationuuid ?? lastRadioOf(SharedK.lastRadios)?.stationuuid;
   return (
     <div data-profile-detail="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {path && (

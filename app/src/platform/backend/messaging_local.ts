@@ -1,6 +1,6 @@
 import { getAuth, type Auth, type User } from './auth';
 import type { KeyValueStorage } from './auth/session_storage';
-import { servicesOrigin } from './backend_app';
+import { servicesOrigin } from './services_origin';
 import type { Messaging, PermissionState, Unsubscribe } from './messaging';
 import { PushChannel } from './messaging_channel';
 import { DEVICE_TOKEN_PATTERN, PUSH_CHANNEL_PATH, type RemoteMessage } from '../../../../common/push/messaging_protocol.js';

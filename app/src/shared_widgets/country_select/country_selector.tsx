@@ -14,6 +14,7 @@ import { readCachedCountries, writeCachedCountries } from './country_cache';
 import { allCountriesEntry, countOf, listedCountries, matchCountries, shortName, sortCountries } from './country_rules';
 import './country_select_icons';
 import './country_selector.css';
+import { HomeChoices } from '../../utils/home_choices';
 
 /** Where the sheet asks for the directory's current country list (none when it has no answer). */
 export type FetchCountries = () => Promise<CountryModel[] | undefined>;
@@ -172,7 +173,7 @@ export function CountrySelectSheet({ provider }: { provider: CountrySelectorProv
   const searching = searchText.trim() !== '';
   const shown = useMemo(() => (sorted && searching ? matchCountries(sorted, searchText, t) : sorted), [sorted, searching, searchText, t]);
   const device = useMemo(deviceCountry, []);
-  const home = useMemo(() => CountryModel.defaultCountry, []);
+  const home = useMemo(() => HomeChoices.defaultCountry, []);
 
   useEffect(() => {
     list.current?.scrollTo({ top: 0 });

@@ -1,6 +1,6 @@
 import type { MessagePayload } from 'firebase/messaging';
 import { getAuth } from '../auth';
-import { servicesOrigin } from '../backend_app';
+import { servicesOrigin } from '../services_origin';
 import type { Messaging, PermissionState } from '../messaging';
 import type { RemoteMessage } from '../../../../../common/push/messaging_protocol.js';
 import { OPENED_PUSH_MESSAGE, OPENED_PUSH_PARAM, openedPushFrom } from '../opened_push';
