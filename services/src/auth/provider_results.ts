@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { ProviderId, ProviderIdentity } from './account_store.js';
+import type { ProviderIdentity } from './account_store.js';
+import type { ProviderId } from './sign_in_provider.js';
 
 /**
  * What each provider tells the app beyond the linked identity, as Firebase passes it on in the
