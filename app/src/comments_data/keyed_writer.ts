@@ -1,6 +1,7 @@
 import { DatabaseError, child, get, ref, update, type Database } from '../platform/backend/database/index.js';
 import { recordPath, type CommentPlace } from './comment_paths.js';
 import { createUpdate, nextKey } from './comment_updates.js';
+import { withTimeLimit } from '../platform/foundation/time_limit.js';
 
 /** Where a new record goes: a station's thread, or the replies of one of its comments. */
 export type NewPlace = Omit<CommentPlace, 'key'>;
@@ -28,13 +29,6 @@ export class StoreFailure extends Error {
   }
 }
 
-function withinConfirmTime(write: Promise<void>, ms: number): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new DatabaseError('UNAVAILABLE', 'The server did not confirm the write')), ms);
-    write.then(resolve, reject).finally(() => clearTimeout(timer));
-  });
-}
-
 function isSamePost(stored: unknown, uid: string, record: Record<string, unknown>): boolean {
   if (typeof stored !== 'object' || stored === null) return false;
   const s = stored as Record<string, unknown>;
@@ -55,7 +49,7 @@ export async function storeRecord(db: Database, uid: string, place: NewPlace, re
   for (let tries = 1; ; tries++) {
     const write = update(ref(db), createUpdate({ ...place, key }, record));
     try {
-      await withinConfirmTime(write, confirmMs);
+      await withTimeLimit(write, confirmMs, 'no confirmation of the write');
       return { key, fresh: true };
     } catch (error) {
       if (!(error instanceof DatabaseError) || error.code !== 'PERMISSION_DENIED') throw new StoreFailure(key, error, write);
