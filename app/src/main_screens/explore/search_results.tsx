@@ -8,7 +8,7 @@ import { RadioSize } from '../../utils/radio_size';
 import { EmptyRadios } from '../../shared_widgets/station_views/empty_radios';
 import { LoadingContainer } from '../../shared_widgets/station_views/loading_views';
 import { RadioContainer } from '../home/radio_container';
-import { RadioTileItem } from '../home/radio_tile_item';
+import { RadioTileItem } from '../../shared_widgets/station_tile/radio_tile_item';
 import { RotateAnimator } from '../../shared_widgets/station_views/rotate_animator';
 import { selectSearchCountry } from './country_sheet';
 import type { SearchState } from './search_state';

@@ -16,7 +16,7 @@ import { profileSheet } from '../profile/profile_sheet';
 import { switchAutoplay } from '../profile/switch_autoplay';
 import { sleepTimerSheet } from '../sleep_timer/sleep_timer_sheet';
 import type { PageType } from '../../models/page_type';
-import { RadioImage } from './radio_image';
+import { RadioImage } from '../../shared_widgets/station_tile/radio_image';
 import './home_menu_icons';
 import './home_menu.css';
 import { lastRadioOf } from '../../utils/last_radio';

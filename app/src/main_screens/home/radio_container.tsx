@@ -20,12 +20,13 @@ import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider
 import { PlayerProvider } from '../../utils/providers/player_provider';
 import { startSettled } from './station_start';
 import { UserProvider } from '../../utils/providers/user_provider';
-import { PlayerChanges } from './player_changes';
-import { RadioImage } from './radio_image';
+import { PlayerChanges } from '../../shared_widgets/station_tile/player_changes';
+import { RadioImage } from '../../shared_widgets/station_tile/radio_image';
 import { Showcase } from '../../shared_widgets/showcase/showcase';
 import type { ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
 import { PLACEHOLDER_COLOR } from './station_colors';
 import { nameLines } from './station_name_lines';
+import '../../shared_widgets/station_tile/card_line.css';
 import './radio_container.css';
 
 export interface RadioContainerProps {
@@ -133,7 +134,7 @@ function FavoriteButton({ radio, onFavorite }: { radio: RadioModel; onFavorite?:
   const star = <Icon name={isFavorite ? 'star' : 'star_border'} size={Responsive.f(30)} color="#FFC107" />;
   const onPointerDown = (event: Pick<PointerEvent<HTMLButtonElement>, 'clientX' | 'clientY'>) => {
     const pos = { x: event.clientX, y: event.clientY };
-    import('./add_to_fav')
+    import('../../shared_widgets/station_tile/add_to_fav')
       .then(({ addToFav }) => addToFav({ userPro, radio, onFavorite, pos }))
       .catch((e: unknown) => debugLog(`6@ERROR ${String(e)}`));
   };

@@ -11,7 +11,7 @@ import { RadioProvider } from '../../utils/providers/radio_provider';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { PlayerChanges } from './player_changes';
 import { RadioImage } from './radio_image';
-import './radio_container.css';
+import './card_line.css';
 import './radio_tile_item.css';
 
 /** The row's star: follows the account's favourites; an addition shows the toast. */
