@@ -24,7 +24,7 @@ import { PlayerChanges } from '../../shared_widgets/station_tile/player_changes'
 import { RadioImage } from '../../shared_widgets/station_tile/radio_image';
 import { Showcase } from '../../shared_widgets/showcase/showcase';
 import type { ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
-import { PLACEHOLDER_COLOR } from './station_colors';
+import { PLACEHOLDER_COLOR } from '../../utils/station_colors';
 import { nameLines } from './station_name_lines';
 import '../../shared_widgets/station_tile/card_line.css';
 import './radio_container.css';
