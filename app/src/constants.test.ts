@@ -3,9 +3,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Preferences } from '@capacitor/preferences';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AssetReader, TableAsset } from './constants';
+import type { AssetReader, TableAsset } from './ini_static_data';
 
-type Constants = typeof import('./constants');
+type Constants = typeof import('./constants') & typeof import('./ini_static_data');
 
 interface TopicEntry {
   e?: string;
@@ -31,7 +31,7 @@ const allTopics = Object.values(topics).flat();
 /** A fresh copy of the module, so each case starts from empty tables. */
 async function freshConstants(): Promise<Constants> {
   vi.resetModules();
-  return import('./constants');
+  return { ...(await import('./constants')), ...(await import('./ini_static_data')) };
 }
 
 function codePoints(text: string): string[] {

@@ -1,6 +1,6 @@
 import { UserModel } from './models/user_model';
 import { HiveHelper, type BoxMap } from './utils/hive_helper';
-import { debugLog } from './utils/debug_log';
+import { debugLog } from './platform/foundation/debug_log';
 import { AppFirebase } from './shared_functions/app_firebase';
 import { get } from './platform/backend/database';
 

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { startServer } from './server.js';
-import { parseDotenv } from '../../app/src/platform/device/dotenv_reader.js';
+import { parseDotenv } from '../../common/settings/dotenv_reader.js';
 
 const root = resolve(import.meta.dirname, '..', '..');
 

@@ -1,6 +1,7 @@
 import { DatabaseError, child, get, ref, update, type Database } from '../platform/backend/database/index.js';
 import { postTimesPath, recordPath, type CommentPlace } from './comment_paths.js';
 import { createUpdate, nextKey, postSlot } from './comment_updates.js';
+import { withTimeLimit } from '../platform/foundation/time_limit.js';
 
 /** Where a new record goes: a station's thread, or the replies of one of its comments. */
 export type NewPlace = Omit<CommentPlace, 'key'>;
@@ -28,13 +29,6 @@ export class StoreFailure extends Error {
   }
 }
 
-function withinConfirmTime<T>(write: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new DatabaseError('UNAVAILABLE', 'The server did not confirm the write')), ms);
-    write.then(resolve, reject).finally(() => clearTimeout(timer));
-  });
-}
-
 function isSamePost(stored: unknown, uid: string, record: Record<string, unknown>): boolean {
   if (typeof stored !== 'object' || stored === null) return false;
   const s = stored as Record<string, unknown>;
@@ -55,13 +49,13 @@ export async function storeRecord(db: Database, uid: string, place: NewPlace, re
   for (let tries = 1; ; tries++) {
     let slots: unknown;
     try {
-      slots = (await withinConfirmTime(get(ref(db, postTimesPath(uid))), confirmMs)).val();
+      slots = (await withTimeLimit(get(ref(db, postTimesPath(uid))), confirmMs, 'no answer for the post times')).val();
     } catch (error) {
       throw new StoreFailure(key, error);
     }
     const write = update(ref(db), createUpdate({ ...place, key }, record, { uid, slot: postSlot(slots) }));
     try {
-      await withinConfirmTime(write, confirmMs);
+      await withTimeLimit(write, confirmMs, 'no confirmation of the write');
       return { key, fresh: true };
     } catch (error) {
       if (!(error instanceof DatabaseError) || error.code !== 'PERMISSION_DENIED') throw new StoreFailure(key, error, write);

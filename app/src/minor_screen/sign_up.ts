@@ -14,7 +14,7 @@ import { updateUser } from '../loader_functions';
 import { AppFunctions } from '../utils/app_functions';
 import { SharedK } from '../utils/shared_k';
 import { tryCatch } from '../utils/try_catch';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../platform/foundation/debug_log';
 import { lightImpact, mediumImpact } from '../platform/device/haptic_feedback';
 import { chooseNameAndEmail, emailsEntry, isLinkFailure } from './sign_up_rules';
 import { showSignUpError } from './sign_up_dialogs';

@@ -16,7 +16,7 @@ import { AppMediaQuery } from '../utils/app_media_query';
 import { AppFunctions } from '../utils/app_functions';
 import { ApiKeys } from '../utils/api_keys';
 import { SharedK } from '../utils/shared_k';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../platform/foundation/debug_log';
 import { afterPaint } from '../utils/after_paint';
 import { CnxDialog } from '../shared_dialogs/cnx_dialog';
 import { EasyLoading } from '../shared_dialogs/loading';

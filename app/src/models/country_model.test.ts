@@ -1,12 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { PreferencesStore } from '../platform/device/preferences';
-import { SharedK } from '../utils/shared_k';
+import { describe, expect, it } from 'vitest';
 import { CountryModel } from './country_model';
-
-afterEach(async () => {
-  await SharedK.prefs?.clear();
-  SharedK.prefs = undefined;
-});
 
 describe('CountryModel', () => {
   it('reads the code from "iso_3166_1", else "c", and writes it under both', () => {
@@ -33,16 +26,5 @@ describe('CountryModel', () => {
 
   it('refuses a dial code that is text', () => {
     expect(() => CountryModel.fromJson({ dial_code: '33' })).toThrow(TypeError);
-  });
-
-  it('takes the home country, else the device country, else all countries', async () => {
-    expect(CountryModel.defaultCountry).toBe(CountryModel.all);
-    SharedK.prefs = await PreferencesStore.open();
-    await SharedK.prefs.setString('device_country', JSON.stringify({ n: 'France', c: 'FR' }));
-    expect(CountryModel.defaultCountry.n).toBe('France');
-    await SharedK.prefs.setString('home_country', ' ');
-    expect(CountryModel.defaultCountry).toBe(CountryModel.all);
-    await SharedK.prefs.setString('home_country', JSON.stringify({ n: 'Japan', c: 'JP' }));
-    expect(CountryModel.defaultCountry.c).toBe('JP');
   });
 });

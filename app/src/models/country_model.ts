@@ -1,4 +1,3 @@
-import { SharedK } from '../utils/shared_k';
 import { isJsonMap, readInt, readString, type JsonMap } from './json_read';
 
 const WHITE_FLAG = '\u{1F3F3}';
@@ -61,17 +60,5 @@ export class CountryModel {
   static get defaultLang(): CountryModel {
     CountryModel.english ??= new CountryModel({ n: 'English', f: '\u{1F1FA}\u{1F1F8}' });
     return CountryModel.english;
-  }
-
-  /** The JSON text of the home country: the listener's choice, else the guessed device country. */
-  static get defaultCountryModel(): string | undefined {
-    const prefs = SharedK.prefs;
-    return prefs?.getString('home_country') ?? prefs?.getString('device_country');
-  }
-
-  static get defaultCountry(): CountryModel {
-    const text = CountryModel.defaultCountryModel;
-    if (text === undefined || text.trim() === '') return CountryModel.all;
-    return CountryModel.fromJson(JSON.parse(text));
   }
 }

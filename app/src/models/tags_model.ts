@@ -1,8 +1,6 @@
 import { AppConsts } from '../constants';
-import { HiveHelper } from '../utils/hive_helper';
-import { SharedK } from '../utils/shared_k';
 import { isJsonMap, readString, type JsonMap } from './json_read';
-import { popularMethod, sortMethodNamed, type SortMethod } from './sort_method';
+import { sortMethodNamed } from './sort_method';
 
 /** A topic, or one of the five sort orders of the station pages (see `isDefault`). */
 export class TagsModel {
@@ -57,26 +55,5 @@ export class TagsModel {
       }
     }
     return new Set(names.map((s) => s.trim().toLowerCase()));
-  }
-
-  static get selectedSort(): TagsModel {
-    return new TagsModel({ n: SharedK.prefs?.getString('default_tag') ?? popularMethod.name });
-  }
-
-  static get selectedMethod(): SortMethod {
-    return sortMethodNamed(TagsModel.selectedSort.n) ?? popularMethod;
-  }
-
-  /**
-   * Makes this topic's name the stored sort order. The saved home route loses its topic, so the
-   * next start does not restore a topic page under the new order.
-   */
-  async updateSortMethod(): Promise<void> {
-    const current = TagsModel.selectedSort.n;
-    if (this.n === current) return;
-    const route = HiveHelper.gb.getSync('radioData');
-    if (route) delete route.tagsModel;
-    await HiveHelper.gb.save('radioData', route ?? null);
-    await SharedK.prefs?.setString('default_tag', this.n ?? current ?? popularMethod.name);
   }
 }

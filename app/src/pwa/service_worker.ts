@@ -1,5 +1,5 @@
 import { cacheName, isStaleCache, precacheList, strategyFor } from './offline_rules';
-import { OPENED_PUSH_MESSAGE, OPENED_PUSH_PARAM, openedPushFrom } from './opened_push';
+import { OPENED_PUSH_MESSAGE, OPENED_PUSH_PARAM, openedPushFrom } from '../platform/backend/opened_push';
 
 // Filled in by the build: the built files and a version that changes with any of them.
 declare const __SHELL_FILES__: string[];

@@ -1,4 +1,4 @@
-import { readTableAsset } from '../constants';
+import { readTableAsset } from '../ini_static_data';
 import { CountryModel } from '../models/country_model';
 import { isJsonMap, type JsonMap } from '../models/json_read';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../models/json_read';
-import { setDebugLogSink } from '../utils/debug_log';
+import { setDebugLogSink } from '../platform/foundation/debug_log';
 import { RadioApi, type GetListArgs } from './radio_api';
 
 const NOW = Date.UTC(2026, 11, 21, 12);

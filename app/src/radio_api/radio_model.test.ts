@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConsts } from '../constants';
 import { CountryModel } from '../models/country_model';
 import { TagsModel } from '../models/tags_model';
-import { setDebugLogSink } from '../utils/debug_log';
+import { setDebugLogSink } from '../platform/foundation/debug_log';
 import { RadioModel } from './radio_model';
 
 const topic = (n: string | undefined, e: string | undefined = '🎵') => new TagsModel({ n, e });

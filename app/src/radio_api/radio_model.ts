@@ -3,7 +3,7 @@ import { CountryModel } from '../models/country_model';
 import { isJsonMap, readBool, readInt, readString, type JsonMap } from '../models/json_read';
 import { TagsModel } from '../models/tags_model';
 import { collapseSpaces, removeNameChars, removeStationNameChars, upperFirst } from '../utils/name_text';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../platform/foundation/debug_log';
 import { ListUtils } from '../utils/list_utils';
 
 /** Bit-rate and codec tokens that directory names carry and listeners do not need to read. */

@@ -4,9 +4,9 @@ import { useWillPop } from '../platform/ui/navigator';
 import { installedBuildNumber } from '../platform/device/app_info';
 import { navKey } from '../nav_key';
 import { AppFirebase } from '../shared_functions/app_firebase';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../platform/foundation/debug_log';
 import { decideUpdate, parseBuildNumber } from './update_rule';
-import { withTimeLimit } from '../utils/time_limit';
+import { withTimeLimit } from '../platform/foundation/time_limit';
 
 export interface UpdateCheckDeps {
   installedBuild(): Promise<string>;

@@ -4,7 +4,7 @@ import type { NavigatorState } from '../platform/ui/navigator';
 import { useNavigator } from '../platform/ui/navigator';
 import { AlertMaterial } from '../shared_widgets/alert_material';
 import { AppMediaQuery } from '../utils/app_media_query';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../platform/foundation/debug_log';
 import { Responsive } from '../utils/responsive';
 import { EasyLoading, EasyLoadingToastPosition } from './loading';
 

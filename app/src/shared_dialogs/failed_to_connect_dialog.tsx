@@ -4,8 +4,8 @@ import type { NavigatorState } from '../platform/ui/navigator';
 import { useNavigator, useRoute } from '../platform/ui/navigator';
 import type { StatModel } from '../models/stat_model';
 import { RadioApi } from '../radio_api/radio_api';
-import { EmptyRadios } from '../main_screens/home/empty_radios';
-import { debugLog } from '../utils/debug_log';
+import { EmptyRadios } from '../shared_widgets/station_views/empty_radios';
+import { debugLog } from '../platform/foundation/debug_log';
 import { CheckAgain } from './check_again';
 import './failed_to_connect_dialog.css';
 

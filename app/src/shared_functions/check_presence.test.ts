@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EditNameAndUsername } from '../main_screens/profile/edit_name_and_username';
+import { EditNameAndUsername } from './edit_name_and_username';
 import { CheckPresence, USERNAME_TRIES } from './check_presence';
 
 afterEach(() => {

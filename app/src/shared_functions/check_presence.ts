@@ -3,17 +3,17 @@ import { get, keepSynced, ref, serverTimestamp, update, type DataSnapshot } from
 import { getToken, isSupported } from '../platform/backend/messaging';
 import { UserModel } from '../models/user_model';
 import type { CountryModel } from '../models/country_model';
-import { EditNameAndUsername } from '../main_screens/profile/edit_name_and_username';
+import { EditNameAndUsername } from './edit_name_and_username';
 import { updateUser, updateUserModel } from '../loader_functions';
 import { HiveHelper } from '../utils/hive_helper';
 import { SharedK } from '../utils/shared_k';
 import { ApiKeys } from '../utils/api_keys';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../platform/foundation/debug_log';
 import { AppFunctions } from '../utils/app_functions';
 import { AppFirebase } from './app_firebase';
 import { cleanDisplayName, usernameBase, usernameCandidate } from './presence_record';
 import { parseServersList } from './servers_list';
-import { withTimeLimit } from '../utils/time_limit';
+import { withTimeLimit } from '../platform/foundation/time_limit';
 
 /** How many usernames are tried before the sign-in gives up with an error. */
 export const USERNAME_TRIES = 50;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationModel } from '../models/notification_model';
 import type { Auth } from '../platform/backend/auth';
-import { setDebugLogSink } from '../utils/debug_log';
+import { setDebugLogSink } from '../platform/foundation/debug_log';
 import { NotificationSender, RECIPIENT_WINDOW_MS, TOPIC_WINDOW_MS } from './notification_sender';
 
 interface Sent {

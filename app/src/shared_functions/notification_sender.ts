@@ -1,7 +1,7 @@
 import type { NotificationModel } from '../models/notification_model';
 import { getAuth, type Auth } from '../platform/backend/auth';
-import { servicesOrigin } from '../platform/backend/backend_app';
-import { debugLog } from '../utils/debug_log';
+import { servicesOrigin } from '../platform/backend/services_origin';
+import { debugLog } from '../platform/foundation/debug_log';
 import { ExpiringKeys } from './expiring_keys';
 import { pushRequestBody, topicPushCounts } from './push_request';
 

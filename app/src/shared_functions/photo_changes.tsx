@@ -1,6 +1,6 @@
 import { useTranslation } from '@localization';
 import '../shared_dialogs/alert_card.css';
-import '../main_screens/profile/profile_icons';
+import '../shared_widgets/user_images/profile_icons';
 import { navKey } from '../nav_key';
 import { update } from '../platform/backend/database';
 import { getAuth } from '../platform/backend/auth';
@@ -16,8 +16,8 @@ import { clearMemoryImages } from '../shared_widgets/cached_image_store';
 import { UserImage } from '../shared_widgets/user_images/user_image';
 import { AppFunctions } from '../utils/app_functions';
 import { UserProvider } from '../utils/providers/user_provider';
-import { debugLog } from '../utils/debug_log';
-import { ProfileSettings } from '../main_screens/profile/profile_settings';
+import { debugLog } from '../platform/foundation/debug_log';
+import { ProfileSettings } from './profile_settings';
 import { AppFirebase } from './app_firebase';
 import { accountPhotoKey, isUploadedPhoto } from './photo_keys';
 import { UploadPic } from './upload_photo';

@@ -1,4 +1,4 @@
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../platform/foundation/debug_log';
 
 /**
  * Renders SVG markup to PNG bytes of the integer parts of `width` × `height` pixels. The markup is

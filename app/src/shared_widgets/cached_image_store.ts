@@ -1,5 +1,5 @@
 import { afterPaint } from '../utils/after_paint';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../platform/foundation/debug_log';
 import { MEMORY_IMAGES, overflowKeys } from './memory_images_lru';
 
 /**

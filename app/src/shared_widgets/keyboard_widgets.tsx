@@ -29,13 +29,3 @@ export function KeyboardBottom({ children, ...options }: KeyboardBottomProps) {
   const media = useMediaQuery();
   return <div style={{ paddingBottom: keyboardBottomPadding(media, options) }}>{children}</div>;
 }
-
-export function KeyboardWidget({ whenKeyboard, otherwise }: { whenKeyboard: ReactNode; otherwise: ReactNode }) {
-  const media = useMediaQuery();
-  return <>{isKeyboardUp(media) ? whenKeyboard : otherwise}</>;
-}
-
-export function KeyboardFocusBuilder({ builder }: { builder: (keyboardUp: boolean) => ReactNode }) {
-  const media = useMediaQuery();
-  return <>{builder(isKeyboardUp(media))}</>;
-}

@@ -2,7 +2,7 @@ import { platformName } from '../platform/device/native_platform';
 import { loadBannerAd, type BannerAd, type BannerRequest } from '../platform/backend/ads';
 import { ApiKeys } from './api_keys';
 import { AppMediaQuery } from './app_media_query';
-import { debugLog } from './debug_log';
+import { debugLog } from '../platform/foundation/debug_log';
 import { SharedK } from './shared_k';
 
 /** Loads the inline adaptive banners of the home screen's ad card. */

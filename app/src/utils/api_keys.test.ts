@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiKeys } from './api_keys';
 import { SharedK } from './shared_k';
 import type { PreferencesStore } from '../platform/device/preferences';
-import { DotenvNotInitializedError } from '../platform/device/dotenv_reader';
+import { DotenvNotInitializedError } from '../../../common/settings/dotenv_reader.js';
 
 function fakePrefs(values: Record<string, unknown>): PreferencesStore {
   return {

@@ -1,4 +1,4 @@
-import { DotenvNotInitializedError, parseDotenv } from '../platform/device/dotenv_reader';
+import { DotenvNotInitializedError, parseDotenv } from '../../../common/settings/dotenv_reader.js';
 import { SharedK } from './shared_k';
 
 /**

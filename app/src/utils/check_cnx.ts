@@ -1,4 +1,4 @@
-import { servicesOrigin } from '../platform/backend/backend_app';
+import { servicesOrigin } from '../platform/backend/services_origin';
 
 /** How long the connectivity test waits for an answer before calling the device offline. */
 export const CNX_TIMEOUT_MS = 3000;

@@ -1,5 +1,3 @@
-import type { Insets } from './app_media_query';
-
 /** Direction icons and their mirrors; Cupertino names carry the "cupertino." prefix. */
 const MIRRORED: Readonly<Record<string, string>> = {
   arrow_right_alt: 'keyboard_backspace_sharp',
@@ -14,10 +12,6 @@ const MIRRORED: Readonly<Record<string, string>> = {
 export function isRTL(el?: Element | null): boolean {
   const holder = (el ?? document.documentElement).closest('[dir]');
   return holder?.getAttribute('dir')?.toLowerCase() === 'rtl';
-}
-
-export function rtlPadding(el: Element | null | undefined, insets: Insets): Insets {
-  return isRTL(el) ? { ...insets, left: insets.right, right: insets.left } : insets;
 }
 
 export function checkLTR(icon: string): string;

@@ -1,8 +1,9 @@
-import { documentsByteFiles, type ByteFiles } from '../platform/device/byte_files';
+import type { ByteFiles } from '../platform/device/byte_files';
+import { documentsByteFiles } from '../platform/device/documents_byte_files';
 import { BoxFile } from './box/box_file';
 import type { BoxMap, BoxValue } from './box/box_codec';
 import { isJsonMap } from '../models/json_read';
-import { debugLog } from './debug_log';
+import { debugLog } from '../platform/foundation/debug_log';
 
 export type { BoxMap, BoxValue };
 

@@ -6,6 +6,7 @@ import { NodeByteFiles } from '../platform/device/byte_files_node';
 import { RadioModel } from '../radio_api/radio_model';
 import { HiveHelper } from './hive_helper';
 import { historyColors, recordPlay } from './play_history';
+import { lastRadioOf } from './last_radio';
 import { SharedK } from './shared_k';
 
 let dir: string;
@@ -33,7 +34,7 @@ it('keeps one entry per station, the newest play carrying the old colour', async
   const history = SharedK.lastRadios;
   expect([...history.keys()]).toEqual([3_000, 2_000]);
   expect(history.get(3_000)).toMatchObject({ stationuuid: 'A', colorInt: 0xff112233, k: 3_000 });
-  expect(SharedK.lastRadio?.stationuuid).toBe('A');
+  expect(lastRadioOf(SharedK.lastRadios)?.stationuuid).toBe('A');
   await HiveHelper.rp.currentBox?.flush();
   expect(HiveHelper.rp.getSync('1000')).toBeUndefined();
 });
@@ -47,5 +48,5 @@ it('asks the colour provider when neither the station nor its history has a colo
 
 it('reads an empty history as an empty map and no last station', () => {
   expect(SharedK.lastRadios.size).toBe(0);
-  expect(SharedK.lastRadio).toBeUndefined();
+  expect(lastRadioOf(SharedK.lastRadios)).toBeUndefined();
 });

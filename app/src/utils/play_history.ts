@@ -1,6 +1,6 @@
 import type { JsonMap } from '../models/json_read';
 import type { RadioModel } from '../radio_api/radio_model';
-import { debugLog } from './debug_log';
+import { debugLog } from '../platform/foundation/debug_log';
 import type { BoxMap, HiveHelper } from './hive_helper';
 
 /**

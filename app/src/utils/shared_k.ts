@@ -1,7 +1,7 @@
 import type { PreferencesStore } from '../platform/device/preferences';
 import { tryCatch } from './try_catch';
 import type { JsonMap } from '../models/json_read';
-import { RadioModel } from '../radio_api/radio_model';
+import type { RadioModel } from '../radio_api/radio_model';
 import { HiveHelper } from './hive_helper';
 import { readPlayHistory, recordPlay } from './play_history';
 
@@ -32,11 +32,6 @@ export class SharedK {
   /** The play history, newest first, keyed by play time; each entry carries its time as "k". */
   static get lastRadios(): Map<number, JsonMap> {
     return readPlayHistory(HiveHelper.rp.getAllSync());
-  }
-
-  static get lastRadio(): RadioModel | undefined {
-    const newest = SharedK.lastRadios.values().next();
-    return newest.done ? undefined : RadioModel.fromJson(newest.value);
   }
 
   /** Records a play of `station`; returns at once (the box writes run on). */

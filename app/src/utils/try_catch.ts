@@ -1,4 +1,4 @@
-import { debugLog } from './debug_log';
+import { debugLog } from '../platform/foundation/debug_log';
 
 /** Runs `action` for its effect only: a failure goes to the debug log and is not passed on. */
 export async function tryCatch(action: () => unknown): Promise<void> {

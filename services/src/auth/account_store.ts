@@ -2,15 +2,7 @@ import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { ID_TOKEN_LIFETIME_S } from './id_tokens.js';
-
-export const PROVIDER_IDS = ['google.com', 'apple.com', 'facebook.com', 'twitter.com'] as const;
-export type ProviderId = (typeof PROVIDER_IDS)[number];
-/** How a session was started: a provider, or "anonymous" for a guest. */
-export type SignInProvider = ProviderId | 'anonymous';
-
-export function isProviderId(value: unknown): value is ProviderId {
-  return typeof value === 'string' && (PROVIDER_IDS as readonly string[]).includes(value);
-}
+import type { ProviderId, SignInProvider } from './sign_in_provider.js';
 
 /** What a provider tells us about the person who signed in there. */
 export interface ProviderIdentity {

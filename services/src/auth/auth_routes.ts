@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { answerPreflight, sendJson, type Route } from '../http_route.js';
 import { AuthError, invalidToken, userNotFound } from './auth_errors.js';
-import { isProviderId, type AccountStore, type StartedSession, type UserRecord } from './account_store.js';
+import type { AccountStore, StartedSession, UserRecord } from './account_store.js';
+import { isProviderId } from './sign_in_provider.js';
 import { ID_TOKEN_LIFETIME_S, type IdTokens, type VerifiedToken } from './id_tokens.js';
 import type { SignInCodes } from './sign_in_codes.js';
 import {

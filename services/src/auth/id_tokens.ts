@@ -1,6 +1,6 @@
 import { SignJWT, jwtVerify } from 'jose';
 import { SIGNING_ALG, type SigningKey } from './signing_key.js';
-import { isProviderId, type SignInProvider } from './account_store.js';
+import { isProviderId, type SignInProvider } from './sign_in_provider.js';
 
 export const ID_TOKEN_LIFETIME_S = 3600;
 const AUDIENCE = 'vantrel';

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { ProviderId, ProviderIdentity } from './account_store.js';
+import type { ProviderIdentity } from './account_store.js';
+import type { ProviderId } from './sign_in_provider.js';
 
 /**
  * The sandbox stand-in for the providers' consent screens: the tester picks a preset person or types

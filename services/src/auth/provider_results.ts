@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { ProviderId, ProviderIdentity } from './account_store.js';
+import type { ProviderIdentity } from './account_store.js';
 
 /**
  * What each provider tells the app beyond the linked identity, as Firebase passes it on in the
@@ -43,5 +43,3 @@ export function nonceMatches(extras: ProviderExtras, rawNonce: unknown): boolean
   if (typeof rawNonce !== 'string' || rawNonce.length === 0 || rawNonce.length > MAX_RAW_NONCE) return false;
   return createHash('sha256').update(rawNonce, 'utf8').digest('hex') === extras.nonceDigest;
 }
-
-export const isProviderWithNonce = (providerId: ProviderId): boolean => providerId === 'apple.com';

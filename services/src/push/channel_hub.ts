@@ -7,7 +7,7 @@ import {
   DEVICE_TOKEN_PATTERN,
   PUSH_CHANNEL_PATH,
   type ChannelAnswer,
-} from '../../../app/src/platform/backend/messaging_protocol.js';
+} from '../../../common/push/messaging_protocol.js';
 import { isTopicName, type PushMessage } from './push_message.js';
 
 const MAX_TOPICS_PER_DEVICE = 2000;

@@ -1,4 +1,4 @@
-import type { RemoteMessage } from '../../../app/src/platform/backend/messaging_protocol.js';
+import type { RemoteMessage } from '../../../common/push/messaging_protocol.js';
 
 /** A message as a device receives it: what the phone shows, and the data the app reads. */
 export type PushMessage = RemoteMessage;

@@ -3,7 +3,7 @@ import { ref, update, type Database } from '../../platform/backend/database';
 import { RadioApi } from '../../radio_api/radio_api';
 import { AppFirebase } from '../../shared_functions/app_firebase';
 import { NotificationSender } from '../../shared_functions/notification_sender';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { isPlainId } from './comments_refs';
 import { indexPath, lastCommentField } from '../../comments_data/comment_paths';
 import { lastCommentsUpdate } from '../../comments_data/comment_updates';

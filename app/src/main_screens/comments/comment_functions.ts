@@ -14,7 +14,7 @@ import { AppFirebase } from '../../shared_functions/app_firebase';
 import { NotificationSender } from '../../shared_functions/notification_sender';
 import { getLangInfo } from '../../shared_widgets/lang_info';
 import { AppFunctions } from '../../utils/app_functions';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { RadioProvider } from '../../utils/providers/radio_provider';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { profileSheet } from '../profile/profile_sheet';
@@ -25,18 +25,14 @@ import { CommentsRefs } from './comments_refs';
 import { confirmDelete } from './delete_warning';
 import { likeNotification, likeStationId, likeUpdate } from './like_rules';
 import { translateComment } from './translate_comment';
+import { withTimeLimit } from '../../platform/foundation/time_limit';
 
 /** Report ids already sent during this run, so one comment is written once. */
 const _reportedList = new Set<string>();
 
 const WRITE_LIMIT_MS = 1000;
 
-function withinLimit<T>(work: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the server did not answer in time')), WRITE_LIMIT_MS);
-    work.then(resolve, reject).finally(() => clearTimeout(timer));
-  });
-}
+const withinLimit = <T>(work: Promise<T>): Promise<T> => withTimeLimit(work, WRITE_LIMIT_MS, 'no answer from the server');
 
 export interface MenuContext {
   /** The station thread's size; below 0 while it has not arrived. */

@@ -5,7 +5,7 @@ import { useRead } from '../../platform/ui/provider_scope';
 import { useIsGuest } from '../../shared_functions/use_is_guest';
 import { KeyboardBottom, isKeyboardUp } from '../../shared_widgets/keyboard_widgets';
 import { ApiKeys } from '../../utils/api_keys';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { RadioProvider } from '../../utils/providers/radio_provider';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { CommentFieldBase, GIFContainer } from './comment_field_base';

@@ -6,7 +6,7 @@ import type { RadioModel } from '../../radio_api/radio_model';
 import { useMediaQuery } from '../../platform/ui/media_query';
 import { KeyboardBottom } from '../../shared_widgets/keyboard_widgets';
 import { AppFunctions } from '../../utils/app_functions';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { CommentContainer } from './comment_container';
 import { decodeComment, groupComments, type CommentGroup, type ThreadChild } from './comment_groups';
 import { announceNewComments, type ShownComments } from './feed_announcement';

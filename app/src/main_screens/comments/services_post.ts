@@ -1,5 +1,5 @@
 import { getAuth } from '../../platform/backend/auth';
-import { servicesOrigin } from '../../platform/backend/backend_app';
+import { servicesOrigin } from '../../platform/backend/services_origin';
 
 export interface ServicesAnswer {
   status: number;

@@ -5,11 +5,11 @@ import { useNavigator } from '../../platform/ui/navigator';
 import { InfiniteScroll } from '../../shared_widgets/infinite_scroll';
 import { CarouselSlider, CenterPageEnlargeStrategy } from '../../shared_widgets/carousel/carousel_slider';
 import { RadioSize } from '../../utils/radio_size';
-import { EmptyRadios } from '../home/empty_radios';
-import { LoadingContainer } from '../home/loading_views';
+import { EmptyRadios } from '../../shared_widgets/station_views/empty_radios';
+import { LoadingContainer } from '../../shared_widgets/station_views/loading_views';
 import { RadioContainer } from '../home/radio_container';
-import { RadioTileItem } from '../home/radio_tile_item';
-import { RotateAnimator } from '../home/rotate_animator';
+import { RadioTileItem } from '../../shared_widgets/station_tile/radio_tile_item';
+import { RotateAnimator } from '../../shared_widgets/station_views/rotate_animator';
 import { selectSearchCountry } from './country_sheet';
 import type { SearchState } from './search_state';
 

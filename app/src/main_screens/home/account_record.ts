@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import type { UserProvider } from '../../utils/providers/user_provider';
 
 /**

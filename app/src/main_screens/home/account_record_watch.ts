@@ -2,7 +2,7 @@ import { get, onValue, type DataSnapshot } from '../../platform/backend/database
 import { isJsonMap } from '../../models/json_read';
 import { AppFirebase } from '../../shared_functions/app_firebase';
 import { AppFunctions } from '../../utils/app_functions';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import type { UserProvider } from '../../utils/providers/user_provider';
 import { SharedK } from '../../utils/shared_k';
 import { navKey } from '../../nav_key';

@@ -1,7 +1,8 @@
 import { TagsModel } from '../../models/tags_model';
 import { HiveHelper, type BoxMap } from '../../utils/hive_helper';
-import { pageTypeFromName, type PageType } from './page_type';
+import { pageTypeFromName, type PageType } from '../../models/page_type';
 import { sameTopic } from './same_topic';
+import { HomeChoices } from '../../utils/home_choices';
 
 const ROUTE_KEY = 'radioData';
 
@@ -28,7 +29,7 @@ export class CheckSavedRoute {
 
   savedTagsModel(): TagsModel {
     const [n, e, c] = this.lstTags;
-    if (n === undefined) return TagsModel.selectedSort;
+    if (n === undefined) return HomeChoices.selectedSort;
     const some = (text: string | undefined) => (text === undefined || text === '' ? undefined : text);
     return new TagsModel({ n: some(n), e: some(e), c: some(c) });
   }

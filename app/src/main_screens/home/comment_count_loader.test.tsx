@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DataSnapshot } from '../../platform/backend/database';
 import { act, renderForTest, type Rendered } from '../../platform/ui/render_for_test';
-import type { ValueStream } from './home_navigation';
-import { CommentCountLoader, commentCountOf } from './loading_views';
+import type { ValueStream } from '../../shared_widgets/station_views/loading_views';
+import { CommentCountLoader, commentCountOf } from '../../shared_widgets/station_views/loading_views';
 
 let view: Rendered | undefined;
 afterEach(() => view?.unmount());

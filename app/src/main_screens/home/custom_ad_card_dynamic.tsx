@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { OverlayBanner } from '../../platform/backend/ads';
 import { useNavigator, useRoute } from '../../platform/ui/navigator';
 import { useRead } from '../../platform/ui/provider_scope';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { AdsServiceProvider } from '../../utils/providers/ads_service_provider';
 
 /**

@@ -10,6 +10,7 @@ import { pickSortMethod } from './sort_pick';
 import { barChips, scrollTarget, selectionLost, trailingPad } from './following_bar_rules';
 import { afterPaint } from '../../utils/after_paint';
 import { FOLLOWING_BAR_HEIGHT } from './home_bar_sizes';
+import { HomeChoices } from '../../utils/home_choices';
 
 export interface FollowingBarProps {
   onTopicsChanged: () => void;
@@ -27,13 +28,13 @@ export const FollowingBar = memo(function FollowingBar({ onTopicsChanged, onSele
   const radioOf = useRead(RadioProvider);
   const followed = userPro.myModel?.followingTags ?? [];
   const strip = useRef<HTMLDivElement>(null);
-  const sort = TagsModel.selectedSort;
+  const sort = HomeChoices.selectedSort;
   const lost = selectionLost(followed, selectedName, sort.n);
 
   useEffect(() => {
     if (!lost) return;
     // After the frame, never during a build: the page falls back to the stored sort order.
-    const frame = requestAnimationFrame(() => onSelectTag(TagsModel.selectedSort));
+    const frame = requestAnimationFrame(() => onSelectTag(HomeChoices.selectedSort));
     return () => cancelAnimationFrame(frame);
   }, [lost, onSelectTag]);
 

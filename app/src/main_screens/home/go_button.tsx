@@ -3,11 +3,11 @@ import { Icon } from '../../platform/ui/icon';
 import { get } from '../../platform/backend/database';
 import { RadiantGradientMask } from '../../shared_widgets/gradient_text';
 import { AppFunctions } from '../../utils/app_functions';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { Responsive } from '../../utils/responsive';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { CommentsRefs } from '../comments/comments_refs';
-import { commentCountOf } from './loading_views';
+import { commentCountOf } from '../../shared_widgets/station_views/loading_views';
 
 /** Tries of the one comment-count read when starting it throws, so a broken database is not asked without end. */
 const COUNT_TRIES = 3;

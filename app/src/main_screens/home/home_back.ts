@@ -1,6 +1,6 @@
 import { EasyLoading } from '../../shared_dialogs/loading';
 import { isNativePlatform } from '../../platform/device/native_platform';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import type { HomePanel } from './home_functions';
 import type { ExitGuard } from './home_rules';
 

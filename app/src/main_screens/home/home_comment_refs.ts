@@ -1,6 +1,6 @@
 import { onValue } from '../../platform/backend/database';
 import { CommentsRefs } from '../comments/comments_refs';
-import type { ValueStream } from './home_navigation';
+import type { ValueStream } from '../../shared_widgets/station_views/loading_views';
 
 /** The database locations of the home screen's comments: a station's thread and its live count. */
 export const homeCommentRefs = {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { pieceDue } from '../../first_card_schedule';
 import { setRootBackHandler } from '../../platform/ui/back_key';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import type { RadioProvider } from '../../utils/providers/radio_provider';
 import { AppConsts } from '../../constants';
 import { ExitGuard } from './home_rules';

@@ -15,10 +15,11 @@ import { UserProvider } from '../../utils/providers/user_provider';
 import { profileSheet } from '../profile/profile_sheet';
 import { switchAutoplay } from '../profile/switch_autoplay';
 import { sleepTimerSheet } from '../sleep_timer/sleep_timer_sheet';
-import type { PageType } from './page_type';
-import { RadioImage } from './radio_image';
+import type { PageType } from '../../models/page_type';
+import { RadioImage } from '../../shared_widgets/station_tile/radio_image';
 import './home_menu_icons';
 import './home_menu.css';
+import { lastRadioOf } from '../../utils/last_radio';
 
 export interface HomeMenuProps {
   page: PageType;
@@ -81,7 +82,7 @@ export function HomeMenu({ props }: { props: HomeMenuProps }) {
   const [sleeping] = useState(sleep.isSleeping);
   const close = useCloseMenu();
   const me = user.myModel;
-  const station = player.currentP ?? SharedK.lastRadio;
+  const station = player.currentP ?? lastRadioOf(SharedK.lastRadios);
   return (
     <div role="menu" data-home-menu="" className="home-menu">
       <Entry

@@ -9,7 +9,7 @@ import { HiveHelper } from '../../utils/hive_helper';
 import { SharedK } from '../../utils/shared_k';
 import { CheckSavedRoute } from './check_saved_route';
 import { HomeNavigation } from './home_navigation';
-import { PageType } from './page_type';
+import { PageType } from '../../models/page_type';
 
 let dir: string;
 

@@ -2,27 +2,24 @@ import { CountryModel } from '../../models/country_model';
 import { TagsModel } from '../../models/tags_model';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { navKey } from '../../nav_key';
-import type { DatabaseReference, DataSnapshot } from '../../platform/backend/database';
+import type { DatabaseReference } from '../../platform/backend/database';
 import type { HomeCommentRefs } from './home_comment_refs';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { SharedK } from '../../utils/shared_k';
 import { RadioProvider } from '../../utils/providers/radio_provider';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { CheckSavedRoute } from './check_saved_route';
-import { PageType } from './page_type';
+import { PageType } from '../../models/page_type';
 import { sameTopic } from './same_topic';
-
-/** A value stream: `subscribe` gives the function that ends the subscription. */
-export interface ValueStream {
-  subscribe(onData: (snapshot: DataSnapshot) => void, onError?: (error: Error) => void): () => void;
-}
+import type { ValueStream } from '../../shared_widgets/station_views/loading_views';
+import { HomeChoices } from '../../utils/home_choices';
 
 /** The home page's state: which page, country and topic, the stations loaded so far and the pending request. */
 export class HomeNavigation {
   readonly savedRoute: CheckSavedRoute;
-  country: CountryModel = CountryModel.defaultCountry;
+  country: CountryModel = HomeChoices.defaultCountry;
   radios: RadioModel[] = [];
-  tag: TagsModel = TagsModel.selectedSort;
+  tag: TagsModel = HomeChoices.selectedSort;
   page: PageType = PageType.country;
   offset = 0;
   future: Promise<RadioModel[] | undefined> | undefined;
@@ -43,8 +40,8 @@ export class HomeNavigation {
   async saveData(): Promise<void> {
     this.savedRoute.savePagename(this.page).catch((e: unknown) => debugLog(`5@ERROR ${String(e)}`));
     if (this.tag.isDefault) {
-      if (this.tag.n !== TagsModel.selectedSort.n) this.savedRoute.forgetTag();
-      await this.tag.updateSortMethod();
+      if (this.tag.n !== HomeChoices.selectedSort.n) this.savedRoute.forgetTag();
+      await HomeChoices.updateSortMethod(this.tag);
     } else if (this.page !== PageType.favorite) {
       this.savedRoute.saveTag(this.tag).catch((e: unknown) => debugLog(`5@ERROR ${String(e)}`));
     }
@@ -55,7 +52,7 @@ export class HomeNavigation {
     this.page = this.savedRoute.savedPagename;
     const tag = this.savedRoute.savedTagsModel();
     if (tag.n === undefined) {
-      this.tag = TagsModel.selectedSort;
+      this.tag = HomeChoices.selectedSort;
       return;
     }
     this.tag = tag;

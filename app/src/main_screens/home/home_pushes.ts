@@ -1,10 +1,11 @@
 import type { RemoteMessage } from '../../platform/backend/messaging';
 import { RadioApi } from '../../radio_api/radio_api';
 import type { RadioModel } from '../../radio_api/radio_model';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import type { RadioProvider } from '../../utils/providers/radio_provider';
 import { navKey } from '../../nav_key';
 import { pushStationId, pushTitle } from './home_rules';
+import { TimeLimitError, withTimeLimit } from '../../platform/foundation/time_limit';
 
 /** The toasts are not needed before a push arrives. */
 const toasts = () => import('./home_toasts');
@@ -30,9 +31,10 @@ const HEALTH_LIMIT_MS = 10_000;
 
 /** Every directory server failing counts as down, as much as one that answers that it is. */
 async function checkServer(live: () => boolean, onServerBack: () => void): Promise<void> {
-  let timer: number | undefined;
-  const gaveUp = new Promise<undefined>((resolve) => (timer = window.setTimeout(resolve, HEALTH_LIMIT_MS)));
-  const stat = await Promise.race([RadioApi.instance.checkStats(), gaveUp]).finally(() => window.clearTimeout(timer));
+  const stat = await withTimeLimit(RadioApi.instance.checkStats(), HEALTH_LIMIT_MS).catch((e: unknown) => {
+    if (e instanceof TimeLimitError) return undefined;
+    throw e;
+  });
   const nav = navKey.currentState;
   if (stat?.ok === true || !nav || !live()) return;
   const { FailedToConnectDialog } = await import('../../shared_dialogs/failed_to_connect_dialog');

@@ -6,7 +6,7 @@ import type { RadioModel } from '../../radio_api/radio_model';
 import { ElasticInAnimation } from '../../shared_widgets/animations/elastic_in_animation';
 import { CarouselSlider, CenterPageEnlargeStrategy } from '../../shared_widgets/carousel/carousel_slider';
 import { RadioSize } from '../../utils/radio_size';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { SharedK } from '../../utils/shared_k';
 import { AdsServiceProvider } from '../../utils/providers/ads_service_provider';
 import { PlayerProvider } from '../../utils/providers/player_provider';
@@ -17,7 +17,7 @@ import { CommentTextfield } from '../comments/comment_textfield';
 import { CommentsFeedLoader } from '../comments/comments_feed_loader';
 import { HomeScrState } from './home_scr_state';
 import { CardBounce, useCardBounces } from './card_bounce';
-import { CommentCountLoader, LoadingContainer } from './loading_views';
+import { CommentCountLoader, LoadingContainer } from '../../shared_widgets/station_views/loading_views';
 import { RadioColorWidget } from './radio_color_widget';
 import { MyFutureBuilder } from './my_future_builder';
 import { RadioContainer } from './radio_container';
@@ -32,12 +32,13 @@ import { useAfterStart } from './station_start';
 import { takeFirstPage } from './first_page';
 import { TagsModel } from '../../models/tags_model';
 import type { CountryModel } from '../../models/country_model';
-import type { PageType } from './page_type';
+import type { PageType } from '../../models/page_type';
 import { SleepTimerSlot } from '../sleep_timer/sleep_timer_slot';
 import { HomeTourKeys } from './home_tour_keys';
 import { Showcase } from '../../shared_widgets/showcase/showcase';
 import { ShowCaseWidget, type ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
 import './home_scr.css';
+import { HomeChoices } from '../../utils/home_choices';
 
 /** A whole page when within a tenth of one, so a card counts as resting before the last pixels settle. */
 function scrollReport(page: number): number {
@@ -225,7 +226,7 @@ export function HomeScr() {
       <div style={{ height: 8 }} />
       <LazyTopBarHome tourKeys={tourKeys} favoriteKey={favoriteKey} page={nav.page} country={nav.country} onSelectPage={onSelectPage} onSelectTag={selectTag} onRefresh={onRefresh} />
       {home.isCountry ? (
-        <LazyFollowingBar selectedName={nav.tag.n ?? TagsModel.selectedSort.n} onSelectTag={selectTag} onTopicsChanged={onTopicsChanged} />
+        <LazyFollowingBar selectedName={nav.tag.n ?? HomeChoices.selectedSort.n} onSelectTag={selectTag} onTopicsChanged={onTopicsChanged} />
       ) : (
         <div style={{ height: 26 }} />
       )}

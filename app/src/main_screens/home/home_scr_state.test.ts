@@ -11,7 +11,7 @@ import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider
 import { RadioProvider } from '../../utils/providers/radio_provider';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { HomeScrState } from './home_scr_state';
-import { PageType } from './page_type';
+import { PageType } from '../../models/page_type';
 
 let dir: string;
 

@@ -4,7 +4,7 @@ import { RadioApi, type GetListArgs } from '../../radio_api/radio_api';
 import { RadioModel } from '../../radio_api/radio_model';
 import { CarouselKey } from '../../shared_widgets/carousel/carousel_slider';
 import { afterPaint } from '../../utils/after_paint';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { pieceDue } from '../../first_card_schedule';
 import { HiveHelper, type BoxMap } from '../../utils/hive_helper';
 import { SharedK } from '../../utils/shared_k';
@@ -15,8 +15,9 @@ import type { UserProvider } from '../../utils/providers/user_provider';
 import { HomeNavigation } from './home_navigation';
 import { mergePage } from './merge_page';
 import { nextPageOffset, pageRequestOf } from './page_request';
-import { PageType } from './page_type';
+import { PageType } from '../../models/page_type';
 import { sameTopic } from './same_topic';
+import { HomeChoices } from '../../utils/home_choices';
 
 export interface HomeScrDeps {
   radioOf: RadioProvider;
@@ -187,9 +188,9 @@ export class HomeScrState {
       nav.tag = station.tag;
       station.tag = undefined;
     } else if (!station.topics.some((t) => t.n === nav.tag.n)) {
-      nav.tag = TagsModel.selectedSort;
+      nav.tag = HomeChoices.selectedSort;
     }
-    if (!nav.country.isAll) nav.country = station.countryModel ?? CountryModel.defaultCountry;
+    if (!nav.country.isAll) nav.country = station.countryModel ?? HomeChoices.defaultCountry;
     station.fromNavigator = false;
     await this.setRadioFuture();
     nav.radios.unshift(station);
@@ -301,7 +302,7 @@ export class HomeScrState {
     const tag = this.homeNav.tag;
     if (tag.isDefault || this.isFavorite || this.followingTags.length === 0) return;
     if (!this.followingTags.some((t) => sameTopic(t, tag))) {
-      this.homeNav.tag = TagsModel.selectedSort;
+      this.homeNav.tag = HomeChoices.selectedSort;
       this.selectTag(this.homeNav.tag);
     }
   }
@@ -350,7 +351,7 @@ export class HomeScrState {
   /** The empty page's button: back to the country page under the default order. */
   switchFromEmpty(): void {
     const nav = this.homeNav;
-    if (this.isCountry) nav.tag = TagsModel.selectedSort;
+    if (this.isCountry) nav.tag = HomeChoices.selectedSort;
     nav.page = PageType.country;
     this.resetOffset();
     this.radioOf.setRadio = undefined;

@@ -8,7 +8,7 @@ import { preloadDialogFrames } from '../../platform/ui/navigator';
 import type { ShowCaseWidgetState } from '../../shared_widgets/showcase/show_case_widget';
 import { afterPaint } from '../../utils/after_paint';
 import { preloadBoxWrites } from '../../utils/box/box_file';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { loadHomeBars } from './home_bars';
 import type { HomeNavigation } from './home_navigation';
 import type { HomeTourKeys } from './home_tour_keys';
@@ -30,7 +30,7 @@ export const LazyAdBlock = lazyComponent(
 );
 
 /** The message card of an empty page or a server that is down; its code loads with the first one. */
-export const LazyEmptyRadios = lazyComponent('message card', () => import('./empty_radios').then((m) => m.EmptyRadios));
+export const LazyEmptyRadios = lazyComponent('message card', () => import('../../shared_widgets/station_views/empty_radios').then((m) => m.EmptyRadios));
 
 /** A guest cannot comment: a tap on the comment input offers to make an account. */
 export const offerAccountToGuest = () => void import('../profile/guest_dialog').then((m) => m.offerAccountToGuest());

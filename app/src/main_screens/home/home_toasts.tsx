@@ -3,7 +3,7 @@ import { Icon } from '../../platform/ui/icon';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { EasyLoading, EasyLoadingToastPosition } from '../../shared_dialogs/loading';
 import { EXIT_WINDOW_MS } from './home_rules';
-import { RadioImage } from './radio_image';
+import { RadioImage } from '../../shared_widgets/station_tile/radio_image';
 import './home_toasts.css';
 
 /** How long a push received in the foreground stays on screen. */

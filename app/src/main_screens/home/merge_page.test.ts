@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TagsModel } from '../../models/tags_model';
 import { RadioModel } from '../../radio_api/radio_model';
 import { mergePage } from './merge_page';
-import { PageType } from './page_type';
+import { PageType } from '../../models/page_type';
 
 const station = (uuid: string, tags = 'pop') => RadioModel.fromJson({ stationuuid: uuid, name: `Radio ${uuid}`, url: `http://s/${uuid}`, tags });
 const uuids = (list: readonly RadioModel[]) => list.map((r) => r.stationuuid);

@@ -1,7 +1,7 @@
 import type { TagsModel } from '../../models/tags_model';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { FormatRadioList } from '../../utils/format_radio_list';
-import { PageType } from './page_type';
+import { PageType } from '../../models/page_type';
 
 export interface MergeInput {
   loaded: readonly RadioModel[];

@@ -3,7 +3,7 @@ import { AppConsts } from '../../constants';
 import { CountryModel } from '../../models/country_model';
 import { TagsModel } from '../../models/tags_model';
 import { nextPageOffset, pageRequestOf } from './page_request';
-import { PageType } from './page_type';
+import { PageType } from '../../models/page_type';
 
 const france = new CountryModel({ n: 'France', c: 'fr', f: '🇫🇷' });
 const popular = new TagsModel({ n: 'Popular' });

@@ -1,7 +1,8 @@
 import type { CountryModel } from '../../models/country_model';
 import { TagsModel } from '../../models/tags_model';
 import type { GetListArgs } from '../../radio_api/radio_api';
-import { PageType } from './page_type';
+import { PageType } from '../../models/page_type';
+import { HomeChoices } from '../../utils/home_choices';
 
 /** A country page asks the directory for this many stations at a time. */
 export const PAGE_SIZE = 16;
@@ -27,7 +28,7 @@ export function pageRequestOf({ page, tag, country, offset, favorites }: PageQue
   return {
     offset,
     limit: PAGE_SIZE,
-    orderRadio: sort ? TagsModel.selectedMethod.sortRadio : 'lastchecktime',
+    orderRadio: sort ? HomeChoices.selectedMethod.sortRadio : 'lastchecktime',
     countryCode,
     language: !sort && tag.isLanguage ? tag.n : undefined,
     tagsList: sort || tag.c || !tag.n ? undefined : tag.generateTags,

@@ -1,7 +1,7 @@
 import { useWatch } from '../../platform/ui/provider_scope';
 import { argbToCss } from '../../radio_api/radio_model';
 import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider';
-import { increaseDarkness } from './station_colors';
+import { increaseDarkness } from '../../utils/station_colors';
 
 const NO_STATION_COLOR = 0xff3b3b3b;
 

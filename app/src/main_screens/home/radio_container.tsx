@@ -11,7 +11,7 @@ import { ElasticInAnimationOnce } from '../../shared_widgets/animations/elastic_
 import { AppMediaQuery } from '../../utils/app_media_query';
 import { afterPaint } from '../../utils/after_paint';
 import { markFirstCardShown } from '../../loader_first_card';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import type { GoButton } from './go_button';
 import type { CardTopicTap } from './card_topic_tap';
 import type { TagsModel } from '../../models/tags_model';
@@ -20,12 +20,13 @@ import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider
 import { PlayerProvider } from '../../utils/providers/player_provider';
 import { startSettled } from './station_start';
 import { UserProvider } from '../../utils/providers/user_provider';
-import { PlayerChanges } from './player_changes';
-import { RadioImage } from './radio_image';
+import { PlayerChanges } from '../../shared_widgets/station_tile/player_changes';
+import { RadioImage } from '../../shared_widgets/station_tile/radio_image';
 import { Showcase } from '../../shared_widgets/showcase/showcase';
 import type { ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
-import { PLACEHOLDER_COLOR } from './station_colors';
+import { PLACEHOLDER_COLOR } from '../../utils/station_colors';
 import { nameLines } from './station_name_lines';
+import '../../shared_widgets/station_tile/card_line.css';
 import './radio_container.css';
 
 export interface RadioContainerProps {
@@ -133,7 +134,7 @@ function FavoriteButton({ radio, onFavorite }: { radio: RadioModel; onFavorite?:
   const star = <Icon name={isFavorite ? 'star' : 'star_border'} size={Responsive.f(30)} color="#FFC107" />;
   const onPointerDown = (event: Pick<PointerEvent<HTMLButtonElement>, 'clientX' | 'clientY'>) => {
     const pos = { x: event.clientX, y: event.clientY };
-    import('./add_to_fav')
+    import('../../shared_widgets/station_tile/add_to_fav')
       .then(({ addToFav }) => addToFav({ userPro, radio, onFavorite, pos }))
       .catch((e: unknown) => debugLog(`6@ERROR ${String(e)}`));
   };

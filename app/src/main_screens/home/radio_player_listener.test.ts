@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RadioModel } from '../../radio_api/radio_model';
-import { setDebugLogSink } from '../../utils/debug_log';
+import { setDebugLogSink } from '../../platform/foundation/debug_log';
 import { PlayerProvider } from '../../utils/providers/player_provider';
 import { RadioProvider } from '../../utils/providers/radio_provider';
 import { RadioPlayerListener, type PlayerCalls } from './radio_player_listener';

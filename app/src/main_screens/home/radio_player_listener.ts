@@ -4,12 +4,12 @@ import { PLAYER_STATUS } from '../../platform/player/radio_player';
 import type { RadioPlayerChannel } from '../../radio_player_channel';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { asCancellable, CancellationToken } from '../../utils/cancellation_token';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { SharedK } from '../../utils/shared_k';
 import { PlayerProvider } from '../../utils/providers/player_provider';
 import { RadioColorsProvider } from '../../utils/providers/radio_colors_provider';
 import { RadioProvider } from '../../utils/providers/radio_provider';
-import { withTimeLimit } from '../../utils/time_limit';
+import { withTimeLimit } from '../../platform/foundation/time_limit';
 
 /** Starts closer together than this are spaced out while the player is running. */
 const START_SPACING_MS = 600;

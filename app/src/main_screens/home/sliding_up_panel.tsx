@@ -3,7 +3,7 @@ import { useMediaQuery } from '../../platform/ui/media_query';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
 import { useListenable } from '../../platform/ui/provider_scope';
 import { pieceDue } from '../../first_card_schedule';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import type { ListEdge, TouchStart, overscrollHandlers } from './list_overscroll';
 import { backdropOpacity, backdropTakesTouches, dragEnd, dragPosition, heightFactor, sheetHeight, sheetOpacity } from './sliding_panel_rules';
 

@@ -1,15 +1,15 @@
 import { useTranslation } from '@localization';
 import { sortMethods, type SortMethod } from '../../models/sort_method';
-import { TagsModel } from '../../models/tags_model';
 import { Icon } from '../../platform/ui/icon';
 import { CustomCupertinoMenuAction } from '../../shared_widgets/context_menu/custom_cupertino_menu_action';
 import { useCloseMenu } from '../../shared_widgets/context_menu/use_close_menu';
+import { HomeChoices } from '../../utils/home_choices';
 
 /** The five sort orders of the country page, the stored one in bold. */
 export function SortMenu({ onSelect }: { onSelect: (method: SortMethod) => void }) {
   const { t } = useTranslation();
   const close = useCloseMenu();
-  const stored = TagsModel.selectedMethod;
+  const stored = HomeChoices.selectedMethod;
   return (
     <div role="menu" data-sort-menu="" style={{ display: 'flex', flexDirection: 'column' }}>
       {sortMethods.map((m, i) => {

@@ -1,9 +1,9 @@
 import mdiChevronDown from 'virtual:mdi/mdiChevronDown';
 import { useTranslation } from '@localization';
 import type { SortMethod } from '../../models/sort_method';
-import { TagsModel } from '../../models/tags_model';
 import { Icon } from '../../platform/ui/icon';
 import { CustomCupertinoMenu } from '../../shared_widgets/context_menu/custom_cupertino_menu';
+import { HomeChoices } from '../../utils/home_choices';
 
 type SortMenuModule = typeof import('./sort_menu');
 /** Loaded by the first touch on the chip, not with the first screen. */
@@ -26,7 +26,7 @@ export interface SortRadiosProps {
  */
 export function SortRadios({ isSelected, onSelect }: SortRadiosProps) {
   const { t } = useTranslation();
-  const method = TagsModel.selectedMethod;
+  const method = HomeChoices.selectedMethod;
   const color = isSelected ? '#fff' : 'rgba(255, 255, 255, 0.42)';
   return (
     <CustomCupertinoMenu

@@ -2,8 +2,8 @@ import { Vibrant, WorkerPipeline } from 'node-vibrant/worker';
 import type { RadioModel } from '../../radio_api/radio_model';
 import { cachedImageSrc } from '../../shared_widgets/cached_image_store';
 import { whenIdle } from '../../utils/after_paint';
-import { withTimeLimit } from '../../utils/time_limit';
-import { fallbackColor, increaseDarkness, pickLogoColor } from './station_colors';
+import { withTimeLimit } from '../../platform/foundation/time_limit';
+import { fallbackColor, increaseDarkness, pickLogoColor } from '../../utils/station_colors';
 
 type PipelineWorker = ConstructorParameters<typeof WorkerPipeline>[0];
 

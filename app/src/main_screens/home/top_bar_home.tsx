@@ -6,7 +6,7 @@ import type { CountryModel } from '../../models/country_model';
 import { Showcase } from '../../shared_widgets/showcase/showcase';
 import { ShowCaseWidget, type ShowcaseKey } from '../../shared_widgets/showcase/show_case_widget';
 import type { TagsModel } from '../../models/tags_model';
-import { PageType } from './page_type';
+import { PageType } from '../../models/page_type';
 import { addGlyphs, Icon } from '../../platform/ui/icon';
 import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
 import { navKey } from '../../nav_key';
@@ -16,6 +16,7 @@ import { HiveHelper } from '../../utils/hive_helper';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { CountrySelectWidget } from '../../shared_widgets/country_select/country_select_widget';
 import { TOP_BAR_HEIGHT } from './home_bar_sizes';
+import { RadioApi } from '../../radio_api/radio_api';
 
 // The bar comes up with the first card: its glyphs come with it.
 addGlyphs({ search: mdiMagnify, emoji_symbols: mdiPound });
@@ -110,7 +111,7 @@ export const TopBarHome = memo(function TopBarHome(props: TopBarHomeProps) {
       return;
     }
     const { countrySelector } = await import('../../shared_widgets/country_select/country_selector');
-    const chosen = await countrySelector(nav);
+    const chosen = await countrySelector(nav, () => RadioApi.instance.getCountryCodes());
     if (chosen?.c !== undefined && chosen.n !== props.country.n) onSelectPage(page, chosen);
   };
   return (

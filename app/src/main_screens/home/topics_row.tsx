@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from '@localization';
 import { Icon } from '../../platform/ui/icon';
 import { Responsive } from '../../utils/responsive';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { fittingChips, type TopicChip } from './topics_fit';
 
 /** Widths already measured, by font size and chip: every card showing a topic shares its width. */

@@ -1,7 +1,7 @@
 import type { AppEventsPort } from '../../platform/backend/app_events';
 import type { PreferencesStore } from '../../platform/device/preferences';
 import { isGranted, isPermanentlyDenied, type TrackingStatus } from '../../platform/device/tracking_permission';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 
 export const P_ADS = 'p_ads';
 

@@ -12,7 +12,7 @@ import { avatarSeed, avatarSvg } from '../../shared_functions/avatar_svg';
 import { PhotoChanges } from '../../shared_functions/photo_changes';
 import { svgToPng } from '../../shared_functions/svg_to_png';
 import { AppFirebase } from '../../shared_functions/app_firebase';
-import './profile_icons';
+import '../../shared_widgets/user_images/profile_icons';
 
 const RED = '#FF3838';
 const svgAddress = (svg: string) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;

@@ -4,7 +4,7 @@ import { navKey } from '../../nav_key';
 import { AppFirebase } from '../../shared_functions/app_firebase';
 import { CnxDialog } from '../../shared_dialogs/cnx_dialog';
 import { AppFunctions } from '../../utils/app_functions';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { askDeleteAccount, askDeleteWarning, askSignInAgain, tellAccountKept } from './account_dialogs';
 import { needsFreshSignIn } from './recent_sign_in';
 import { signOut } from './sign_out';

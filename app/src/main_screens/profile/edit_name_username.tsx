@@ -11,13 +11,13 @@ import { AlertMaterial } from '../../shared_widgets/alert_material';
 import { MaterialBtn } from '../../shared_widgets/material_btn';
 import { AppFirebase } from '../../shared_functions/app_firebase';
 import { AppFunctions } from '../../utils/app_functions';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { AnonymContainer } from './anonym_container';
-import { ProfileSettings } from './profile_settings';
-import { EditNameAndUsername } from './edit_name_and_username';
+import { ProfileSettings } from '../../shared_functions/profile_settings';
+import { EditNameAndUsername } from '../../shared_functions/edit_name_and_username';
 import { CHANGE_LOCK_HOURS, editedUsername, isChangedAlert as lockedAt, isSame as sameAs, nameError, profileUpdate, remainingHrs, storedUsername, usernameError } from './profile_edit_rules';
-import './profile_icons';
+import '../../shared_widgets/user_images/profile_icons';
 
 const RED = '#FF3838';
 const TAKEN = 'This username is already taken';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { increaseDarkness } from '../home/station_colors';
+import { increaseDarkness } from '../../utils/station_colors';
 import { headerColorOf } from './header_color';
 
 describe('headerColorOf', () => {

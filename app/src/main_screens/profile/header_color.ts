@@ -1,5 +1,5 @@
 import { Vibrant } from 'node-vibrant/browser';
-import { increaseDarkness } from '../home/station_colors';
+import { increaseDarkness } from '../../utils/station_colors';
 
 export interface PaletteColors {
   darkVibrant?: number;

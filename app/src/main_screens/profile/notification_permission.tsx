@@ -4,7 +4,7 @@ import { update } from '../../platform/backend/database';
 import { getPermissions, type Permissions } from '../../platform/device/permissions';
 import { EasyLoading } from '../../shared_dialogs/loading';
 import { AppFirebase } from '../../shared_functions/app_firebase';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 
 /** What the prompt writes the answer to; the signed-in account's record by default. */
 export type NotificationFlagsWriter = (granted: boolean) => Promise<void>;

@@ -6,7 +6,7 @@ import type { UserModel } from '../../models/user_model';
 import { onValue, ref } from '../../platform/backend/database';
 import { AppFirebase } from '../../shared_functions/app_firebase';
 import { AppFunctions } from '../../utils/app_functions';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { CommentContainer } from '../comments/comment_container';
 import { CommentLoading, TimeBubble } from '../comments/feed_headers';
 import '../comments/comments.css';
@@ -19,10 +19,11 @@ import { CarouselSlider, CenterPageEnlargeStrategy } from '../../shared_widgets/
 import { PlayerProvider } from '../../utils/providers/player_provider';
 import { RadioSize } from '../../utils/radio_size';
 import { SharedK } from '../../utils/shared_k';
-import { EmptyRadios } from '../home/empty_radios';
-import { LoadingContainer } from '../home/loading_views';
+import { EmptyRadios } from '../../shared_widgets/station_views/empty_radios';
+import { LoadingContainer } from '../../shared_widgets/station_views/loading_views';
 import { RadioContainer } from '../home/radio_container';
 import { commentedStations, lastCommentPath } from './profile_rules';
+import { lastRadioOf } from '../../utils/last_radio';
 
 interface LiveComment {
   key: string;
@@ -121,7 +122,7 @@ export function ProfileDetail({ user, isReply }: ProfileDetailProps) {
   const live = useLastComment(user.lastComment);
   const lastStation = useCommentStation(path?.station, live !== null);
   const created = live?.model.createdAt?.getTime();
-  const highlight = player.currentP?.stationuuid ?? SharedK.lastRadio?.stationuuid;
+  const highlight = player.currentP?.stationuuid ?? lastRadioOf(SharedK.lastRadios)?.stationuuid;
   return (
     <div data-profile-detail="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {path && (

@@ -7,7 +7,7 @@ import { useNavigator, useWillPop } from '../../platform/ui/navigator';
 import { AppFirebase } from '../../shared_functions/app_firebase';
 import { CheckPop } from '../../shared_functions/check_pop';
 import { UserImage } from '../../shared_widgets/user_images/user_image';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { AnonymContainer } from './anonym_container';
 import { ChangeProfilePhoto } from './change_photo';
 import { openEditName } from './edit_name_username';
@@ -15,7 +15,7 @@ import { ProfileDetail } from './profile_detail';
 import { headerColorOf, photoPalette } from './header_color';
 import { sheetSizes } from './profile_rules';
 import { argb } from '../../theme';
-import './profile_icons';
+import '../../shared_widgets/user_images/profile_icons';
 
 type Shown = { state: 'waiting' } | { state: 'missing' } | { state: 'shown'; record: Record<string, unknown> };
 

@@ -6,7 +6,7 @@ import { navKey } from '../../nav_key';
 import { EasyLoading } from '../../shared_dialogs/loading';
 import { clearMemoryImages } from '../../shared_widgets/cached_image_store';
 import { AppFirebase } from '../../shared_functions/app_firebase';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { HiveHelper } from '../../utils/hive_helper';
 import { AdsServiceProvider } from '../../utils/providers/ads_service_provider';
 import { PlayerProvider } from '../../utils/providers/player_provider';
@@ -14,10 +14,10 @@ import { RadioProvider } from '../../utils/providers/radio_provider';
 import { SleepTimerProvider } from '../../utils/providers/sleep_timer_provider';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { SharedK } from '../../utils/shared_k';
-import { withTimeLimit } from '../../utils/time_limit';
+import { withTimeLimit } from '../../platform/foundation/time_limit';
 import { tryCatch } from '../../utils/try_catch';
 import { askSignOut, tellAccountKept } from './account_dialogs';
-import { ProfileSettings } from './profile_settings';
+import { ProfileSettings } from '../../shared_functions/profile_settings';
 
 const PLAYER_STOP_MS = 400;
 /** A request to a server that no longer answers (a revoked session, a dead link) does not hold the sign-out. */

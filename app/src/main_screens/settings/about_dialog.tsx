@@ -6,7 +6,7 @@ import { AlertMaterial } from '../../shared_widgets/alert_material';
 import { AppLogo } from '../../shared_widgets/app_logo';
 import { ApiKeys } from '../../utils/api_keys';
 import { AppFunctions } from '../../utils/app_functions';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import './settings.css';
 
 function openPage(link: string): void {

@@ -6,7 +6,7 @@ import { shareText } from '../../platform/device/share_sheet';
 import { Icon } from '../../platform/ui/icon';
 import { useNavigator } from '../../platform/ui/navigator';
 import { ApiKeys } from '../../utils/api_keys';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { contactUs } from './contact_us';
 import { reviewApp } from './review_prompt';
 import { linkCopiedToast } from './settings_toasts';

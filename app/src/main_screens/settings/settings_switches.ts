@@ -5,7 +5,7 @@ import { update } from '../../platform/backend/database';
 import { read } from '../../platform/ui/provider_scope';
 import type { NavigatorState } from '../../platform/ui/navigator';
 import { AppFirebase } from '../../shared_functions/app_firebase';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { PlayerProvider } from '../../utils/providers/player_provider';
 import type { UserProvider } from '../../utils/providers/user_provider';
 import { SharedK } from '../../utils/shared_k';

@@ -10,7 +10,7 @@ import { EasyLoading } from '../../shared_dialogs/loading';
 import { AppFunctions } from '../../utils/app_functions';
 import { Responsive } from '../../utils/responsive';
 import { UserProvider } from '../../utils/providers/user_provider';
-import { PageType } from '../home/page_type';
+import { PageType } from '../../models/page_type';
 import { showTopicDialog } from './topic_dialog';
 import { followTopic } from './topic_follow';
 import { isFollowed } from './topic_rules';

@@ -1,5 +1,5 @@
 import { AdLoadError, type BannerAd, type BannerRequest } from './ads';
-import { servicesOrigin } from './backend_app';
+import { servicesOrigin } from './services_origin';
 
 /** The sandbox ad server's banner, which the local backend serves on the web. */
 export async function loadSandboxBanner(request: BannerRequest): Promise<BannerAd> {

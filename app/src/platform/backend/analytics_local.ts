@@ -1,4 +1,4 @@
-import { servicesOrigin } from './backend_app';
+import { servicesOrigin } from './services_origin';
 import type { AnalyticsParams } from './analytics';
 
 const TIMEOUT_MS = 10_000;

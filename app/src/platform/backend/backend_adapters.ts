@@ -1,7 +1,7 @@
 import { getAuth, idTokenSource } from './auth';
 import type { BackendSettings } from './backend_app';
 import { configureDatabase } from './database/connection';
-import { servicesOrigin } from './backend_app';
+import { servicesOrigin } from './services_origin';
 
 /**
  * Starts the adapters of this build: the local ones connect the database to services/.

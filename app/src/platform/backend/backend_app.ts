@@ -1,5 +1,6 @@
-import { parseDotenv } from '../device/dotenv_reader';
+import { parseDotenv } from '../../../../common/settings/dotenv_reader.js';
 import { startAdapters } from './backend_adapters';
+import { setServicesUrl } from './services_origin';
 
 export type BackendKind = 'local' | 'firebase';
 
@@ -11,8 +12,6 @@ export interface BackendSettings {
   env?: ReadonlyMap<string, string>;
 }
 
-let settings: BackendSettings | undefined;
-
 /** Reads the backend choice from the app settings text ("BACKEND", "SERVICES_URL"). */
 export function backendSettingsFrom(dotenvText: string): BackendSettings {
   const env = parseDotenv(dotenvText);
@@ -22,12 +21,6 @@ export function backendSettingsFrom(dotenvText: string): BackendSettings {
 
 /** Connects the app to its hosted backend. */
 export async function initializeBackend(next: BackendSettings): Promise<void> {
-  settings = next;
+  setServicesUrl(next.servicesUrl);
   await startAdapters(next);
-}
-
-/** The services/ origin the local adapters talk to. */
-export function servicesOrigin(): string {
-  const url = settings?.servicesUrl;
-  return url ? url.replace(/\/+$/, '') : window.location.origin;
 }

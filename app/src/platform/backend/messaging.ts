@@ -1,7 +1,7 @@
 import { createMessagingAdapter } from './messaging_adapter';
-import type { RemoteMessage } from './messaging_protocol';
+import type { RemoteMessage } from '../../../../common/push/messaging_protocol.js';
 
-export type { RemoteMessage } from './messaging_protocol';
+export type { RemoteMessage } from '../../../../common/push/messaging_protocol.js';
 
 /**
  * The push messaging port. Shaped like the Firebase messaging API (the web SDK's token calls plus

@@ -1,4 +1,4 @@
-import type { ChannelAnswer, ChannelRequest, RemoteMessage } from './messaging_protocol';
+import type { ChannelAnswer, ChannelRequest, RemoteMessage } from '../../../../common/push/messaging_protocol.js';
 
 /** Distributes `Omit` over the request kinds, so each keeps its own fields. */
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;

@@ -2,10 +2,10 @@
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { createLocalAuth, type LocalAuth } from './auth';
 import { createLocalMessaging, TOKEN_KEY, type LocalMessaging, type SystemNotifications } from './messaging_local';
-import type { RemoteMessage } from './messaging_protocol';
+import type { RemoteMessage } from '../../../../common/push/messaging_protocol.js';
 import { NotificationModel } from '../../models/notification_model';
 import { NotificationSender } from '../../shared_functions/notification_sender';
-import { setDebugLogSink } from '../../utils/debug_log';
+import { setDebugLogSink } from '../foundation/debug_log';
 import { MemoryStorage } from '../../testing/test_doubles';
 
 interface TestServer {

@@ -1,9 +1,9 @@
 import { getAuth, type Auth, type User } from './auth';
 import type { KeyValueStorage } from './auth/session_storage';
-import { servicesOrigin } from './backend_app';
+import { servicesOrigin } from './services_origin';
 import type { Messaging, PermissionState, Unsubscribe } from './messaging';
 import { PushChannel } from './messaging_channel';
-import { DEVICE_TOKEN_PATTERN, PUSH_CHANNEL_PATH, type RemoteMessage } from './messaging_protocol';
+import { DEVICE_TOKEN_PATTERN, PUSH_CHANNEL_PATH, type RemoteMessage } from '../../../../common/push/messaging_protocol.js';
 
 export const TOKEN_KEY = 'vantrel.push.token';
 export const TOPICS_KEY = 'vantrel.push.topics';

@@ -1,4 +1,5 @@
-import { checkFileName, documentsByteFiles, type ByteFiles } from './byte_files';
+import { checkFileName, type ByteFiles } from './byte_files';
+import { documentsByteFiles } from './documents_byte_files';
 
 export type AppDirectoryKind = 'support' | 'temp' | 'documents';
 

@@ -1,6 +1,6 @@
 import { isNativePlatform } from '../device/native_platform';
-import { debugLog } from '../../utils/debug_log';
-import { withTimeLimit } from '../../utils/time_limit';
+import { debugLog } from '../foundation/debug_log';
+import { withTimeLimit } from '../foundation/time_limit';
 import { MemoryCacheFiles, MemoryCacheIndex, type CacheFiles, type CacheIndex } from './cache_index';
 import { ImageFileCache } from './image_file_cache';
 

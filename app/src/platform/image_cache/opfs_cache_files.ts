@@ -1,4 +1,4 @@
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../foundation/debug_log';
 import type { CacheFiles } from './cache_index';
 
 /** Where the SQLite index of older builds kept its database. */

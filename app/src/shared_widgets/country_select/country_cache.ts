@@ -1,6 +1,6 @@
 import type { CountryModel } from '../../models/country_model';
 import { AppDirectory, DirSource } from '../../utils/csv/app_directory';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { countriesFromCache } from './country_rules';
 
 const cache = new AppDirectory(DirSource.anyDir);

@@ -1,4 +1,4 @@
-import { readTableAsset } from '../../constants';
+import { readTableAsset } from '../../ini_static_data';
 import type { CountryModel } from '../../models/country_model';
 import { isJsonMap } from '../../models/json_read';
 import { deviceTimeZone } from '../../platform/device/time_zone';

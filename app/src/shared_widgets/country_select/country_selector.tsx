@@ -4,8 +4,7 @@ import { CountryModel } from '../../models/country_model';
 import { Icon } from '../../platform/ui/icon';
 import { useMediaQuery } from '../../platform/ui/media_query';
 import { useNavigator, type NavigatorState } from '../../platform/ui/navigator';
-import { RadioApi } from '../../radio_api/radio_api';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { SharedK } from '../../utils/shared_k';
 import { CircularSpinner } from '../circular_spinner';
 import { SearchField } from '../search_field';
@@ -15,11 +14,19 @@ import { readCachedCountries, writeCachedCountries } from './country_cache';
 import { allCountriesEntry, countOf, listedCountries, matchCountries, shortName, sortCountries } from './country_rules';
 import './country_select_icons';
 import './country_selector.css';
+import { HomeChoices } from '../../utils/home_choices';
 
-/** What one opening of the sheet starts from: the cached list (none without a cache) and whether counts are hidden. */
+/** Where the sheet asks for the directory's current country list (none when it has no answer). */
+export type FetchCountries = () => Promise<CountryModel[] | undefined>;
+
+/**
+ * What one opening of the sheet starts from: the cached list (none without a cache), where the
+ * fresh list comes from and whether counts are hidden.
+ */
 export class CountrySelectorProvider {
   constructor(
     public countries: CountryModel[] | undefined,
+    readonly fetchCountries: FetchCountries,
     readonly hideCount: boolean,
   ) {}
 }
@@ -146,7 +153,7 @@ export function CountrySelectSheet({ provider }: { provider: CountrySelectorProv
 
   useEffect(() => {
     let open = true;
-    RadioApi.instance.getCountryCodes().then(
+    provider.fetchCountries().then(
       (fresh) => {
         if (!fresh) return;
         writeCachedCountries(fresh);
@@ -166,7 +173,7 @@ export function CountrySelectSheet({ provider }: { provider: CountrySelectorProv
   const searching = searchText.trim() !== '';
   const shown = useMemo(() => (sorted && searching ? matchCountries(sorted, searchText, t) : sorted), [sorted, searching, searchText, t]);
   const device = useMemo(deviceCountry, []);
-  const home = useMemo(() => CountryModel.defaultCountry, []);
+  const home = useMemo(() => HomeChoices.defaultCountry, []);
 
   useEffect(() => {
     list.current?.scrollTo({ top: 0 });
@@ -247,8 +254,8 @@ export function CountrySelectSheet({ provider }: { provider: CountrySelectorProv
  * Opens the country sheet: the picked country, or none when it is dismissed. With `hideCount` the
  * list is alphabetical, without counts and without the sort switch (the search screen's filter).
  */
-export async function countrySelector(nav: NavigatorState, hideCount = false): Promise<CountryModel | undefined> {
-  const provider = new CountrySelectorProvider(await readCachedCountries(), hideCount);
+export async function countrySelector(nav: NavigatorState, fetchCountries: FetchCountries, hideCount = false): Promise<CountryModel | undefined> {
+  const provider = new CountrySelectorProvider(await readCachedCountries(), fetchCountries, hideCount);
   return nav.showModalBottomSheet<CountryModel>(() => <CountrySelectSheet provider={provider} />, {
     settings: { name: 'CountriesSheet' },
     backgroundColor: '#191919',

@@ -1,5 +1,5 @@
 import { checkCnx } from '../../utils/check_cnx';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 
 const FIRST_CHECK_MS = 400;
 const BETWEEN_CHECKS_MS = 3000;

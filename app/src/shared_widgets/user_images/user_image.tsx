@@ -3,7 +3,7 @@ import { useTranslation } from '@localization';
 import { onValue, ref } from '../../platform/backend/database';
 import { useWatch } from '../../platform/ui/provider_scope';
 import { AppFirebase } from '../../shared_functions/app_firebase';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { CachedNetworkImage } from '../cached_network_image';
 import { NameImage } from './name_image';

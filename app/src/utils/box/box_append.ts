@@ -1,4 +1,4 @@
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { compact } from './box_compaction';
 import { encodeFrame } from './box_encoder';
 import type { BoxLog } from './box_log';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeByteFiles } from '../../platform/device/byte_files_node';
-import { setDebugLogSink } from '../debug_log';
+import { setDebugLogSink } from '../../platform/foundation/debug_log';
 import { encodeFrame, readFrames, type BoxValue } from './box_codec';
 import { BoxFile, DATA_EXT, TEMP_EXT } from './box_file';
 

@@ -1,5 +1,5 @@
 import type { ByteFiles } from '../../platform/device/byte_files';
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import type * as Append from './box_append';
 import { readFrames } from './box_decoder';
 import { compareKeys, encodeKey } from './box_key';

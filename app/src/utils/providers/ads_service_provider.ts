@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
 import type { BannerAd } from '../../platform/backend/ads';
 import { AdMobService } from '../ad_mob_service';
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { SharedK } from '../shared_k';
-import { withTimeLimit } from '../time_limit';
+import { withTimeLimit } from '../../platform/foundation/time_limit';
 
 const DISPOSE_LIMIT_MS = 30_000;
 

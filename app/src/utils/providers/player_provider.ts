@@ -1,6 +1,6 @@
 import { RadioPlayerChannel } from '../../radio_player_channel';
 import { RadioModel } from '../../radio_api/radio_model';
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { SharedK } from '../shared_k';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
 

@@ -1,8 +1,8 @@
 import { UserModel } from '../../models/user_model';
 import type { TagsModel } from '../../models/tags_model';
-import type { PageType } from '../../main_screens/home/page_type';
+import type { PageType } from '../../models/page_type';
 import { HiveHelper } from '../hive_helper';
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
 
 /** The signed-in account, the home screen's one-shot requests and comment translations. */

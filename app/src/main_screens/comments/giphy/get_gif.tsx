@@ -4,7 +4,7 @@ import giphyLogo from '../../../../assets/images/giphy.png';
 import { navKey } from '../../../nav_key';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useNavigator } from '../../../platform/ui/navigator';
-import { debugLog } from '../../../utils/debug_log';
+import { debugLog } from '../../../platform/foundation/debug_log';
 import { CachedNetworkImage, IMAGE_ACCEPT } from '../../../shared_widgets/cached_network_image';
 import { GIF_TABS, gridShape, nextOffset, type GifTab } from './gif_page_rules';
 import { GiphyClient, type GiphyCollection, type GiphyGif } from './giphy_client';

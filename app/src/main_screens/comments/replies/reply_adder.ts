@@ -6,7 +6,7 @@ import { StoreFailure, storeRecord } from '../../../comments_data/keyed_writer';
 import { RadioApi } from '../../../radio_api/radio_api';
 import { AppFirebase } from '../../../shared_functions/app_firebase';
 import { NotificationSender } from '../../../shared_functions/notification_sender';
-import { debugLog } from '../../../utils/debug_log';
+import { debugLog } from '../../../platform/foundation/debug_log';
 import { isPlainId } from '../comments_refs';
 import { commentRecord, hasContent, type PostDraft } from '../comment_post';
 import type { PostOutcome } from '../comment_adder';

@@ -6,7 +6,7 @@ import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useRead } from '../../../platform/ui/provider_scope';
 import { useIsGuest } from '../../../shared_functions/use_is_guest';
 import { KeyboardBottom, isKeyboardUp } from '../../../shared_widgets/keyboard_widgets';
-import { debugLog } from '../../../utils/debug_log';
+import { debugLog } from '../../../platform/foundation/debug_log';
 import { UserProvider } from '../../../utils/providers/user_provider';
 import { CommentFieldBase, GIFContainer } from '../comment_field_base';
 import { gifUrl } from '../comment_input';

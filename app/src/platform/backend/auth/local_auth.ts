@@ -5,7 +5,7 @@ import { LocalUser } from './local_user';
 import type { ObtainCode } from './popup_code';
 import { clearSession, loadSession, saveSession, type KeyValueStorage } from './session_storage';
 import type { AuthSession } from './local_auth_actions';
-import { servicesOrigin } from '../backend_app';
+import { servicesOrigin } from '../services_origin';
 
 export interface LocalAuthOptions {
   /** Base URL of services/; the backend settings' address (by default the page origin) when left out. */

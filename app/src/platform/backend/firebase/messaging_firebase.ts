@@ -1,9 +1,9 @@
 import type { MessagePayload } from 'firebase/messaging';
 import { getAuth } from '../auth';
-import { servicesOrigin } from '../backend_app';
+import { servicesOrigin } from '../services_origin';
 import type { Messaging, PermissionState } from '../messaging';
-import type { RemoteMessage } from '../messaging_protocol';
-import { OPENED_PUSH_MESSAGE, OPENED_PUSH_PARAM, openedPushFrom } from '../../../pwa/opened_push';
+import type { RemoteMessage } from '../../../../../common/push/messaging_protocol.js';
+import { OPENED_PUSH_MESSAGE, OPENED_PUSH_PARAM, openedPushFrom } from '../opened_push';
 import { firebaseServices, firebaseSetting } from './firebase_sdk';
 
 export function remoteMessageOf(payload: MessagePayload): RemoteMessage {

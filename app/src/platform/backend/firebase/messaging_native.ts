@@ -1,6 +1,6 @@
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { Messaging, PermissionState } from '../messaging';
-import type { RemoteMessage } from '../messaging_protocol';
+import type { RemoteMessage } from '../../../../../common/push/messaging_protocol.js';
 
 /** A push as the phone's plugin hands it over, as the app reads pushes. */
 export function remoteMessageFromNative(push: PushNotificationSchema): RemoteMessage {

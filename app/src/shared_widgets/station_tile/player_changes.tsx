@@ -5,7 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { useRead } from '../../platform/ui/provider_scope';
 import { PLAYER_STATUS } from '../../platform/player/radio_player';
 import type { RadioModel } from '../../radio_api/radio_model';
-import { CircularSpinner } from '../../shared_widgets/circular_spinner';
+import { CircularSpinner } from '../circular_spinner';
 import { Responsive } from '../../utils/responsive';
 import { PlayerProvider } from '../../utils/providers/player_provider';
 import { RadioProvider } from '../../utils/providers/radio_provider';

@@ -1,5 +1,5 @@
-import { equalTo, get, orderByChild, query } from '../../platform/backend/database';
-import { AppFirebase } from '../../shared_functions/app_firebase';
+import { equalTo, get, orderByChild, query } from '../platform/backend/database';
+import { AppFirebase } from './app_firebase';
 
 /** Name and username editing of the profile. */
 export class EditNameAndUsername {

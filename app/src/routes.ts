@@ -1,11 +1,11 @@
 import { createElement, type ReactNode } from 'react';
-import { PageRoute, type Route, type RouteSettings } from '../platform/ui/routes';
-import { Loader } from '../loader';
-import { LazyWelcomeScr } from '../minor_screen/lazy_welcome_scr';
-import { SettingsScr } from '../main_screens/profile/settings_scr';
-import { LazySearchScr } from '../main_screens/explore/lazy_search_scr';
-import { LazyHistoryScr } from '../main_screens/history/lazy_history_scr';
-import { matchRoute } from './route_match';
+import { PageRoute, type Route, type RouteSettings } from './platform/ui/routes';
+import { Loader } from './loader';
+import { LazyWelcomeScr } from './minor_screen/lazy_welcome_scr';
+import { SettingsScr } from './main_screens/profile/settings_scr';
+import { LazySearchScr } from './main_screens/explore/lazy_search_scr';
+import { LazyHistoryScr } from './main_screens/history/lazy_history_scr';
+import { matchRoute } from './utils/route_match';
 
 export type RouteBuilder = (argument: string | undefined) => ReactNode;
 

@@ -1,10 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { DataSnapshot } from '../../platform/backend/database';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { RotateAnimator } from './rotate_animator';
-import type { ValueStream } from './home_navigation';
 import { useTranslation } from '@localization';
 import { Responsive } from '../../utils/responsive';
+
+/** A value stream: `subscribe` gives the function that ends the subscription. */
+export interface ValueStream {
+  subscribe(onData: (snapshot: DataSnapshot) => void, onError?: (error: Error) => void): () => void;
+}
 
 /** The disc of the loading views (70 high), fading out towards its bottom: fully visible from 1.6 × 70. */
 const discMask = 'radial-gradient(circle 112px at 50% 100%, rgba(255, 255, 255, 0.01), #ffffff)';

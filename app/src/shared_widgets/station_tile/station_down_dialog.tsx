@@ -1,6 +1,6 @@
 import { useTranslation } from '@localization';
 import { useNavigator } from '../../platform/ui/navigator';
-import { EmptyRadios } from './empty_radios';
+import { EmptyRadios } from '../station_views/empty_radios';
 
 /** Tall enough for its content with even gaps around it, and no taller. */
 const DIALOG_HEIGHT = 320;

@@ -1,12 +1,12 @@
-import { tr } from '../../localization_setup';
-import { UserModel } from '../../models/user_model';
-import { get, ref, update, type Database } from '../../platform/backend/database';
-import { countOf } from '../../comments_data/comment_paths';
-import { copiesUpdate, removalUpdate, type SenderCopies } from '../../comments_data/comment_updates';
-import { EasyLoading } from '../../shared_dialogs/loading';
-import { AppFirebase } from '../../shared_functions/app_firebase';
-import { debugLog } from '../../utils/debug_log';
-import { walkOwnRecords, type RecordsPort } from './own_records_walk';
+import { tr } from '../localization_setup';
+import { UserModel } from '../models/user_model';
+import { get, ref, update, type Database } from '../platform/backend/database';
+import { countOf } from '../comments_data/comment_paths';
+import { copiesUpdate, removalUpdate, type SenderCopies } from '../comments_data/comment_updates';
+import { EasyLoading } from '../shared_dialogs/loading';
+import { AppFirebase } from './app_firebase';
+import { debugLog } from '../platform/foundation/debug_log';
+import { walkOwnRecords, type RecordsPort } from '../comments_data/own_records_walk';
 
 export interface CheckCommentProfileOptions {
   deletePhoto?: boolean;

@@ -5,13 +5,13 @@ import { Icon } from '../../platform/ui/icon';
 import { onActivationKey } from '../../platform/ui/key_activation';
 import { useRead, useWatch } from '../../platform/ui/provider_scope';
 import type { RadioModel } from '../../radio_api/radio_model';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { Responsive } from '../../utils/responsive';
 import { RadioProvider } from '../../utils/providers/radio_provider';
 import { UserProvider } from '../../utils/providers/user_provider';
 import { PlayerChanges } from './player_changes';
 import { RadioImage } from './radio_image';
-import './radio_container.css';
+import './card_line.css';
 import './radio_tile_item.css';
 
 /** The row's star: follows the account's favourites; an addition shows the toast. */

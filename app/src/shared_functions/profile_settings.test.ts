@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from '../../utils/debug_log';
-import type { RecordsPort } from './own_records_walk';
+import { setDebugLogSink } from '../platform/foundation/debug_log';
+import type { RecordsPort } from '../comments_data/own_records_walk';
 import { ProfileSettings } from './profile_settings';
 
 type Tree = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import type { RadioModel } from '../../radio_api/radio_model';
-import { AppLogo } from '../../shared_widgets/app_logo';
-import { CachedNetworkImage } from '../../shared_widgets/cached_network_image';
+import { AppLogo } from '../app_logo';
+import { CachedNetworkImage } from '../cached_network_image';
 
 /**
  * The loading logo, faded out towards its bottom centre (fully visible from 1.6 × its side). The

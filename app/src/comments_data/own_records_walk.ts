@@ -1,4 +1,4 @@
-import { isRepliesGroup, recordPath, stationOfGroup, threadPath, type CommentPlace } from '../../comments_data/comment_paths.js';
+import { isRepliesGroup, recordPath, stationOfGroup, threadPath, type CommentPlace } from './comment_paths.js';
 
 /** Only a plain id names a database node: a "/" or "." in an index entry would reach another. */
 const isPlainId = (id: string): boolean => /^[A-Za-z0-9_-]+$/.test(id);

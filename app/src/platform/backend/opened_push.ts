@@ -1,4 +1,4 @@
-import type { RemoteMessage } from '../platform/backend/messaging_protocol';
+import type { RemoteMessage } from '../../../../common/push/messaging_protocol.js';
 
 /** What the service worker posts to the open app when a push notification is tapped. */
 export const OPENED_PUSH_MESSAGE = 'vantrel-push-opened';
