@@ -1,18 +1,10 @@
-import type { User, UserInfo, UserMetadata } from '../auth/auth_port';
+import type { User, UserInfo } from '../auth/auth_port';
 
 /** The storage key of the signed-in account's model, kept on the device between launches. */
 export const KEPT_ACCOUNT_KEY = 'vantrel.auth.account';
 
 /** What the app reads of the signed-in account before the accounts SDK has loaded: no token. */
-export interface KeptAccount {
-  readonly uid: string;
-  readonly isAnonymous: boolean;
-  readonly displayName: string | null;
-  readonly email: string | null;
-  readonly photoURL: string | null;
-  readonly providerData: readonly UserInfo[];
-  readonly metadata: UserMetadata;
-}
+export type KeptAccount = Omit<User, 'getIdToken'>;
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
