@@ -1,13 +1,12 @@
 import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChangeNotifier } from './change_notifier';
-import { interceptBack, listenNativeBackButton } from './back_key';
+import { listenNativeBackButton } from './back_key';
 import { HistorySync } from './history_sync';
 import { transitionMs } from './motion';
 import { NavigatorState, firstShownIndex, type RouteEntry, type RouteFactory } from './navigator_state';
 import { useListenable, useProviderContainer, type ProviderClass } from './provider_scope';
 import type { Route, RouteSettings, WillPopCallback } from './routes';
 import { lazyComponent } from './lazy_component';
-import { moveInMenu } from './menu_keys';
 import './navigator.css';
 
 // The swipe-back gesture loads when a page that can be swiped back is first shown, and the frames
@@ -16,8 +15,10 @@ const LazySwipeBackEdge = lazyComponent('swipe-back edge', () => import('./swipe
 const loadOverlayBody = () => import('./overlay_body');
 const LazyOverlayBody = lazyComponent('dialog frame', () => loadOverlayBody().then((m) => m.OverlayBody));
 
-// Where the focus goes as routes come and go loads with those frames too.
-const loadRouteFocus = () => import('./route_focus');
+// Where the focus goes as routes come and go, and what the arrow keys and Escape do, load with
+// those frames too.
+let routeFocus: typeof import('./route_focus') | undefined;
+const loadRouteFocus = () => import('./route_focus').then((m) => (routeFocus = m));
 
 /** Fetches the frames of dialogs and sheets ahead of the first one, so that it shows even offline. */
 export function preloadDialogFrames(): Promise<unknown> {
@@ -117,16 +118,8 @@ export function Navigator({ navKey, initialRoute, onGenerateRoute }: NavigatorPr
 
   useEffect(() => listenNativeBackButton(() => state.handleBackKey()), [state]);
 
-  // Arrow keys move within a menu; Escape does what the back key does, short of closing the app.
   useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (moveInMenu(e) || e.key !== 'Escape' || e.defaultPrevented) return;
-      if (interceptBack()) e.preventDefault();
-      else if (state.routes.length > 1) {
-        e.preventDefault();
-        void state.maybePop();
-      }
-    };
+    const onKey = (e: KeyboardEvent) => routeFocus?.onRouteKey(e, state);
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [state]);

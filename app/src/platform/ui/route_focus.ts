@@ -1,5 +1,7 @@
+import { interceptBack } from './back_key';
 import { lastInputWasKeyboard } from './focus_modality';
-import { menuItems } from './menu_keys';
+import { menuItems, moveInMenu } from './menu_keys';
+import type { NavigatorState } from './navigator_state';
 
 const FOCUSABLE = 'button:not([disabled]), a[href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 const TEXT_FIELD = 'input, textarea, [contenteditable="true"]';
@@ -75,4 +77,14 @@ export function returnFocus(opener: Element | null, layer: HTMLElement | null): 
   if (now && now !== document.body && !layer?.contains(now)) return;
   if (!lastInputWasKeyboard() && opener.matches(TEXT_FIELD)) return;
   opener.focus({ preventScroll: true });
+}
+
+/** Arrow keys move within a menu; Escape does what the back key does, short of closing the app. */
+export function onRouteKey(e: KeyboardEvent, state: NavigatorState): void {
+  if (moveInMenu(e) || e.key !== 'Escape' || e.defaultPrevented) return;
+  if (interceptBack()) e.preventDefault();
+  else if (state.routes.length > 1) {
+    e.preventDefault();
+    void state.maybePop();
+  }
 }
