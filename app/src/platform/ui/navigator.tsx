@@ -7,6 +7,7 @@ import { NavigatorState, firstShownIndex, type RouteEntry, type RouteFactory } f
 import { useListenable, useProviderContainer, type ProviderClass } from './provider_scope';
 import type { Route, RouteSettings, WillPopCallback } from './routes';
 import { lazyComponent } from './lazy_component';
+import { debugLog } from '../foundation/debug_log';
 import './navigator.css';
 
 // The swipe-back gesture loads when a page that can be swiped back is first shown, and the frames
@@ -19,6 +20,7 @@ const LazyOverlayBody = lazyComponent('dialog frame', () => loadOverlayBody().th
 // those frames too.
 let routeFocus: typeof import('./route_focus') | undefined;
 const loadRouteFocus = () => import('./route_focus').then((m) => (routeFocus = m));
+const focusCodeFailed = (e: unknown) => debugLog(`route focus: ${String(e)}`);
 
 /** Fetches the frames of dialogs and sheets ahead of the first one, so that it shows even offline. */
 export function preloadDialogFrames(): Promise<unknown> {
@@ -164,9 +166,9 @@ const RouteLayer = memo(function RouteLayer({ entry, state, hidden, active, swip
     if (!active || first || !el) return undefined;
     let stop: (() => void) | undefined;
     let live = true;
-    void loadRouteFocus().then((m) => {
+    loadRouteFocus().then((m) => {
       if (live) stop = m.focusInto(el);
-    });
+    }, focusCodeFailed);
     return () => {
       live = false;
       stop?.();
@@ -174,7 +176,7 @@ const RouteLayer = memo(function RouteLayer({ entry, state, hidden, active, swip
   }, [active, first]);
   useEffect(() => {
     const el = layer.current;
-    if (phase === 'leaving') void loadRouteFocus().then((m) => m.returnFocus(opener.current, el));
+    if (phase === 'leaving') loadRouteFocus().then((m) => m.returnFocus(opener.current, el), focusCodeFailed);
   }, [phase]);
   // Built once: a covered route keeps its content (and its state) unchanged.
   const content = useMemo(() => route.builder(), [route]);

@@ -98,6 +98,16 @@ describe('the Firebase accounts loaded on need', () => {
     await auth.updateProfile(user, { displayName: 'Renamed' });
     expect(readKeptAccount(storage.getItem(KEPT_ACCOUNT_KEY))).toMatchObject({ uid: user.uid, isAnonymous: false, displayName: 'Renamed' });
   });
+
+  it('tries the SDK again after a load that failed, offline before it was ever fetched', async () => {
+    const load = vi.fn<() => Promise<Awaited<ReturnType<typeof onSdk>>>>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    load.mockImplementation(async () => onSdk());
+    const auth = createLazyAuth(load, new MemoryStorage());
+    newPerson();
+    await expect(auth.signInWithProvider('google.com')).rejects.toThrow('Failed to fetch');
+    const { user } = await auth.signInWithProvider('google.com');
+    expect([auth.currentUser?.uid, load.mock.calls.length]).toEqual([user.uid, 2]);
+  });
 });
 
 describe('readKeptAccount', () => {

@@ -3,6 +3,7 @@ import type { Auth, ProviderId, ProviderOptions, Unsubscribe, User } from '../au
 import type { KeyValueStorage } from '../auth/session_storage';
 import { KEPT_ACCOUNT_KEY, keptAccountOf, readKeptAccount, type KeptAccount } from './kept_account';
 import { firebaseServices, whenFirebaseStarted } from './firebase_sdk';
+import { debugLog } from '../../foundation/debug_log';
 
 type Listener = (user: User | null) => void;
 
@@ -29,7 +30,8 @@ export function createLazyAuth(load: () => Promise<Auth>, storage: KeyValueStora
   };
 
   const open = (): Promise<Auth> => {
-    opening ??= load().then(async (sdk) => {
+    if (opening) return opening;
+    const attempt = load().then(async (sdk) => {
       await sdk.authStateReady();
       inner = sdk;
       keep(sdk.currentUser);
@@ -40,11 +42,17 @@ export function createLazyAuth(load: () => Promise<Auth>, storage: KeyValueStora
         for (const next of [...stateListeners]) next(user);
       });
       sdk.onIdTokenChanged((user) => {
+        keep(user);
         for (const next of [...tokenListeners]) next(user);
       });
       return sdk;
     });
-    return opening;
+    opening = attempt;
+    // A load that failed (offline before the SDK was ever fetched) is tried again by the next call.
+    attempt.catch(() => {
+      if (opening === attempt) opening = undefined;
+    });
+    return attempt;
   };
 
   /** The SDK's user for `user`, who must still be the one signed in. */
@@ -69,18 +77,21 @@ export function createLazyAuth(load: () => Promise<Auth>, storage: KeyValueStora
 
   const follow = (listeners: Set<Listener>, next: Listener): Unsubscribe => {
     let live = true;
-    void stateReady().then(() => {
-      if (!live) return;
-      listeners.add(next);
-      next(auth.currentUser);
-    });
+    stateReady().then(
+      () => {
+        if (!live) return;
+        listeners.add(next);
+        next(auth.currentUser);
+      },
+      (e: unknown) => debugLog(`accounts: ${String(e)}`),
+    );
     return () => {
       live = false;
       listeners.delete(next);
     };
   };
 
-  whenFirebaseStarted(() => void open());
+  whenFirebaseStarted(() => void open().catch((e: unknown) => debugLog(`accounts: ${String(e)}`)));
 
   const auth: Auth = {
     get currentUser() {

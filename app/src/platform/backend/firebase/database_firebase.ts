@@ -1,4 +1,5 @@
 import { DatabaseError, type DatabaseErrorCode } from '../../../../../common/database/database_error.js';
+import { debugLog } from '../../foundation/debug_log';
 import { DatabaseReference, Query, refKeys, thenableReference, type ThenableReference } from '../database/references.js';
 import type { OnDisconnect, TransactionResult } from '../database/database.js';
 import type { DataSnapshot } from '../database/snapshot.js';
@@ -128,12 +129,14 @@ const synced = new Map<string, Unsubscribe>();
  */
 export function purgePendingWrites(_db: Database): void {}
 
+const connectionFailed = (e: unknown) => debugLog(`database: ${String(e)}`);
+
 export function goOffline(db: Database): void {
-  void db.open().then(({ sdk, calls }) => calls.goOffline(sdk));
+  db.open().then(({ sdk, calls }) => calls.goOffline(sdk), connectionFailed);
 }
 
 export function goOnline(db: Database): void {
-  void db.open().then(({ sdk, calls }) => calls.goOnline(sdk));
+  db.open().then(({ sdk, calls }) => calls.goOnline(sdk), connectionFailed);
 }
 
 export { databaseErrorOf };

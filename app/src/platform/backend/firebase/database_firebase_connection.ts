@@ -34,11 +34,18 @@ export function configureFirebaseDatabase(source: FirebaseDatabase | { url: stri
   const db: Database = {
     url: given ? (given.app.options.databaseURL ?? '') : (source as { url: string }).url,
     open() {
-      opening ??= Promise.all([load(), import('./database_firebase_sdk')]).then(([sdk, calls]) => {
-        opened = { sdk, calls };
-        if (offline) calls.goOffline(sdk);
-        return opened;
-      });
+      if (!opening) {
+        const attempt = Promise.all([load(), import('./database_firebase_sdk')]).then(([sdk, calls]) => {
+          opened = { sdk, calls };
+          if (offline) calls.goOffline(sdk);
+          return opened;
+        });
+        opening = attempt;
+        // A load that failed (offline before the SDK was ever fetched) is tried again by the next call.
+        attempt.catch(() => {
+          if (opening === attempt) opening = undefined;
+        });
+      }
       return opening;
     },
     get opened() {

@@ -17,16 +17,23 @@ export const firebaseSetting = (key: string): string => env.get(key)?.trim() ?? 
  * call: nothing of the SDK is fetched before something needs it.
  */
 export function firebaseServices(): Promise<FirebaseServices> {
-  starting ??= import('./firebase_services').then(async (m) => {
-    const services = await m.startFirebaseServices(env);
-    for (const next of started.splice(0)) next();
-    return services;
-  });
+  if (!starting) {
+    const attempt = import('./firebase_services').then(async (m) => {
+      const services = await m.startFirebaseServices(env);
+      for (const next of started.splice(0)) next();
+      return services;
+    });
+    starting = attempt;
+    // A start that failed (offline before the SDK was ever fetched) is tried again by the next call.
+    attempt.catch(() => {
+      if (starting === attempt) starting = undefined;
+    });
+  }
   return starting;
 }
 
 /** Calls `next` once the services have started, whichever call started them. */
 export function whenFirebaseStarted(next: () => void): void {
-  if (starting) void starting.then(next);
+  if (starting) starting.then(next, () => started.push(next));
   else started.push(next);
 }

@@ -1,3 +1,4 @@
+import { debugLog } from '../../foundation/debug_log';
 import type { MessagePayload } from 'firebase/messaging';
 import { getAuth } from '../auth';
 import { servicesOrigin } from '../services_origin';
@@ -72,9 +73,12 @@ export function createFirebaseMessaging(): Messaging {
     onMessage(next) {
       let stop: (() => void) | undefined;
       let stopped = false;
-      void started().then(({ m, messaging }) => {
-        if (!stopped) stop = m.onMessage(messaging, (payload) => next(remoteMessageOf(payload)));
-      });
+      started().then(
+        ({ m, messaging }) => {
+          if (!stopped) stop = m.onMessage(messaging, (payload) => next(remoteMessageOf(payload)));
+        },
+        (e: unknown) => debugLog(`messaging: ${String(e)}`),
+      );
       return () => {
         stopped = true;
         stop?.();
