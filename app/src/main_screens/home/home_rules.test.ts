@@ -66,6 +66,7 @@ describe('profilePhotoToCopy', () => {
     ['a photo removed elsewhere', 'https://p/a.jpg', undefined, null],
     ['a first photo', null, 'https://p/a.jpg', 'https://p/a.jpg'],
     ['no photo on either side', null, undefined, undefined],
+    ['the blank a replaced photo passes through', 'https://p/a.jpg', '', undefined],
   ])('%s', (_name, profile, record, copied) => {
     expect(profilePhotoToCopy(profile, record)).toBe(copied);
   });

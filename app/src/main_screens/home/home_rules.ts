@@ -60,6 +60,8 @@ export function signOutOnMissingRecord(f: MissingRecordFacts): boolean {
  * another device shows here too; undefined when the two already agree.
  */
 export function profilePhotoToCopy(profilePhoto: string | null | undefined, recordPhoto: string | undefined): string | null | undefined {
+  // A replaced photo keeps its address: the record passes through "" on the way, which is no photo to copy.
+  if (recordPhoto === '') return undefined;
   const wanted = recordPhoto ?? null;
   return (profilePhoto ?? null) === wanted ? undefined : wanted;
 }

@@ -103,7 +103,14 @@ export function TopicsRow({ chips, onTopic }: { chips: readonly TopicChip[]; onT
         </button>
       ))}
       {!showAll && fitting < chips.length && (
-        <button type="button" className="vt-topics-more" onClick={() => setShowAll(true)}>
+        <button
+          type="button"
+          className="vt-topics-more"
+          onClick={(e) => {
+            e.stopPropagation();
+            setShowAll(true);
+          }}
+        >
           {t('More')}
           <Icon name="keyboard_control_rounded" size={Responsive.f(15)} color="#fff" />
         </button>

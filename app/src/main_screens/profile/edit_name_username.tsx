@@ -240,7 +240,12 @@ async function saveProfile(nav: NavigatorState, change: { name: string; username
       void getAuth()
         .updateProfile(user, { displayName: change.name })
         .catch((e: unknown) => debugLog(`display name: ${String(e)}`));
-      if (change.username !== undefined) await new ProfileSettings().checkCommentProfile(null, { name: change.name, username: change.username, photoUrl });
+      // The record is saved; a rewrite of the comments that fails leaves them their old names.
+      if (change.username !== undefined) {
+        await new ProfileSettings()
+          .checkCommentProfile(null, { name: change.name, username: change.username, photoUrl })
+          .catch((e: unknown) => debugLog(`comment names: ${String(e)}`));
+      }
     },
     (e: unknown) => {
       debugLog(`profile update: ${String(e)}`);

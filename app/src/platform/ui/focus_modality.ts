@@ -9,9 +9,14 @@ function setByKeyboard(value: boolean): void {
   for (const listener of listeners) listener(value);
 }
 
+/** Typing in a text field is no move of the focus: only the Tab key out of it counts. */
+function movesFocus(e: KeyboardEvent): boolean {
+  return e.key === 'Tab' || !(e.target instanceof Element && e.target.closest('input, textarea, [contenteditable="true"]'));
+}
+
 // Watched from the start, so the key that moves the focus first is already known.
 if (typeof window !== 'undefined') {
-  window.addEventListener('keydown', () => setByKeyboard(true), true);
+  window.addEventListener('keydown', (e) => movesFocus(e) && setByKeyboard(true), true);
   window.addEventListener('pointerdown', () => setByKeyboard(false), true);
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { CachedNetworkImage } from '../../../shared_widgets/cached_network_image';
+import { onActivationKey } from '../../../platform/ui/key_activation';
 import { launchUrl } from '../../../utils/link_launch';
 import { getPreview } from './link_preview_api';
 import { Linkify } from '../../../shared_widgets/read_more/linkify';
@@ -58,6 +59,7 @@ export function LinkPreviewer({ text }: { text: string | undefined }) {
         e.stopPropagation();
         launchUrl(link);
       }}
+      onKeyDown={onActivationKey(() => launchUrl(link))}
     >
       {image ? (
         <div style={{ marginInlineStart: 10, width: 44, height: 44, flex: 'none' }}>

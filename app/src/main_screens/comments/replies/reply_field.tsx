@@ -118,6 +118,12 @@ export function ReplyField({ originalDoc, autofocus, parent, scrollBox }: ReplyF
         e.preventDefault();
         offerAccountToGuest();
       }}
+      onKeyDown={(e) => {
+        // A guest typing from a keyboard is asked for an account, as a guest's tap is.
+        if (!guest || e.ctrlKey || e.metaKey || e.altKey || (e.key.length !== 1 && e.key !== 'Enter')) return;
+        e.preventDefault();
+        offerAccountToGuest();
+      }}
     >
       {gif && <GIFContainer url={gif} onDelete={() => setGif(undefined)} />}
       <div style={{ display: 'contents', pointerEvents: guest ? 'none' : undefined }}>
