@@ -10,7 +10,7 @@ export interface MemberSession {
 
 /**
  * Signs a new member in with Google over HTTP alone, as the sandbox identity page and the app
- * would: the page's form issues a one-time code, which the sign-in spends. Comments and replies
+ * would: the page's form hands out a one-time code, which the sign-in spends. Comments and replies
  * are written by members only, so the tests' other listeners are members.
  */
 export async function signInMember(servicesUrl: string, name: string, email = `${name.split(' ')[0]!.toLowerCase()}.${randomBytes(4).toString('hex')}@example.com`): Promise<MemberSession> {

@@ -239,7 +239,7 @@ describe('BoxFile after a failed write', () => {
   const run = (box: BoxFile, op: Op) =>
     op === 'put B' ? box.put('k', 'B') : op === 'put C' ? box.put('k', 'C') : op === 'delete' ? box.delete('k') : box.clear();
 
-  // The file holds k = "A"; the writes are issued at once, and those marked "!" fail on the file.
+  // The file holds k = "A"; the writes are made at once, and those marked "!" fail on the file.
   it.each<[string, string | undefined]>([
     ['put B!, put C, delete', undefined],
     ['delete!, put C, delete', undefined],
