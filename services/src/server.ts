@@ -13,6 +13,7 @@ import { adRoutes } from './sandbox/ads/ad_routes.js';
 import { gifSandboxRoutes } from './sandbox/gif/gif_sandbox.js';
 import { allowedHosts, hasAllowedHost, hasAllowedOrigin } from './host_check.js';
 import { mountStorage } from './storage/index.js';
+import { photoHolder } from './storage/photo_holder.js';
 import { analyticsRoute } from './analytics/index.js';
 import { linkPreviewService } from './link_preview/index.js';
 import { translationService } from './translation/index.js';
@@ -108,7 +109,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   closers.push(() => auth.close());
 
   const appOrigins = (process.env.AUTH_APP_ORIGINS ?? '').split(',').filter(Boolean);
-  const storage = mountStorage(routes, { dataDir: opts.dataDir, log, settings: process.env, verifyIdToken: (token) => auth.verifyIdToken(token), photoOf: (uid) => db.read(`users/${uid}/photo_url`), appOrigins, clientAddress });
+  const storage = mountStorage(routes, { dataDir: opts.dataDir, log, settings: process.env, verifyIdToken: (token) => auth.verifyIdToken(token), photoHolder: (key) => photoHolder(db.read('users'), key), appOrigins, clientAddress });
   routes.push(analyticsRoute({ dataDir: opts.dataDir, log, appOrigins, clientAddress }));
 
   const db = mountDatabase(closers, {

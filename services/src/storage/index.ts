@@ -20,8 +20,11 @@ export interface StorageServiceOptions {
   log: (line: string) => void;
   settings: Record<string, string | undefined>;
   verifyIdToken(token: string): Promise<{ uid: string } | null>;
-  /** The photo address the public record of `uid` names, if any. */
-  photoOf(uid: string): unknown;
+  /**
+   * The one account whose public record names a photo at `key`; none when no record or several
+   * do (any member may write any address into its own record, so naming alone proves nothing).
+   */
+  photoHolder(key: string): string | undefined;
   appOrigins: readonly string[];
   now?: () => number;
   /** The address presigns are counted by; the socket's when absent. */
@@ -46,11 +49,8 @@ export function mountStorage(routes: Route[], opts: StorageServiceOptions): Stor
   const guestKeysPerAddress = new TokenBuckets(GUEST_KEYS_PER_ADDRESS, GUEST_KEY_WINDOW_MS / GUEST_KEYS_PER_ADDRESS, now);
   opts.log(settings.endpoint ? `storage: photos go to ${settings.endpoint}/${settings.bucket}` : `storage: photos are kept in the local store at ${LOCAL_STORE_PATH}/${settings.bucket}`);
 
-  // A guest photo belongs to the account whose record names it, the one the guest made it for.
-  const holdsGuestKey = (uid: string, key: string): boolean => {
-    const photo = opts.photoOf(uid);
-    return typeof photo === 'string' && photo.endsWith(`/${key}`);
-  };
+  // A guest photo belongs to the account whose record alone names it, the one the guest made it for.
+  const holdsGuestKey = (uid: string, key: string): boolean => opts.photoHolder(key) === uid;
 
   const cors = (req: IncomingMessage): Record<string, string> => {
     const origin = req.headers.origin;
@@ -104,7 +104,7 @@ export function mountStorage(routes: Route[], opts: StorageServiceOptions): Stor
     async removeAccountPhotos(uid, photo) {
       const keys = [accountPhotoKey(uid)];
       const guestKey = typeof photo === 'string' ? /profile_photos\/anonym-\d+\/anonym-\d+\.jpg$/.exec(photo)?.[0] : undefined;
-      if (guestKey !== undefined && anonymKeyTime(guestKey) !== null) keys.push(guestKey);
+      if (guestKey !== undefined && anonymKeyTime(guestKey) !== null && holdsGuestKey(uid, guestKey)) keys.push(guestKey);
       for (const key of keys) {
         if (!isPhotoKey(key)) continue;
         if (!settings.endpoint) {

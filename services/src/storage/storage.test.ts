@@ -50,6 +50,9 @@ async function presign(body: Record<string, unknown>, token?: string, from?: str
 }
 
 /** Sets one value of the caller's own data through the database protocol, as the app would. */
+// Each write has an id of its own: the database takes a write again under its id as a retry.
+let writes = 0;
+
 async function writeOwnRecord(token: string, path: string, value: unknown): Promise<void> {
   const socket = new WebSocket(`${running.url.replace('http', 'ws')}/db`);
   const frames: Array<Record<string, unknown>> = [];
@@ -57,7 +60,7 @@ async function writeOwnRecord(token: string, path: string, value: unknown): Prom
   frames.push(await next());
   socket.send(JSON.stringify({ t: 'auth', r: 1, token }));
   frames.push(await next());
-  socket.send(JSON.stringify({ t: 'write', r: 2, id: 'photo', op: 'set', path, v: value }));
+  socket.send(JSON.stringify({ t: 'write', r: 2, id: `photo-${++writes}`, op: 'set', path, v: value }));
   frames.push(await next());
   socket.close();
   expect(frames.at(-1)).toMatchObject({ t: 'ok', r: 2 });
@@ -150,13 +153,19 @@ describe('photo storage', () => {
     expect((await fetch(`${running.url}/store/vantrel/${key}`)).status).toBe(200);
   });
 
-  it('lets the guest whose record names a guest photo remove it, and no other account', async () => {
+  it('lets the guest whose record alone names a guest photo remove it, and no other account', async () => {
     const key = guestKey(Date.now() + 1);
     const put = (await presign({ ...putBody(PNG), key })).json;
     expect((await fetch(put.url, { method: 'PUT', headers: put.headers, body: PNG })).status).toBe(200);
     await writeOwnRecord(idToken, `users/${uid}/photo_url`, put.publicUrl);
-    const other = (await (await fetch(`${running.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as { idToken: string };
+    const other = (await (await fetch(`${running.url}/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as { idToken: string; user: { uid: string } };
     expect((await presign({ method: 'DELETE', key }, other.idToken)).status).toBe(403);
+    // An account that copies the address into its own record holds nothing: while two records
+    // name the photo, neither may remove it.
+    await writeOwnRecord(other.idToken, `users/${other.user.uid}/photo_url`, put.publicUrl);
+    expect((await presign({ method: 'DELETE', key }, other.idToken)).status).toBe(403);
+    expect((await presign({ method: 'DELETE', key }, idToken)).status).toBe(403);
+    await writeOwnRecord(other.idToken, `users/${other.user.uid}/photo_url`, 'https://photos.test/other.jpg');
     const del = await presign({ method: 'DELETE', key }, idToken);
     expect(del.status).toBe(200);
     expect((await fetch(del.json.url, { method: 'DELETE' })).status).toBe(204);
