@@ -7,10 +7,16 @@ export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => Pro
 /** Requests refused by the length they declared, whose bodies are never read. */
 const refusedUnread = new WeakSet<IncomingMessage>();
 
+/**
+ * The header every answer to a request refused by its declared length carries: the unread body
+ * stays on the connection, so the connection ends with the answer instead of reading it.
+ */
+export function closingHeaders(req: IncomingMessage | undefined): Record<string, string> {
+  return req && refusedUnread.has(req) ? { connection: 'close' } : {};
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
-  // The unread body stays on the connection: it ends with this answer instead of being read.
-  const close: Record<string, string> = res.req && refusedUnread.has(res.req) ? { connection: 'close' } : {};
-  sendBody(res, status, { 'content-type': 'application/json; charset=utf-8', ...headers, ...close }, JSON.stringify(body) ?? '');
+  sendBody(res, status, { 'content-type': 'application/json; charset=utf-8', ...headers, ...closingHeaders(res.req) }, JSON.stringify(body) ?? '');
 }
 
 /** Bytes of a refused body still read and dropped so that its connection can serve the next request. */

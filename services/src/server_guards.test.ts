@@ -172,10 +172,10 @@ describe('ended sessions on open database sockets', () => {
 
 describe('request bodies', () => {
   /** Sends only the headers of a request declaring a 100 MB body: the status, and whether the server closed the connection. */
-  function declareHugeBody(path: string): Promise<[number, string | undefined]> {
+  function declareHugeBody(path: string, type: string): Promise<[number, string | undefined]> {
     return new Promise((resolve, reject) => {
       const req = request(
-        { host: '127.0.0.1', port: running.port, path, method: 'POST', headers: { 'content-type': 'application/json', 'content-length': String(100_000_000) } },
+        { host: '127.0.0.1', port: running.port, path, method: 'POST', headers: { 'content-type': type, 'content-length': String(100_000_000) } },
         (res) => {
           res.resume();
           resolve([res.statusCode ?? 0, res.headers.connection]);
@@ -186,7 +186,12 @@ describe('request bodies', () => {
     });
   }
 
-  it.each(['/auth/anonymous', '/analytics/events', '/storage/presign'])('refuses a body to %s by its declared length before reading it', async (path) => {
-    expect(await declareHugeBody(path)).toEqual([413, 'close']);
+  it.each([
+    ['/auth/anonymous', 'application/json'],
+    ['/auth/identity', 'application/x-www-form-urlencoded'],
+    ['/analytics/events', 'application/json'],
+    ['/storage/presign', 'application/json'],
+  ])('refuses a body to %s by its declared length before reading it', async (path, type) => {
+    expect(await declareHugeBody(path, type)).toEqual([413, 'close']);
   });
 });

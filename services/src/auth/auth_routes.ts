@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
-import { answerPreflight, sendJson, type Route } from '../http_route.js';
+import { answerPreflight, closingHeaders, sendJson, type Route } from '../http_route.js';
 import { AuthError, invalidToken, userNotFound } from './auth_errors.js';
 import type { AccountStore, StartedSession, UserRecord } from './account_store.js';
 import { isProviderId } from './sign_in_provider.js';
@@ -121,7 +121,7 @@ function pageRequest(ctx: AuthContext, req: IncomingMessage, get: (name: string)
 
 function sendPage(res: ServerResponse, status: number, render: (nonce: string) => string): void {
   const nonce = randomBytes(16).toString('base64');
-  res.writeHead(status, pageSecurityHeaders(nonce));
+  res.writeHead(status, { ...pageSecurityHeaders(nonce), ...closingHeaders(res.req) });
   res.end(render(nonce));
 }
 
