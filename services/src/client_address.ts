@@ -1,22 +1,23 @@
 import type { IncomingMessage } from 'node:http';
 import { isIP } from 'node:net';
+import { ipv6Groups, v4Of } from './ip_address.js';
 
 /** The address every per-address limit keys on, for one request. */
 export type ClientAddress = (req: IncomingMessage) => string;
+
+/** The IPv4 address an IPv4-mapped IPv6 address (::ffff:a.b.c.d, in either notation) stands for. */
+function mappedV4(groups: readonly number[]): string | undefined {
+  return groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff ? v4Of(groups[6], groups[7]) : undefined;
+}
 
 /**
  * An address as limits count it: an IPv4 address mapped into IPv6 is the IPv4 address, and an
  * IPv6 address stands for its /64 network, as one subscriber is handed a whole /64.
  */
 export function addressKey(address: string): string {
-  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
-  if (mapped) return mapped[1];
   if (isIP(address) !== 6) return address;
-  const [head, tail = ''] = address.toLowerCase().split('::');
-  const left = head === '' ? [] : head.split(':');
-  const right = tail === '' ? [] : tail.split(':');
-  const groups = address.includes('::') ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right] : left;
-  return `${groups.slice(0, 4).map((group) => group.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+  const groups = ipv6Groups(address);
+  return mappedV4(groups) ?? `${groups.slice(0, 4).map((g) => g.toString(16)).join(':')}::/64`;
 }
 
 /** The proxies of the `TRUST_PROXY` setting: comma-separated addresses. */
@@ -31,7 +32,12 @@ export function trustedProxies(setting: string | undefined): ReadonlySet<string>
   return proxies;
 }
 
-const exactAddress = (address: string): string => address.toLowerCase().replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+/** One spelling of each address, so that a proxy's address matches however it is written. */
+function exactAddress(address: string): string {
+  if (isIP(address) !== 6) return address.toLowerCase();
+  const groups = ipv6Groups(address);
+  return mappedV4(groups) ?? groups.map((g) => g.toString(16)).join(':');
+}
 
 /**
  * The client's address: the socket's, unless the socket is a trusted proxy, whose X-Forwarded-For

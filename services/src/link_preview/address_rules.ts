@@ -1,4 +1,5 @@
 import { BlockList, isIP } from 'node:net';
+import { ipv6Groups, v4Of } from '../ip_address.js';
 
 /** Address ranges a page fetched for a client may never be read from. */
 const REFUSED_V4: ReadonlyArray<[string, number, string]> = [
@@ -41,20 +42,6 @@ function listOf(ranges: ReadonlyArray<[string, number, string]>, family: 'ipv4' 
 const V4 = listOf(REFUSED_V4, 'ipv4');
 const V6 = listOf(REFUSED_V6, 'ipv6');
 
-/** The eight 16-bit groups of an IPv6 literal (a dotted IPv4 tail counts as two). */
-function groupsOf(address: string): number[] {
-  const lower = address.toLowerCase();
-  const tail = /(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(lower);
-  const hexText = tail ? `${lower.slice(0, tail.index)}${((+tail[1] << 8) | +tail[2]).toString(16)}:${((+tail[3] << 8) | +tail[4]).toString(16)}` : lower;
-  const [head, rest] = hexText.split('::');
-  const left = head === '' ? [] : head.split(':');
-  const right = rest === undefined || rest === '' ? [] : rest.split(':');
-  const fill = rest === undefined ? [] : Array<string>(8 - left.length - right.length).fill('0');
-  return [...left, ...fill, ...right].map((group) => parseInt(group, 16));
-}
-
-const v4Of = (hi: number, lo: number): string => [hi >> 8, hi & 255, lo >> 8, lo & 255].join('.');
-
 /**
  * How an IPv6 address reaches an IPv4 one: the IPv4 address it stands for when that decides where
  * a connection goes (mapped ::ffff:a.b.c.d, 6to4 2002:AABB:CCDD::), a reason to refuse it when
@@ -78,7 +65,7 @@ export function refusedAddress(address: string): string | null {
   const family = isIP(address);
   if (family === 0) return 'not an address';
   if (family === 4) return V4.find(([list]) => list.check(address, 'ipv4'))?.[1] ?? null;
-  const inner = embeddedV4(groupsOf(address));
+  const inner = embeddedV4(ipv6Groups(address));
   if (inner !== null) return 'refused' in inner ? inner.refused : refusedAddress(inner.v4);
   return V6.find(([list]) => list.check(address, 'ipv6'))?.[1] ?? null;
 }
