@@ -26,11 +26,16 @@ export interface AnalyticsOptions {
   logBounds?: { maxBytes: number; maxFiles: number };
 }
 
+/** A file that is not there yet needs no moving; any other failure of a move is the caller's. */
+function unlessMissing(e: unknown): void {
+  if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+}
+
 /** Moves `file` to `file`.1, each older one up by one, and drops the one past `maxFiles`. */
 async function rotate(file: string, maxFiles: number): Promise<void> {
   await rm(`${file}.${maxFiles - 1}`, { force: true });
-  for (let i = maxFiles - 2; i >= 1; i--) await rename(`${file}.${i}`, `${file}.${i + 1}`).catch(() => undefined);
-  await rename(file, `${file}.1`).catch(() => undefined);
+  for (let i = maxFiles - 2; i >= 1; i--) await rename(`${file}.${i}`, `${file}.${i + 1}`).catch(unlessMissing);
+  await rename(file, `${file}.1`).catch(unlessMissing);
 }
 
 /** The local analytics service: each event becomes one JSON line of the log in the data directory. */

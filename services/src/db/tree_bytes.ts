@@ -1,15 +1,13 @@
 import { isObject, valueAt, type Json } from '../../../common/database/json_tree.js';
 import type { Change } from '../../../common/database/write_changes.js';
 
-/**
- * The size of a tree as it is stored: one row per leaf, its slash path and its JSON text. Kept as
- * a running count, so a write costs only the size of what it replaces and what it brings.
- */
+// The size of a tree as it is stored: one row per leaf, its slash path and its JSON text. Kept as
+// a running count, so a write costs only the size of what it replaces and what it brings.
 
 /** Bytes of the leaves under `node`, whose own path takes `pathBytes` bytes. */
 export function storedBytes(node: Json, pathBytes = 0): number {
   if (node === null) return 0;
-  if (!isObject(node)) return pathBytes + (typeof node === 'string' ? Buffer.byteLength(node) + 2 : String(node).length);
+  if (!isObject(node)) return pathBytes + (typeof node === 'string' ? Buffer.byteLength(JSON.stringify(node)) : String(node).length);
   let sum = 0;
   // A child's path is its parent's, a slash (none at the root) and its key.
   const slash = pathBytes === 0 ? 0 : 1;
