@@ -132,6 +132,7 @@ describe('onboarding, topics and search', () => {
       const card = page.locator('[data-screen="HomeScr"] [data-radio-card][data-selected="true"]');
       const chip = card.locator('[data-topics-row] [data-topic]').first();
       await chip.waitFor();
+      const station = (await card.getAttribute('data-radio-card')) as string;
       const uid = await uidOf(page);
 
       // A card that plays bounces: the chip is pressed where it stands.
@@ -154,7 +155,7 @@ describe('onboarding, topics and search', () => {
       await dialog.getByRole('button', { name: 'Browse this topic' }).click();
       await expect.poll(() => followedNames(uid)).toEqual([name]);
       await expect.poll(() => page.locator(`[data-following-bar] [data-topic-text="${name}"]`).getAttribute('aria-pressed')).toBe('true');
-      await page.locator('[data-screen="HomeScr"] [data-radio-card]').first().waitFor();
+      await page.locator(`[data-screen="HomeScr"] [data-radio-card="${station}"][data-selected="true"]`).waitFor();
     } finally {
       await close();
     }
