@@ -38,6 +38,8 @@ const SCHEDULE = {
   glyphs: FIRST_CARD,
   /** The dialog frames other screens open, so that they work once the device is offline. */
   'dialog frames': FIRST_CARD,
+  /** The carousels' drags and arrow keys: the first card is there before a finger can move it. */
+  'carousel gestures': FIRST_CARD,
   /** The code of the box writes. */
   'box writes': FIRST_CARD,
   /** The player's code, so that a tap on play starts the stream at once. */

@@ -21,9 +21,8 @@ import { CommentCountLoader, LoadingContainer } from '../../shared_widgets/stati
 import { RadioColorWidget } from './radio_color_widget';
 import { MyFutureBuilder } from './my_future_builder';
 import { RadioContainer } from './radio_container';
-import { RadioPlayerListener } from './radio_player_listener';
 import { LazyFollowingBar, LazyTopBarHome } from './home_bars';
-import { EmptyPageShown, LazyAdBlock, LazyEmptyRadios, offerAccountToGuest, startHomeWorkAfterFirstCard, useAccountAndCommentsDue, useCommentRefs, useHomeTour, useServerDownShown } from './home_start_plan';
+import { EmptyPageShown, LazyAdBlock, LazyEmptyRadios, offerAccountToGuest, startHomeWorkAfterFirstCard, useAccountAndCommentsDue, useCommentRefs, useHomeTour, usePlayerListener, useServerDownShown } from './home_start_plan';
 import { PanelController, SlidingUpPanel } from './sliding_up_panel';
 import { useAccountRecord } from './account_record';
 import { HomePanel, useHomeFunctions } from './home_functions';
@@ -76,7 +75,6 @@ export function HomeScr() {
   // At launch the first page was asked for while the logo showed: its state comes with it.
   const [early] = useState(() => takeFirstPage(() => setTick((n) => n + 1)));
   const [home] = useState(() => early ?? new HomeScrState({ radioOf, userPro, adsPro, colors, rebuild: () => setTick((n) => n + 1) }));
-  const [listener] = useState(() => new RadioPlayerListener());
   const [bounce] = useState(() => new CardBounce());
   const [panel] = useState(() => new PanelController());
   const [homePanel] = useState(() => new HomePanel(panel, bounce));
@@ -101,17 +99,15 @@ export function HomeScr() {
     playerOf.playerModel.autoPlay = SharedK.isAutoplay;
     if (!early) void home.setRadioFuture(true);
   }, [home, playerOf, early]);
+  usePlayerListener(radioOf);
   useEffect(() => {
     startHomeWorkAfterFirstCard();
-    const remove = radioOf.addListener(listener.initRadioListener);
     return () => {
-      remove();
       home.dispose();
-      listener.cancel();
       bounce.stop();
       void playerOf.playerModel.player.stop();
     };
-  }, [home, listener, playerOf, radioOf, bounce]);
+  }, [home, playerOf, bounce]);
 
   useServerDownShown(home.serverDown);
 

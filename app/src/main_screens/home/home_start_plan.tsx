@@ -12,6 +12,7 @@ import { debugLog } from '../../platform/foundation/debug_log';
 import { loadHomeBars } from './home_bars';
 import type { HomeNavigation } from './home_navigation';
 import type { HomeTourKeys } from './home_tour_keys';
+import type { RadioProvider } from '../../utils/providers/radio_provider';
 
 /** The tour waits for the bars it points at to be laid out. */
 const TOUR_DELAY_MS = 500;
@@ -98,6 +99,35 @@ export function startHomeWorkAfterFirstCard(): void {
     .then(() => import('../settings/review_prompt'))
     .then(({ checkReview }) => checkReview())
     .catch((e: unknown) => debugLog(`review prompt: ${String(e)}`));
+}
+
+/**
+ * Plays the selected station. Its code comes with the player's once the first card is up, and it
+ * then starts what the selection made meanwhile asks for (the station restored from the last
+ * launch, when autoplay is on); from there on each change of the selection reaches it.
+ */
+export function usePlayerListener(radioOf: RadioProvider): void {
+  useEffect(() => {
+    let live = true;
+    let stop: (() => void) | undefined;
+    pieceDue('player')
+      .then(() => import('./radio_player_listener'))
+      .then(({ RadioPlayerListener }) => {
+        if (!live) return;
+        const listener = new RadioPlayerListener();
+        const remove = radioOf.addListener(listener.initRadioListener);
+        stop = () => {
+          remove();
+          listener.cancel();
+        };
+        return listener.initRadioListener();
+      })
+      .catch((e: unknown) => debugLog(`player listener: ${String(e)}`));
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [radioOf]);
 }
 
 /**

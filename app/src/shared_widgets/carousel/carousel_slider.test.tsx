@@ -1,9 +1,10 @@
 import { useLayoutEffect } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { markFirstCardShown } from '../../loader_first_card';
 import { act, renderForTest, type Rendered } from '../../platform/ui/render_for_test';
 import { AppMediaQuery } from '../../utils/app_media_query';
 import { afterPaint } from '../../utils/after_paint';
-import { CarouselKey, CarouselSlider, CenterPageEnlargeStrategy, type CarouselOptions } from './carousel_slider';
+import { CarouselKey, CarouselSlider, CenterPageEnlargeStrategy, loadCarouselGestures, type CarouselOptions } from './carousel_slider';
 
 const WIDTH = 400;
 AppMediaQuery.source = () => ({ width: WIDTH, height: 800, padding: { top: 0, right: 0, bottom: 0, left: 0 }, keyboard: 0 });
@@ -37,6 +38,12 @@ function pointer(target: HTMLElement, type: string, x: number) {
 }
 
 describe('CarouselSlider', () => {
+  // The drags' code comes once a first card is up.
+  beforeAll(async () => {
+    markFirstCardShown();
+    await loadCarouselGestures();
+  });
+
   it('builds the cards in view first, then, once they are painted, the six screen widths on either side', async () => {
     const seenAtMount: number[] = [];
     function Card({ index }: { index: number }) {

@@ -1,8 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode, type UIEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { pieceDue } from '../../first_card_schedule';
+import { debugLog } from '../../platform/foundation/debug_log';
 import { useLastInputWasKeyboard } from '../../platform/ui/focus_modality';
 import { AppMediaQuery } from '../../utils/app_media_query';
 import { afterPaint } from '../../utils/after_paint';
-import { easeOut, enlargeFactor, getRealIndex, heightStrategyPadding, roundHalfAway, snapTargetPage } from './carousel_math';
+import type { CarouselGestureInputs, CarouselGestures, Drag } from './carousel_gestures';
+import { enlargeFactor, getRealIndex, heightStrategyPadding } from './carousel_math';
 import { PreloadPageController } from './preload_page_controller';
 
 export enum CenterPageEnlargeStrategy {
@@ -52,21 +55,39 @@ export interface CarouselSliderProps {
   carouselKey?: CarouselKey;
 }
 
-/** Movement before a press counts as a drag rather than a tap on a card. */
-const DRAG_SLOP = 8;
-const SETTLE_MS = 300;
-const VELOCITY_WINDOW_MS = 100;
+const isRtl = () => typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
 
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  startPixels: number;
-  active: boolean;
-  samples: Array<readonly [number, number]>;
+let gestureCode: typeof import('./carousel_gestures') | undefined;
+let gestureLoad: Promise<unknown> | undefined;
+
+/**
+ * Fetches the code of the drags and the arrow keys; the first card needs neither, so it comes
+ * once that card is up. A failed fetch is tried again by the next carousel shown.
+ */
+export function loadCarouselGestures(): Promise<unknown> {
+  gestureLoad ??= pieceDue('carousel gestures')
+    .then(() => import('./carousel_gestures'))
+    .then((m) => (gestureCode = m));
+  gestureLoad.catch(() => (gestureLoad = undefined));
+  return gestureLoad;
 }
 
-const isRtl = () => typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+/** The carousel's drag and key handlers, none until their code is in. */
+function useCarouselGestures(inputs: CarouselGestureInputs): CarouselGestures | undefined {
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    if (gestureCode) return undefined;
+    let live = true;
+    loadCarouselGestures().then(
+      () => live && setLoaded(true),
+      (e: unknown) => debugLog(`carousel gestures: ${String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return gestureCode?.carouselGestures(inputs);
+}
 
 /**
  * A row of prebuilt cards shown one page at a time, the centre card enlarged. Pages within six
@@ -172,78 +193,8 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
     controller.applyLayout(width, maxExtent);
   }, [controller, width, itemCount, options.padEnds]);
 
-  const canDrag = () => {
-    const current = controller.page;
-    const allow = latest.current.canScrollAt;
-    return current === undefined || !allow || allow(roundHalfAway(current));
-  };
-
-  const direction = () => (isRtl() ? 1 : -1);
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!canDrag()) return;
-    drag.current = {
-      pointerId: e.pointerId,
-      startX: e.clientX,
-      startY: e.clientY,
-      startPixels: controller.pixels ?? 0,
-      active: false,
-      samples: [[e.timeStamp, e.clientX]],
-    };
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    if (!d.active) {
-      const dx = e.clientX - d.startX;
-      if (Math.abs(dx) < DRAG_SLOP) return;
-      if (Math.abs(e.clientY - d.startY) > Math.abs(dx)) {
-        drag.current = null;
-        return;
-      }
-      d.active = true;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-      controller.stopAnimation();
-      d.startX = e.clientX;
-      d.startPixels = controller.pixels ?? 0;
-    }
-    controller.jumpToPixels(d.startPixels + direction() * (e.clientX - d.startX));
-    d.samples.push([e.timeStamp, e.clientX]);
-    while (d.samples.length > 2 && e.timeStamp - d.samples[0][0] > VELOCITY_WINDOW_MS) d.samples.shift();
-  };
-
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    drag.current = null;
-    if (!d.active) return;
-    const [t0, x0] = d.samples[0];
-    const [t1, x1] = d.samples[d.samples.length - 1];
-    const velocity = t1 > t0 ? (direction() * (x1 - x0) * 1000) / (t1 - t0) : 0;
-    const page = controller.page ?? 0;
-    const tolerance = 1 / (0.05 * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1));
-    const last = Math.max(0, latest.current.itemCount - 1);
-    const target = Math.min(last, Math.max(0, snapTargetPage(page, velocity, tolerance)));
-    void controller.animateToPixels(controller.getPixelsFromPage(target), SETTLE_MS, easeOut);
-  };
-
-  // From the keyboard only the card in the middle is in the focus order, so that the Tab key
-  // leaves the carousel without changing the station; the arrow keys bring a neighbour to the
-  // middle, and the focus goes into it once it is there. Touches reach every card on screen.
+  const gestures = useCarouselGestures({ controller, latest, viewport: viewportRef, drag });
   const byKeyboard = useLastInputWasKeyboard();
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
-    if (e.target instanceof Element && e.target.closest('input, textarea, [contenteditable="true"]')) return;
-    const current = Math.round(controller.page ?? 0);
-    const step = (e.key === 'ArrowRight') === !isRtl() ? 1 : -1;
-    const target = Math.min(latest.current.itemCount - 1, Math.max(0, current + step));
-    if (target === current || !canDrag()) return;
-    e.preventDefault();
-    void controller.animateToPixels(controller.getPixelsFromPage(target), SETTLE_MS, easeOut).then(() => {
-      viewportRef.current?.querySelector<HTMLElement>(`[data-page="${target}"] :is(button, a[href], [tabindex="0"])`)?.focus();
-    });
-  };
   // The browser scrolls a focused element into view on its own; the cards are placed by hand.
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     if (e.currentTarget.scrollLeft !== 0) e.currentTarget.scrollLeft = 0;
@@ -298,11 +249,11 @@ export function CarouselSlider({ options, items, itemCount, canScrollAt, carouse
     <div
       ref={viewportRef}
       data-carousel=""
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onKeyDown={onKeyDown}
+      onPointerDown={gestures?.onPointerDown}
+      onPointerMove={gestures?.onPointerMove}
+      onPointerUp={gestures?.onPointerEnd}
+      onPointerCancel={gestures?.onPointerEnd}
+      onKeyDown={gestures?.onKeyDown}
       onScroll={onScroll}
       style={{ position: 'relative', overflow: 'hidden', height: options.height, width: '100%', touchAction: 'pan-y' }}
     >

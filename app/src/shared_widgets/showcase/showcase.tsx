@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { lazyComponent } from '../../platform/ui/lazy_component';
 import { ShowCaseWidget, type ShowcaseKey } from './show_case_widget';
 
@@ -33,23 +33,6 @@ export function Showcase(props: ShowcaseProps) {
   };
   const onTargetTap = () => (endOnTap ? host.dismiss() : nextIfAny());
 
-  // From a keyboard, Enter moves on as a tap beside the mark does and Escape ends the tour; the
-  // key goes no further, so it neither presses the focused control nor closes the screen.
-  const keys = useRef({ nextIfAny, host });
-  keys.current = { nextIfAny, host };
-  useEffect(() => {
-    if (!isActive) return undefined;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Enter' && e.key !== 'Escape') return;
-      e.preventDefault();
-      e.stopImmediatePropagation();
-      if (e.key === 'Enter') keys.current.nextIfAny();
-      else keys.current.host.dismiss();
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, [isActive]);
-
   return (
     <>
       <span ref={holder} data-showcase={showcaseKey.id} style={{ display: 'contents' }}>
@@ -68,6 +51,8 @@ export function Showcase(props: ShowcaseProps) {
           onBarrierTap={nextIfAny}
           onTargetTap={onTargetTap}
           onTooltipTap={onTooltipTap}
+          onNext={nextIfAny}
+          onEnd={() => host.dismiss()}
         />
       )}
     </>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useMediaQuery } from '../../platform/ui/media_query';
 import { OverlayBand, OverlayLayer } from '../../platform/ui/overlay';
 import { argb } from '../../theme';
@@ -49,10 +49,35 @@ export interface ShowcaseLayerProps {
   onBarrierTap: () => void;
   onTargetTap: () => void;
   onTooltipTap: () => void;
+  /** Enter from a keyboard: on to the next mark, as a tap beside this one. */
+  onNext: () => void;
+  /** Escape from a keyboard: the tour ends. */
+  onEnd: () => void;
+}
+
+/**
+ * From a keyboard, Enter moves on as a tap beside the mark does and Escape ends the tour; the key
+ * goes no further, so it neither presses the focused control nor closes the screen.
+ */
+function useTourKeys(onNext: () => void, onEnd: () => void): void {
+  const keys = useRef({ onNext, onEnd });
+  keys.current = { onNext, onEnd };
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Enter' && e.key !== 'Escape') return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      if (e.key === 'Enter') keys.current.onNext();
+      else keys.current.onEnd();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, []);
 }
 
 /** The shown coach mark: the screen dimmed around the target, and its explanation beside it. */
 export function ShowcaseLayer(props: ShowcaseLayerProps) {
+  useTourKeys(props.onNext, props.onEnd);
   const { id, holder, description, isCircle, barrierOpacity, targetTapsPassThrough } = props;
   const rect = useTrackedRect(holder);
   const screen = useMediaQuery();
