@@ -8,7 +8,7 @@ import { applyDocumentLanguage } from './platform/ui/direction';
 import { navKey } from './nav_key';
 import { RouteConfig } from './routes';
 import { AppFrame } from './app_frame';
-import { silenceDebugLog } from './platform/foundation/debug_log';
+import { debugLog, silenceDebugLog } from './platform/foundation/debug_log';
 import { historyColors } from './utils/play_history';
 import { AppTheme, themeCss } from './theme';
 import { RadioApi } from './radio_api/radio_api';
@@ -21,7 +21,7 @@ import { SleepTimerProvider } from './utils/providers/sleep_timer_provider';
 import { RadioColorsProvider } from './utils/providers/radio_colors_provider';
 import { AdsServiceProvider } from './utils/providers/ads_service_provider';
 import { registerServiceWorker } from './pwa/register_service_worker';
-import { linkPageIconAfterFirstCard } from './pwa/page_icon';
+import { pieceDue } from './first_card_schedule';
 
 const providers = [PlayerProvider, RadioProvider, UserProvider, SleepTimerProvider, RadioColorsProvider, AdsServiceProvider];
 
@@ -66,7 +66,10 @@ async function main(): Promise<void> {
   if (!root) throw new Error('index.html has no #root element');
   render(<Vantrel />, root);
   registerServiceWorker();
-  linkPageIconAfterFirstCard();
+  void pieceDue('page icon')
+    .then(() => import('./pwa/page_icon'))
+    .then(({ linkPageIcon }) => linkPageIcon())
+    .catch((e: unknown) => debugLog(`page icon: ${String(e)}`));
 }
 
 void main();
